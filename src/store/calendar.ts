@@ -1,0 +1,68 @@
+import type { CalendarDay } from './records.ts';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The CalendarDay of a local date. */
+export function dayOf(date: Date): CalendarDay {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Today's local CalendarDay, read at the moment of the call. */
+export function today(now: Date = new Date()): CalendarDay {
+  return dayOf(now);
+}
+
+function parts(day: CalendarDay): [number, number, number] {
+  const [y, m, d] = day.split('-').map(Number);
+  return [y, m, d];
+}
+
+/** Local noon of a day: far from midnight, so daylight-saving shifts never cross a date. */
+function localNoon(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 12, 0, 0, 0);
+  // setFullYear keeps years below 100 literal, unlike the constructor; days out of range roll over.
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+export function noonOf(day: CalendarDay): Date {
+  return localNoon(...parts(day));
+}
+
+export function addDays(day: CalendarDay, n: number): CalendarDay {
+  const [y, m, d] = parts(day);
+  return dayOf(localNoon(y, m, d + n));
+}
+
+/** Signed calendar days from a to b. */
+export function daysBetween(a: CalendarDay, b: CalendarDay): number {
+  return Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);
+}
+
+/**
+ * Days since a CalendarDay (0 today, 1 yesterday, negative in the future), or since an instant,
+ * counted as calendar days between the instant's local day and today.
+ */
+export function daysSince(when: CalendarDay | number, now: Date = new Date()): number {
+  const from = typeof when === 'number' ? dayOf(new Date(when)) : when;
+  return daysBetween(from, dayOf(now));
+}
+
+export interface DayClockValue {
+  date: CalendarDay;
+  hour: number;
+}
+
+export function dayClockValue(now: Date = new Date()): DayClockValue {
+  return { date: dayOf(now), hour: now.getHours() };
+}
+
+/** The value after reading the time again: the held one itself unless the date or hour changed. */
+export function nextDayClock(held: DayClockValue, now: Date = new Date()): DayClockValue {
+  const next = dayClockValue(now);
+  return next.date === held.date && next.hour === held.hour ? held : next;
+}

@@ -1,0 +1,100 @@
+import type { CategoryId, OccasionId } from './vocabulary.ts';
+
+/** A local calendar date, YYYY-MM-DD, compared as text. */
+export type CalendarDay = string;
+
+/** One piece's position in a collage: centre (`x`, `y`) and width `w` as shares of the canvas, `z` stacking order. */
+export interface Placement {
+  id: number;
+  x: number;
+  y: number;
+  w: number;
+  z: number;
+}
+
+export type ItemStatus = 'active' | 'donated' | 'sold';
+
+export interface Item {
+  id: number;
+  name: string;
+  category: CategoryId;
+  colorName: string;
+  colorHex: string;
+  warmth: number;
+  formality: number;
+  brand: string;
+  price?: number | null;
+  /** The photo as stored, with its media type. */
+  image: Blob;
+  /** The piece on a transparent background, when one could be made. */
+  cutout: Blob | null;
+  createdAt: number;
+  status: ItemStatus;
+  archivedAt: number | null;
+  snoozedUntil: CalendarDay | null;
+  /** In the laundry; absent counts as clean. */
+  dirty?: boolean;
+}
+
+export interface Wear {
+  id: number;
+  itemId: number;
+  date: CalendarDay;
+  outfitId: number | null;
+}
+
+export interface Outfit {
+  id: number;
+  itemIds: number[];
+  occasion: OccasionId | null;
+  date: CalendarDay;
+  createdAt: number;
+  weatherLabel: string | null;
+}
+
+export interface SavedLook {
+  id: number;
+  itemIds: number[];
+  name: string;
+  layout: Placement[] | null;
+  createdAt: number;
+}
+
+export interface Plan {
+  id: number;
+  date: CalendarDay;
+  itemIds: number[];
+  name: string;
+  layout: Placement[] | null;
+  createdAt: number;
+}
+
+export interface Trip {
+  id: number;
+  name: string;
+  days: number;
+  itemIds: number[];
+  packedIds: number[];
+  lookIds: number[];
+  createdAt: number;
+}
+
+export interface Setting {
+  key: string;
+  value: unknown;
+}
+
+/** A record as inserted: the store assigns `id` unless one is given (restores keep theirs). */
+export type New<T extends { id: number }> = Omit<T, 'id'> & { id?: number };
+
+/** A place for the weather: the value of the setting "location". */
+export interface Place {
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+export interface NudgeDismissal {
+  date: CalendarDay;
+  rule: string;
+}
