@@ -1,0 +1,46 @@
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { serve, type ServerType } from '@hono/node-server';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { createHomeApp } from '../../server/home/app.ts';
+import { startStandIns, type StandIns } from './standIns.ts';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const distDir = `${root}dist-e2e`;
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+    standIns: Record<string, string>;
+  }
+}
+
+function listen(server: ServerType): Promise<number> {
+  return new Promise((resolve) => {
+    server.once('listening', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+/** Builds the production app against local stand-ins and serves it from the home server. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const standIns: StandIns = await startStandIns();
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: distDir, emptyOutDir: true },
+    define: Object.fromEntries(
+      Object.entries(standIns.env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
+    ),
+  });
+  const app = createHomeApp({ distDir, modelsDir: `${root}node_modules/@imgly/background-removal-data/dist` });
+  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  const port = await listen(server);
+  project.provide('baseURL', `http://127.0.0.1:${port}`);
+  project.provide('standIns', standIns.urls);
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await standIns.stop();
+  };
+}

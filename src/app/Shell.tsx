@@ -1,0 +1,52 @@
+import { useCallback, useMemo, useState } from 'react';
+import { TopBar } from './shell/TopBar.tsx';
+import { TabBar } from './shell/TabBar.tsx';
+import { TabScreen } from './shell/TabScreen.tsx';
+import { UpdateBanner } from './shell/UpdateBanner.tsx';
+import { InstallHint } from './shell/InstallHint.tsx';
+import { Backdrop } from './shell/Backdrop.tsx';
+import { AppWideWork } from './shell/AppWideWork.tsx';
+import { ToastProvider } from './toasts/toasts.tsx';
+import { useLiveAppearance } from './appearance/useLiveAppearance.ts';
+import type { TabId } from './shell/tabs.ts';
+import type { ShellInputs } from './shell/shellInputs.ts';
+import type { Place, TemperatureUnit, Weather } from '../weather/types.ts';
+import './styles/shell.css';
+
+/** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
+export function Shell() {
+  useLiveAppearance();
+  const [tab, setTab] = useState<TabId>('today');
+  const [startBuilding, setStartBuilding] = useState(false);
+  const [weather] = useState<Weather | null>(null);
+  const [place] = useState<Place | null>(null);
+  const [unit] = useState<TemperatureUnit>('F');
+
+  const navigate = useCallback((next: TabId) => setTab(next), []);
+  const buildLook = useCallback(() => {
+    setStartBuilding(true);
+    setTab('closet');
+  }, []);
+  const takeUpBuildMode = useCallback(() => setStartBuilding(false), []);
+
+  const shell = useMemo<ShellInputs>(
+    () => ({ weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
+    [weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode],
+  );
+
+  return (
+    <ToastProvider>
+      <Backdrop />
+      <div className="app">
+        <TopBar />
+        <UpdateBanner />
+        <main className="app-main">
+          <TabScreen key={tab} tab={tab} shell={shell} />
+        </main>
+        <TabBar current={tab} onSelect={navigate} />
+        <InstallHint />
+      </div>
+      <AppWideWork />
+    </ToastProvider>
+  );
+}

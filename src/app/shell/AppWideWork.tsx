@@ -1,0 +1,34 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../../store/hooks.ts';
+import type { DayClockValue } from '../../store/calendar.ts';
+import type { Item, Outfit, Wear } from '../../store/records.ts';
+
+/** What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded) and the day clock. */
+export interface AppWideInputs {
+  items: Item[] | undefined;
+  wears: Wear[] | undefined;
+  outfits: Outfit[] | undefined;
+  clock: DayClockValue;
+}
+
+const AppWideContext = createContext<AppWideInputs | null>(null);
+
+/**
+ * The one place where work that follows data changes attaches. Each duty (streak, achievements,
+ * milestone, reminder, quiet backup) is a component among the children that reads these inputs
+ * with `useAppWideInputs`, so the queries and the clock run once for all of them.
+ */
+export function AppWideWork({ children }: { children?: ReactNode }) {
+  const items = useAllItems();
+  const wears = useAllWears();
+  const outfits = useAllOutfits();
+  const clock = useDayClock();
+  const inputs = useMemo(() => ({ items, wears, outfits, clock }), [items, wears, outfits, clock]);
+  return <AppWideContext.Provider value={inputs}>{children}</AppWideContext.Provider>;
+}
+
+export function useAppWideInputs(): AppWideInputs {
+  const inputs = useContext(AppWideContext);
+  if (!inputs) throw new Error('useAppWideInputs outside AppWideWork');
+  return inputs;
+}

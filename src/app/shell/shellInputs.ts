@@ -1,0 +1,15 @@
+import type { TabId } from './tabs.ts';
+import type { Place, TemperatureUnit, Weather } from '../../weather/types.ts';
+
+/** The shell state and handlers that tab screens and top-bar parts receive. */
+export interface ShellInputs {
+  weather: Weather | null;
+  place: Place | null;
+  unit: TemperatureUnit;
+  navigate: (tab: TabId) => void;
+  /** Today asks for the closet's build mode. */
+  buildLook: () => void;
+  startBuilding: boolean;
+  /** The closet has taken up build mode. */
+  takeUpBuildMode: () => void;
+}

@@ -1,0 +1,23 @@
+/** Facts about the device and how the app runs on it. */
+export const device = {
+  userAgent: (): string => navigator.userAgent,
+  /** Running as an installed app (standalone display mode, or iOS's own flag). */
+  isStandalone(): boolean {
+    const iosStandalone = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+    return iosStandalone || matchMedia('(display-mode: standalone)').matches;
+  },
+  online: (): boolean => navigator.onLine,
+  /** Asks the browser to keep our data under storage pressure; refusal and failure are ignored. */
+  async requestPersistentStorage(): Promise<void> {
+    try {
+      await navigator.storage?.persist?.();
+    } catch {
+      // not offered or refused
+    }
+  },
+};
+
+/** iPhone, iPad or iPod by the user-agent text, in any case. */
+export function isAppleMobile(userAgent: string): boolean {
+  return /iphone|ipad|ipod/i.test(userAgent);
+}

@@ -1,0 +1,129 @@
+import { db } from './db.ts';
+import { today } from './calendar.ts';
+import type { CalendarDay, Placement, SavedLook, Trip } from './records.ts';
+import type { OccasionId } from './vocabulary.ts';
+
+// Named store operations. Each completes when its data is committed and catches nothing.
+
+/**
+ * Logs one Wear per piece and day. The check and insert run in one read-write transaction, which
+ * IndexedDB serialises against every other on `wears`: two quick taps leave one wear.
+ */
+export async function logWears(
+  itemIds: number | readonly number[],
+  day: CalendarDay = today(),
+  outfitId: number | null = null,
+): Promise<void> {
+  const ids = typeof itemIds === 'number' ? [itemIds] : itemIds;
+  await db.transaction('rw', db.wears, async () => {
+    for (const itemId of ids) {
+      const existing = await db.wears.where('itemId').equals(itemId).filter((w) => w.date === day).count();
+      if (existing === 0) await db.wears.add({ itemId, date: day, outfitId });
+    }
+  });
+}
+
+/** Stores an Outfit, then one Wear per piece not yet worn that day. Returns the outfit's id. */
+export async function logOutfit(
+  itemIds: readonly number[],
+  day: CalendarDay,
+  occasion: OccasionId | null,
+  weatherLabel: string | null,
+): Promise<number> {
+  const outfitId = await db.outfits.add({
+    itemIds: [...itemIds],
+    occasion,
+    date: day,
+    createdAt: Date.now(),
+    weatherLabel,
+  });
+  await logWears(itemIds, day, outfitId);
+  return outfitId;
+}
+
+export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
+  await db.items.update(itemId, { dirty: Boolean(dirty) });
+}
+
+export async function saveLook(
+  itemIds: readonly number[],
+  name?: string | null,
+  layout?: Placement[] | null,
+): Promise<number> {
+  return db.saved.add({ itemIds: [...itemIds], name: name || '', layout: layout ?? null, createdAt: Date.now() });
+}
+
+export async function deleteSavedLook(id: number): Promise<void> {
+  await db.saved.delete(id);
+}
+
+/** Plans a saved look for a day, replacing that day's plan. */
+export async function planDay(day: CalendarDay, look: Pick<SavedLook, 'itemIds' | 'name' | 'layout'>): Promise<number> {
+  return db.transaction('rw', db.plans, async () => {
+    await db.plans.where('date').equals(day).delete();
+    return db.plans.add({
+      date: day,
+      itemIds: [...look.itemIds],
+      name: look.name || '',
+      layout: look.layout ?? null,
+      createdAt: Date.now(),
+    });
+  });
+}
+
+export async function clearDayPlan(day: CalendarDay): Promise<void> {
+  await db.plans.where('date').equals(day).delete();
+}
+
+export function tripDays(days: number | null | undefined): number {
+  if (!days) return 3;
+  return Math.min(60, Math.max(1, Math.round(days)));
+}
+
+export async function addTrip(name: string, days?: number | null): Promise<number> {
+  return db.trips.add({
+    name: name.trim() || 'Trip',
+    days: tripDays(days),
+    itemIds: [],
+    packedIds: [],
+    lookIds: [],
+    createdAt: Date.now(),
+  });
+}
+
+export type TripChanges = Partial<Pick<Trip, 'name' | 'days' | 'itemIds' | 'packedIds' | 'lookIds'>>;
+
+export async function updateTrip(id: number, changes: TripChanges): Promise<void> {
+  await db.trips.update(id, changes);
+}
+
+export async function deleteTrip(id: number): Promise<void> {
+  await db.trips.delete(id);
+}
+
+/** Deletes an outfit and the wears logged with it; wears logged on their own stay. */
+export async function deleteOutfit(id: number): Promise<void> {
+  await db.transaction('rw', db.outfits, db.wears, async () => {
+    await db.wears.filter((w) => w.outfitId === id).delete();
+    await db.outfits.delete(id);
+  });
+}
+
+/** Deletes a piece and its wears; outfits, looks, plans and trips that name it are left as they are. */
+export async function deletePiece(id: number): Promise<void> {
+  await db.transaction('rw', db.items, db.wears, async () => {
+    await db.wears.where('itemId').equals(id).delete();
+    await db.items.delete(id);
+  });
+}
+
+export async function clearWears(): Promise<void> {
+  await db.wears.clear();
+}
+
+/** Empties pieces, wears, outfits and settings; saved looks, plans and trips stay. */
+export async function clearAll(): Promise<void> {
+  await db.transaction('rw', [db.items, db.wears, db.outfits, db.settings], async () => {
+    await Promise.all([db.items.clear(), db.wears.clear(), db.outfits.clear(), db.settings.clear()]);
+  });
+}
