@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+
+/** A piece to put in the store; the photo is drawn in the page as a solid block of `photoColor`. */
+export interface SeedPiece {
+  name: string;
+  category: 'top' | 'bottom' | 'dress' | 'outerwear' | 'shoes' | 'accessory';
+  colorName?: string;
+  colorHex?: string;
+  warmth?: number;
+  formality?: number;
+  brand?: string;
+  /** Days before now that the piece was added. */
+  ageDays?: number;
+  status?: 'active' | 'donated' | 'sold';
+  dirty?: boolean;
+  withCutout?: boolean;
+  photoColor?: string;
+}
+
+/**
+ * Writes pieces straight into the app's IndexedDB (the app must have opened it once), then
+ * reloads so every live query starts from the new data. Returns the new ids in order.
+ */
+export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<number[]> {
+  const ids = await page.evaluate(async (list) => {
+    async function photo(color: string, cut: boolean): Promise<Blob> {
+      const canvas = new OffscreenCanvas(360, 450);
+      const ctx = canvas.getContext('2d')!;
+      if (!cut) {
+        ctx.fillStyle = '#efe9e2';
+        ctx.fillRect(0, 0, 360, 450);
+      }
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.roundRect(70, 60, 220, 330, 40);
+      ctx.fill();
+      return canvas.convertToBlob({ type: cut ? 'image/png' : 'image/jpeg', quality: 0.85 });
+    }
+    const records = [];
+    const now = Date.now();
+    for (const [index, piece] of list.entries()) {
+      const color = piece.photoColor ?? piece.colorHex ?? '#5b7ca3';
+      records.push({
+        name: piece.name,
+        category: piece.category,
+        colorName: piece.colorName ?? 'Denim',
+        colorHex: piece.colorHex ?? '#5b7ca3',
+        warmth: piece.warmth ?? 3,
+        formality: piece.formality ?? 2,
+        brand: piece.brand ?? '',
+        image: await photo(color, false),
+        cutout: piece.withCutout === false ? null : await photo(color, true),
+        createdAt: now - (piece.ageDays ?? 0) * 86_400_000 + index,
+        status: piece.status ?? 'active',
+        archivedAt: piece.status && piece.status !== 'active' ? now : null,
+        snoozedUntil: null,
+        ...(piece.dirty ? { dirty: true } : {}),
+      });
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garmenta');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<number[]>((resolve, reject) => {
+      const tx = db.transaction('items', 'readwrite');
+      const store = tx.objectStore('items');
+      const added: number[] = [];
+      for (const record of records) {
+        const request = store.add(record);
+        request.onsuccess = () => added.push(request.result as number);
+      }
+      tx.oncomplete = () => resolve(added);
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return keys;
+  }, pieces);
+  await page.reload();
+  return ids;
+}
+
+/** Reads every record of one table of the app's IndexedDB. */
+export async function readTable<T = Record<string, unknown>>(page: Page, table: string): Promise<T[]> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garmenta');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const rows = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return rows;
+  }, table) as Promise<T[]>;
+}
