@@ -36,7 +36,7 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
       ctx.fill();
       return canvas.convertToBlob({ type: cut ? 'image/png' : 'image/jpeg', quality: 0.85 });
     }
-    const records = [];
+    const records: Record<string, unknown>[] = [];
     const now = Date.now();
     for (const [index, piece] of list.entries()) {
       const color = piece.photoColor ?? piece.colorHex ?? '#5b7ca3';
