@@ -71,7 +71,11 @@ export function useImageUrl(image: Blob | null | undefined): string | null {
     if (!image) return;
     const url = imageUrls.create(image);
     setHeld({ image, url });
-    return () => imageUrls.revoke(url);
+    return () => {
+      imageUrls.revoke(url);
+      // Forget it too, or the same image coming back would get the revoked URL for one render.
+      setHeld((current) => (current?.url === url ? null : current));
+    };
   }, [image]);
   // Never hand out the URL of an image that has since been replaced (it is already revoked).
   return image && held?.image === image ? held.url : null;

@@ -1,0 +1,124 @@
+import { StrictMode, act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { liveQuery } from 'dexie';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { db } from './db.ts';
+import { logWears } from './operations.ts';
+import { useImageUrl } from './hooks.ts';
+import { imageUrls } from '../platform/imageUrl.ts';
+import type { Wear } from './records.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const DAY = '2026-01-01';
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('WardrobeStore on IndexedDB', () => {
+  it('leaves one wear when two taps run at the same time', async () => {
+    await Promise.all([logWears(1, DAY), logWears(1, DAY), logWears([1, 2], DAY)]);
+    expect((await db.wears.toArray()).map((w) => [w.itemId, w.date])).toEqual([[1, DAY], [2, DAY]]);
+  });
+
+  it('keeps an image Blob with its media type and bytes', async () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => (i * 31) % 256);
+    const id = await db.items.add({
+      name: 'Tee',
+      category: 'top',
+      colorName: 'Black',
+      colorHex: '#2b2622',
+      warmth: 3,
+      formality: 2,
+      brand: '',
+      image: new Blob([bytes], { type: 'image/jpeg' }),
+      cutout: new Blob([bytes.slice(0, 10)], { type: 'image/png' }),
+      createdAt: 1,
+      status: 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+    });
+    const stored = await db.items.get(id);
+    expect(stored!.image).toBeInstanceOf(Blob);
+    expect(stored!.image.type).toBe('image/jpeg');
+    expect(new Uint8Array(await stored!.image.arrayBuffer())).toEqual(bytes);
+    expect(stored!.cutout!.type).toBe('image/png');
+    expect(stored!.cutout!.size).toBe(10);
+  });
+
+  it('re-delivers a live query after a committed write', async () => {
+    const deliveries: Wear[][] = [];
+    let notify = () => {};
+    const subscription = liveQuery(() => db.wears.toArray()).subscribe((wears) => {
+      deliveries.push(wears);
+      notify();
+    });
+    const next = () => new Promise<void>((resolve) => (notify = resolve));
+    try {
+      await next();
+      expect(deliveries).toEqual([[]]);
+      const delivered = next();
+      await logWears(4, DAY);
+      await delivered;
+      expect(deliveries.at(-1)!.map((w) => w.itemId)).toEqual([4]);
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+});
+
+describe('useImageUrl', () => {
+  let root: Root;
+  let host: HTMLDivElement;
+  const rendered: (string | null)[] = [];
+
+  function Thumb({ image }: { image: Blob | null }) {
+    const url = useImageUrl(image);
+    rendered.push(url);
+    return url ? <img src={url} alt="" /> : null;
+  }
+
+  const show = (image: Blob | null) => act(() => root.render(<StrictMode><Thumb image={image} /></StrictMode>));
+  const src = () => host.querySelector('img')?.getAttribute('src') ?? null;
+  const readable = (url: string) => fetch(url).then((r) => r.ok, () => false);
+
+  beforeEach(() => {
+    rendered.length = 0;
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  });
+  afterEach(() => host.remove());
+
+  it('creates one URL per shown image and revokes it on change and unmount', async () => {
+    const first = new Blob(['first'], { type: 'image/png' });
+    const second = new Blob(['second'], { type: 'image/png' });
+
+    await show(first);
+    const firstUrl = src()!;
+    expect(firstUrl).toMatch(/^blob:/);
+    expect(imageUrls.liveCount()).toBe(1);
+    expect(await readable(firstUrl)).toBe(true);
+
+    await show(second);
+    const secondUrl = src()!;
+    expect(secondUrl).not.toBe(firstUrl);
+    expect(imageUrls.liveCount()).toBe(1);
+    expect(await readable(firstUrl)).toBe(false);
+
+    await show(null);
+    expect(src()).toBeNull();
+    expect(imageUrls.liveCount()).toBe(0);
+
+    rendered.length = 0;
+    await show(second); // the same image back: never its revoked URL
+    expect(rendered).not.toContain(secondUrl);
+    expect(await readable(src()!)).toBe(true);
+    expect(imageUrls.liveCount()).toBe(1);
+
+    await act(() => root.unmount());
+    expect(imageUrls.liveCount()).toBe(0);
+  });
+});
