@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness/browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const TAB_LABELS = ['Today', 'Closet', 'Insights', 'Declutter', 'Plan'];
+
+async function paletteOf(page: Page) {
+  return page.evaluate(() => ({
+    mode: document.documentElement.dataset.mode,
+    tone: document.documentElement.dataset.tone,
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+}
+
+describe('the shell', () => {
+  it('opens with the brand and the five tabs, and switching tabs shows a fresh screen', async () => {
+    const { context, page } = await openApp(browser);
+    await expect.poll(() => page.locator('.brand').textContent()).toBe('◐ Garmenta');
+    const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+    expect(await tabs.allTextContents()).toEqual(TAB_LABELS);
+    expect(await tabs.first().getAttribute('aria-current')).toBe('page');
+
+    await page.getByRole('button', { name: 'Insights' }).click();
+    expect(await page.getByRole('button', { name: 'Insights' }).getAttribute('aria-current')).toBe('page');
+    expect(await page.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBeNull();
+    await page.getByRole('button', { name: 'Plan' }).click();
+    expect(await page.getByRole('button', { name: 'Plan' }).getAttribute('aria-current')).toBe('page');
+    await context.close();
+  });
+
+  it('paints a stored dark blue appearance in the first frame, before any app code runs', async () => {
+    const { context, page } = await openApp(browser, {
+      beforeLoad: async (ctx) => {
+        await ctx.addInitScript(() => {
+          localStorage.setItem('vestio-theme', 'dark');
+          localStorage.setItem('vestio-tone', 'blue');
+        });
+        // Without the app's modules nothing but the inline pre-paint step can set the palette.
+        await ctx.route('**/assets/*.js', (route) => route.abort());
+      },
+    });
+    expect(await paletteOf(page)).toEqual({
+      mode: 'dark',
+      tone: 'blue',
+      themeColor: '#12151a',
+      background: 'rgb(18, 21, 26)',
+    });
+    await context.close();
+  });
+
+  it('follows the system preference live while the theme is "system"', async () => {
+    const { context, page } = await openApp(browser, { colorScheme: 'light' });
+    await page.locator('.brand').waitFor();
+    await expect.poll(async () => (await paletteOf(page)).mode).toBe('light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => paletteOf(page)).toMatchObject({ mode: 'dark', themeColor: '#171215' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => paletteOf(page)).toMatchObject({ mode: 'light', themeColor: '#f5efed' });
+    expect(await page.evaluate(() => localStorage.getItem('vestio-theme'))).toBe('system');
+    await context.close();
+  });
+});
