@@ -1,0 +1,52 @@
+import { addDays, noonOf } from '../store/calendar.ts';
+import type { CalendarDay } from '../store/records.ts';
+
+export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+
+/** The first day of the month a day lies in. */
+export function monthOf(day: CalendarDay): CalendarDay {
+  return `${day.slice(0, 7)}-01`;
+}
+
+/** The first day of the month `n` months after (or before) the given month. */
+export function shiftMonth(month: CalendarDay, n: number): CalendarDay {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + n;
+  const year = Math.floor(index / 12);
+  const mon = index - year * 12 + 1;
+  return `${String(year).padStart(4, '0')}-${String(mon).padStart(2, '0')}-01`;
+}
+
+export interface MonthGrid {
+  /** Empty cells before the 1st: Sunday-first weekday of the 1st. */
+  leading: number;
+  days: CalendarDay[];
+}
+
+export function monthGrid(month: CalendarDay): MonthGrid {
+  const first = monthOf(month);
+  const days: CalendarDay[] = [];
+  for (let day = first; monthOf(day) === first; day = addDays(day, 1)) days.push(day);
+  return { leading: noonOf(first).getDay(), days };
+}
+
+/** The diary never shows a month after today's. */
+export function canShowNext(shown: CalendarDay, today: CalendarDay): boolean {
+  return monthOf(shown) < monthOf(today);
+}
+
+const monthTitleFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+const longDayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+const shortDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+export function monthTitle(month: CalendarDay): string {
+  return monthTitleFormat.format(noonOf(month));
+}
+
+export function dayHeading(day: CalendarDay, today: CalendarDay): string {
+  return day === today ? 'Today' : longDayFormat.format(noonOf(day));
+}
+
+/** How the logging dialog names the day: "today", or "on Mar 5". */
+export function dayPhrase(day: CalendarDay, today: CalendarDay): string {
+  return day === today ? 'today' : `on ${shortDayFormat.format(noonOf(day))}`;
+}
