@@ -1,0 +1,55 @@
+import { colorByName, type CategoryId } from '../store/vocabulary.ts';
+import type { Item, New } from '../store/records.ts';
+
+/** One accepted photo while the add-pieces dialog is open. */
+export interface PendingPiece {
+  key: string;
+  photo: Blob;
+  cutout: Blob | null;
+  cropping: boolean;
+  preview: Blob;
+  name: string;
+  category: CategoryId;
+  colorName: string;
+  warmth: number;
+  formality: number;
+}
+
+/** Unique within the dialog: file name, size, position in its batch and the time of picking. */
+export function pendingKey(file: { name: string; size: number }, index: number, pickedAt: number): string {
+  return [file.name, file.size, index, pickedAt].join('-');
+}
+
+/** The row with that key gets its chain's result; a row removed meanwhile is simply absent. */
+export function withCutout(rows: readonly PendingPiece[], key: string, cutout: Blob | null): PendingPiece[] {
+  return rows.map((row) =>
+    row.key === key ? { ...row, cutout, preview: cutout ?? row.preview, cropping: false } : row,
+  );
+}
+
+/** The Items for the rows, in row order, the first the oldest: `createdAt` T + k. */
+export function piecesFromRows(rows: readonly PendingPiece[], now: number): New<Item>[] {
+  return rows.map((row, k) => {
+    const color = colorByName(row.colorName);
+    return {
+      name: row.name.trim() || 'Untitled item',
+      category: row.category,
+      colorName: color.name,
+      colorHex: color.hex,
+      warmth: Number(row.warmth),
+      formality: Number(row.formality),
+      brand: '',
+      image: row.photo,
+      // A row still cropping is stored without a cut-out.
+      cutout: row.cropping ? null : row.cutout,
+      createdAt: now + k,
+      status: 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+    };
+  });
+}
+
+export function cropProgressText(index: number, count: number, fraction: number): string {
+  return `✂️ Cropping ${index} of ${count}… ${Math.round(fraction * 100)}%`;
+}
