@@ -22,6 +22,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/testing/browserSetup.ts'],
+          // Every file shares the page origin and so the one app database.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
