@@ -1,0 +1,44 @@
+import '@fontsource/karla/600.css';
+import type { Item } from '../store/records.ts';
+import { canvas as browserCanvas, type CanvasPlatform } from '../platform/canvas.ts';
+import { fileHandOver, type FileHandOver, type ShareOutcome } from '../platform/share.ts';
+import {
+  CAPTION, MARK, PICTURE_BACKGROUND, PICTURE_HEIGHT, PICTURE_WIDTH, coverCrop, shareCells,
+} from './shareLayout.ts';
+
+export const SHARE_FILE_NAME = 'garmenta-outfit.png';
+const SHARE_TITLE = "Today's outfit";
+
+/** Draws the outfit picture as a PNG: the first four photos in their cells, the caption and the mark. */
+export async function drawSharePicture(
+  pieces: readonly Pick<Item, 'image'>[],
+  caption: string,
+  platform: CanvasPlatform = browserCanvas,
+): Promise<Blob> {
+  await platform.loadFonts([CAPTION.font, MARK.font]);
+  const surface = platform.createSurface(PICTURE_WIDTH, PICTURE_HEIGHT);
+  surface.fill(PICTURE_BACKGROUND);
+  const cells = shareCells(pieces.length);
+  // One photo decoded at a time, released before the next: only one is ever held beside the picture.
+  for (const [index, cell] of cells.entries()) {
+    const bitmap = await platform.decode(pieces[index].image);
+    try {
+      surface.drawBitmap(bitmap, coverCrop(bitmap.width, bitmap.height, cell), cell);
+    } finally {
+      bitmap.release();
+    }
+  }
+  surface.text(caption, CAPTION.x, CAPTION.y, { font: CAPTION.font, color: CAPTION.color, align: 'left', maxWidth: CAPTION.maxWidth });
+  surface.text(MARK.text, MARK.x, CAPTION.y, { font: MARK.font, color: MARK.color, align: 'right' });
+  return surface.encodePng();
+}
+
+/** Draws the outfit picture and hands it to the share sheet, or saves it when sharing is not possible. */
+export async function shareOutfitPicture(
+  pieces: readonly Pick<Item, 'image'>[],
+  caption: string,
+  handOver: FileHandOver = fileHandOver,
+): Promise<ShareOutcome> {
+  const png = await drawSharePicture(pieces, caption);
+  return handOver.shareOrDownload(png, SHARE_FILE_NAME, SHARE_TITLE);
+}
