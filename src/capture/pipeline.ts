@@ -1,0 +1,143 @@
+import { PALETTE, type PaletteColor } from '../store/vocabulary.ts';
+import { imageCodec, type ImageCodec, type PixelData } from '../platform/image.ts';
+import { backgroundRemoval, type BackgroundRemoval } from '../platform/backgroundRemoval.ts';
+import { nativeCutout, type NativeCutout } from '../platform/native.ts';
+import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
+import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
+import { borderScan } from './pixels/borderScan.ts';
+
+/** Receives the cut-out's progress as a fraction from 0 to 1 (it may climb more than once). */
+export type CutoutProgress = (fraction: number) => void;
+
+/** Turns a photo of a garment into what a piece stores about its looks. Images are Blobs. */
+export interface CutoutPipeline {
+  /** The photo upright, as JPEG 0.85, its longer edge at most `longestEdge`; rejects when it is no image. */
+  preparePhoto(file: Blob, longestEdge?: number): Promise<Blob>;
+  /** The palette colour of the garment; "Black" (the palette's first entry) on any failure. */
+  dominantColor(image: Blob): Promise<PaletteColor>;
+  /** The image with its longer edge at most 1024; the input itself when it already fits or on failure. */
+  boundForSegmentation(image: Blob): Promise<Blob>;
+  /** A PNG cropped to the pixels of alpha above 12 plus a 2 % margin; the input itself on failure. */
+  trimTransparent(image: Blob): Promise<Blob>;
+  /** The native host's cut-out when running natively, else the border scan's; null when neither gives one. */
+  scanGarment(image: Blob): Promise<Blob | null>;
+  /** The best cut-out the chain can make of a prepared photo; null when every step fails. Never rejects. */
+  cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null>;
+}
+
+export interface PipelineServices {
+  codec: ImageCodec;
+  remover: BackgroundRemoval;
+  native: NativeCutout;
+}
+
+const PHOTO_EDGE = 900;
+const PHOTO_QUALITY = 0.85;
+const SEGMENTATION_EDGE = 1024;
+const SEGMENTATION_QUALITY = 0.9;
+const SCAN_EDGE = 900;
+// A segmentation that leaves less than this share of the frame visible has missed the garment:
+// the border scan or the full photo serves the user better than an all but invisible piece.
+const MIN_VISIBLE_SHARE = 0.01;
+
+export function createCutoutPipeline({ codec, remover, native }: PipelineServices): CutoutPipeline {
+  /** Decodes an image and reads its pixels at the size `fit` picks from its own. */
+  async function pixelsOf(image: Blob, fit: (width: number, height: number) => [number, number]): Promise<PixelData> {
+    const decoded = await codec.decode(image);
+    try {
+      const [width, height] = fit(decoded.width, decoded.height);
+      return codec.readPixels(decoded, width, height);
+    } finally {
+      decoded.release();
+    }
+  }
+
+  /** Trims a segmented image; null when it has (almost) nothing visible. */
+  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
+    const pixels = await pixelsOf(image, (width, height) => [width, height]);
+    const plan = trimBox(pixels);
+    if (!plan || plan.visible < minVisibleShare * pixels.width * pixels.height) return null;
+    return codec.encodePixels(cropPixels(pixels, plan.box), 'image/png');
+  }
+
+  async function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
+    const decoded = await codec.decode(file);
+    try {
+      const [width, height] = boundedSize(decoded.width, decoded.height, longestEdge);
+      return await codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY);
+    } finally {
+      decoded.release();
+    }
+  }
+
+  async function dominantColor(image: Blob): Promise<PaletteColor> {
+    try {
+      return dominantPaletteColor(await pixelsOf(image, () => [TALLY_SIZE, TALLY_SIZE]));
+    } catch {
+      return PALETTE[0];
+    }
+  }
+
+  async function boundForSegmentation(image: Blob): Promise<Blob> {
+    try {
+      const decoded = await codec.decode(image);
+      try {
+        if (Math.max(decoded.width, decoded.height) <= SEGMENTATION_EDGE) return image;
+        const [width, height] = boundedSize(decoded.width, decoded.height, SEGMENTATION_EDGE);
+        return await codec.encodeScaled(decoded, width, height, 'image/jpeg', SEGMENTATION_QUALITY);
+      } finally {
+        decoded.release();
+      }
+    } catch {
+      return image;
+    }
+  }
+
+  async function trimTransparent(image: Blob): Promise<Blob> {
+    try {
+      return (await trimmed(image, 0)) ?? image;
+    } catch {
+      return image;
+    }
+  }
+
+  async function nativeScan(image: Blob): Promise<Blob | null> {
+    try {
+      return native.isNative() ? await native.segment(image) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function scanGarment(image: Blob): Promise<Blob | null> {
+    const fromHost = await nativeScan(image);
+    if (fromHost) return fromHost;
+    try {
+      const scan = borderScan(await pixelsOf(image, (width, height) => boundedSize(width, height, SCAN_EDGE)));
+      return scan.ok ? await codec.encodePixels(scan.cutout, 'image/png') : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null> {
+    try {
+      await remover.load();
+      const bounded = await boundForSegmentation(photo);
+      const segmented = await remover.removeBackground(bounded, (_stage, done, total) => {
+        if (total !== 0) onProgress?.(Math.min(1, done / total));
+      });
+      const cutout = segmented.size > 0 ? await trimmed(segmented, MIN_VISIBLE_SHARE) : null;
+      if (cutout) return cutout;
+    } catch {
+      // Not loadable (offline on first use), failed or unreadable: the scan comes next.
+    }
+    return scanGarment(photo);
+  }
+
+  return { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, scanGarment, cutOutPiece };
+}
+
+const pipeline = createCutoutPipeline({ codec: imageCodec, remover: backgroundRemoval, native: nativeCutout });
+
+export const { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, scanGarment, cutOutPiece } = pipeline;
