@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { useImageUrl } from '../store/hooks.ts';
+import type { Item, Placement } from '../store/records.ts';
+
+export type CollagePiece = Pick<Item, 'id' | 'name' | 'image' | 'cutout'>;
+
+interface CollagePictureProps {
+  placement: Placement;
+  piece: CollagePiece;
+  className?: string;
+  alt?: string;
+  children?: ReactNode;
+}
+
+/**
+ * One piece of a collage: its cut-out, or its photo when it has none, centred at (`x`, `y`) and
+ * `w` of the canvas wide. Positions are shares of the box, so a layout draws alike at any size.
+ */
+export function CollagePicture({ placement, piece, className, alt = '', children }: CollagePictureProps) {
+  const cutout = piece.cutout ?? null;
+  const url = useImageUrl(cutout ?? piece.image);
+  const kind = cutout ? 'collage-cutout' : 'collage-photo';
+  return (
+    <div
+      className={className ? `collage-piece ${kind} ${className}` : `collage-piece ${kind}`}
+      data-piece-id={placement.id}
+      style={{ left: `${placement.x * 100}%`, top: `${placement.y * 100}%`, width: `${placement.w * 100}%` }}
+    >
+      {url ? <img src={url} alt={alt} draggable={false} decoding="async" /> : null}
+      {children}
+    </div>
+  );
+}

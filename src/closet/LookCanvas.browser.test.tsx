@@ -1,0 +1,248 @@
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import type { Placement } from '../store/records.ts';
+import type { CollagePiece } from './CollagePicture.tsx';
+import { LookCanvas } from './LookCanvas.tsx';
+import { MiniCollage } from './MiniCollage.tsx';
+
+// Input arrives from outside React, as on a device; the tests wait for what it renders.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+// Real mouse input through Chromium's input pipeline, so pointer events, hit-testing and capture
+// behave as on a device. The test page sits in a scaled frame: map its coordinates to the top page.
+function toPage(x: number, y: number): { x: number; y: number } {
+  const frame = (window.frameElement as HTMLElement).getBoundingClientRect();
+  const scale = frame.width / window.innerWidth;
+  return { x: frame.x + x * scale, y: frame.y + y * scale };
+}
+
+async function mouse(type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number): Promise<void> {
+  await cdp().send('Input.dispatchMouseEvent', {
+    type,
+    ...toPage(x, y),
+    button: 'left',
+    buttons: type === 'mouseReleased' ? 0 : 1,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+  });
+}
+
+async function dragFrom(from: [number, number], ...path: [number, number][]): Promise<void> {
+  await mouse('mousePressed', ...from);
+  for (const point of path) await mouse('mouseMoved', ...point);
+  await mouse('mouseReleased', ...(path.at(-1) ?? from));
+}
+
+function squareImage(color: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(40, 40);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = color;
+  context.fillRect(0, 0, 40, 40);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+async function makePieces(): Promise<Map<number, CollagePiece>> {
+  const [red, blue] = await Promise.all([squareImage('#c0392b'), squareImage('#3f6fb5')]);
+  return new Map<number, CollagePiece>([
+    [1, { id: 1, name: 'Red tee', image: red, cutout: null }],
+    [2, { id: 2, name: 'Blue jeans', image: new Blob(['not shown']), cutout: blue }],
+  ]);
+}
+
+let root: Root | null = null;
+let latest: Placement[] = [];
+
+function Host({ initial, pieces }: { initial: Placement[]; pieces: Map<number, CollagePiece> }) {
+  const [placements, setPlacements] = useState(initial);
+  return (
+    <div style={{ width: 400 }}>
+      <LookCanvas
+        placements={placements}
+        pieces={pieces}
+        onChange={(next) => {
+          latest = next;
+          setPlacements(next);
+        }}
+      />
+    </div>
+  );
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  expect(check()).toBe(true);
+}
+
+async function mountCanvas(initial: Placement[]): Promise<HTMLElement> {
+  latest = initial;
+  const pieces = await makePieces();
+  const host = document.createElement('div');
+  document.body.style.margin = '0';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<Host initial={initial} pieces={pieces} />);
+  await until(() => host.querySelector('.look-canvas') !== null);
+  await until(() => [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length === initial.length);
+  return host.querySelector<HTMLElement>('.look-canvas')!;
+}
+
+/** Where a share of the canvas lies on the page. */
+function at(canvas: HTMLElement, x: number, y: number): [number, number] {
+  const rect = canvas.getBoundingClientRect();
+  return [rect.left + x * rect.width, rect.top + y * rect.height];
+}
+
+function placementOf(id: number): Placement {
+  return latest.find((p) => p.id === id)!;
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('LookCanvas', () => {
+  it('is a 400 px square that takes over touch gestures', async () => {
+    const canvas = await mountCanvas([{ id: 1, x: 0.5, y: 0.5, w: 0.3, z: 1 }]);
+    expect(canvas.getBoundingClientRect().width).toBe(400);
+    expect(canvas.getBoundingClientRect().height).toBe(400);
+    expect(getComputedStyle(canvas).touchAction).toBe('none');
+  });
+
+  it('moves a piece with the pointer, stops at the edges even outside the canvas, and stops at release', async () => {
+    const canvas = await mountCanvas([{ id: 1, x: 0.5, y: 0.5, w: 0.3, z: 1 }]);
+    const [cx, cy] = at(canvas, 0.5, 0.5);
+    await mouse('mousePressed', cx, cy);
+    expect(placementOf(1).z).toBe(2);
+    await mouse('mouseMoved', cx + 40, cy - 20);
+    expect(placementOf(1)).toMatchObject({ w: 0.3, z: 2 });
+    expect(placementOf(1).x).toBeCloseTo(0.6, 6);
+    expect(placementOf(1).y).toBeCloseTo(0.45, 6);
+    // Far past the left and bottom edges, beyond the canvas itself.
+    await mouse('mouseMoved', cx - 600, cy + 600);
+    expect(placementOf(1)).toMatchObject({ x: 0.04, y: 0.96, w: 0.3 });
+    await mouse('mouseReleased', cx - 600, cy + 600);
+    await mouse('mouseMoved', cx, cy);
+    expect(placementOf(1)).toMatchObject({ x: 0.04, y: 0.96 });
+  });
+
+  it('resizes by horizontal movement of the handle only, within 0.14 and 0.96', async () => {
+    const canvas = await mountCanvas([{ id: 2, x: 0.5, y: 0.5, w: 0.3, z: 1 }]);
+    await dragFrom(at(canvas, 0.5, 0.5));
+    const handle = () => canvas.querySelector('.look-canvas-handle')!.getBoundingClientRect();
+    await until(() => handle().width > 0);
+    const grip = (): [number, number] => [handle().left + handle().width / 2, handle().top + handle().height / 2];
+
+    let start = grip();
+    await mouse('mousePressed', ...start);
+    await mouse('mouseMoved', start[0] + 100, start[1]);
+    expect(placementOf(2).w).toBeCloseTo(0.8, 6);
+    await mouse('mouseMoved', start[0] + 300, start[1]);
+    expect(placementOf(2)).toMatchObject({ x: 0.5, y: 0.5, w: 0.96 });
+    await mouse('mouseReleased', start[0] + 300, start[1]);
+
+    start = grip();
+    await dragFrom(start, [start[0], start[1] + 100]);
+    expect(placementOf(2)).toMatchObject({ x: 0.5, y: 0.5, w: 0.96 });
+
+    start = grip();
+    await dragFrom(start, [start[0] - 500, start[1]]);
+    expect(placementOf(2)).toMatchObject({ x: 0.5, y: 0.5, w: 0.14 });
+  });
+
+  it('raises a covered piece that is pressed, and the top piece again on every press', async () => {
+    // The blue piece covers the red one's right half.
+    const canvas = await mountCanvas([
+      { id: 1, x: 0.4, y: 0.5, w: 0.3, z: 1 },
+      { id: 2, x: 0.6, y: 0.5, w: 0.3, z: 2 },
+    ]);
+    const overlap = at(canvas, 0.5, 0.5);
+    const pieceAt = ([x, y]: [number, number]) => document.elementFromPoint(x, y)?.closest('[data-piece-id]')?.getAttribute('data-piece-id');
+    expect(pieceAt(overlap)).toBe('2');
+
+    await dragFrom(at(canvas, 0.3, 0.5));
+    expect(latest.map((p) => [p.id, p.z])).toEqual([[1, 3], [2, 2]]);
+    await until(() => pieceAt(overlap) === '1');
+
+    await dragFrom(overlap);
+    expect(placementOf(1).z).toBe(4);
+    expect(placementOf(1)).toMatchObject({ x: 0.4, y: 0.5 });
+  });
+
+  it('selects on press, deselects on the bare canvas, and removes the selected piece without dragging it', async () => {
+    const canvas = await mountCanvas([
+      { id: 1, x: 0.3, y: 0.3, w: 0.3, z: 1 },
+      { id: 2, x: 0.7, y: 0.7, w: 0.3, z: 2 },
+    ]);
+    const remove = (name: string) => canvas.querySelector<HTMLButtonElement>(`button[aria-label="Remove ${name}"]`);
+    expect(canvas.querySelector('.look-canvas-selected')).toBeNull();
+
+    await dragFrom(at(canvas, 0.3, 0.3));
+    await until(() => remove('Red tee') !== null);
+    expect(canvas.querySelectorAll('.look-canvas-selected')).toHaveLength(1);
+
+    await dragFrom(at(canvas, 0.9, 0.1));
+    await until(() => remove('Red tee') === null);
+
+    await dragFrom(at(canvas, 0.7, 0.7));
+    await until(() => remove('Blue jeans') !== null);
+    expect(placementOf(2).z).toBe(4);
+    const button = remove('Blue jeans')!.getBoundingClientRect();
+    await dragFrom([button.left + button.width / 2, button.top + button.height / 2]);
+    await until(() => latest.length === 1);
+    expect(latest).toEqual([{ id: 1, x: 0.3, y: 0.3, w: 0.3, z: 3 }]);
+    expect(canvas.querySelector('.look-canvas-selected')).toBeNull();
+  });
+
+  it('shows the invitation when no placement resolves', async () => {
+    const canvas = await mountCanvas([]);
+    expect(canvas.textContent).toBe('🪄Tap pieces below to style them heredrag to arrange · pull the corner to resize');
+  });
+});
+
+describe('MiniCollage', () => {
+  it('draws the same arrangement at 58 and 108 pixels, cut-out else photo, by z', async () => {
+    const pieces = await makePieces();
+    const layout: Placement[] = [
+      { id: 2, x: 0.25, y: 0.75, w: 0.5, z: 5 },
+      { id: 1, x: 0.5, y: 0.5, w: 0.4, z: 1 },
+      { id: 99, x: 0.5, y: 0.5, w: 0.4, z: 9 },
+    ];
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    root.render(
+      <>
+        <MiniCollage layout={layout} pieces={pieces} />
+        <MiniCollage layout={layout} pieces={pieces} large />
+      </>,
+    );
+    await until(() => [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length === 4);
+    const boxes = [...host.querySelectorAll<HTMLElement>('.mini-collage')];
+    expect(boxes.map((box) => box.getBoundingClientRect().width)).toEqual([58, 108]);
+    for (const box of boxes) {
+      const size = box.getBoundingClientRect();
+      const shares = [...box.querySelectorAll<HTMLElement>('[data-piece-id]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [el.dataset.pieceId, (r.left + r.width / 2 - size.left) / size.width, r.width / size.width];
+      });
+      expect(shares.map(([id]) => id)).toEqual(['1', '2']);
+      expect(shares[0][1]).toBeCloseTo(0.5, 1);
+      expect(shares[1][1]).toBeCloseTo(0.25, 1);
+      expect(shares[1][2]).toBeCloseTo(0.5, 1);
+    }
+    expect(boxes[0].querySelector('.collage-photo')?.getAttribute('data-piece-id')).toBe('1');
+    expect(boxes[0].querySelector('.collage-cutout')?.getAttribute('data-piece-id')).toBe('2');
+  });
+
+  it('renders nothing at all when no placement resolves', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    root.render(<MiniCollage layout={[{ id: 99, x: 0.5, y: 0.5, w: 0.4, z: 1 }]} pieces={new Map()} />);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(host.innerHTML).toBe('');
+  });
+});
