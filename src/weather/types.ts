@@ -14,3 +14,11 @@ export interface Weather {
   minC?: number;
   isRainy: boolean;
 }
+
+/** A place search result: shown by its label, stored (as a Place) by its bare name. */
+export interface PlaceCandidate {
+  name: string;
+  label: string;
+  lat: number;
+  lon: number;
+}

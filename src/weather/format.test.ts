@@ -1,0 +1,21 @@
+import { expect, it } from 'vitest';
+import { formatTemperature } from './format.ts';
+
+it.each([
+  [22, 'C', '22°C'],
+  [22, 'F', '72°F'],
+  [21.5, 'F', '71°F'],
+  [2.5, 'C', '3°C'],
+  [-2.5, 'C', '-2°C'],
+  [-2.6, 'C', '-3°C'],
+  [-0.4, 'C', '0°C'],
+  [-0.5, 'C', '0°C'],
+  [-17.5, 'F', '1°F'],
+  [-17.8, 'F', '0°F'],
+  [-0, 'C', '0°C'],
+  [undefined, 'F', '—'],
+  [null, 'C', '—'],
+  [Number.NaN, 'C', '—'],
+] as const)('%s °C in %s shows %s', (celsius, unit, shown) => {
+  expect(formatTemperature(celsius, unit)).toBe(shown);
+});

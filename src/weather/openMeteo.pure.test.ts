@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { candidateLabel, forecastUrl, parseForecast, parseSearch, plainDecimal, searchUrl } from './openMeteo.pure.ts';
+
+const fixture = (name: string): unknown =>
+  JSON.parse(readFileSync(new URL(`../../../shared/fixtures/open-meteo/${name}`, import.meta.url), 'utf8'));
+
+describe('requests', () => {
+  it('asks for the forecast with the keys in order and the field lists unescaped', () => {
+    expect(forecastUrl('https://api.open-meteo.com', 40.71, -74.01)).toBe(
+      'https://api.open-meteo.com/v1/forecast?latitude=40.71&longitude=-74.01' +
+        '&current=temperature_2m,apparent_temperature,weather_code' +
+        '&daily=precipitation_probability_max,temperature_2m_max,temperature_2m_min&forecast_days=1&timezone=auto',
+    );
+  });
+
+  it('searches with the keys in order and the name encoded as a URI component', () => {
+    expect(searchUrl('http://127.0.0.1:9/', 'São Paulo & co/')).toBe(
+      'http://127.0.0.1:9/v1/search?count=5&language=en&format=json&name=S%C3%A3o%20Paulo%20%26%20co%2F',
+    );
+  });
+
+  it.each([
+    [40.71, '40.71'],
+    [-74.01, '-74.01'],
+    [0, '0'],
+    [-0, '0'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [180, '180'],
+  ])('writes %s as the plain decimal %s', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+  });
+});
+
+describe('forecast answers', () => {
+  it('reads the real service answer', () => {
+    expect(parseForecast(fixture('forecast.json'))).toEqual({
+      tempC: 3.4,
+      feelsC: -0.8,
+      code: 3,
+      label: 'Overcast',
+      emoji: '☁️',
+      precipProb: 23,
+      maxC: 5.1,
+      minC: -1.2,
+      isRainy: false,
+    });
+  });
+
+  const base = { current: { temperature_2m: 12, apparent_temperature: 10, weather_code: 95 } };
+  it.each([
+    ['no daily block', {}, { precipProb: 0, maxC: undefined, minC: undefined }],
+    ['no precipitation list', { daily: { temperature_2m_max: [15], temperature_2m_min: [8] } }, { precipProb: 0, maxC: 15, minC: 8 }],
+    ['no temperature lists', { daily: { precipitation_probability_max: [60] } }, { precipProb: 60, maxC: undefined, minC: undefined }],
+    ['empty lists and nulls', { daily: { precipitation_probability_max: [], temperature_2m_max: [null], temperature_2m_min: [] } }, { precipProb: 0, maxC: undefined, minC: undefined }],
+  ])('with %s', (_case, extra, expected) => {
+    const weather = parseForecast({ ...base, ...extra })!;
+    expect(weather).toMatchObject({ tempC: 12, feelsC: 10, code: 95, label: 'Thunderstorms', isRainy: true, precipProb: expected.precipProb });
+    expect(weather.maxC).toBe(expected.maxC);
+    expect(weather.minC).toBe(expected.minC);
+  });
+
+  it('takes the actual temperature when the feels-like one is missing', () => {
+    expect(parseForecast({ current: { temperature_2m: 7.2, weather_code: 71 } })).toMatchObject({ feelsC: 7.2, isRainy: false, label: 'Snow' });
+  });
+
+  it.each([
+    ['an error answer', fixture('error-400.json')],
+    ['no current block', { daily: { precipitation_probability_max: [1] } }],
+    ['a current block without a temperature', { current: { weather_code: 1 } }],
+    ['a current block without a code', { current: { temperature_2m: 4 } }],
+    ['not an object', 'oops'],
+  ])('has no weather for %s', (_case, body) => {
+    expect(parseForecast(body)).toBeNull();
+  });
+});
+
+describe('search answers', () => {
+  it('keeps the order and labels each result, leaving out a missing area', () => {
+    expect(parseSearch(fixture('search-paris.json'))).toEqual([
+      { name: 'Paris', label: 'Paris, Île-de-France, FR', lat: 48.85341, lon: 2.3488 },
+      { name: 'Paris', label: 'Paris, Texas, US', lat: 33.66094, lon: -95.55551 },
+      { name: 'Paris', label: 'Paris, Tennessee, US', lat: 36.302, lon: -88.32671 },
+      { name: 'París', label: 'París, PA', lat: 8.51667, lon: -79.91667 },
+    ]);
+  });
+
+  it('gives no candidates when the results key is absent', () => {
+    expect(parseSearch(fixture('search-empty.json'))).toEqual([]);
+  });
+
+  it('keeps at most five and skips results without a name or position', () => {
+    const results = [
+      { name: '', latitude: 1, longitude: 1 },
+      { name: 'Nowhere', latitude: 1 },
+      ...Array.from({ length: 6 }, (_, i) => ({ name: `Town ${i}`, latitude: i, longitude: i, country_code: 'US' })),
+    ];
+    expect(parseSearch({ results }).map((c) => c.label)).toEqual(['Town 0, US', 'Town 1, US', 'Town 2, US', 'Town 3, US', 'Town 4, US']);
+  });
+
+  it.each([
+    [['Springfield', 'Illinois', 'US'], 'Springfield, Illinois, US'],
+    [['Monaco', '', 'MC'], 'Monaco, MC'],
+    [['Atlantis', undefined, undefined], 'Atlantis'],
+  ] as const)('labels %j as %s', (parts, label) => {
+    expect(candidateLabel(...parts)).toBe(label);
+  });
+});

@@ -1,0 +1,63 @@
+import { http as defaultHttp, type Http } from '../platform/http.ts';
+import { forecastUrl, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
+import type { PlaceCandidate, Weather } from './types.ts';
+
+/**
+ * Our own bound on each weather request. A phone user waits this long at most for the chip;
+ * it stays above the service worker's 4-second switch to its cached answer, so that answer
+ * still arrives when the network is slow.
+ */
+export const WEATHER_TIMEOUT_MS = 8_000;
+
+export const DEFAULT_FORECAST_BASE = 'https://api.open-meteo.com';
+export const DEFAULT_GEOCODING_BASE = 'https://geocoding-api.open-meteo.com';
+
+export interface WeatherService {
+  /** Today's conditions; rejects on a network failure, an unsuccessful status or no `current` block. */
+  fetchWeather(lat: number, lon: number): Promise<Weather>;
+  /** At most five candidates, possibly none; rejects on a network failure or an unsuccessful status. */
+  searchPlaces(query: string): Promise<PlaceCandidate[]>;
+}
+
+export interface WeatherServiceOptions {
+  forecastBase: string;
+  geocodingBase: string;
+  http?: Http;
+  timeoutMs?: number;
+}
+
+export function createWeatherService({
+  forecastBase,
+  geocodingBase,
+  http = defaultHttp,
+  timeoutMs = WEATHER_TIMEOUT_MS,
+}: WeatherServiceOptions): WeatherService {
+  async function getJson(url: string): Promise<unknown> {
+    const response = await http.get(url, { timeoutMs });
+    if (!response.ok) throw new Error(`status ${response.status} from ${url}`);
+    return response.json();
+  }
+  return {
+    async fetchWeather(lat, lon) {
+      const weather = parseForecast(await getJson(forecastUrl(forecastBase, lat, lon)));
+      if (!weather) throw new Error('forecast without current conditions');
+      return weather;
+    },
+    async searchPlaces(query) {
+      return parseSearch(await getJson(searchUrl(geocodingBase, query)));
+    },
+  };
+}
+
+function buildSetting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The Open-Meteo services named by the build settings. */
+export const weatherService: WeatherService = createWeatherService({
+  forecastBase: buildSetting(import.meta.env.VITE_FORECAST_BASE, DEFAULT_FORECAST_BASE),
+  geocodingBase: buildSetting(import.meta.env.VITE_GEOCODING_BASE, DEFAULT_GEOCODING_BASE),
+});
+
+export const fetchWeather = (lat: number, lon: number): Promise<Weather> => weatherService.fetchWeather(lat, lon);
+export const searchPlaces = (query: string): Promise<PlaceCandidate[]> => weatherService.searchPlaces(query);
