@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import type { Item } from '../store/records.ts';
+import { generateOutfits, NO_BASE_ERROR, outfitIdentity, type GenerateInput } from './generator.ts';
+import { lastWorn, piece, weather } from './testing/pieces.ts';
+import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
+
+const TODAY = '2026-03-20';
+const SEEDS = [1, 2, 3, 42, 2026];
+
+function run(items: Item[], fields: Partial<GenerateInput> = {}) {
+  return generateOutfits({ items, stats: new Map(), weather: null, occasion: 'casual', today: TODAY, random: seededRandom(7), ...fields });
+}
+
+/** Every distinct outfit the 80 attempts drew, ranked. */
+function allDrawn(items: Item[], fields: Partial<GenerateInput> = {}) {
+  return run(items, { count: 80, ...fields }).outfits;
+}
+
+const categories = (parts: Item[]) => parts.map((p) => p.category);
+
+describe('bases', () => {
+  it.each([
+    ['only dirty and donated pieces', [
+      piece({ category: 'top', dirty: true }),
+      piece({ category: 'bottom', status: 'donated' }),
+      piece({ category: 'dress', status: 'sold' }),
+    ], 'casual'],
+    ['a top without a bottom', [piece({ category: 'top' }), piece({ category: 'shoes' })], 'casual'],
+    ['dresses and no bottoms for Active', [piece({ category: 'dress' }), piece({ category: 'top' })], 'sport'],
+  ])('gives the error text for %s', (_, items, occasion) => {
+    expect(run(items, { occasion })).toEqual({ outfits: [], error: NO_BASE_ERROR });
+  });
+
+  it('never offers a dress for Active, even when dresses exist', () => {
+    const items = [piece({ category: 'dress' }), piece({ category: 'dress' }), piece({ category: 'top' }), piece({ category: 'bottom' })];
+    for (const seed of SEEDS) {
+      const outfits = allDrawn(items, { occasion: 'sport', random: seededRandom(seed) });
+      expect(outfits.length).toBeGreaterThan(0);
+      for (const o of outfits) expect(categories(o.parts)).toEqual(['top', 'bottom']);
+    }
+  });
+
+  it('builds dress-only outfits when there are no separates', () => {
+    const outfits = allDrawn([piece({ category: 'dress' }), piece({ category: 'dress' }), piece({ category: 'top' })]);
+    expect(outfits).toHaveLength(2);
+    for (const o of outfits) expect(categories(o.parts)).toEqual(['dress']);
+  });
+
+  // A constant source makes every draw the same number: below 0.35 a dress, below 0.6 an accessory.
+  it.each([
+    [0.34, ['dress', 'accessory']],
+    [0.35, ['top', 'bottom', 'accessory']],
+    [0.59, ['top', 'bottom', 'accessory']],
+    [0.6, ['top', 'bottom']],
+  ])('with every draw %d the outfit is %j', (r, slots) => {
+    const items = [piece({ category: 'accessory' }), piece({ category: 'dress' }), piece({ category: 'bottom' }), piece({ category: 'top' })];
+    const { outfits } = run(items, { random: () => r });
+    expect(outfits).toHaveLength(1);
+    expect(categories(outfits[0].parts)).toEqual(slots);
+  });
+});
+
+describe('slots and weather', () => {
+  const minimal = [piece({ category: 'shoes' }), piece({ category: 'bottom' }), piece({ category: 'top' })];
+
+  it.each([
+    ['no weather', null],
+    ['a hot day', weather({ tempC: 30, feelsC: 31 })],
+    ['a freezing rainy day', weather({ tempC: -5, feelsC: -9, isRainy: true, precipProb: 90 })],
+  ])('one top, bottom and pair of shoes give exactly one outfit on %s', (_, w) => {
+    const { outfits } = run(minimal, { weather: w });
+    expect(outfits).toHaveLength(1);
+    expect(categories(outfits[0].parts)).toEqual(['top', 'bottom', 'shoes']);
+  });
+
+  const withCoats = [...minimal, piece({ category: 'top' }), piece({ category: 'outerwear', warmth: 4 }), piece({ category: 'outerwear', warmth: 3 })];
+
+  it.each([
+    ['feels-like 11 °C', weather({ tempC: 13, feelsC: 11 }), true],
+    ['55% rain at 20 °C', weather({ tempC: 20, feelsC: 20, precipProb: 55 }), true],
+    ['a rain code at 20 °C', weather({ tempC: 20, feelsC: 20, isRainy: true, precipProb: 10 }), true],
+    ['54% on a dry-coded day at 12 °C', weather({ tempC: 12, feelsC: 12, precipProb: 54 }), false],
+    ['no weather', null, false],
+  ])('outer layer on %s: %s', (_, w, layered) => {
+    for (const seed of SEEDS) {
+      const outfits = allDrawn(withCoats, { weather: w, random: seededRandom(seed) });
+      expect(outfits.length).toBeGreaterThan(1);
+      for (const o of outfits) expect(o.parts.some((p) => p.category === 'outerwear')).toBe(layered);
+    }
+  });
+
+  it('explains the outer layer on a rainy day', () => {
+    const [first] = run(withCoats, { weather: weather({ precipProb: 80 }) }).outfits;
+    expect(first.reasons).toContain('☔ Rain is likely today, so an outer layer is included');
+  });
+
+  it('fits pieces to warmth 3 without weather, and to the feels-like temperature with it', () => {
+    const light = piece({ category: 'top', warmth: 1 });
+    const mid = piece({ category: 'top', warmth: 3 });
+    const heavy = piece({ category: 'top', warmth: 5 });
+    const items = [light, mid, heavy, piece({ category: 'bottom', warmth: 3 })];
+    const tops = (w: ReturnType<typeof weather> | null) => new Set(allDrawn(items, { weather: w }).map((o) => o.parts[0].id));
+    expect(tops(null)).toEqual(new Set([mid.id]));
+    // Feels-like wins over the actual temperature: 2 °C felt is level 5.
+    expect(tops(weather({ tempC: 14, feelsC: 2 }))).toEqual(new Set([heavy.id]));
+    expect(tops(weather({ tempC: 30, feelsC: Number.NaN }))).toEqual(new Set([light.id]));
+  });
+});
+
+describe('candidate tests', () => {
+  // Without weather the target is 3; casual allows formality 1 to 3, widened to 0 to 4.
+  const bottom = piece({ category: 'bottom' });
+  const formal = piece({ category: 'top', formality: 5, warmth: 3, name: 'formal' });
+  const cases: [string, Item[], string, string[]][] = [
+    ['a strict match shuts out a relaxed one', [formal, piece({ category: 'top', formality: 3, name: 'strict' }), piece({ category: 'top', formality: 4, name: 'relaxed' })], 'casual', ['strict']],
+    ['a relaxed match shuts out the formal top', [formal, piece({ category: 'top', formality: 4, warmth: 5, name: 'relaxed' })], 'casual', ['relaxed']],
+    ['an unknown occasion counts as casual', [formal, piece({ category: 'top', formality: 4, warmth: 1, name: 'relaxed' })], 'gala', ['relaxed']],
+    ['no strict or relaxed match lets every top in', [formal, piece({ category: 'top', formality: 5, warmth: 1, name: 'too light' }), piece({ category: 'top', formality: 2, warmth: 1, dirty: true, name: 'dirty' })], 'casual', ['formal', 'too light']],
+    ['formal wants formality 4 to 5', [formal, piece({ category: 'top', formality: 2, name: 'casual' })], 'formal', ['formal']],
+  ];
+  it.each(cases)('%s', (_, tops, occasion, names) => {
+    const drawn = new Set(allDrawn([...tops, bottom], { occasion }).map((o) => o.parts[0].name));
+    expect([...drawn].sort()).toEqual([...names].sort());
+  });
+
+  it('gives shoes and accessories a wider warmth tolerance of 2', () => {
+    const items = [
+      piece({ category: 'top' }), piece({ category: 'bottom' }),
+      piece({ category: 'shoes', warmth: 5, name: 'boots' }), piece({ category: 'shoes', warmth: 1, name: 'sandals' }),
+      piece({ category: 'shoes', warmth: 3, formality: 5, name: 'oxfords' }),
+    ];
+    const shoes = new Set(allDrawn(items).map((o) => o.parts[2].name));
+    expect([...shoes].sort()).toEqual(['boots', 'sandals']);
+  });
+});
+
+describe('identity and ranking', () => {
+  it('never returns the same set of pieces twice, but may share pieces', () => {
+    const items = [
+      ...[1, 2].map(() => piece({ category: 'top' })),
+      ...[1, 2, 3].map(() => piece({ category: 'bottom' })),
+      piece({ category: 'shoes' }), piece({ category: 'accessory' }), piece({ category: 'dress' }),
+    ];
+    for (const seed of SEEDS) {
+      const outfits = allDrawn(items, { random: seededRandom(seed) });
+      const keys = outfits.map((o) => outfitIdentity(o.parts));
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(run(items, { random: seededRandom(seed) }).outfits).toHaveLength(3);
+    }
+    const shared = allDrawn([items[0], items[2], items[3]]);
+    expect(shared).toHaveLength(2);
+    expect(shared[0].parts[0]).toBe(shared[1].parts[0]);
+  });
+
+  it('keys an outfit by its ids in numeric order, whatever the slot order', () => {
+    const a = piece({ category: 'top', id: 10 });
+    const b = piece({ category: 'bottom', id: 9 });
+    const c = piece({ category: 'shoes', id: 100 });
+    expect(outfitIdentity([a, b, c])).toBe('9-10-100');
+    expect(outfitIdentity([c, a, b])).toBe('9-10-100');
+  });
+
+  const tops = [1, 2, 3].map((i) => piece({ category: 'top', id: 100 + i }));
+  const bottoms = [1, 2, 3].map((i) => piece({ category: 'bottom', id: 200 + i }));
+  // Draws: top 3 + bottom 3, then top 1 + bottom 1, then top 2 + bottom 2, then repeats of the last.
+  const draws = () => scriptedRandom(0.9, 0.9, 0, 0, 0.5, 0.5);
+
+  it('keeps equal scores in drawing order', () => {
+    const { outfits } = generateOutfits({ items: [...tops, ...bottoms], stats: new Map(), weather: null, occasion: 'casual', today: TODAY, random: draws() });
+    expect(outfits.map((o) => outfitIdentity(o.parts))).toEqual(['103-203', '101-201', '102-202']);
+    expect(new Set(outfits.map((o) => o.score)).size).toBe(1);
+  });
+
+  it('ranks by score, and returns at most count outfits', () => {
+    // Pieces worn today rank last; top 1 and bottom 1 were never worn.
+    const stats = lastWorn([...tops.slice(1), ...bottoms.slice(1)].map((p) => [p, TODAY]));
+    const input = { items: [...tops, ...bottoms], stats, weather: null, occasion: 'casual', today: TODAY };
+    const { outfits } = generateOutfits({ ...input, random: draws() });
+    expect(outfits.map((o) => outfitIdentity(o.parts))).toEqual(['101-201', '103-203', '102-202']);
+    expect(generateOutfits({ ...input, random: draws(), count: 1 }).outfits).toHaveLength(1);
+  });
+});
+
+describe('scores', () => {
+  const daysAgo = (n: number) => {
+    const d = new Date(2026, 2, 20 - n, 12);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const top = (f: Partial<Item>) => piece({ category: 'top', ...f });
+  const bottom = (f: Partial<Item>) => piece({ category: 'bottom', ...f });
+  const shoes = (f: Partial<Item>) => piece({ category: 'shoes', ...f });
+  const accessory = (f: Partial<Item>) => piece({ category: 'accessory', ...f });
+
+  const cases: [string, Item[], [number, string][], number][] = (() => {
+    const redTop = top({ colorName: 'Red', warmth: 2 });
+    const denim = bottom({ colorName: 'Denim', warmth: 3 });
+    const white = shoes({ colorName: 'White', warmth: 2 });
+    const worked: [string, Item[], [number, string][], number] = ['the worked example', [redTop, denim, white], [[denim.id, daysAgo(30)], [white.id, TODAY]], 0.692];
+    const loud = [top({ colorName: 'Red', warmth: 5 }), bottom({ colorName: 'Blue', warmth: 5 }), shoes({ colorName: 'Green', warmth: 1 }), accessory({ colorName: 'Red', warmth: 5 })];
+    const neutral = [top({ colorName: 'Navy' }), bottom({ colorName: 'Chartreuse' }), shoes({ colorName: 'Beige' })];
+    const twoColours = [top({ colorName: 'Teal' }), bottom({ colorName: 'Pink' })];
+    const capped = [top({}), bottom({})];
+    const future = [top({}), bottom({})];
+    return [
+      worked,
+      ['three colours, each piece 2 off', loud, [], 0.495],
+      ['all neutral, an unknown name counting as black', neutral, [[neutral[0].id, TODAY], [neutral[1].id, TODAY], [neutral[2].id, TODAY]], 0.55],
+      ['two colours', twoColours, [[twoColours[0].id, TODAY], [twoColours[1].id, TODAY]], 0.415],
+      ['idle days capped at 60', capped, [[capped[0].id, daysAgo(400)], [capped[1].id, daysAgo(30)]], 0.8875],
+      ['a wear dated in the future counting as today', future, [[future[0].id, daysAgo(-3)], [future[1].id, TODAY]], 0.55],
+    ];
+  })();
+
+  it.each(cases)('%s', (_, items, worn, expected) => {
+    const stats = new Map(worn.map(([id, last]) => [id, { count: 1, last }]));
+    const { outfits } = generateOutfits({ items, stats, weather: null, occasion: 'casual', today: TODAY, random: () => 0 });
+    expect(outfits).toHaveLength(1);
+    expect(outfits[0].parts).toHaveLength(items.length);
+    expect(outfits[0].score).toBeCloseTo(expected, 3);
+  });
+});
