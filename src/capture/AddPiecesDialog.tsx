@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Sheet } from '../app/sheet/Sheet.tsx';
+import { useImageUrl } from '../store/hooks.ts';
+import { insertMany } from '../store/tables.ts';
+import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
+import { cutOutPiece, dominantColor, preparePhoto } from './pipeline.ts';
+import { guessCategory, guessLevels, guessName } from './guess.ts';
+import { cropProgressText, pendingKey, piecesFromRows, withCutout, type PendingPiece } from './pendingPieces.ts';
+import './addPieces.css';
+
+async function rowFor(file: File, index: number, pickedAt: number): Promise<PendingPiece> {
+  const photo = await preparePhoto(file);
+  const color = await dominantColor(photo);
+  const category = guessCategory(file.name);
+  const { warmth, formality } = guessLevels(category, file.name);
+  return {
+    key: pendingKey(file, index, pickedAt),
+    photo,
+    cutout: null,
+    cropping: true,
+    preview: photo,
+    name: guessName(file.name, category),
+    category,
+    colorName: color.name,
+    warmth,
+    formality,
+  };
+}
+
+/** How pieces enter the closet: pick photos, correct the guesses, add them all at once. */
+export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
+  const [rows, setRows] = useState<PendingPiece[]>([]);
+  const [working, setWorking] = useState(false);
+  const [progress, setProgress] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [addFailed, setAddFailed] = useState(false);
+  const open = useRef(false);
+  useEffect(() => {
+    // Set here, not only initially: a remount (StrictMode runs effects twice) must reopen it.
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const pick = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.target.files ?? [])];
+    event.target.value = '';
+    if (files.length === 0) return;
+    setWorking(true);
+    const pickedAt = Date.now();
+    const batch: PendingPiece[] = [];
+    for (const [index, file] of files.entries()) {
+      try {
+        batch.push(await rowFor(file, index, pickedAt));
+      } catch {
+        // A file that cannot be read or decoded is skipped without a message.
+      }
+    }
+    if (batch.length > 0) {
+      setRows((current) => [...current, ...batch]);
+      for (const [index, row] of batch.entries()) {
+        if (!open.current) break;
+        const cutout = await cutOutPiece(row.photo, (fraction) =>
+          setProgress(cropProgressText(index + 1, batch.length, fraction)),
+        );
+        setRows((current) => withCutout(current, row.key, cutout));
+      }
+    }
+    setWorking(false);
+    setProgress('');
+  }, []);
+
+  const update = (key: string, changes: Partial<PendingPiece>) =>
+    setRows((current) => current.map((row) => (row.key === key ? { ...row, ...changes } : row)));
+
+  const add = async () => {
+    if (rows.length === 0) return;
+    setAdding(true);
+    setAddFailed(false);
+    try {
+      await insertMany('items', piecesFromRows(rows, Date.now()));
+      onClose();
+    } catch {
+      // Keep every row so the user can try again; nothing was stored.
+      setAdding(false);
+      setAddFailed(true);
+    }
+  };
+
+  return (
+    <Sheet title="Add items" onClose={onClose} wide>
+      <div className="add-pieces">
+        <p className="add-intro">
+          Snap or upload photos of your clothes — Garmenta auto-detects the color and guesses the category. You can fix
+          anything before adding.
+        </p>
+        <div className="add-pickers">
+          <label className={working ? 'btn btn-primary add-picker is-disabled' : 'btn btn-primary add-picker'}>
+            {working ? '✂️ Working…' : '📷 Take a photo'}
+            <input
+              type="file"
+              accept="image/*"
+              capture="environment"
+              disabled={working}
+              onChange={(event) => void pick(event)}
+              className="visually-hidden"
+            />
+          </label>
+          <label className={working ? 'btn btn-soft add-picker is-disabled' : 'btn btn-soft add-picker'}>
+            {working ? '✂️ Working…' : '🖼️ From library'}
+            <input
+              type="file"
+              accept="image/*"
+              multiple
+              disabled={working}
+              onChange={(event) => void pick(event)}
+              className="visually-hidden"
+            />
+          </label>
+        </div>
+        {working ? (
+          <p className="add-progress" role="status">
+            {progress || '✂️ Cutting out…'}
+          </p>
+        ) : null}
+        <div className="add-tips">
+          <h3>✂️ For the cleanest cut-out</h3>
+          <ul>
+            <li>
+              Lay the piece on <b>one plain surface</b> — a wall, bed, or floor. Light or dark both work; it’s busy
+              patterns that trip it up.
+            </li>
+            <li>Fill the frame with the garment in even light.</li>
+            <li>Can’t trim cleanly? Garmenta keeps the full photo — nothing is lost.</li>
+          </ul>
+        </div>
+        {rows.length > 0 ? (
+          <ul className="add-rows">
+            {rows.map((row) => (
+              <PendingRow
+                key={row.key}
+                row={row}
+                onChange={(changes) => update(row.key, changes)}
+                onRemove={() => setRows((current) => current.filter((other) => other.key !== row.key))}
+              />
+            ))}
+          </ul>
+        ) : null}
+        {addFailed ? (
+          <p className="add-error" role="alert">
+            ❌ Couldn’t add these pieces. Your photos are still here — try again.
+          </p>
+        ) : null}
+        <div className="add-actions">
+          <button type="button" className="btn btn-ghost" onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className="btn btn-primary" disabled={rows.length === 0 || adding} onClick={() => void add()}>
+            {adding ? 'Adding…' : `Add ${rows.length} to closet`}
+          </button>
+        </div>
+      </div>
+    </Sheet>
+  );
+}
+
+function PendingRow({
+  row,
+  onChange,
+  onRemove,
+}: {
+  row: PendingPiece;
+  onChange: (changes: Partial<PendingPiece>) => void;
+  onRemove: () => void;
+}) {
+  const preview = useImageUrl(row.preview);
+  const showsCutout = row.cutout !== null && row.preview === row.cutout;
+  const badge = row.cropping ? '✂️ Cropping…' : row.cutout ? '✂️ Cut out' : '🖼 Full photo';
+  return (
+    <li className="add-row">
+      <div className={`add-preview${showsCutout ? ' is-cutout' : ''}${row.cropping ? ' is-cropping' : ''}`}>
+        {preview ? <img src={preview} alt="" /> : null}
+        <span className="add-badge">{badge}</span>
+      </div>
+      <div className="add-fields">
+        <input
+          className="input"
+          aria-label="Name"
+          value={row.name}
+          onChange={(event) => onChange({ name: event.target.value })}
+        />
+        <div className="add-selects">
+          <select
+            className="input"
+            aria-label="Category"
+            value={row.category}
+            onChange={(event) => onChange({ category: event.target.value as CategoryId })}
+          >
+            {CATEGORIES.map((category) => (
+              <option key={category.id} value={category.id}>
+                {category.emoji} {category.label}
+              </option>
+            ))}
+          </select>
+          <select
+            className="input"
+            aria-label="Color"
+            value={row.colorName}
+            onChange={(event) => onChange({ colorName: event.target.value })}
+          >
+            {PALETTE.map((color) => (
+              <option key={color.name} value={color.name}>
+                {color.name}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      <button type="button" className="icon-btn add-remove" aria-label="Remove" onClick={onRemove}>
+        ✕
+      </button>
+    </li>
+  );
+}
