@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { Sheet } from '../app/sheet/Sheet.tsx';
+import { useDayClock, useImageUrl } from '../store/hooks.ts';
+import { deletePiece, logWears, setDirty } from '../store/operations.ts';
+import type { Item } from '../store/records.ts';
+import { updateRecord } from '../store/tables.ts';
+import type { WearStats } from '../store/wearStats.ts';
+import { timers } from '../platform/timers.ts';
+import { PieceEditorForm } from './PieceEditorForm.tsx';
+import { formOf, lastWornText, removalWarning, savedFields, type PieceForm } from './pieceEditor.pure.ts';
+import './pieceEditor.css';
+
+/** The editor closes this long after a save, so "Saved ✓" is seen. */
+const CLOSE_AFTER_SAVE_MS = 500;
+
+export interface PieceEditorProps {
+  /** The piece as it was when the editor opened. */
+  piece: Item;
+  /** Its wear statistics, live while the editor is open. */
+  stats: WearStats;
+  onClose: () => void;
+}
+
+export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) {
+  const [piece] = useState(given);
+  const [form, setForm] = useState<PieceForm>(() => formOf(piece));
+  const [dirty, setDirtyShown] = useState(piece.dirty ?? false);
+  const [confirming, setConfirming] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [logged, setLogged] = useState(false);
+  const { date } = useDayClock();
+  const photo = useImageUrl(piece.image);
+  const cancelClose = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelClose.current?.(), []);
+
+  async function save(): Promise<void> {
+    await updateRecord('items', piece.id, savedFields(form, piece.name));
+    setSaved(true);
+    cancelClose.current ??= timers.after(CLOSE_AFTER_SAVE_MS, onClose);
+  }
+
+  function toggleLaundry(): void {
+    const next = !dirty;
+    setDirtyShown(next);
+    void setDirty(piece.id, next);
+  }
+
+  async function wearToday(): Promise<void> {
+    await logWears(piece.id);
+    setLogged(true);
+  }
+
+  async function remove(): Promise<void> {
+    await deletePiece(piece.id);
+    onClose();
+  }
+
+  return (
+    <Sheet title={piece.name} onClose={onClose} wide>
+      <div className="piece-editor">
+        <div className="piece-editor-photo">{photo ? <img src={photo} alt={piece.name} /> : null}</div>
+        <div className="piece-editor-main">
+          <p className="piece-editor-stats">
+            Worn <strong>{stats.count}×</strong>
+            {lastWornText(stats, date)}
+          </p>
+          <button
+            type="button"
+            className={dirty ? 'btn btn-block piece-editor-laundry is-dirty' : 'btn btn-block piece-editor-laundry'}
+            onClick={toggleLaundry}
+          >
+            {dirty ? '🧺 In the laundry — tap when it’s washed' : '🧼 Clean & ready — tap to send to laundry'}
+          </button>
+          <PieceEditorForm form={form} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
+          {confirming ? (
+            <div className="piece-editor-confirm" role="group" aria-label="Remove piece">
+              <p className="piece-editor-warning">{removalWarning(stats.count)}</p>
+              <p className="piece-editor-hint">
+                Stopped wearing it? Rehome it from the Declutter tab instead — that keeps your history.
+              </p>
+              <div className="piece-editor-actions">
+                <button type="button" className="btn btn-danger" onClick={() => void remove()}>
+                  Yes, remove
+                </button>
+                <button type="button" className="btn btn-ghost" onClick={() => setConfirming(false)}>
+                  Keep it
+                </button>
+              </div>
+            </div>
+          ) : (
+            <div className="piece-editor-actions">
+              <button type="button" className="btn btn-primary" onClick={() => void save()}>
+                {saved ? 'Saved ✓' : 'Save changes'}
+              </button>
+              <button type="button" className="btn btn-soft" onClick={() => void wearToday()}>
+                {logged ? 'Logged ✓' : '👕 Wear today'}
+              </button>
+              <button type="button" className="btn btn-ghost piece-editor-remove" onClick={() => setConfirming(true)}>
+                Remove
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,83 @@
+import { CATEGORIES, FORMALITY_LEVELS, PALETTE, WARMTH_LEVELS } from '../store/vocabulary.ts';
+import type { PieceForm } from './pieceEditor.pure.ts';
+
+interface PieceEditorFormProps {
+  form: PieceForm;
+  onChange: (changes: Partial<PieceForm>) => void;
+}
+
+/** The editable fields of a piece; edits stay here until "Save changes". */
+export function PieceEditorForm({ form, onChange }: PieceEditorFormProps) {
+  return (
+    <div className="piece-editor-form">
+      <label className="field">
+        Name
+        <input className="input" value={form.name} onChange={(event) => onChange({ name: event.target.value })} />
+      </label>
+      <div className="piece-editor-pair">
+        <label className="field">
+          Category
+          <select className="input" value={form.category} onChange={(event) => onChange({ category: event.target.value })}>
+            {CATEGORIES.map((category) => (
+              <option key={category.id} value={category.id}>
+                {`${category.emoji} ${category.label}`}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          Brand
+          <input
+            className="input"
+            value={form.brand}
+            placeholder="Optional"
+            onChange={(event) => onChange({ brand: event.target.value })}
+          />
+        </label>
+      </div>
+      <fieldset className="field piece-editor-colors">
+        <legend>Color</legend>
+        <div className="piece-editor-swatches">
+          {PALETTE.map((color) => (
+            <button
+              key={color.name}
+              type="button"
+              className="piece-editor-swatch"
+              style={{ background: color.hex }}
+              title={color.name}
+              aria-label={color.name}
+              aria-pressed={color.name === form.colorName}
+              onClick={() => onChange({ colorName: color.name })}
+            />
+          ))}
+        </div>
+      </fieldset>
+      <div className="piece-editor-pair">
+        <label className="field">
+          Best for
+          <select className="input" value={form.warmth} onChange={(event) => onChange({ warmth: Number(event.target.value) })}>
+            {WARMTH_LEVELS.map(({ level, label }) => (
+              <option key={level} value={level}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          Dress code
+          <select
+            className="input"
+            value={form.formality}
+            onChange={(event) => onChange({ formality: Number(event.target.value) })}
+          >
+            {FORMALITY_LEVELS.map(({ level, label }) => (
+              <option key={level} value={level}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+    </div>
+  );
+}

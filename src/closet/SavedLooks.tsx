@@ -1,0 +1,82 @@
+import { useMemo } from 'react';
+import { PieceThumb } from '../app/PieceThumb.tsx';
+import { today } from '../store/calendar.ts';
+import { useAllItems, useSavedLooks } from '../store/hooks.ts';
+import { deleteSavedLook, logOutfit } from '../store/operations.ts';
+import type { Item, SavedLook } from '../store/records.ts';
+import { formatTemperature } from '../weather/format.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { MiniCollage } from './MiniCollage.tsx';
+import './savedLooks.css';
+
+export interface SavedLooksProps {
+  title?: string;
+  weather: Weather | null;
+  unit: TemperatureUnit;
+}
+
+const THUMBS_SHOWN = 4;
+
+/** The saved looks, newest first, each worn today with one tap or deleted; absent while none can be shown. */
+export function SavedLooks({ title = 'Saved looks', weather, unit }: SavedLooksProps) {
+  const looks = useSavedLooks();
+  const items = useAllItems();
+  const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
+  if (!looks || !items) return null;
+
+  const shown = looks
+    .map((look) => ({ look, parts: look.itemIds.flatMap((id) => pieces.get(id) ?? []) }))
+    .filter(({ parts }) => parts.length > 0);
+  if (shown.length === 0) return null;
+
+  function wear(parts: readonly Item[]): void {
+    const label = weather ? `${weather.emoji} ${formatTemperature(weather.tempC, unit)}` : null;
+    void logOutfit(
+      parts.map((part) => part.id),
+      today(),
+      null,
+      label,
+    );
+  }
+
+  return (
+    <section className="saved-looks" aria-label={title}>
+      <h2 className="section-title">{title}</h2>
+      <ul className="saved-looks-list">
+        {shown.map(({ look, parts }) => (
+          <li key={look.id} className="card saved-look">
+            <LookPicture look={look} parts={parts} pieces={pieces} />
+            <div className="saved-look-body">
+              <span className="saved-look-name">{look.name || 'Saved look'}</span>
+              <div className="saved-look-actions">
+                <button type="button" className="btn btn-primary btn-small" onClick={() => wear(parts)}>
+                  👕 Wear
+                </button>
+                <button
+                  type="button"
+                  className="icon-btn saved-look-delete"
+                  aria-label="Delete saved look"
+                  onClick={() => void deleteSavedLook(look.id)}
+                >
+                  🗑
+                </button>
+              </div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function LookPicture({ look, parts, pieces }: { look: SavedLook; parts: readonly Item[]; pieces: ReadonlyMap<number, Item> }) {
+  // A layout none of whose pieces is left would draw nothing: the remaining pieces show as thumbnails instead.
+  if (look.layout?.some((placement) => pieces.has(placement.id))) return <MiniCollage layout={look.layout} pieces={pieces} />;
+  return (
+    <span className="saved-look-thumbs">
+      {parts.slice(0, THUMBS_SHOWN).map((part) => (
+        <PieceThumb key={part.id} piece={part} size={44} />
+      ))}
+    </span>
+  );
+}

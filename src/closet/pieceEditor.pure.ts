@@ -1,0 +1,49 @@
+import { daysBetween } from '../store/calendar.ts';
+import type { CalendarDay, Item } from '../store/records.ts';
+import { colorByName } from '../store/vocabulary.ts';
+import type { WearStats } from '../store/wearStats.ts';
+
+export interface PieceForm {
+  name: string;
+  category: string;
+  colorName: string;
+  warmth: number;
+  formality: number;
+  brand: string;
+}
+
+export function formOf(piece: Item): PieceForm {
+  return {
+    name: piece.name,
+    category: piece.category,
+    colorName: piece.colorName,
+    warmth: piece.warmth,
+    formality: piece.formality,
+    brand: piece.brand ?? '',
+  };
+}
+
+/** The fields a save merges into the stored piece; laundry, wears, status, dates and images are never touched. */
+export function savedFields(form: PieceForm, openedName: string): Pick<Item, 'name' | 'category' | 'colorName' | 'colorHex' | 'warmth' | 'formality' | 'brand'> {
+  const color = colorByName(form.colorName);
+  return {
+    name: form.name.trim() || openedName,
+    category: form.category as Item['category'],
+    colorName: color.name,
+    colorHex: color.hex,
+    warmth: Number(form.warmth),
+    formality: Number(form.formality),
+    brand: form.brand.trim(),
+  };
+}
+
+/** What follows "Worn {count}×": when the piece was last worn. */
+export function lastWornText(stats: WearStats, today: CalendarDay): string {
+  if (stats.last === null) return ' · never worn';
+  const days = daysBetween(stats.last, today);
+  return days <= 0 ? ' · last today' : ` · last ${days}d ago`;
+}
+
+export function removalWarning(count: number): string {
+  return `Remove for good? Its ${count} logged ${count === 1 ? 'wear' : 'wears'} go with it.`;
+}
