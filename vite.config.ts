@@ -1,6 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { isolationHeaders } from './server/home/isolation.ts';
+import { readInside } from './server/home/staticFiles.ts';
 import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.ts';
 
@@ -14,9 +16,29 @@ function inlinePrePaint(): Plugin {
   };
 }
 
+/**
+ * Serves the background-removal model and runtime files under /models/, as the home server does;
+ * they stay in the installed data package and never enter the build.
+ */
+export function serveModels(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/@imgly/background-removal-data/dist', import.meta.url));
+  const handle: Connect.NextHandleFunction = (req, res) => {
+    void readInside(dir, (req.url ?? '/').split('?')[0]).then((file) => {
+      res.statusCode = file ? 200 : 404;
+      res.setHeader('Content-Type', file ? file.contentType : 'text/plain; charset=utf-8');
+      res.end(file ? file.body : 'Not found');
+    });
+  };
+  return {
+    name: 'garmenta-models',
+    configureServer: (server) => void server.middlewares.use('/models', handle),
+    configurePreviewServer: (server) => void server.middlewares.use('/models', handle),
+  };
+}
+
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
-  plugins: [react(), inlinePrePaint()],
+  plugins: [react(), inlinePrePaint(), serveModels()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: { target: 'es2022', sourcemap: false },
