@@ -1,6 +1,6 @@
-import { daysSince } from '../store/calendar.ts';
+import { daysBetween } from '../store/calendar.ts';
 import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
-import type { Item, Placement } from '../store/records.ts';
+import type { CalendarDay, Item, Placement } from '../store/records.ts';
 import { defaultPlacement } from './placement.ts';
 import type { WearStats } from '../store/wearStats.ts';
 
@@ -63,9 +63,9 @@ export function settledFilter(filter: ClosetFilter, dirtyCount: number): ClosetF
   return filter === 'laundry' && dirtyCount === 0 ? 'all' : filter;
 }
 
-export function wornRecency(stats: WearStats | undefined, now: Date = new Date()): string {
+export function wornRecency(stats: Pick<WearStats, 'last'> | undefined, today: CalendarDay): string {
   if (!stats?.last) return 'Never worn';
-  const d = daysSince(stats.last, now);
+  const d = daysBetween(stats.last, today);
   if (d === 0) return 'Worn today';
   if (d === 1) return 'Worn yesterday';
   return `Worn ${d}d ago`;

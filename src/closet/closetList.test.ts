@@ -127,7 +127,7 @@ describe('closet list', () => {
 });
 
 describe('texts', () => {
-  const now = new Date(2026, 2, 15, 9, 0);
+  const today = '2026-03-15';
   it.each([
     [undefined, 'Never worn'],
     [{ count: 0, last: null }, 'Never worn'],
@@ -136,7 +136,7 @@ describe('texts', () => {
     [{ count: 2, last: '2026-03-03' }, 'Worn 12d ago'],
     [{ count: 2, last: '2025-12-31' }, 'Worn 74d ago'],
   ])('%j reads %s', (stats, text) => {
-    expect(wornRecency(stats, now)).toBe(text);
+    expect(wornRecency(stats, today)).toBe(text);
   });
 
   it.each([

@@ -1,14 +1,22 @@
 import type { TabId } from './tabs.ts';
 import type { ShellInputs } from './shellInputs.ts';
 import { ScreenHeading } from './ScreenHeading.tsx';
+import { ClosetScreen } from '../../closet/ClosetScreen.tsx';
 
 /** The current tab's screen, created afresh on every switch (the caller keys it by tab). */
-export function TabScreen({ tab }: { tab: TabId; shell: ShellInputs }) {
+export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
   switch (tab) {
     case 'today':
       return <ScreenHeading title="Today" />;
     case 'closet':
-      return <ScreenHeading title="Closet" />;
+      return (
+        <ClosetScreen
+          startBuilding={shell.startBuilding}
+          onBuildTakenUp={shell.takeUpBuildMode}
+          weather={shell.weather}
+          unit={shell.unit}
+        />
+      );
     case 'insights':
       return <ScreenHeading title="Insights" />;
     case 'declutter':

@@ -1,0 +1,39 @@
+import type { Item, Placement } from '../store/records.ts';
+import { LookCanvas } from './LookCanvas.tsx';
+import { pieceCount } from './closetList.pure.ts';
+
+export interface ClosetBuilderProps {
+  placements: Placement[];
+  pieces: ReadonlyMap<number, Item>;
+  saved: boolean;
+  onChange: (placements: Placement[]) => void;
+  onClear: () => void;
+  onSave: () => void;
+  onWear: () => void;
+}
+
+/** Build mode's collage and the bar that saves or wears it. */
+export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, onSave, onWear }: ClosetBuilderProps) {
+  const k = placements.length;
+  return (
+    <section className="closet-builder card" aria-label="Look builder">
+      <LookCanvas placements={placements} pieces={pieces} onChange={onChange} />
+      <div className="closet-builder-bar">
+        <span className="closet-builder-count">{pieceCount(k)}</span>
+        <div className="closet-builder-actions">
+          {k >= 1 ? (
+            <button type="button" className="btn btn-small btn-ghost" onClick={onClear}>
+              Clear
+            </button>
+          ) : null}
+          <button type="button" className="btn btn-small" disabled={k === 0} onClick={onSave}>
+            {saved ? 'Saved ✓' : '💾 Save look'}
+          </button>
+          <button type="button" className="btn btn-small btn-primary" disabled={k === 0} onClick={onWear}>
+            👕 Wear today
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}

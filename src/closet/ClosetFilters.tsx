@@ -1,0 +1,73 @@
+import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
+import type { ClosetFilter, ClosetSort } from './closetList.pure.ts';
+
+export interface ClosetFiltersProps {
+  total: number;
+  counts: ReadonlyMap<CategoryId, number>;
+  laundry: number;
+  filter: ClosetFilter;
+  search: string;
+  sort: ClosetSort;
+  onFilter: (filter: ClosetFilter) => void;
+  onSearch: (search: string) => void;
+  onSort: (sort: ClosetSort) => void;
+}
+
+const SORTS: readonly { id: ClosetSort; label: string }[] = [
+  { id: 'recent', label: 'Recent' },
+  { id: 'name', label: 'Name A–Z' },
+  { id: 'brand', label: 'Brand A–Z' },
+];
+
+function Chip({ active, onClick, children }: { active: boolean; onClick: () => void; children: React.ReactNode }) {
+  return (
+    <button type="button" className={active ? 'chip chip-active' : 'chip'} aria-pressed={active} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+export function ClosetFilters(props: ClosetFiltersProps) {
+  const { total, counts, laundry, filter, search, sort, onFilter, onSearch, onSort } = props;
+  return (
+    <div className="closet-filters">
+      <div className="chips" role="group" aria-label="Filter closet">
+        <Chip active={filter === 'all'} onClick={() => onFilter('all')}>
+          All {total}
+        </Chip>
+        {CATEGORIES.map((category) => (
+          <Chip key={category.id} active={filter === category.id} onClick={() => onFilter(category.id)}>
+            {category.label} {counts.get(category.id) ?? 0}
+          </Chip>
+        ))}
+        {laundry > 0 ? (
+          <Chip active={filter === 'laundry'} onClick={() => onFilter('laundry')}>
+            🧺 Laundry {laundry}
+          </Chip>
+        ) : null}
+      </div>
+      <div className="closet-search-row">
+        <input
+          type="search"
+          className="input closet-search"
+          placeholder="Search closet…"
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        <select
+          className="input closet-sort"
+          aria-label="Sort closet"
+          title="Sort — line up similar pieces"
+          value={sort}
+          onChange={(event) => onSort(event.target.value as ClosetSort)}
+        >
+          {SORTS.map((option) => (
+            <option key={option.id} value={option.id}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { piecesInRotation } from './closetList.pure.ts';
+
+export interface ClosetHeaderProps {
+  count: number;
+  building: boolean;
+  onToggleBuild: () => void;
+  onAdd: () => void;
+}
+
+export function ClosetHeader({ count, building, onToggleBuild, onAdd }: ClosetHeaderProps) {
+  return (
+    <header className="closet-head">
+      <div className="closet-head-text">
+        <p className="closet-eyebrow">Closet</p>
+        <h1 className="screen-title">Your closet</h1>
+        <p className="closet-rotation muted">{piecesInRotation(count)}</p>
+      </div>
+      <div className="closet-head-actions">
+        {count >= 1 ? (
+          <button
+            type="button"
+            className={building ? 'btn btn-small btn-primary' : 'btn btn-small btn-soft'}
+            aria-pressed={building}
+            onClick={onToggleBuild}
+          >
+            {building ? '✓ Done' : '🧩 Build a look'}
+          </button>
+        ) : null}
+        <button type="button" className="btn btn-small btn-primary" onClick={onAdd}>
+          📷 Add
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useActiveItems, useAllWears, useDayClock } from '../store/hooks.ts';
+import { logOutfit, logWears, saveLook } from '../store/operations.ts';
+import { today } from '../store/calendar.ts';
+import { statsFor, wearStatistics } from '../store/wearStats.ts';
+import type { Item, Placement } from '../store/records.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { useFlash } from '../app/useFlash.ts';
+import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
+import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
+import { PieceEditor } from './PieceEditor.tsx';
+import { SavedLooks } from './SavedLooks.tsx';
+import { ClosetHeader } from './ClosetHeader.tsx';
+import { ClosetBuilder } from './ClosetBuilder.tsx';
+import { ClosetWelcome } from './ClosetWelcome.tsx';
+import { ClosetFilters } from './ClosetFilters.tsx';
+import { ItemCard } from './ItemCard.tsx';
+import {
+  categoryCounts,
+  closetList,
+  laundryCount,
+  settledFilter,
+  togglePlacement,
+  type ClosetFilter,
+  type ClosetSort,
+} from './closetList.pure.ts';
+import './ClosetScreen.css';
+
+export interface ClosetScreenProps {
+  /** Open in build mode (the Today screen's "Build your own outfit"). */
+  startBuilding: boolean;
+  /** Tells the shell the build request was taken up, so the next visit opens normally. */
+  onBuildTakenUp: () => void;
+  weather: Weather | null;
+  unit: TemperatureUnit;
+}
+
+export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: ClosetScreenProps) {
+  const pieces = useActiveItems();
+  const wears = useAllWears();
+  const { date } = useDayClock();
+
+  const [filter, setFilter] = useState<ClosetFilter>('all');
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<ClosetSort>('recent');
+  const [startedBuilding] = useState(startBuilding);
+  const [building, setBuilding] = useState(startBuilding);
+  const [placements, setPlacements] = useState<Placement[]>([]);
+  const [saved, flashSaved] = useFlash(1600);
+  const [seeding, setSeeding] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [opened, setOpened] = useState<Item | null>(null);
+
+  useEffect(() => {
+    if (startedBuilding) onBuildTakenUp();
+  }, [startedBuilding, onBuildTakenUp]);
+
+  const stats = useMemo(() => wearStatistics(wears ?? []), [wears]);
+  const byId = useMemo(() => new Map((pieces ?? []).map((piece) => [piece.id, piece])), [pieces]);
+  const laundry = useMemo(() => laundryCount(pieces ?? []), [pieces]);
+  const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
+
+  // Washing the last dirty piece takes the laundry filter away with its chip.
+  const shownFilter = settledFilter(filter, laundry);
+  if (pieces && shownFilter !== filter) setFilter(shownFilter);
+
+  const listed = useMemo(
+    () => closetList(pieces ?? [], { filter: shownFilter, search, sort }),
+    [pieces, shownFilter, search, sort],
+  );
+  const picked = useMemo(() => new Set(placements.map((p) => p.id)), [placements]);
+
+  const openCard = useCallback(
+    (piece: Item) => {
+      if (building) setPlacements((current) => togglePlacement(current, piece, byId));
+      else setOpened(piece);
+    },
+    [building, byId],
+  );
+  const logWear = useCallback((piece: Item) => void logWears(piece.id), []);
+
+  if (!pieces || !wears) return null;
+  const n = pieces.length;
+
+  async function saveBuiltLook() {
+    if (placements.length === 0) return;
+    const ids = placements.map((p) => p.id);
+    await saveLook(ids, byId.get(ids[0])?.name ?? 'Saved look', placements);
+    flashSaved();
+  }
+
+  async function wearBuiltLook() {
+    if (placements.length === 0) return;
+    await logOutfit(
+      placements.map((p) => p.id),
+      today(),
+      null,
+      null,
+    );
+    setPlacements([]);
+  }
+
+  async function loadSample() {
+    setSeeding(true);
+    try {
+      await seedSampleWardrobe();
+    } finally {
+      setSeeding(false);
+    }
+  }
+
+  return (
+    <div className="screen closet-screen">
+      <ClosetHeader
+        count={n}
+        building={building}
+        onToggleBuild={() => setBuilding(!building)}
+        onAdd={() => setAdding(true)}
+      />
+      {building && n >= 1 ? (
+        <ClosetBuilder
+          placements={placements}
+          pieces={byId}
+          saved={saved}
+          onChange={setPlacements}
+          onClear={() => setPlacements([])}
+          onSave={() => void saveBuiltLook()}
+          onWear={() => void wearBuiltLook()}
+        />
+      ) : null}
+      {n >= 1 ? (
+        <>
+          <SavedLooks title="Your saved looks" weather={weather} unit={unit} />
+          <ClosetFilters
+            total={n}
+            counts={counts}
+            laundry={laundry}
+            filter={shownFilter}
+            search={search}
+            sort={sort}
+            onFilter={setFilter}
+            onSearch={setSearch}
+            onSort={setSort}
+          />
+          {listed.length > 0 ? (
+            <ul className="item-grid" aria-label="Pieces">
+              {listed.map((piece) => {
+                const { count, last } = statsFor(stats, piece.id);
+                return (
+                  <ItemCard
+                    key={piece.id}
+                    piece={piece}
+                    count={count}
+                    last={last}
+                    today={date}
+                    building={building}
+                    picked={picked.has(piece.id)}
+                    onOpen={openCard}
+                    onLogWear={logWear}
+                  />
+                );
+              })}
+            </ul>
+          ) : (
+            <button
+              type="button"
+              className="closet-clear-search"
+              onClick={() => {
+                setFilter('all');
+                setSearch('');
+              }}
+            >
+              Nothing matches — clear search
+            </button>
+          )}
+        </>
+      ) : (
+        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample()} />
+      )}
+      {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
+      {opened ? (
+        <PieceEditor piece={opened} stats={statsFor(stats, opened.id)} onClose={() => setOpened(null)} />
+      ) : null}
+    </div>
+  );
+}

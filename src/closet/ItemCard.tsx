@@ -1,0 +1,89 @@
+import { memo, useState } from 'react';
+import { useImageUrl } from '../store/hooks.ts';
+import type { CalendarDay, Item } from '../store/records.ts';
+import { SINGULAR_CATEGORY_WORD } from '../capture/guess.ts';
+import { wornRecency } from './closetList.pure.ts';
+import './ItemCard.css';
+
+export interface ItemCardProps {
+  piece: Item;
+  count: number;
+  last: CalendarDay | null;
+  today: CalendarDay;
+  building: boolean;
+  picked: boolean;
+  onOpen: (piece: Item) => void;
+  onLogWear: (piece: Item) => void;
+}
+
+/** Counts the rises of `count` while mounted: the badge replays its bump on each one. */
+function useBumps(count: number): number {
+  const [shown, setShown] = useState(count);
+  const [bumps, setBumps] = useState(0);
+  if (count !== shown) {
+    setShown(count);
+    if (count > shown) setBumps(bumps + 1);
+  }
+  return bumps;
+}
+
+/** A piece's cut-out when it has one, else its photo; the class tells which, for the frame to style. */
+export function PiecePicture({ piece, className }: { piece: Pick<Item, 'image' | 'cutout'>; className: string }) {
+  const url = useImageUrl(piece.cutout ?? piece.image);
+  return (
+    <span className={piece.cutout ? `${className} ${className}-cut` : className}>
+      {url ? <img src={url} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+    </span>
+  );
+}
+
+function ItemCardView({ piece, count, last, today, building, picked, onOpen, onLogWear }: ItemCardProps) {
+  const bumps = useBumps(count);
+  const word = SINGULAR_CATEGORY_WORD[piece.category] ?? SINGULAR_CATEGORY_WORD.top;
+  const classes = ['item-card', piece.dirty ? 'item-dirty' : '', building && picked ? 'item-picked' : ''];
+  return (
+    <li className={classes.filter(Boolean).join(' ')}>
+      <button
+        type="button"
+        className="item-open"
+        aria-pressed={building ? picked : undefined}
+        onClick={() => onOpen(piece)}
+      >
+        <span className="item-frame">
+          <PiecePicture piece={piece} className="item-pic" />
+          {piece.dirty ? <span className="item-laundry">🧺 Laundry</span> : null}
+          {building ? (
+            <span className="item-pick" aria-hidden="true">
+              {picked ? '✓' : ''}
+            </span>
+          ) : null}
+          {!building && count > 0 ? (
+            <span key={bumps} className={bumps > 0 ? 'item-count item-bump' : 'item-count'}>
+              {count}×{bumps > 0 ? <span className="item-plus-one" aria-hidden="true">+1</span> : null}
+            </span>
+          ) : null}
+        </span>
+        <span className="item-name">{piece.name}</span>
+        {piece.brand ? <span className="item-brand">{piece.brand}</span> : null}
+        <span className="item-meta">
+          <span className="item-dot" style={{ background: piece.colorHex }} title={piece.colorName} />
+          {word} · {wornRecency({ last }, today)}
+        </span>
+      </button>
+      {building ? null : (
+        <button
+          type="button"
+          className="item-log"
+          title="Log a wear for today"
+          aria-label="Log a wear"
+          onClick={() => onLogWear(piece)}
+        >
+          +
+        </button>
+      )}
+    </li>
+  );
+}
+
+/** One piece in the closet grid; re-renders only when what it shows changes. */
+export const ItemCard = memo(ItemCardView);
