@@ -1,0 +1,78 @@
+/**
+ * NudgeCard: the one message about the day above the suggestions.
+ *
+ * Props (NudgeCardProps):
+ * - `streak`    today's StreakState (`computeStreak(wears, date)` with the day clock's date)
+ * - `wears`     every Wear record (`useAllWears()`)
+ * - `items`     every Item, any status (`useAllItems()`)
+ * - `stats`     the WearStats map of those wears (`wearStatistics(wears)`)
+ * - `weather`   the current Weather, or null when none is known
+ * - `onShuffle` the screen's shuffle; run by the card's "🔀 Shuffle" button
+ * - `firstPick` a ref to the first suggestion card; "Log it now" scrolls it into the middle of the view
+ *
+ * The card reads the day clock and the setting "nudgeDismissed" itself, and renders nothing until
+ * that setting has loaded. Its close button stores the dismissal, which hides the declutter nudge
+ * until the next day.
+ */
+import type { RefObject } from 'react';
+import { useDayClock, useSetting } from '../store/hooks.ts';
+import type { Item, Wear } from '../store/records.ts';
+import { setSetting } from '../store/settings.ts';
+import type { WearStats } from '../store/wearStats.ts';
+import type { Weather } from '../weather/types.ts';
+import type { StreakState } from '../wearlog/streak.ts';
+import { chooseNudge } from './nudges.ts';
+import './NudgeCard.css';
+
+export interface NudgeCardProps {
+  streak: StreakState;
+  wears: readonly Wear[];
+  items: readonly Item[];
+  stats: ReadonlyMap<number, WearStats>;
+  weather: Weather | null;
+  onShuffle: () => void;
+  firstPick: RefObject<HTMLElement | null>;
+}
+
+export function NudgeCard({ streak, wears, items, stats, weather, onShuffle, firstPick }: NudgeCardProps) {
+  const { date, hour } = useDayClock();
+  const dismissed = useSetting('nudgeDismissed');
+  // Until the dismissal is known, a dismissed nudge would flash back for a frame.
+  if (dismissed === undefined) return null;
+
+  const nudge = chooseNudge({ streak, wears, items, stats, weather, todayIso: date, dismissed, hour });
+  return (
+    <div className={`nudge nudge-${nudge.tone}`} data-rule={nudge.rule}>
+      <span className="nudge-emoji" aria-hidden="true">
+        {nudge.emoji}
+      </span>
+      <div className="nudge-body">
+        <p className="nudge-text">{nudge.text}</p>
+        {nudge.cta === 'log' ? (
+          <button
+            type="button"
+            className="btn btn-small btn-primary nudge-action"
+            onClick={() => firstPick.current?.scrollIntoView({ behavior: 'smooth', block: 'center' })}
+          >
+            Log it now
+          </button>
+        ) : null}
+        {nudge.cta === 'shuffle' ? (
+          <button type="button" className="btn btn-small btn-soft nudge-action" onClick={onShuffle}>
+            🔀 Shuffle
+          </button>
+        ) : null}
+      </div>
+      {nudge.dismissible ? (
+        <button
+          type="button"
+          className="icon-btn nudge-close"
+          aria-label="Dismiss"
+          onClick={() => void setSetting('nudgeDismissed', { date, rule: nudge.rule })}
+        >
+          ✕
+        </button>
+      ) : null}
+    </div>
+  );
+}
