@@ -2,12 +2,13 @@ import type { TabId } from './tabs.ts';
 import type { ShellInputs } from './shellInputs.ts';
 import { ScreenHeading } from './ScreenHeading.tsx';
 import { ClosetScreen } from '../../closet/ClosetScreen.tsx';
+import { TodayScreen } from '../../suggest/TodayScreen.tsx';
 
 /** The current tab's screen, created afresh on every switch (the caller keys it by tab). */
 export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
   switch (tab) {
     case 'today':
-      return <ScreenHeading title="Today" />;
+      return <TodayScreen weather={shell.weather} unit={shell.unit} buildLook={shell.buildLook} />;
     case 'closet':
       return (
         <ClosetScreen

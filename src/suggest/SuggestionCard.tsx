@@ -1,0 +1,69 @@
+import type { CSSProperties } from 'react';
+import type { Suggestion } from './generator.ts';
+import type { ShareMark } from './TodayScreenState.ts';
+import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
+
+export interface SuggestionCardProps {
+  suggestion: Suggestion;
+  rank: number;
+  suggestionKey: string;
+  loggedKey: string | null;
+  savedKey: string | null;
+  shared: ShareMark | null;
+  sharing: boolean;
+  onWear: (suggestion: Suggestion) => void;
+  onSave: (suggestion: Suggestion) => void;
+  onShare: (suggestion: Suggestion) => void;
+}
+
+const SHARE_DONE = { shared: 'Shared ✓', downloaded: 'Saved ✓' } as const;
+
+/** One ranked outfit with its reasons and the buttons to log, save or share it. */
+export function SuggestionCard(props: SuggestionCardProps) {
+  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare } = props;
+  const hero = rank === 0;
+  const logged = key === loggedKey;
+  const fifth = suggestion.parts[4];
+  const style = { '--enter-delay': `${rank * 70}ms` } as CSSProperties;
+  return (
+    <article
+      className={hero ? 'pick-card card pick-hero' : 'pick-card card'}
+      style={style}
+      aria-label={`Pick nº ${rank + 1}`}
+      data-first-pick={hero ? '' : undefined}
+    >
+      <p className="pick-rank">Pick nº {rank + 1}</p>
+      <SuggestionCardCollage pieces={suggestion.parts.slice(0, 4)} />
+      {fifth ? (
+        <div className="pick-extra">
+          <span className="pick-extra-chip">{fifth.name}</span>
+        </div>
+      ) : null}
+      {suggestion.reasons.length > 0 ? (
+        <ul className="pick-reasons">
+          {suggestion.reasons.map((reason) => (
+            <li key={reason}>{reason}</li>
+          ))}
+        </ul>
+      ) : null}
+      <div className="pick-actions">
+        <button
+          type="button"
+          className={logged ? 'btn btn-block pick-wear pick-wear-done' : 'btn btn-primary btn-block pick-wear'}
+          disabled={logged}
+          onClick={() => onWear(suggestion)}
+        >
+          {logged ? '✓ Logged for today' : '👕 Wearing this'}
+        </button>
+        <div className="pick-secondary">
+          <button type="button" className="btn btn-soft" onClick={() => onSave(suggestion)}>
+            {key === savedKey ? '✓ Saved' : '💾 Save'}
+          </button>
+          <button type="button" className="btn btn-soft" disabled={sharing} aria-busy={sharing} onClick={() => onShare(suggestion)}>
+            {shared?.key === key ? SHARE_DONE[shared.how] : '↗ Share'}
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,23 @@
+import { useImageUrl } from '../store/hooks.ts';
+import type { Item } from '../store/records.ts';
+
+function Tile({ piece }: { piece: Item }) {
+  const url = useImageUrl(piece.image);
+  return (
+    <figure className="collage-tile">
+      {url ? <img src={url} alt="" decoding="async" /> : null}
+      <figcaption>{piece.name}</figcaption>
+    </figure>
+  );
+}
+
+/** Up to four photos in a 4:3 frame: one fills it, two split it, three or four put the first in a wide left column. */
+export function SuggestionCardCollage({ pieces }: { pieces: readonly Item[] }) {
+  return (
+    <div className={`pick-collage pick-collage-${Math.min(pieces.length, 4)}`}>
+      {pieces.map((piece, index) => (
+        <Tile key={`${index}-${piece.id}`} piece={piece} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+// What the Today screen shows and writes, derived from its inputs.
+import { addDays, noonOf } from '../store/calendar.ts';
+import type { CalendarDay, Item } from '../store/records.ts';
+import { OCCASIONS, isOccasionId, occasionById, type Occasion, type OccasionId } from '../store/vocabulary.ts';
+import type { StreakState } from '../wearlog/streak.ts';
+import { formatTemperature } from '../weather/format.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+
+export const NO_FORECAST_TEXT =
+  "🌤️ Couldn't reach the forecast, so these picks assume a mild day. Tap the weather chip to retry.";
+
+const DATE_LINE = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+/** "Tuesday · March 5" */
+export function dateLine(day: CalendarDay): string {
+  const parts = DATE_LINE.formatToParts(noonOf(day));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} · ${part('month')} ${part('day')}`;
+}
+
+export function weatherLine(weather: Weather | null, unit: TemperatureUnit): string {
+  if (!weather) return NO_FORECAST_TEXT;
+  const temperature = formatTemperature(weather.tempC, unit);
+  const feels = formatTemperature(weather.feelsC, unit);
+  return `${weather.emoji} ${temperature} · feels ${feels} · ${weather.label} · ${weather.precipProb}% rain`;
+}
+
+/** The head's streak remark, or null when none applies. */
+export function streakLine(streak: StreakState, today: CalendarDay): string | null {
+  const restYesterday = streak.restSet.has(addDays(today, -1)) ? ' · 🛋️ rest day covered yesterday' : '';
+  if (streak.state === 'alive') return `🔥 ${streak.current}-day streak · logged today${restYesterday}`;
+  if (streak.state === 'atRisk' && streak.current >= 2) {
+    return `🔥 ${streak.current}-day streak · not logged yet today${restYesterday}`;
+  }
+  if (streak.state === 'broken' && streak.longest >= 3) {
+    return `Best streak: ${streak.longest} days — every wardrobe has rest days. Start again today.`;
+  }
+  return null;
+}
+
+export interface WearDot {
+  day: CalendarDay;
+  worn: boolean;
+  rest: boolean;
+  today: boolean;
+}
+
+/** The 14 days ending today, oldest first. */
+export function wearDots(streak: Pick<StreakState, 'dateSet' | 'restSet'>, today: CalendarDay): WearDot[] {
+  return Array.from({ length: 14 }, (_, i) => {
+    const day = addDays(today, i - 13);
+    return { day, worn: streak.dateSet.has(day), rest: streak.restSet.has(day), today: i === 13 };
+  });
+}
+
+/** The occasion to start with: the stored one, or "casual" for an id that no longer exists. */
+export function startingOccasion(stored: unknown): OccasionId {
+  return isOccasionId(stored) ? stored : 'casual';
+}
+
+/** The occasion table's entries that are enabled, in table order. */
+export function enabledOccasions(enabled: readonly string[] | undefined): Occasion[] {
+  if (!enabled) return [...OCCASIONS];
+  return OCCASIONS.filter((occasion) => enabled.includes(occasion.id));
+}
+
+/** The occasion to switch to when the current one has been disabled, or null to keep it. */
+export function occasionToSwitchTo(current: OccasionId | undefined, enabled: readonly Occasion[]): OccasionId | null {
+  if (!current || enabled.length === 0 || enabled.some((o) => o.id === current)) return null;
+  return enabled[0].id;
+}
+
+/** A suggestion's identity on screen: its piece ids in slot order. */
+export function suggestionKey(parts: readonly Pick<Item, 'id'>[]): string {
+  return parts.map((part) => part.id).join('-');
+}
+
+/** The weather stored with a logged outfit: "☀️ 72°F". */
+export function outfitWeatherLabel(weather: Weather | null, unit: TemperatureUnit): string | null {
+  return weather ? `${weather.emoji} ${formatTemperature(weather.tempC, unit)}` : null;
+}
+
+export function savedLookName(occasion: OccasionId | undefined, parts: readonly Pick<Item, 'name'>[]): string {
+  if (occasion) return occasionById(occasion).label;
+  return parts[0]?.name || 'Saved look';
+}
+
+/** "Casual · 72°F clear" */
+export function shareCaption(occasion: OccasionId | undefined, weather: Weather | null, unit: TemperatureUnit): string {
+  const label = occasion ? occasionById(occasion).label : 'Outfit';
+  if (!weather) return label;
+  return `${label} · ${formatTemperature(weather.tempC, unit)} ${weather.label.toLowerCase()}`;
+}

@@ -1,0 +1,147 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useAllItems, useAllWears, useDayClock } from '../store/hooks.ts';
+import { wearStatistics } from '../store/wearStats.ts';
+import { computeStreak } from '../wearlog/streak.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
+import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
+import { SavedLooks } from '../closet/SavedLooks.tsx';
+import { useTodaySuggestions } from './TodayScreenState.ts';
+import { TodayScreenHead } from './TodayScreenHead.tsx';
+import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
+import { TodayScreenRecent } from './TodayScreenRecent.tsx';
+import { SuggestionCard } from './SuggestionCard.tsx';
+import { suggestionKey } from './TodayScreen.pure.ts';
+import './today.css';
+
+export interface TodayScreenProps {
+  weather: Weather | null;
+  unit: TemperatureUnit;
+  buildLook: () => void;
+}
+
+/** The first tab: today's weather and streak, and up to three outfits to wear. */
+export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
+  const items = useAllItems();
+  const wears = useAllWears();
+  const { date: today } = useDayClock();
+  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+  const streak = useMemo(() => computeStreak(wears, today), [wears, today]);
+  const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
+  const activeCount = useMemo(() => (items ?? []).filter((item) => item.status === 'active').length, [items]);
+  const [addOpen, setAddOpen] = useState(false);
+  const [diaryOpen, setDiaryOpen] = useState(false);
+  const [sampleLoading, setSampleLoading] = useState(false);
+
+  const picks = useTodaySuggestions({
+    items, stats, activeCount, weather, unit, today, adding: addOpen || sampleLoading,
+  });
+  const { piecesAdded } = picks;
+
+  const closeAdd = useCallback(() => {
+    setAddOpen(false);
+    piecesAdded();
+  }, [piecesAdded]);
+
+  const trySample = useCallback(async () => {
+    setSampleLoading(true);
+    try {
+      await seedSampleWardrobe();
+    } finally {
+      setSampleLoading(false);
+      piecesAdded();
+    }
+  }, [piecesAdded]);
+
+  if (!items || !wears || !stats) return null;
+  const hasPieces = activeCount > 0;
+  const outfits = picks.result?.outfits ?? [];
+
+  return (
+    <div className="screen today">
+      <TodayScreenHead
+        today={today}
+        weather={weather}
+        unit={unit}
+        streak={streak}
+        hasWears={wears.length > 0}
+        canShuffle={hasPieces}
+        onShuffle={picks.shuffle}
+        onOpenDiary={() => setDiaryOpen(true)}
+      />
+
+      {hasPieces ? (
+        <div className="chips today-occasions" role="group" aria-label="Occasion">
+          {picks.enabled.map((occasion) => (
+            <button
+              key={occasion.id}
+              type="button"
+              className={occasion.id === picks.occasion ? 'chip chip-active' : 'chip'}
+              aria-pressed={occasion.id === picks.occasion}
+              onClick={() => picks.selectOccasion(occasion.id)}
+            >
+              {occasion.emoji} {occasion.label}
+            </button>
+          ))}
+        </div>
+      ) : (
+        <TodayScreenWelcome sampleLoading={sampleLoading} onAdd={() => setAddOpen(true)} onTrySample={() => void trySample()} />
+      )}
+
+      {picks.result?.error && hasPieces ? (
+        <div className="today-notice card" role="status">
+          <p>{picks.result.error}</p>
+          <button type="button" className="btn btn-soft btn-small" onClick={() => setAddOpen(true)}>
+            📷 Add pieces
+          </button>
+        </div>
+      ) : null}
+
+      {outfits.length > 0 ? (
+        <div className="today-picks">
+          {outfits.map((suggestion, rank) => {
+            const key = suggestionKey(suggestion.parts);
+            return (
+              <SuggestionCard
+                key={`${picks.generation}:${key}`}
+                suggestion={suggestion}
+                rank={rank}
+                suggestionKey={key}
+                loggedKey={picks.loggedKey}
+                savedKey={picks.savedKey}
+                shared={picks.shared}
+                sharing={picks.sharing === key}
+                onWear={(s) => void picks.wear(s)}
+                onSave={(s) => void picks.save(s)}
+                onShare={(s) => void picks.share(s)}
+              />
+            );
+          })}
+        </div>
+      ) : null}
+
+      {hasPieces ? (
+        <div className="today-more">
+          <button type="button" className="today-build card" onClick={buildLook}>
+            <span className="today-build-icon" aria-hidden="true">
+              🧩
+            </span>
+            <span className="today-build-text">
+              <strong>Build your own outfit</strong>
+              <span>Tap pieces in your closet — they stack into a look you can save</span>
+            </span>
+          </button>
+          <button type="button" className="today-link" onClick={() => setDiaryOpen(true)}>
+            📅 Wear diary
+          </button>
+        </div>
+      ) : null}
+
+      <SavedLooks weather={weather} unit={unit} />
+      <TodayScreenRecent pieces={pieces} today={today} />
+
+      {addOpen ? <AddPiecesDialog onClose={closeAdd} /> : null}
+      {diaryOpen ? null : null}
+    </div>
+  );
+}

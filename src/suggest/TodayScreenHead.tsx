@@ -1,0 +1,62 @@
+import type { CalendarDay } from '../store/records.ts';
+import type { StreakState } from '../wearlog/streak.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.ts';
+
+interface HeadProps {
+  today: CalendarDay;
+  weather: Weather | null;
+  unit: TemperatureUnit;
+  streak: StreakState;
+  hasWears: boolean;
+  canShuffle: boolean;
+  onShuffle: () => void;
+  onOpenDiary: () => void;
+}
+
+function WearDots({ streak, today, onOpen }: { streak: StreakState; today: CalendarDay; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className="wear-dots"
+      title="Open your wear diary"
+      aria-label="Wears in the last 14 days — open wear diary"
+      onClick={onOpen}
+    >
+      {wearDots(streak, today).map((dot) => (
+        <span
+          key={dot.day}
+          className="wear-dot"
+          data-worn={dot.worn || undefined}
+          data-rest={dot.rest || undefined}
+          data-today={dot.today || undefined}
+        />
+      ))}
+    </button>
+  );
+}
+
+/** The date, the title, today's weather, the streak and its last two weeks. */
+export function TodayScreenHead({ today, weather, unit, streak, hasWears, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
+  const streakText = streakLine(streak, today);
+  return (
+    <header className="today-head">
+      <p className="today-date">{dateLine(today)}</p>
+      <div className="today-title-row">
+        <h1 className="screen-title">Today's outfit</h1>
+        <button type="button" className="btn btn-soft btn-small today-shuffle" disabled={!canShuffle} onClick={onShuffle}>
+          🔀 Shuffle
+        </button>
+      </div>
+      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit)}</p>
+      {streakText || hasWears ? (
+        <div className="today-streak-row">
+          {streakText ? (
+            <p className={streak.state === 'broken' ? 'today-streak today-streak-best' : 'today-streak'}>{streakText}</p>
+          ) : null}
+          {hasWears ? <WearDots streak={streak} today={today} onOpen={onOpenDiary} /> : null}
+        </div>
+      ) : null}
+    </header>
+  );
+}

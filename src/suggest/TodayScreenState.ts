@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logOutfit, saveLook } from '../store/operations.ts';
+import { readSetting, setSetting } from '../store/settings.ts';
+import { useSetting } from '../store/hooks.ts';
+import type { CalendarDay, Item } from '../store/records.ts';
+import type { OccasionId } from '../store/vocabulary.ts';
+import type { WearStats } from '../store/wearStats.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { timers } from '../platform/timers.ts';
+import type { ShareOutcome } from '../platform/share.ts';
+import { generateOutfits, type GenerateResult, type Suggestion } from './generator.ts';
+import { regenerationDue, weatherKey } from './regeneration.ts';
+import {
+  enabledOccasions, occasionToSwitchTo, outfitWeatherLabel, savedLookName, shareCaption, startingOccasion, suggestionKey,
+} from './TodayScreen.pure.ts';
+
+const SAVED_MS = 1800;
+
+export interface TodayInputs {
+  /** All stored pieces, or undefined while loading (as are the stats until the wears load). */
+  items: readonly Item[] | undefined;
+  stats: ReadonlyMap<number, WearStats> | undefined;
+  activeCount: number;
+  weather: Weather | null;
+  unit: TemperatureUnit;
+  today: CalendarDay;
+  /** Pieces are arriving (the add-pieces dialog is open or the sample wardrobe is loading). */
+  adding: boolean;
+}
+
+interface Draw {
+  result: GenerateResult | null;
+  generation: number;
+  loggedKey: string | null;
+  /** The weather the suggestions last saw, compared to tell a change. */
+  seenWeather: string | null;
+}
+
+export interface ShareMark {
+  key: string;
+  how: Exclude<ShareOutcome, 'cancelled'>;
+}
+
+/** The Today screen's suggestions: when they are made, and what the cards' buttons do. */
+export function useTodaySuggestions({ items, stats, activeCount, weather, unit, today, adding }: TodayInputs) {
+  const [occasion, setOccasion] = useState<OccasionId>();
+  const enabledSetting = useSetting('enabledOccasions');
+  const enabled = useMemo(() => enabledOccasions(enabledSetting), [enabledSetting]);
+  const [draw, setDraw] = useState<Draw>({ result: null, generation: 0, loggedKey: null, seenWeather: null });
+  const [saved, setSaved] = useState<{ key: string; token: number } | null>(null);
+  const [shared, setShared] = useState<ShareMark | null>(null);
+  const [sharing, setSharing] = useState<string | null>(null);
+  const saveToken = useRef(0);
+
+  const loaded = items !== undefined && stats !== undefined;
+  // The enabled occasions must be known too, or a disabled stored occasion would draw once first.
+  const ready = loaded && occasion !== undefined && enabledSetting !== undefined;
+  const currentWeather = weatherKey(weather);
+
+  const regenerate = useCallback(
+    (forOccasion: OccasionId) => {
+      if (!items || !stats) return;
+      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today });
+      setDraw((held) => ({ result, generation: held.generation + 1, loggedKey: null, seenWeather: weatherKey(weather) }));
+    },
+    [items, stats, weather, unit, today],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void readSetting('lastOccasion').then((stored) => {
+      if (live) setOccasion((held) => held ?? startingOccasion(stored));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const selectOccasion = useCallback(
+    (id: OccasionId) => {
+      setOccasion(id);
+      void setSetting('lastOccasion', id);
+      if (loaded && activeCount > 0) regenerate(id);
+    },
+    [loaded, activeCount, regenerate],
+  );
+
+  // A stored occasion that has since been disabled gives way to the first enabled one.
+  useEffect(() => {
+    const next = occasionToSwitchTo(occasion, enabled);
+    if (next) selectOccasion(next);
+  }, [occasion, enabled, selectOccasion]);
+
+  const hasResult = draw.result !== null;
+  const logged = draw.loggedKey !== null;
+  useEffect(() => {
+    const due = regenerationDue({ ready, activeCount, hasResult, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather });
+    if (due && occasion) regenerate(occasion);
+    else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
+  }, [ready, activeCount, hasResult, logged, adding, draw.seenWeather, currentWeather, occasion, regenerate]);
+
+  const shuffle = useCallback(() => {
+    if (ready && occasion && activeCount > 0) regenerate(occasion);
+  }, [ready, occasion, activeCount, regenerate]);
+
+  /** After pieces were added, an "add a top and a bottom" result is made again from the new closet. */
+  const piecesAdded = useCallback(() => {
+    setDraw((held) => (held.result?.error ? { ...held, result: null } : held));
+  }, []);
+
+  const wear = useCallback(
+    async (suggestion: Suggestion) => {
+      const key = suggestionKey(suggestion.parts);
+      // Marked at once, so a second tap cannot log the outfit twice.
+      setDraw((held) => ({ ...held, loggedKey: key }));
+      try {
+        await logOutfit(suggestion.parts.map((p) => p.id), today, occasion ?? null, outfitWeatherLabel(weather, unit));
+      } catch {
+        setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null } : held));
+      }
+    },
+    [today, occasion, weather, unit],
+  );
+
+  const save = useCallback(
+    async (suggestion: Suggestion) => {
+      const key = suggestionKey(suggestion.parts);
+      try {
+        await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
+      } catch {
+        return;
+      }
+      const token = ++saveToken.current;
+      setSaved({ key, token });
+      timers.after(SAVED_MS, () => setSaved((held) => (held?.token === token ? null : held)));
+    },
+    [occasion],
+  );
+
+  const share = useCallback(
+    async (suggestion: Suggestion) => {
+      const key = suggestionKey(suggestion.parts);
+      setSharing(key);
+      try {
+        const { shareOutfitPicture } = await import('./sharePicture.ts');
+        const how = await shareOutfitPicture(suggestion.parts, shareCaption(occasion, weather, unit));
+        if (how !== 'cancelled') setShared({ key, how });
+      } catch {
+        // A picture that could not be drawn leaves the button as it was.
+      } finally {
+        setSharing(null);
+      }
+    },
+    [occasion, weather, unit],
+  );
+
+  return {
+    occasion,
+    enabled,
+    result: draw.result,
+    generation: draw.generation,
+    loggedKey: draw.loggedKey,
+    savedKey: saved?.key ?? null,
+    shared,
+    sharing,
+    selectOccasion,
+    shuffle,
+    piecesAdded,
+    wear,
+    save,
+    share,
+  };
+}

@@ -1,0 +1,19 @@
+import { addDays, noonOf } from '../store/calendar.ts';
+import type { CalendarDay, Outfit } from '../store/records.ts';
+import { occasionById } from '../store/vocabulary.ts';
+
+const SHORT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** "Today", "Yesterday", or the short date ("Mar 5"). */
+export function wornDayLabel(date: CalendarDay, today: CalendarDay): string {
+  if (date === today) return 'Today';
+  if (date === addDays(today, -1)) return 'Yesterday';
+  return SHORT_DATE.format(noonOf(date));
+}
+
+/** "Yesterday · Casual · ☀️ 72°F" */
+export function recentlyWornLine(outfit: Pick<Outfit, 'date' | 'occasion' | 'weatherLabel'>, today: CalendarDay): string {
+  const occasion = outfit.occasion ? occasionById(outfit.occasion).label : 'Your own look';
+  const weather = outfit.weatherLabel ? ` · ${outfit.weatherLabel}` : '';
+  return `${wornDayLabel(outfit.date, today)} · ${occasion}${weather}`;
+}
