@@ -1,0 +1,148 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { addDays, today } from '../store/calendar.ts';
+import { db } from '../store/db.ts';
+import { useAllWears } from '../store/hooks.ts';
+import type { Item, New } from '../store/records.ts';
+import { statsFor, wearStatistics } from '../store/wearStats.ts';
+import { PieceEditor } from './PieceEditor.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+
+function newPiece(changes: Partial<Item> = {}): New<Item> {
+  return {
+    name: 'Linen shirt',
+    category: 'top',
+    colorName: 'White',
+    colorHex: '#f4f1ea',
+    warmth: 2,
+    formality: 3,
+    brand: 'Muji',
+    image: photo,
+    cutout: new Blob([new Uint8Array([9])], { type: 'image/png' }),
+    createdAt: 1000,
+    status: 'active',
+    archivedAt: null,
+    snoozedUntil: null,
+    ...changes,
+  };
+}
+
+/** Opens the editor as the Closet does: on the piece as stored, with live statistics. */
+function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
+  const wears = useAllWears();
+  return <PieceEditor piece={piece} stats={statsFor(wearStatistics(wears ?? []), piece.id)} onClose={onClose} />;
+}
+
+let root: Root | null = null;
+
+async function open(changes: Partial<Item> = {}): Promise<{ piece: Item; onClose: ReturnType<typeof vi.fn> }> {
+  const id = await db.items.add(newPiece(changes));
+  const piece = (await db.items.get(id))!;
+  const onClose = vi.fn();
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<Host piece={piece} onClose={onClose} />);
+  await expect.element(page.getByRole('dialog', { name: piece.name })).toBeVisible();
+  return { piece, onClose };
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('PieceEditor', () => {
+  it('shows the photo, never the cut-out, and saves trimmed fields, then closes 500 ms later', async () => {
+    const { piece, onClose } = await open({ dirty: true });
+    const shown = page.getByRole('img', { name: 'Linen shirt' });
+    await expect.element(shown).toBeVisible();
+    const blob = await (await fetch((shown.element() as HTMLImageElement).src)).blob();
+    expect(blob.type).toBe('image/jpeg');
+
+    await userEvent.fill(page.getByLabelText('Name'), '   ');
+    await userEvent.fill(page.getByLabelText('Brand'), '  ');
+    await userEvent.selectOptions(page.getByLabelText('Category'), '🧥 Outerwear');
+    await userEvent.selectOptions(page.getByLabelText('Best for'), 'Freezing');
+    await userEvent.selectOptions(page.getByLabelText('Dress code'), 'Formal');
+    await userEvent.click(button('Teal'));
+    await expect.element(button('Teal')).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(button('White')).toHaveAttribute('aria-pressed', 'false');
+    expect(page.getByRole('button', { pressed: true }).elements()).toHaveLength(1);
+
+    await userEvent.click(button('Save changes'));
+    await expect.element(button('Saved ✓')).toBeVisible();
+    expect(onClose).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 2000 });
+
+    const stored = (await db.items.get(piece.id))!;
+    expect(stored).toMatchObject({
+      name: 'Linen shirt',
+      brand: '',
+      category: 'outerwear',
+      colorName: 'Teal',
+      colorHex: '#3a8891',
+      warmth: 5,
+      formality: 5,
+      dirty: true,
+      status: 'active',
+      createdAt: 1000,
+    });
+    expect(stored.cutout?.size).toBe(1);
+  });
+
+  it('writes the laundry flag at once, apart from the form', async () => {
+    const { piece, onClose } = await open();
+    await userEvent.fill(page.getByLabelText('Name'), 'Not saved');
+    await userEvent.click(button('🧼 Clean & ready — tap to send to laundry'));
+    await expect.element(button('🧺 In the laundry — tap when it’s washed')).toBeVisible();
+    await vi.waitFor(async () => expect((await db.items.get(piece.id))!.dirty).toBe(true));
+    await userEvent.click(button('🧺 In the laundry — tap when it’s washed'));
+    await vi.waitFor(async () => expect((await db.items.get(piece.id))!.dirty).toBe(false));
+
+    await userEvent.click(button('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect((await db.items.get(piece.id))!.name).toBe('Linen shirt');
+  });
+
+  it('follows live statistics, logs one wear a day, and removes the piece with its wears after confirmation', async () => {
+    const id = await db.items.add(newPiece({ name: 'Other' }));
+    await db.wears.add({ itemId: id, date: today(), outfitId: null });
+    const { piece, onClose } = await open();
+    await db.wears.add({ itemId: piece.id, date: addDays(today(), -1), outfitId: null });
+    const stats = page.getByText(/^Worn /);
+    await expect.element(stats).toHaveTextContent('Worn 1× · last 1d ago');
+
+    await userEvent.click(button('Remove'));
+    await expect.element(page.getByText('Remove for good? Its 1 logged wear go with it.')).toBeVisible();
+    await expect
+      .element(page.getByText('Stopped wearing it? Rehome it from the Declutter tab instead — that keeps your history.'))
+      .toBeVisible();
+    await userEvent.click(button('Keep it'));
+
+    await userEvent.click(button('👕 Wear today'));
+    await expect.element(button('Logged ✓')).toBeVisible();
+    await expect.element(stats).toHaveTextContent('Worn 2× · last today');
+    await userEvent.click(button('Logged ✓'));
+    expect(await db.wears.where('itemId').equals(piece.id).count()).toBe(2);
+
+    await userEvent.click(button('Remove'));
+    await expect.element(page.getByText('Remove for good? Its 2 logged wears go with it.')).toBeVisible();
+    await userEvent.click(button('Yes, remove'));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(await db.items.get(piece.id)).toBeUndefined();
+    expect((await db.wears.toArray()).map((w) => w.itemId)).toEqual([id]);
+  });
+});
