@@ -23,7 +23,7 @@ async function sizeOf(image: Blob): Promise<[number, number]> {
 }
 
 const isRed = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
-const isBlue = ([r, g, b]: number[]) => b > 150 && r < 90;
+const isBlue = ([r, , b]: number[]) => b > 150 && r < 90;
 
 describe('preparePhoto', () => {
   it.each([
