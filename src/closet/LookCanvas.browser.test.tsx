@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import type { Placement } from '../store/records.ts';
 import type { CollagePiece } from './CollagePicture.tsx';
 import { LookCanvas } from './LookCanvas.tsx';
 import { MiniCollage } from './MiniCollage.tsx';
-
-// Input arrives from outside React, as on a device; the tests wait for what it renders.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+import { mount } from './testing/mount.tsx';
 
 // Real mouse input through Chromium's input pipeline, so pointer events, hit-testing and capture
 // behave as on a device. The test page sits in a scaled frame: map its coordinates to the top page.
@@ -50,7 +47,6 @@ async function makePieces(): Promise<Map<number, CollagePiece>> {
   ]);
 }
 
-let root: Root | null = null;
 let latest: Placement[] = [];
 
 function Host({ initial, pieces }: { initial: Placement[]; pieces: Map<number, CollagePiece> }) {
@@ -77,11 +73,7 @@ async function until(check: () => boolean): Promise<void> {
 async function mountCanvas(initial: Placement[]): Promise<HTMLElement> {
   latest = initial;
   const pieces = await makePieces();
-  const host = document.createElement('div');
-  document.body.style.margin = '0';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<Host initial={initial} pieces={pieces} />);
+  const host = mount(<Host initial={initial} pieces={pieces} />);
   await until(() => host.querySelector('.look-canvas') !== null);
   await until(() => [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length === initial.length);
   return host.querySelector<HTMLElement>('.look-canvas')!;
@@ -96,12 +88,6 @@ function at(canvas: HTMLElement, x: number, y: number): [number, number] {
 function placementOf(id: number): Placement {
   return latest.find((p) => p.id === id)!;
 }
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
 
 describe('LookCanvas', () => {
   it('is a 400 px square that takes over touch gestures', async () => {
@@ -210,10 +196,7 @@ describe('MiniCollage', () => {
       { id: 1, x: 0.5, y: 0.5, w: 0.4, z: 1 },
       { id: 99, x: 0.5, y: 0.5, w: 0.4, z: 9 },
     ];
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    root.render(
+    const host = mount(
       <>
         <MiniCollage layout={layout} pieces={pieces} />
         <MiniCollage layout={layout} pieces={pieces} large />
@@ -238,10 +221,7 @@ describe('MiniCollage', () => {
   });
 
   it('renders nothing at all when no placement resolves', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    root.render(<MiniCollage layout={[{ id: 99, x: 0.5, y: 0.5, w: 0.4, z: 1 }]} pieces={new Map()} />);
+    const host = mount(<MiniCollage layout={[{ id: 99, x: 0.5, y: 0.5, w: 0.4, z: 1 }]} pieces={new Map()} />);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(host.innerHTML).toBe('');
   });

@@ -1,35 +1,13 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
 import { useAllWears } from '../store/hooks.ts';
-import type { Item, New } from '../store/records.ts';
+import type { Item } from '../store/records.ts';
 import { statsFor, wearStatistics } from '../store/wearStats.ts';
 import { PieceEditor } from './PieceEditor.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-
-const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
-
-function newPiece(changes: Partial<Item> = {}): New<Item> {
-  return {
-    name: 'Linen shirt',
-    category: 'top',
-    colorName: 'White',
-    colorHex: '#f4f1ea',
-    warmth: 2,
-    formality: 3,
-    brand: 'Muji',
-    image: photo,
-    cutout: new Blob([new Uint8Array([9])], { type: 'image/png' }),
-    createdAt: 1000,
-    status: 'active',
-    archivedAt: null,
-    snoozedUntil: null,
-    ...changes,
-  };
-}
+import { mount } from './testing/mount.tsx';
+import { newPiece } from './testing/pieces.ts';
 
 /** Opens the editor as the Closet does: on the piece as stored, with live statistics. */
 function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
@@ -37,16 +15,22 @@ function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
   return <PieceEditor piece={piece} stats={statsFor(wearStatistics(wears ?? []), piece.id)} onClose={onClose} />;
 }
 
-let root: Root | null = null;
-
 async function open(changes: Partial<Item> = {}): Promise<{ piece: Item; onClose: ReturnType<typeof vi.fn> }> {
-  const id = await db.items.add(newPiece(changes));
+  const id = await db.items.add(
+    newPiece('Linen shirt', {
+      colorName: 'White',
+      colorHex: '#f4f1ea',
+      warmth: 2,
+      formality: 3,
+      brand: 'Muji',
+      createdAt: 1000,
+      cutout: new Blob([new Uint8Array([9])], { type: 'image/png' }),
+      ...changes,
+    }),
+  );
   const piece = (await db.items.get(id))!;
   const onClose = vi.fn();
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<Host piece={piece} onClose={onClose} />);
+  mount(<Host piece={piece} onClose={onClose} />);
   await expect.element(page.getByRole('dialog', { name: piece.name })).toBeVisible();
   return { piece, onClose };
 }
@@ -56,12 +40,6 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 beforeEach(async () => {
   await db.open();
   await Promise.all(db.tables.map((table) => table.clear()));
-});
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
 });
 
 describe('PieceEditor', () => {
@@ -118,7 +96,7 @@ describe('PieceEditor', () => {
   });
 
   it('follows live statistics, logs one wear a day, and removes the piece with its wears after confirmation', async () => {
-    const id = await db.items.add(newPiece({ name: 'Other' }));
+    const id = await db.items.add(newPiece('Other'));
     await db.wears.add({ itemId: id, date: today(), outfitId: null });
     const { piece, onClose } = await open();
     await db.wears.add({ itemId: piece.id, date: addDays(today(), -1), outfitId: null });

@@ -1,47 +1,23 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
-import type { Item, New, SavedLook } from '../store/records.ts';
+import type { New, SavedLook } from '../store/records.ts';
 import type { Weather } from '../weather/types.ts';
 import { SavedLooks, type SavedLooksProps } from './SavedLooks.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+import { mount } from './testing/mount.tsx';
+import { newPiece as piece } from './testing/pieces.ts';
 
 const sunny: Weather = { tempC: 22, feelsC: 23, code: 0, label: 'Clear', emoji: '☀️', precipProb: 0, isRainy: false };
-
-function piece(name: string, changes: Partial<Item> = {}): New<Item> {
-  return {
-    name,
-    category: 'top',
-    colorName: 'Black',
-    colorHex: '#2b2622',
-    warmth: 3,
-    formality: 2,
-    brand: '',
-    image: new Blob([name], { type: 'image/jpeg' }),
-    cutout: null,
-    createdAt: 1,
-    status: 'active',
-    archivedAt: null,
-    snoozedUntil: null,
-    ...changes,
-  };
-}
 
 function look(createdAt: number, itemIds: number[], name = '', layout: SavedLook['layout'] = null): New<SavedLook> {
   return { itemIds, name, layout, createdAt };
 }
 
-let root: Root | null = null;
 let host: HTMLDivElement;
 
-function mount(props: SavedLooksProps): void {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<SavedLooks {...props} />);
+function show(props: SavedLooksProps): void {
+  host = mount(<SavedLooks {...props} />);
 }
 
 const cards = () => [...host.querySelectorAll('li')];
@@ -49,12 +25,6 @@ const cards = () => [...host.querySelectorAll('li')];
 beforeEach(async () => {
   await db.open();
   await Promise.all(db.tables.map((table) => table.clear()));
-});
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
 });
 
 describe('SavedLooks', () => {
@@ -72,7 +42,7 @@ describe('SavedLooks', () => {
       ]),
       look(3, [gone], 'Lost', [{ id: gone, x: 0.5, y: 0.5, w: 0.4, z: 1 }]),
     ]);
-    mount({ title: 'Your saved looks', weather: null, unit: 'F' });
+    show({ title: 'Your saved looks', weather: null, unit: 'F' });
     await expect.element(page.getByRole('heading', { name: 'Your saved looks' })).toBeVisible();
     await vi.waitFor(() => expect(cards().map((card) => card.querySelector('.saved-look-name')?.textContent)).toEqual(['Date night', 'Saved look']));
 
@@ -87,7 +57,7 @@ describe('SavedLooks', () => {
   it('wears the remaining pieces today with the weather label, and twice a day gives two outfits but one wear each', async () => {
     const ids = (await db.items.bulkAdd([piece('Tee'), piece('Jeans', { status: 'sold' })], { allKeys: true })) as number[];
     await db.saved.add(look(1, [ids[0], 404, ids[1]], 'Weekend'));
-    mount({ weather: sunny, unit: 'F' });
+    show({ weather: sunny, unit: 'F' });
     await expect.element(page.getByRole('heading', { name: 'Saved looks' })).toBeVisible();
 
     await userEvent.click(page.getByRole('button', { name: '👕 Wear' }));
@@ -103,7 +73,7 @@ describe('SavedLooks', () => {
   it('logs no weather label without weather, deletes at once, and vanishes with its last look', async () => {
     const [id] = (await db.items.bulkAdd([piece('Tee')], { allKeys: true })) as number[];
     await db.saved.bulkAdd([look(1, [id], 'Old'), look(2, [id], 'New')]);
-    mount({ weather: null, unit: 'C' });
+    show({ weather: null, unit: 'C' });
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
 
     await userEvent.click(page.getByRole('button', { name: '👕 Wear' }).first());

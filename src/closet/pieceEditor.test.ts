@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.ts';
+import { newPiece } from './testing/pieces.ts';
 import { formOf, lastWornText, removalWarning, savedFields } from './pieceEditor.pure.ts';
 
 const piece: Item = {
   id: 7,
-  name: 'Linen shirt',
-  category: 'top',
-  colorName: 'White',
-  colorHex: '#f4f1ea',
-  warmth: 2,
-  formality: 3,
-  brand: 'Muji',
-  image: new Blob(),
-  cutout: null,
-  createdAt: 1,
-  status: 'active',
-  archivedAt: null,
-  snoozedUntil: null,
-  dirty: true,
+  ...newPiece('Linen shirt', { colorName: 'White', colorHex: '#f4f1ea', warmth: 2, formality: 3, brand: 'Muji', dirty: true }),
 };
 
 describe('saving the piece form', () => {

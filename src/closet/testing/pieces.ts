@@ -1,0 +1,21 @@
+import type { Item, New } from '../../store/records.ts';
+
+/** A stored piece as the capture flow writes it; override what the case is about. */
+export function newPiece(name: string, fields: Partial<Item> = {}): New<Item> {
+  return {
+    name,
+    category: 'top',
+    colorName: 'Black',
+    colorHex: '#2b2622',
+    warmth: 3,
+    formality: 2,
+    brand: '',
+    image: new Blob([name], { type: 'image/jpeg' }),
+    cutout: null,
+    createdAt: 1,
+    status: 'active',
+    archivedAt: null,
+    snoozedUntil: null,
+    ...fields,
+  };
+}
