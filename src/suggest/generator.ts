@@ -56,10 +56,17 @@ export const NEVER_WORN_DAYS = 999;
 /** Days since each piece's last wear (never negative), 999 for a piece never worn. */
 export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarDay): IdleRule {
   const now = noonOf(today);
+  // Each piece turns up in many drawn outfits: work its days out once per call.
+  const known = new Map<number, number>();
   return {
     daysFor(item) {
-      const { last } = statsFor(stats, item.id);
-      return last === null ? NEVER_WORN_DAYS : Math.max(0, daysSince(last, now));
+      let days = known.get(item.id);
+      if (days === undefined) {
+        const { last } = statsFor(stats, item.id);
+        days = last === null ? NEVER_WORN_DAYS : Math.max(0, daysSince(last, now));
+        known.set(item.id, days);
+      }
+      return days;
     },
     neverWorn: (item) => statsFor(stats, item.id).last === null,
   };

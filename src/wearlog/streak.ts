@@ -1,4 +1,4 @@
-import { addDays, daysBetween } from '../store/calendar.ts';
+import { addDays, DAY_MS, noonOf } from '../store/calendar.ts';
 import type { CalendarDay } from '../store/records.ts';
 
 export type StreakStatus = 'alive' | 'atRisk' | 'broken';
@@ -39,56 +39,51 @@ export function computeStreak(
   const dateSet = new Set<CalendarDay>();
   for (const wear of wears ?? []) dateSet.add(wear.date);
   const loggedToday = dateSet.has(today);
-  const restSet = new Set<CalendarDay>();
 
-  const current = currentChain(dateSet, today, restSet);
-  const longest = Math.max(longestRun(dateSet), current);
+  // Each logged day as its distance from today (yesterday -1), noon to noon as daysBetween counts
+  // it but with today converted once; then the walk and the run count are integer steps.
+  const todayNoon = noonOf(today).getTime();
+  const offsets = new Set<number>();
+  for (const day of dateSet) {
+    const offset = Math.round((noonOf(day).getTime() - todayNoon) / DAY_MS);
+    if (Number.isFinite(offset)) offsets.add(offset);
+  }
+
+  const rests: number[] = [];
+  const current = currentChain(offsets, rests);
+  const longest = Math.max(longestRun(offsets), current);
   const state: StreakStatus = current === 0 ? 'broken' : loggedToday ? 'alive' : 'atRisk';
+  const restSet = new Set(rests.map((offset) => addDays(today, offset)));
   return { current, longest, state, loggedToday, dateSet, restSet };
 }
 
-/** Counts the chain ending today or just before, filling `restSet` with the days that bridge it. */
-function currentChain(dateSet: ReadonlySet<CalendarDay>, today: CalendarDay, restSet: Set<CalendarDay>): number {
-  const yesterday = addDays(today, -1);
-  const dayBefore = addDays(today, -2);
-  let cursor: CalendarDay;
-  if (dateSet.has(today)) cursor = today;
-  else if (dateSet.has(yesterday)) cursor = yesterday;
-  else if (dateSet.has(dayBefore)) {
+/** Counts the chain ending today or just before, collecting the rest days that bridge it. */
+function currentChain(logged: ReadonlySet<number>, rests: number[]): number {
+  let cursor: number;
+  if (logged.has(0)) cursor = 0;
+  else if (logged.has(-1)) cursor = -1;
+  else if (logged.has(-2)) {
     // An unlogged today is still open, so yesterday is the gap the chain may bridge.
-    restSet.add(yesterday);
-    cursor = dayBefore;
+    rests.push(-1);
+    cursor = -2;
   } else return 0;
 
   let count = 0;
-  for (;;) {
-    const before = addDays(cursor, -1);
-    if (dateSet.has(cursor)) {
-      count += 1;
-    } else if (!dateSet.has(before) || !farFromRests(cursor, restSet)) {
-      return count;
-    } else {
-      restSet.add(cursor);
-    }
-    cursor = before;
+  for (; ; cursor -= 1) {
+    if (logged.has(cursor)) count += 1;
+    else if (logged.has(cursor - 1) && rests.every((rest) => Math.abs(cursor - rest) >= REST_SPACING)) rests.push(cursor);
+    else return count;
   }
 }
 
-function farFromRests(day: CalendarDay, restSet: ReadonlySet<CalendarDay>): boolean {
-  for (const rest of restSet) if (Math.abs(daysBetween(day, rest)) < REST_SPACING) return false;
-  return true;
-}
-
 /** The longest run of consecutive logged days; rest days never join a run. */
-function longestRun(dateSet: ReadonlySet<CalendarDay>): number {
-  const days = [...dateSet].sort();
+function longestRun(logged: ReadonlySet<number>): number {
+  const days = [...logged].sort((a, b) => a - b);
   let longest = 0;
   let run = 0;
-  let previous: CalendarDay | null = null;
-  for (const day of days) {
-    run = previous !== null && addDays(previous, 1) === day ? run + 1 : 1;
+  for (let i = 0; i < days.length; i++) {
+    run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
     if (run > longest) longest = run;
-    previous = day;
   }
   return longest;
 }
