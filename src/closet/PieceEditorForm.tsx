@@ -1,4 +1,4 @@
-import { CATEGORIES, FORMALITY_LEVELS, PALETTE, WARMTH_LEVELS } from '../store/vocabulary.ts';
+import { CATEGORIES, FORMALITY_LEVELS, PALETTE, WARMTH_LEVELS, type Level } from '../store/vocabulary.ts';
 import type { PieceForm } from './pieceEditor.pure.ts';
 
 interface PieceEditorFormProps {
@@ -53,31 +53,36 @@ export function PieceEditorForm({ form, onChange }: PieceEditorFormProps) {
         </div>
       </fieldset>
       <div className="piece-editor-pair">
-        <label className="field">
-          Best for
-          <select className="input" value={form.warmth} onChange={(event) => onChange({ warmth: Number(event.target.value) })}>
-            {WARMTH_LEVELS.map(({ level, label }) => (
-              <option key={level} value={level}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="field">
-          Dress code
-          <select
-            className="input"
-            value={form.formality}
-            onChange={(event) => onChange({ formality: Number(event.target.value) })}
-          >
-            {FORMALITY_LEVELS.map(({ level, label }) => (
-              <option key={level} value={level}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <LevelSelect label="Best for" levels={WARMTH_LEVELS} value={form.warmth} onChange={(warmth) => onChange({ warmth })} />
+        <LevelSelect
+          label="Dress code"
+          levels={FORMALITY_LEVELS}
+          value={form.formality}
+          onChange={(formality) => onChange({ formality })}
+        />
       </div>
     </div>
+  );
+}
+
+interface LevelSelectProps {
+  label: string;
+  levels: readonly { level: Level; label: string }[];
+  value: number;
+  onChange: (level: number) => void;
+}
+
+function LevelSelect({ label, levels, value, onChange }: LevelSelectProps) {
+  return (
+    <label className="field">
+      {label}
+      <select className="input" value={value} onChange={(event) => onChange(Number(event.target.value))}>
+        {levels.map((level) => (
+          <option key={level.level} value={level.level}>
+            {level.label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
