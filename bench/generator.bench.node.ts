@@ -4,6 +4,7 @@ import type { Item } from '../src/store/records.ts';
 import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
 import { wearStatistics } from '../src/store/wearStats.ts';
 import { generateOutfits, type GenerateInput } from '../src/suggest/generator.ts';
+import { piece } from '../src/suggest/testing/pieces.ts';
 import { seededRandom } from '../src/suggest/testing/seededRandom.ts';
 import type { Weather } from '../src/weather/types.ts';
 import { median, timed, type Report } from './harness.ts';
@@ -12,28 +13,20 @@ const TODAY = '2026-03-20';
 const SIZES = [50, 500, 5000];
 const CALLS = 300;
 
-function closet(size: number, random: () => number): GenerateInput['items'] {
-  const image = new Blob();
+function closet(size: number, random: () => number): Item[] {
   const level = () => 1 + Math.floor(random() * 5);
-  return Array.from({ length: size }, (_, i): Item => {
+  return Array.from({ length: size }, (_, i) => {
     const roll = random();
-    return {
+    return piece({
       id: i + 1,
-      name: `Piece ${i + 1}`,
       category: CATEGORIES[Math.floor(random() * CATEGORIES.length)].id,
       colorName: PALETTE[Math.floor(random() * PALETTE.length)].name,
-      colorHex: '#888888',
       warmth: level(),
       formality: level(),
-      brand: '',
-      image,
-      cutout: null,
-      createdAt: i,
+      // One in ten donated, one in ten in the laundry.
       status: roll < 0.9 ? 'active' : 'donated',
-      archivedAt: null,
-      snoozedUntil: null,
       dirty: roll > 0.8 && roll < 0.9,
-    };
+    });
   });
 }
 
@@ -59,6 +52,8 @@ export default async function (report: Report): Promise<void> {
       const ms = median(times);
       if (weather) perCall.set(size, ms);
       report(`${size} pieces, ${label} (median of ${CALLS})`, ms);
+      // Small closets draw the same outfit again and again; each distinct one is scored.
+      report(`  distinct outfits of the 80 draws`, generateOutfits({ ...input, count: 80 }).outfits.length, 'outfits');
     }
   }
   const [small, mid, large] = SIZES.map((size) => perCall.get(size)!);
