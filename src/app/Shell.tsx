@@ -10,7 +10,8 @@ import { ToastProvider } from './toasts/toasts.tsx';
 import { useLiveAppearance } from './appearance/useLiveAppearance.ts';
 import type { TabId } from './shell/tabs.ts';
 import type { ShellInputs } from './shell/shellInputs.ts';
-import type { Place, TemperatureUnit, Weather } from '../weather/types.ts';
+import { useShellWeather } from '../weather/useShellWeather.ts';
+import { WeatherChip } from '../weather/WeatherChip.tsx';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -18,9 +19,7 @@ export function Shell() {
   useLiveAppearance();
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
-  const [weather] = useState<Weather | null>(null);
-  const [place] = useState<Place | null>(null);
-  const [unit] = useState<TemperatureUnit>('F');
+  const { weather, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
 
   const navigate = useCallback((next: TabId) => setTab(next), []);
   const buildLook = useCallback(() => {
@@ -38,7 +37,16 @@ export function Shell() {
     <ToastProvider>
       <Backdrop />
       <div className="app">
-        <TopBar />
+        <TopBar>
+          <WeatherChip
+            weather={weather}
+            place={place}
+            unit={unit}
+            onChangePlace={changePlace}
+            onChangeUnit={changeUnit}
+            onRetry={retryWeather}
+          />
+        </TopBar>
         <UpdateBanner />
         <main className="app-main">
           <TabScreen key={tab} tab={tab} shell={shell} />

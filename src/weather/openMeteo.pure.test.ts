@@ -104,6 +104,6 @@ describe('search answers', () => {
     [['Monaco', '', 'MC'], 'Monaco, MC'],
     [['Atlantis', undefined, undefined], 'Atlantis'],
   ] as const)('labels %j as %s', (parts, label) => {
-    expect(candidateLabel(...parts)).toBe(label);
+    expect(candidateLabel(parts[0], parts[1], parts[2])).toBe(label);
   });
 });

@@ -1,0 +1,91 @@
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { formatTemperature } from './format.ts';
+import { PlacePicker } from './PlacePicker.tsx';
+import { usePlacePicker, type PlacePickerDeps } from './usePlacePicker.ts';
+import type { Place, TemperatureUnit, Weather } from './types.ts';
+import './weatherChip.css';
+
+export interface WeatherChipProps extends PlacePickerDeps {
+  weather: Weather | null;
+  place: Place | null;
+  unit: TemperatureUnit;
+  onChangePlace: (place: Place) => void;
+  onChangeUnit: (unit: TemperatureUnit) => void;
+  onRetry: () => void;
+}
+
+/** Where the popover hangs: below the chip, its right edge under the chip's. */
+interface Anchor {
+  top: number;
+  right: number;
+}
+
+/** Today's weather in the top bar; tapping it opens the place picker. */
+export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit, onRetry, search, position }: WeatherChipProps) {
+  const chip = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const close = useCallback(() => setAnchor(null), []);
+  const picker = usePlacePicker(onChangePlace, close, { search, position });
+
+  const toggle = () => {
+    if (anchor) {
+      close();
+      return;
+    }
+    const box = chip.current?.getBoundingClientRect();
+    const viewport = chip.current?.ownerDocument.documentElement.clientWidth ?? 0;
+    setAnchor({ top: (box?.bottom ?? 56) + 8, right: Math.max(8, viewport - (box?.right ?? viewport)) });
+    picker.clearPositionNote();
+    if (!weather) onRetry();
+  };
+
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      close();
+      chip.current?.focus();
+    }
+  };
+
+  return (
+    <>
+      <button
+        ref={chip}
+        type="button"
+        className="wx-chip"
+        title="Change location"
+        aria-haspopup="dialog"
+        aria-expanded={anchor !== null}
+        onClick={toggle}
+      >
+        {weather ? (
+          <>
+            <span className="wx-chip-emoji" aria-hidden="true">
+              {weather.emoji}
+            </span>{' '}
+            <strong className="wx-chip-temp">{formatTemperature(weather.tempC, unit)}</strong>
+            {place && ' '}
+            {place && <span className="wx-chip-place">{place.name}</span>}
+          </>
+        ) : (
+          <span className="wx-chip-none">🌡️ {place?.name ?? 'Set location'} — retry?</span>
+        )}
+      </button>
+      {anchor &&
+        createPortal(
+          <div className="wx-layer" onKeyDown={closeOnEscape}>
+            <div className="wx-backdrop" data-testid="weather-backdrop" onClick={close} />
+            <div
+              className="wx-popover"
+              role="dialog"
+              aria-label="Change location"
+              style={{ top: anchor.top, right: anchor.right }}
+            >
+              <PlacePicker picker={picker} weather={weather} unit={unit} onChangeUnit={onChangeUnit} />
+            </div>
+          </div>,
+          chip.current?.ownerDocument.body ?? document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DEFAULT_PLACE, readSetting, setSetting } from '../store/settings.ts';
+import { weatherService, type WeatherService } from './weather.ts';
+import type { Place, TemperatureUnit, Weather } from './types.ts';
+
+export interface ShellWeather {
+  weather: Weather | null;
+  place: Place | null;
+  unit: TemperatureUnit;
+  changePlace: (place: Place) => void;
+  changeUnit: (unit: TemperatureUnit) => void;
+  retryWeather: () => void;
+}
+
+function isPlace(value: unknown): value is Place {
+  const place = value as Partial<Place> | null;
+  return (
+    typeof place?.name === 'string' && Number.isFinite(place.lat) && Number.isFinite(place.lon)
+  );
+}
+
+/**
+ * The shell's place, unit and Weather: read at mount, fetched for the place, and the handlers the
+ * weather chip and onboarding call. Only the answer for the newest place is kept; a slower answer
+ * for a place that has since been replaced is dropped. Failures leave the weather null.
+ */
+export function useShellWeather(service: WeatherService = weatherService): ShellWeather {
+  const [weather, setWeather] = useState<Weather | null>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const [unit, setUnit] = useState<TemperatureUnit>('F');
+  const placeRef = useRef<Place | null>(null);
+  // Bumped for every place the shell takes up; an answer carrying an older ticket is stale.
+  const ticket = useRef(0);
+  const unitChosen = useRef(false);
+
+  const showPlace = useCallback(
+    (next: Place) => {
+      const mine = ++ticket.current;
+      placeRef.current = next;
+      setPlace(next);
+      setWeather(null);
+      service.fetchWeather(next.lat, next.lon).then(
+        (fresh) => {
+          if (mine === ticket.current) setWeather(fresh);
+        },
+        () => {
+          if (mine === ticket.current) setWeather(null);
+        },
+      );
+    },
+    [service],
+  );
+
+  const changePlace = useCallback(
+    (next: Place) => {
+      const stored: Place = { name: next.name, lat: next.lat, lon: next.lon };
+      showPlace(stored);
+      setSetting('location', stored).catch(() => {});
+    },
+    [showPlace],
+  );
+
+  const changeUnit = useCallback((next: TemperatureUnit) => {
+    unitChosen.current = true;
+    setUnit(next);
+    setSetting('unit', next).catch(() => {});
+  }, []);
+
+  const retryWeather = useCallback(() => {
+    if (placeRef.current) changePlace(placeRef.current);
+  }, [changePlace]);
+
+  useEffect(() => {
+    const atMount = ticket.current;
+    let live = true;
+    Promise.all([readSetting('location'), readSetting('unit')]).then(
+      ([stored, storedUnit]) => {
+        if (!live) return;
+        if (!unitChosen.current && (storedUnit === 'F' || storedUnit === 'C')) setUnit(storedUnit);
+        // A place chosen while the settings were being read wins over the stored one.
+        if (ticket.current === atMount) showPlace(isPlace(stored) ? stored : DEFAULT_PLACE);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [showPlace]);
+
+  return { weather, place, unit, changePlace, changeUnit, retryWeather };
+}
