@@ -58,7 +58,7 @@ export function WearDiaryMonth({ month, today, selected, worn, onMonth, onSelect
               onClick={() => onSelect(day)}
             >
               {Number(day.slice(8))}
-              {worn.has(day) ? <span className="diary-dot" aria-label="worn" /> : null}
+              {worn.has(day) ? <span className="diary-dot" aria-hidden="true" /> : null}
             </button>
           );
         })}
