@@ -4,7 +4,7 @@ import { today } from '../store/calendar.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
 import type { Item, SavedLook } from '../store/records.ts';
-import { formatTemperature } from '../weather/format.ts';
+import { outfitWeatherLabel } from '../suggest/TodayScreen.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { MiniCollage } from './MiniCollage.tsx';
 import './savedLooks.css';
@@ -30,12 +30,11 @@ export function SavedLooks({ title = 'Saved looks', weather, unit }: SavedLooksP
   if (shown.length === 0) return null;
 
   function wear(parts: readonly Item[]): void {
-    const label = weather ? `${weather.emoji} ${formatTemperature(weather.tempC, unit)}` : null;
     void logOutfit(
       parts.map((part) => part.id),
       today(),
       null,
-      label,
+      outfitWeatherLabel(weather, unit),
     );
   }
 
