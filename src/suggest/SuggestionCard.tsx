@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import type { Suggestion } from './generator.ts';
 import type { ShareMark } from './TodayScreenState.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
@@ -14,23 +14,24 @@ export interface SuggestionCardProps {
   onWear: (suggestion: Suggestion) => void;
   onSave: (suggestion: Suggestion) => void;
   onShare: (suggestion: Suggestion) => void;
+  ref?: Ref<HTMLElement>;
 }
 
 const SHARE_DONE = { shared: 'Shared ✓', downloaded: 'Saved ✓' } as const;
 
 /** One ranked outfit with its reasons and the buttons to log, save or share it. */
 export function SuggestionCard(props: SuggestionCardProps) {
-  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare } = props;
+  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare, ref } = props;
   const hero = rank === 0;
   const logged = key === loggedKey;
   const fifth = suggestion.parts[4];
   const style = { '--enter-delay': `${rank * 70}ms` } as CSSProperties;
   return (
     <article
+      ref={ref}
       className={hero ? 'pick-card card pick-hero' : 'pick-card card'}
       style={style}
       aria-label={`Pick nº ${rank + 1}`}
-      data-first-pick={hero ? '' : undefined}
     >
       <p className="pick-rank">Pick nº {rank + 1}</p>
       <SuggestionCardCollage pieces={suggestion.parts.slice(0, 4)} />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAllItems, useAllWears, useDayClock } from '../store/hooks.ts';
 import { wearStatistics } from '../store/wearStats.ts';
 import { computeStreak } from '../wearlog/streak.ts';
@@ -6,6 +6,8 @@ import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
 import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
+import { WearDiary } from '../wearlog/WearDiary.tsx';
+import { NudgeCard } from './NudgeCard.tsx';
 import { useTodaySuggestions } from './TodayScreenState.ts';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
@@ -32,6 +34,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const [addOpen, setAddOpen] = useState(false);
   const [diaryOpen, setDiaryOpen] = useState(false);
   const [sampleLoading, setSampleLoading] = useState(false);
+  const firstPick = useRef<HTMLElement>(null);
 
   const picks = useTodaySuggestions({
     items, stats, activeCount, weather, unit, today, adding: addOpen || sampleLoading,
@@ -71,6 +74,18 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       />
 
       {hasPieces ? (
+        <NudgeCard
+          streak={streak}
+          wears={wears}
+          items={items}
+          stats={stats}
+          weather={weather}
+          onShuffle={picks.shuffle}
+          firstPick={firstPick}
+        />
+      ) : null}
+
+      {hasPieces ? (
         <div className="chips today-occasions" role="group" aria-label="Occasion">
           {picks.enabled.map((occasion) => (
             <button
@@ -104,6 +119,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
             return (
               <SuggestionCard
                 key={`${picks.generation}:${key}`}
+                ref={rank === 0 ? firstPick : undefined}
                 suggestion={suggestion}
                 rank={rank}
                 suggestionKey={key}
@@ -141,7 +157,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       <TodayScreenRecent pieces={pieces} today={today} />
 
       {addOpen ? <AddPiecesDialog onClose={closeAdd} /> : null}
-      {diaryOpen ? null : null}
+      {diaryOpen ? <WearDiary onClose={() => setDiaryOpen(false)} /> : null}
     </div>
   );
 }

@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness/browser.ts';
+import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
+import { openMeteoControl } from '../server/standins/control.ts';
+
+const openMeteo = openMeteoControl(inject('standIns').openMeteo);
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await openMeteo.reset();
+  return async () => {
+    await context?.close();
+    context = undefined;
+  };
+});
+
+/** A clear, mild 18 °C day: no outer layer, mid-warmth pieces fit. */
+const CLEAR_DAY = {
+  current: { temperature_2m: 18, apparent_temperature: 18, weather_code: 0 },
+  daily: { precipitation_probability_max: 10, temperature_2m_max: 21, temperature_2m_min: 12 },
+};
+
+const CLOSET: SeedPiece[] = [
+  { name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+  { name: 'Striped shirt', category: 'top', colorName: 'Navy', colorHex: '#2c3e5d' },
+  { name: 'Red blouse', category: 'top', colorName: 'Red', colorHex: '#c0392b' },
+  { name: 'Wool sweater', category: 'top', warmth: 5, colorName: 'Gray', colorHex: '#8b8b8b' },
+  { name: 'Blue jeans', category: 'bottom', colorName: 'Denim', colorHex: '#5b7ca3' },
+  { name: 'Chinos', category: 'bottom', colorName: 'Beige', colorHex: '#d9c7a7' },
+  { name: 'White sneakers', category: 'shoes', colorName: 'White', colorHex: '#f4f1ea' },
+  { name: 'Rain jacket', category: 'outerwear', warmth: 4, colorName: 'Yellow', colorHex: '#e3b93e' },
+];
+
+async function open(): Promise<Page> {
+  const opened = await openApp(browser);
+  context = opened.context;
+  return opened.page;
+}
+
+/** The app with the closet stored, on the Today tab. */
+async function openWithCloset(): Promise<Page> {
+  const page = await open();
+  await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
+  await seedPieces(page, CLOSET);
+  await cards(page).first().waitFor();
+  return page;
+}
+
+const cards = (page: Page) => page.getByRole('article', { name: /^Pick nº/ });
+const card = (page: Page, rank: number) => page.getByRole('article', { name: `Pick nº ${rank}` });
+const head = (page: Page) => page.locator('.today-head');
+
+/** Each card's pieces (the names over its photos, then a fifth piece's chip) and reasons. */
+async function shown(page: Page) {
+  return cards(page).evaluateAll((articles) =>
+    articles.map((article) => ({
+      rank: article.querySelector('.pick-rank')?.textContent,
+      pieces: [...article.querySelectorAll('figcaption, .pick-extra-chip')].map((node) => node.textContent ?? ''),
+      reasons: [...article.querySelectorAll('.pick-reasons li')].map((node) => node.textContent ?? ''),
+    })),
+  );
+}
+
+describe('the Today screen', () => {
+  it('shows three distinct ranked outfits with their reasons', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    const page = await openWithCloset();
+    await expect.poll(() => head(page).textContent()).toContain('☀️ 64°F · feels 64°F · Clear · 10% rain');
+    await expect.poll(async () => (await shown(page)).some((c) => c.reasons[0]?.includes('Suits 64°F and clear'))).toBe(true);
+    const picks = await shown(page);
+    expect(picks.map((p) => p.rank)).toEqual(['Pick nº 1', 'Pick nº 2', 'Pick nº 3']);
+    expect(new Set(picks.map((p) => [...p.pieces].sort().join('+'))).size).toBe(3);
+    for (const pick of picks) {
+      expect(pick.reasons[0]).toBe('☀️ Suits 64°F and clear');
+      // A mild, dry day: neither the warm sweater nor the rain jacket.
+      expect(pick.pieces).not.toContain('Wool sweater');
+      expect(pick.pieces).not.toContain('Rain jacket');
+    }
+  });
+
+  it('logs the outfit and one wear per piece for "Wearing this", and the card says so', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    const page = await openWithCloset();
+    await expect.poll(() => head(page).textContent()).toContain('64°F');
+    const [first] = await shown(page);
+    await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
+    const done = card(page, 1).getByRole('button', { name: '✓ Logged for today' });
+    await done.waitFor();
+    expect(await done.isDisabled()).toBe(true);
+    // The other cards can still be logged.
+    expect(await card(page, 2).getByRole('button', { name: '👕 Wearing this' }).isEnabled()).toBe(true);
+
+    const items = await readTable<{ id: number; name: string }>(page, 'items');
+    const idOf = (name: string) => items.find((item) => item.name === name)?.id;
+    const outfits = await readTable<{ itemIds: number[]; occasion: string; weatherLabel: string; id: number }>(page, 'outfits');
+    expect(outfits).toHaveLength(1);
+    expect(outfits[0].itemIds).toEqual(first.pieces.map(idOf));
+    expect([outfits[0].occasion, outfits[0].weatherLabel]).toEqual(['casual', '☀️ 64°F']);
+    const wears = await readTable<{ itemId: number; outfitId: number }>(page, 'wears');
+    expect(wears.map((w) => w.itemId).sort()).toEqual([...outfits[0].itemIds].sort());
+    expect(new Set(wears.map((w) => w.outfitId))).toEqual(new Set([outfits[0].id]));
+
+    await expect.poll(() => head(page).textContent()).toContain('🔥 1-day streak · logged today');
+    await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
+    expect(await page.locator('.today-recent-line').allTextContents()).toEqual(['Today · Casual · ☀️ 64°F']);
+  });
+
+  it('makes the suggestions again when the forecast arrives after them', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
+    const page = await openWithCloset();
+    const before = await shown(page);
+    expect(before.every((c) => !c.reasons.some((r) => r.includes('Suits')))).toBe(true);
+    await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
+    await expect.poll(async () => (await shown(page)).every((c) => c.reasons[0] === '☀️ Suits 64°F and clear')).toBe(true);
+  });
+
+  it('keeps a logged card on screen when the forecast arrives, until the next shuffle', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
+    const page = await openWithCloset();
+    const before = await shown(page);
+    await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
+    await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).waitFor();
+    await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
+    // Give a redraw every chance to happen before checking that none did.
+    await page.waitForTimeout(300);
+    expect(await shown(page)).toEqual(before);
+    expect(await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
+    await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
+    expect(await page.getByRole('button', { name: '✓ Logged for today' }).count()).toBe(0);
+  });
+
+  it('says the forecast is unreachable and suggests for a mild day', async () => {
+    await openMeteo.set({ mode: 'fail', endpoint: 'forecast' });
+    const page = await openWithCloset();
+    await expect
+      .poll(() => head(page).textContent())
+      .toContain("🌤️ Couldn't reach the forecast, so these picks assume a mild day. Tap the weather chip to retry.");
+    const picks = await shown(page);
+    expect(picks.length).toBeGreaterThanOrEqual(1);
+    for (const pick of picks) {
+      expect(pick.reasons.some((r) => r.includes('Suits'))).toBe(false);
+      expect(pick.pieces).not.toContain('Wool sweater');
+      expect(pick.pieces).not.toContain('Rain jacket');
+    }
+  });
+
+  it('welcomes an empty closet, and its sample button waits while the wardrobe is hung up', async () => {
+    const page = await open();
+    // Each sample file answers late, so the button is caught while it works.
+    await context?.route('**/sample/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.fulfill({ status: 404, body: '' });
+    });
+    await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
+    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).click();
+    const busy = page.getByRole('button', { name: 'Hanging things up…' });
+    await busy.waitFor();
+    expect(await busy.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+    await page.getByRole('dialog').waitFor();
+  });
+});
