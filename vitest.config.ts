@@ -1,8 +1,37 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
 import { serveModels } from './vite.config.ts';
+
+/**
+ * Lets a browser test make the server answer sample paths as a broken host would: a web page
+ * instead of an image, or nothing. `/__sample_faults__?page=<path>&missing=<path>` sets the list.
+ */
+function sampleFaults(): Plugin {
+  const faults = new Map<string, 'page' | 'missing'>();
+  return {
+    name: 'garmenta-sample-faults',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://test.invalid');
+        if (url.pathname === '/__sample_faults__') {
+          faults.clear();
+          for (const path of url.searchParams.getAll('page')) faults.set(path, 'page');
+          for (const path of url.searchParams.getAll('missing')) faults.set(path, 'missing');
+          res.end('ok');
+          return;
+        }
+        const fault = faults.get(url.pathname);
+        if (!fault) return next();
+        res.statusCode = fault === 'page' ? 200 : 404;
+        res.setHeader('Content-Type', 'text/html');
+        res.end('<!doctype html><title>Garmenta</title>');
+      });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [react(), serveModels()],
@@ -19,6 +48,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [sampleFaults()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,0 +1,187 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db.ts';
+import { AddPiecesDialog } from './AddPiecesDialog.tsx';
+import { photoOf } from './fixtures/photos.ts';
+import { shirtPhoto } from './fixtures/pixels.ts';
+
+// The real cut-out chain runs here (the component and its model come from /models/), so rows
+// take seconds to finish cropping.
+const CROPPED = { timeout: 60_000, interval: 100 };
+
+let root: Root | null = null;
+let photo: Blob;
+
+// The dialog updates itself as each cut-out arrives, as in the app, outside any act(): the
+// test waits for what it expects instead.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+beforeEach(async () => {
+  photo ??= await photoOf(shirtPhoto(600, 800));
+  await db.open();
+  await db.items.clear();
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+/** Opens the dialog as the app does in development: StrictMode runs its effects twice. */
+async function open(): Promise<ReturnType<typeof vi.fn>> {
+  const onClose = vi.fn();
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <StrictMode>
+      <AddPiecesDialog onClose={onClose} />
+    </StrictMode>,
+  );
+  await vi.waitFor(() => expect(document.querySelector('.add-pieces')).not.toBeNull());
+  return onClose;
+}
+
+function pickFromLibrary(...files: File[]): void {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"][multiple]')!;
+  const transfer = new DataTransfer();
+  for (const file of files) transfer.items.add(file);
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+const photoFile = (name: string) => new File([photo], name, { type: 'image/jpeg' });
+
+function rows() {
+  return [...document.querySelectorAll('.add-row')].map((row) => ({
+    name: row.querySelector<HTMLInputElement>('input[aria-label="Name"]')!.value,
+    category: row.querySelector<HTMLSelectElement>('select[aria-label="Category"]')!.value,
+    badge: row.querySelector('.add-badge')!.textContent,
+  }));
+}
+
+/** The buttons whose accessible name (label, else text) is `name`. */
+function buttons(name: string): HTMLButtonElement[] {
+  return [...document.querySelectorAll('button')].filter(
+    (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent) === name,
+  );
+}
+
+const button = (name: string) => buttons(name)[0];
+
+function press(name: string, index = 0): void {
+  buttons(name)[index].click();
+}
+
+function typeName(index: number, value: string): void {
+  const input = document.querySelectorAll<HTMLInputElement>('input[aria-label="Name"]')[index];
+  // React tracks the value it last rendered; set it through the prototype so the change is seen.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const pickerLabels = () => [...document.querySelectorAll('.add-picker')].map((label) => label.textContent);
+
+describe('the add-pieces dialog', () => {
+  it('shows its texts, skips a file that is not an image, and cuts the rows out one at a time with progress', async () => {
+    await open();
+    expect(document.querySelector('.sheet-title')!.textContent).toBe('Add items');
+    expect(document.querySelector('.add-intro')!.textContent).toBe(
+      'Snap or upload photos of your clothes — Garmenta auto-detects the color and guesses the category. You can fix anything before adding.',
+    );
+    expect([...document.querySelectorAll('.add-tips li')].map((tip) => tip.textContent)).toEqual([
+      'Lay the piece on one plain surface — a wall, bed, or floor. Light or dark both work; it’s busy patterns that trip it up.',
+      'Fill the frame with the garment in even light.',
+      'Can’t trim cleanly? Garmenta keeps the full photo — nothing is lost.',
+    ]);
+    expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']);
+    expect(button('Add 0 to closet').disabled).toBe(true);
+
+    const progress: string[] = [];
+    const watcher = new MutationObserver(() => {
+      const text = document.querySelector('.add-progress')?.textContent;
+      if (text && progress.at(-1) !== text) progress.push(text);
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
+
+    pickFromLibrary(photoFile('red_sundress.jpg'), new File(['not a photo'], 'notes.txt', { type: 'text/plain' }), photoFile('IMG_1234.JPG'));
+    // Cleared at once, so picking the same files again counts as a new choice.
+    expect(document.querySelector<HTMLInputElement>('input[type="file"][multiple]')!.value).toBe('');
+    await vi.waitFor(() => expect(pickerLabels()).toEqual(['✂️ Working…', '✂️ Working…']));
+
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()).toEqual([
+      { name: 'Red sundress', category: 'dress', badge: '✂️ Cropping…' },
+      { name: 'New top', category: 'top', badge: '✂️ Cropping…' },
+    ]);
+    await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
+    await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
+    watcher.disconnect();
+
+    expect(document.querySelector('.add-progress')).toBeNull();
+    const cropping = progress.filter((text) => text.startsWith('✂️ Cropping'));
+    expect(cropping.every((text) => /^✂️ Cropping [12] of 2… \d{1,3}%$/.test(text))).toBe(true);
+    expect(cropping.some((text) => text.startsWith('✂️ Cropping 1 of 2'))).toBe(true);
+    expect(cropping.some((text) => text.startsWith('✂️ Cropping 2 of 2'))).toBe(true);
+    // Row 2's reports come only after row 1's.
+    expect(cropping.findIndex((text) => text.includes(' 2 of 2'))).toBeGreaterThan(
+      cropping.findLastIndex((text) => text.includes(' 1 of 2')),
+    );
+    expect(button('Add 2 to closet').disabled).toBe(false);
+  }, 120_000);
+
+  it('drops a row removed while its cut-out runs, and that cut-out touches no other row', async () => {
+    const onClose = await open();
+    pickFromLibrary(photoFile('linen_shirt.jpg'), photoFile('grey_hoodie.jpg'));
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    // The first row's chain is running now; the second is waiting its turn.
+    press('Remove', 0);
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    typeName(0, 'Weekend hoodie');
+    await vi.waitFor(() => expect(rows()).toEqual([{ name: 'Weekend hoodie', category: 'top', badge: '✂️ Cropping…' }]));
+
+    await vi.waitFor(() => expect(pickerLabels()[1]).toBe('🖼️ From library'), CROPPED);
+    expect(rows()).toEqual([{ name: 'Weekend hoodie', category: 'top', badge: '✂️ Cut out' }]);
+
+    press('Add 1 to closet');
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [item] = await db.items.toArray();
+    expect(item).toMatchObject({ name: 'Weekend hoodie', category: 'top', warmth: 4, formality: 1, status: 'active' });
+    expect(item.cutout?.type).toBe('image/png');
+    expect(await db.items.count()).toBe(1);
+  }, 120_000);
+
+  it('keeps every row when the bulk write fails, and adds them on the next try', async () => {
+    const onClose = await open();
+    pickFromLibrary(photoFile('navy_trousers.jpg'));
+    await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out']), CROPPED);
+
+    db.close({ disableAutoOpen: true });
+    try {
+      press('Add 1 to closet');
+      await vi.waitFor(() => expect(document.querySelector('[role="alert"]')).not.toBeNull());
+      expect(document.querySelector('[role="alert"]')!.textContent).toBe(
+        '❌ Couldn’t add these pieces. Your photos are still here — try again.',
+      );
+      expect(rows()).toEqual([{ name: 'Navy trousers', category: 'bottom', badge: '✂️ Cut out' }]);
+      expect(button('Add 1 to closet').disabled).toBe(false);
+      expect(onClose).not.toHaveBeenCalled();
+    } finally {
+      await db.open();
+    }
+    expect(await db.items.count()).toBe(0);
+
+    press('Add 1 to closet');
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [item] = await db.items.toArray();
+    expect(item).toMatchObject({ name: 'Navy trousers', category: 'bottom', warmth: 3, formality: 4 });
+    expect(item.cutout).not.toBeNull();
+  }, 120_000);
+});
