@@ -31,6 +31,10 @@ async function dragFrom(from: [number, number], ...path: [number, number][]): Pr
   await mouse('mouseReleased', ...(path.at(-1) ?? from));
 }
 
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [toPage(x, y)] });
+}
+
 function squareImage(color: string): Promise<Blob> {
   const canvas = new OffscreenCanvas(40, 40);
   const context = canvas.getContext('2d')!;
@@ -90,11 +94,10 @@ function placementOf(id: number): Placement {
 }
 
 describe('LookCanvas', () => {
-  it('is a 400 px square that takes over touch gestures', async () => {
+  it('is a square as wide as its column', async () => {
     const canvas = await mountCanvas([{ id: 1, x: 0.5, y: 0.5, w: 0.3, z: 1 }]);
     expect(canvas.getBoundingClientRect().width).toBe(400);
     expect(canvas.getBoundingClientRect().height).toBe(400);
-    expect(getComputedStyle(canvas).touchAction).toBe('none');
   });
 
   it('moves a piece with the pointer, stops at the edges even outside the canvas, and stops at release', async () => {
@@ -112,6 +115,23 @@ describe('LookCanvas', () => {
     await mouse('mouseReleased', cx - 600, cy + 600);
     await mouse('mouseMoved', cx, cy);
     expect(placementOf(1)).toMatchObject({ x: 0.04, y: 0.96 });
+  });
+
+  it('takes a finger drag as a move, never as a scroll of the page', async () => {
+    const canvas = await mountCanvas([{ id: 1, x: 0.5, y: 0.3, w: 0.3, z: 1 }]);
+    // Room to scroll, so a drag the canvas let through would pan the page and cancel the pointer.
+    canvas.parentElement!.style.paddingBottom = '3000px';
+    await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      const [cx, cy] = at(canvas, 0.5, 0.3);
+      await touch('touchStart', cx, cy);
+      for (let step = 1; step <= 5; step++) await touch('touchMove', cx, cy - 20 * step);
+      await touch('touchEnd', cx, cy - 100);
+    } finally {
+      await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    }
+    await until(() => Math.abs(placementOf(1).y - 0.05) < 1e-9);
+    expect(window.scrollY).toBe(0);
   });
 
   it('resizes by horizontal movement of the handle only, within 0.14 and 0.96', async () => {
