@@ -188,7 +188,12 @@ export function createOpenMeteoStandIn() {
   });
 
   app.post('/__control', async (c) => {
-    const control = (await c.req.json()) as Control;
+    let control: Control;
+    try {
+      control = JSON.parse(await c.req.text()) as Control;
+    } catch {
+      return c.json({ error: true, reason: 'The control body must be JSON.' }, 400);
+    }
     const { endpoint, ...rest } = control;
     const next: Behaviour = { ...DEFAULT_BEHAVIOUR, ...rest };
     if (next.mode === 'slow' && next.delayMs === 0) next.delayMs = 3000;

@@ -1,0 +1,114 @@
+import { StrictMode, act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db.ts';
+import { getSetting, setSetting } from '../store/settings.ts';
+import { useShellWeather, type ShellWeather } from './useShellWeather.ts';
+import type { WeatherService } from './weather.ts';
+import type { Weather } from './types.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const weatherAt = (tempC: number): Weather => ({
+  tempC, feelsC: tempC, code: 0, label: 'Clear', emoji: '☀️', precipProb: 0, isRainy: false,
+});
+
+/** A forecast service whose answers the test settles one by one. */
+function controlledService() {
+  const pending: { lat: number; settle: (weather: Weather | null) => void }[] = [];
+  const service: WeatherService = {
+    fetchWeather: (lat) =>
+      new Promise((resolve, reject) => {
+        pending.push({ lat, settle: (weather) => (weather ? resolve(weather) : reject(new Error('down'))) });
+      }),
+    searchPlaces: async () => [],
+  };
+  return { service, pending };
+}
+
+let root: Root | null = null;
+let shell: ShellWeather;
+
+async function mount(service: WeatherService) {
+  function Probe() {
+    shell = useShellWeather(service);
+    return null;
+  }
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root!.render(<StrictMode><Probe /></StrictMode>));
+}
+
+const settle = async (fn: () => void) => act(async () => fn());
+
+beforeEach(async () => {
+  await db.open();
+  await db.settings.clear();
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+});
+
+describe('the shell’s place, unit and weather', () => {
+  it('starts from the stored place and unit, and a failed fetch leaves no weather', async () => {
+    await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
+    await setSetting('unit', 'C');
+    const { service, pending } = controlledService();
+    await mount(service);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect([shell.place, shell.unit, shell.weather]).toEqual([{ name: 'Oslo', lat: 59.91, lon: 10.75 }, 'C', null]);
+    expect(pending[0].lat).toBe(59.91);
+    await settle(() => pending[0].settle(null));
+    expect(shell.weather).toBeNull();
+
+    await settle(() => shell.retryWeather());
+    await settle(() => pending[1].settle(weatherAt(4)));
+    expect(shell.weather?.tempC).toBe(4);
+  });
+
+  it('uses the default place when none is stored, and keeps only the newest place’s answer', async () => {
+    const { service, pending } = controlledService();
+    await mount(service);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect(shell.place).toEqual({ name: 'New York', lat: 40.71, lon: -74.01 });
+
+    await settle(() => shell.changePlace({ name: 'Lima', lat: -12.04, lon: -77.03 }));
+    await settle(() => pending[1].settle(weatherAt(19)));
+    await settle(() => pending[0].settle(weatherAt(-3)));
+    expect(shell.weather?.tempC).toBe(19);
+    expect(await getSetting('location', null)).toEqual({ name: 'Lima', lat: -12.04, lon: -77.03 });
+
+    // A failure of the replaced place's retry cannot blank the newer answer either.
+    await settle(() => shell.changePlace({ name: 'Quito', lat: -0.22, lon: -78.5 }));
+    await settle(() => shell.changePlace({ name: 'Lima', lat: -12.04, lon: -77.03 }));
+    await settle(() => pending[3].settle(weatherAt(20)));
+    await settle(() => pending[2].settle(null));
+    expect([shell.place?.name, shell.weather?.tempC]).toEqual(['Lima', 20]);
+  });
+
+  it('keeps a place and unit chosen before the stored ones were read', async () => {
+    await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
+    await setSetting('unit', 'F');
+    const { service, pending } = controlledService();
+    function Probe() {
+      shell = useShellWeather(service);
+      return null;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root!.render(<Probe />));
+    act(() => {
+      shell.changeUnit('C');
+      shell.changePlace({ name: 'Cairo', lat: 30.04, lon: 31.24 });
+    });
+    await vi.waitFor(async () => expect(await getSetting('unit', null)).toBe('C'));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect([shell.place?.name, shell.unit]).toEqual(['Cairo', 'C']);
+    expect(pending.map((p) => p.lat)).toEqual([30.04]);
+  });
+});
