@@ -1,0 +1,172 @@
+// The Today tab on a real closet: 1,000 pieces with photos and cut-outs, 20,000 wears, 500 outfits.
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import Dexie from 'dexie';
+import { db } from '../src/store/db.ts';
+import { addDays, today } from '../src/store/calendar.ts';
+import { CATEGORIES, OCCASION_IDS, PALETTE } from '../src/store/vocabulary.ts';
+import { ToastProvider } from '../src/app/toasts/toasts.tsx';
+import { TodayScreen } from '../src/suggest/TodayScreen.tsx';
+import type { Item, New, Outfit, Wear } from '../src/store/records.ts';
+import type { Weather } from '../src/weather/types.ts';
+import '../src/app/styles/base.css';
+import '../src/app/appearance/palettes.css';
+import { median, timed, type Report } from './harness.ts';
+
+const PIECES = 1_000;
+const WEARS = 20_000;
+const OUTFITS = 500;
+const ROUNDS = 7;
+const WEATHER: Weather = { tempC: 14, feelsC: 12.5, code: 2, label: 'Partly cloudy', emoji: '⛅', precipProb: 30, isRainy: false };
+
+async function picture(i: number, cut: boolean): Promise<Blob> {
+  const canvas = new OffscreenCanvas(450, 560);
+  const ctx = canvas.getContext('2d')!;
+  if (!cut) {
+    ctx.fillStyle = '#efe9e2';
+    ctx.fillRect(0, 0, 450, 560);
+  }
+  ctx.fillStyle = `hsl(${(i * 37) % 360} 55% 50%)`;
+  ctx.beginPath();
+  ctx.roundRect(80, 60, 290, 440, 40);
+  ctx.fill();
+  return canvas.convertToBlob(cut ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.82 });
+}
+
+async function pieces(): Promise<New<Item>[]> {
+  const list: New<Item>[] = [];
+  for (let i = 0; i < PIECES; i += 1) {
+    const color = PALETTE[i % PALETTE.length];
+    list.push({
+      name: `Piece ${i + 1}`,
+      category: CATEGORIES[i % CATEGORIES.length].id,
+      colorName: color.name,
+      colorHex: color.hex,
+      warmth: 1 + (i % 5),
+      formality: 1 + ((i >> 1) % 5),
+      brand: '',
+      image: await picture(i, false),
+      cutout: await picture(i, true),
+      createdAt: 1_700_000_000_000 + i,
+      status: i % 20 === 0 ? 'donated' : 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+      dirty: i % 25 === 0,
+    });
+  }
+  return list;
+}
+
+/** 20,000 wears over the last 600 days, spread over every piece. */
+function wears(itemIds: readonly number[], day: string): New<Wear>[] {
+  return Array.from({ length: WEARS }, (_, k) => ({
+    itemId: itemIds[(k * 7919) % itemIds.length],
+    date: addDays(day, -((k * 31) % 600)),
+    outfitId: null,
+  }));
+}
+
+function outfits(itemIds: readonly number[], day: string): New<Outfit>[] {
+  return Array.from({ length: OUTFITS }, (_, k) => ({
+    itemIds: [0, 1, 4].map((offset) => itemIds[(k * 6 + offset) % itemIds.length]),
+    occasion: OCCASION_IDS[k % OCCASION_IDS.length],
+    date: addDays(day, -k),
+    createdAt: 1_700_000_000_000 - k * 86_400_000,
+    weatherLabel: '⛅ 57°F',
+  }));
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Resolves once `ready()` holds, checked after every DOM change under `host`. */
+function until(host: HTMLElement, ready: () => boolean): Promise<void> {
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+const firstCard = (host: HTMLElement) => host.querySelector('.pick-card');
+
+function mount(host: HTMLElement): Root {
+  const root = createRoot(host);
+  root.render(
+    createElement(ToastProvider, null, createElement(TodayScreen, { weather: WEATHER, unit: 'F', buildLook: () => {} })),
+  );
+  return root;
+}
+
+export default async function todayBench(report: Report): Promise<void> {
+  Dexie.debug = false;
+  await db.delete();
+  await db.open();
+  const day = today();
+  const ids = (await db.items.bulkAdd(await pieces(), { allKeys: true })) as number[];
+  await db.wears.bulkAdd(wears(ids, day));
+  await db.outfits.bulkAdd(outfits(ids, day));
+
+  const host = document.createElement('div');
+  host.style.width = '390px';
+  document.body.append(host);
+
+  // From mounting the tab to the first suggestion card in the page and painted.
+  const opens: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let root: Root | undefined;
+    opens.push(
+      await timed(async () => {
+        root = mount(host);
+        await until(host, () => firstCard(host) !== null);
+        await nextFrame();
+      }),
+    );
+    root!.unmount();
+    await nextFrame();
+  }
+  report(`open Today → first card, ${PIECES} pieces, ${WEARS} wears (median of ${ROUNDS})`, median(opens));
+  report('open Today → first card, first round (cold database)', opens[0]);
+
+  const root = mount(host);
+  await until(host, () => firstCard(host) !== null);
+  await nextFrame();
+  report('suggestion cards shown', host.querySelectorAll('.pick-card').length, 'cards');
+
+  // Every shuffle replaces the cards with new elements.
+  const shuffles: number[] = [];
+  const shuffle = [...host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '🔀 Shuffle')!;
+  for (let round = 0; round < ROUNDS * 3; round += 1) {
+    const before = firstCard(host);
+    shuffles.push(
+      await timed(async () => {
+        shuffle.click();
+        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
+        await nextFrame();
+      }),
+    );
+  }
+  report(`shuffle → new cards painted (median of ${ROUNDS * 3})`, median(shuffles));
+
+  const chips = [...host.querySelectorAll<HTMLButtonElement>('.today-occasions .chip')];
+  const switches: number[] = [];
+  for (const chip of [...chips, ...chips]) {
+    const before = firstCard(host);
+    switches.push(
+      await timed(async () => {
+        chip.click();
+        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
+        await nextFrame();
+      }),
+    );
+  }
+  report(`occasion chip → new cards painted (median of ${switches.length})`, median(switches));
+
+  root.unmount();
+  host.remove();
+  db.close();
+  await db.delete();
+}
