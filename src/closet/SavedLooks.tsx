@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { PieceThumb } from '../app/PieceThumb.tsx';
 import { today } from '../store/calendar.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
@@ -19,6 +19,7 @@ const THUMBS_SHOWN = 4;
 
 /** The saved looks, newest first, each worn today with one tap or deleted; absent while none can be shown. */
 export function SavedLooks({ title = 'Saved looks', weather, unit }: SavedLooksProps) {
+  const headingId = useId();
   const looks = useSavedLooks();
   const items = useAllItems();
   const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
@@ -39,8 +40,10 @@ export function SavedLooks({ title = 'Saved looks', weather, unit }: SavedLooksP
   }
 
   return (
-    <section className="saved-looks" aria-label={title}>
-      <h2 className="section-title">{title}</h2>
+    <section className="saved-looks" aria-labelledby={headingId}>
+      <h2 id={headingId} className="section-title">
+        {title}
+      </h2>
       <ul className="saved-looks-list">
         {shown.map(({ look, parts }) => (
           <li key={look.id} className="card saved-look">
