@@ -106,17 +106,26 @@ export function createOpenMeteoStandIn() {
     return c.body(null, 204);
   });
 
-  /** Logs the request and plays out its behaviour; returns an answer when the behaviour fails it. */
-  async function begin(c: Context, endpoint: Endpoint): Promise<{ behaviour: Behaviour; query: [string, string][]; failure?: Response }> {
+  /**
+   * Logs the request and plays out its behaviour, then checks the query keys. Gives the behaviour
+   * and the query values, or the answer to send when the behaviour or the query fails the request.
+   */
+  async function begin(
+    c: Context,
+    endpoint: Endpoint,
+    expectedKeys: readonly string[],
+  ): Promise<{ behaviour: Behaviour; values: Record<string, string> } | { failure: Response }> {
     const query = [...new URL(c.req.url).searchParams.entries()];
     requests.push({ endpoint, query, at: Date.now() });
     const behaviour = behaviours[endpoint];
     if (behaviour.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, behaviour.delayMs));
     if (behaviour.mode === 'fail') {
       const status = behaviour.status >= 400 && behaviour.status <= 599 ? (behaviour.status as ContentfulStatusCode) : 500;
-      return { behaviour, query, failure: errorBody(c, status, 'Service temporarily unavailable (stand-in told to fail).') };
+      return { failure: errorBody(c, status, 'Service temporarily unavailable (stand-in told to fail).') };
     }
-    return { behaviour, query };
+    const problem = queryProblem(query, expectedKeys);
+    if (problem) return { failure: errorBody(c, 400, problem) };
+    return { behaviour, values: Object.fromEntries(query) };
   }
 
   function answer(c: Context, body: Record<string, unknown>, behaviour: Behaviour) {
@@ -125,11 +134,9 @@ export function createOpenMeteoStandIn() {
   }
 
   app.get('/v1/forecast', async (c) => {
-    const { behaviour, query, failure } = await begin(c, 'forecast');
-    if (failure) return failure;
-    const problem = queryProblem(query, FORECAST_KEYS);
-    if (problem) return errorBody(c, 400, problem);
-    const values = Object.fromEntries(query);
+    const started = await begin(c, 'forecast', FORECAST_KEYS);
+    if ('failure' in started) return started.failure;
+    const { behaviour, values } = started;
     if (values.current !== CURRENT_FIELDS.join(',')) return errorBody(c, 400, `Unexpected current fields: ${values.current}`);
     if (values.daily !== DAILY_FIELDS.join(',')) return errorBody(c, 400, `Unexpected daily fields: ${values.daily}`);
     if (values.forecast_days !== '1' || values.timezone !== 'auto') return errorBody(c, 400, 'Expected forecast_days=1 and timezone=auto.');
@@ -166,11 +173,9 @@ export function createOpenMeteoStandIn() {
   });
 
   app.get('/v1/search', async (c) => {
-    const { behaviour, query, failure } = await begin(c, 'search');
-    if (failure) return failure;
-    const problem = queryProblem(query, SEARCH_KEYS);
-    if (problem) return errorBody(c, 400, problem);
-    const values = Object.fromEntries(query);
+    const started = await begin(c, 'search', SEARCH_KEYS);
+    if ('failure' in started) return started.failure;
+    const { behaviour, values } = started;
     const count = Number(values.count);
     if (!Number.isInteger(count) || count < 1 || count > 100) return errorBody(c, 400, 'Parameter count must be between 1 and 100.');
     if (values.format !== 'json') return errorBody(c, 400, `Unsupported format ${values.format}`);

@@ -29,7 +29,8 @@ function controlledService() {
 let root: Root | null = null;
 let shell: ShellWeather;
 
-async function mount(service: WeatherService) {
+/** Mounts the hook; the stored settings are still being read when this returns. */
+function mount(service: WeatherService) {
   function Probe() {
     shell = useShellWeather(service);
     return null;
@@ -37,7 +38,7 @@ async function mount(service: WeatherService) {
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root!.render(<StrictMode><Probe /></StrictMode>));
+  act(() => root!.render(<StrictMode><Probe /></StrictMode>));
 }
 
 const settle = async (fn: () => void) => act(async () => fn());
@@ -56,7 +57,7 @@ describe('the shell’s place, unit and weather', () => {
     await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
     await setSetting('unit', 'C');
     const { service, pending } = controlledService();
-    await mount(service);
+    mount(service);
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     expect([shell.place, shell.unit, shell.weather]).toEqual([{ name: 'Oslo', lat: 59.91, lon: 10.75 }, 'C', null]);
     expect(pending[0].lat).toBe(59.91);
@@ -70,7 +71,7 @@ describe('the shell’s place, unit and weather', () => {
 
   it('uses the default place when none is stored, and keeps only the newest place’s answer', async () => {
     const { service, pending } = controlledService();
-    await mount(service);
+    mount(service);
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     expect(shell.place).toEqual({ name: 'New York', lat: 40.71, lon: -74.01 });
 
@@ -92,14 +93,7 @@ describe('the shell’s place, unit and weather', () => {
     await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
     await setSetting('unit', 'F');
     const { service, pending } = controlledService();
-    function Probe() {
-      shell = useShellWeather(service);
-      return null;
-    }
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    act(() => root!.render(<Probe />));
+    mount(service);
     act(() => {
       shell.changeUnit('C');
       shell.changePlace({ name: 'Cairo', lat: 30.04, lon: 31.24 });
