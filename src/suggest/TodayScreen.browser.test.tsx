@@ -1,0 +1,145 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db.ts';
+import type { Item, New } from '../store/records.ts';
+import { readSetting, setSetting } from '../store/settings.ts';
+import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { TodayScreen } from './TodayScreen.tsx';
+import { SuggestionCard } from './SuggestionCard.tsx';
+import { piece } from './testing/pieces.ts';
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  Reflect.deleteProperty(navigator, 'canShare');
+  Reflect.deleteProperty(navigator, 'share');
+});
+
+async function eventually(check: () => unknown): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (tries > 150) throw error;
+    }
+  }
+}
+
+async function photo(color: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(60, 80);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, 60, 80);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+/** One top, one bottom, one pair of shoes: exactly one possible outfit. */
+async function storeOneOutfitCloset(): Promise<void> {
+  const image = await photo('#3f6fb5');
+  const base = (name: string, category: Item['category']): New<Item> => {
+    const { id: _id, ...rest } = piece({ category, name, image });
+    return rest;
+  };
+  await db.items.bulkAdd([base('Blue tee', 'top'), base('Jeans', 'bottom'), base('Sneakers', 'shoes')]);
+}
+
+function renderScreen() {
+  act(() =>
+    root.render(
+      <ToastProvider>
+        <TodayScreen weather={null} unit="F" buildLook={() => {}} />
+      </ToastProvider>,
+    ),
+  );
+}
+
+const button = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === label);
+const click = (label: string) => act(() => button(label)!.click());
+
+describe('the Today screen', () => {
+  it('switches a stored occasion that has since been disabled to the first enabled one, and stores it', async () => {
+    await storeOneOutfitCloset();
+    await setSetting('lastOccasion', 'formal');
+    await setSetting('enabledOccasions', ['work', 'party']);
+    renderScreen();
+    await eventually(() => expect(host.querySelector('.chip-active')?.textContent).toBe('💼 Work'));
+    expect([...host.querySelectorAll('.today-occasions .chip')].map((c) => c.textContent)).toEqual(['💼 Work', '🎉 Night out']);
+    expect(await readSetting('lastOccasion')).toBe('work');
+  });
+
+  it('stores a second look with the same name when saved twice', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    await eventually(() => expect(button('💾 Save')).toBeDefined());
+    await click('💾 Save');
+    await eventually(() => expect(button('✓ Saved')).toBeDefined());
+    await click('✓ Saved');
+    await eventually(async () =>
+      expect((await db.saved.toArray()).map((l) => [l.name, l.layout])).toEqual([['Casual', null], ['Casual', null]]),
+    );
+  });
+
+  it('leaves the share button as it was when the share sheet is cancelled, and reads "Saved ✓" after a download', async () => {
+    await storeOneOutfitCloset();
+    const download = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    const share = vi.fn(() => Promise.reject(new DOMException('closed', 'AbortError')));
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    renderScreen();
+    await eventually(() => expect(button('↗ Share')).toBeDefined());
+    await act(() => button('↗ Share')!.click());
+    await eventually(() => expect(share).toHaveBeenCalledOnce());
+    await eventually(() => expect(button('↗ Share')?.disabled).toBe(false));
+
+    Reflect.deleteProperty(navigator, 'canShare');
+    await act(() => button('↗ Share')!.click());
+    await eventually(() => expect(button('Saved ✓')).toBeDefined());
+    expect(download).toHaveBeenCalledOnce();
+    download.mockRestore();
+  });
+});
+
+describe('a suggestion card', () => {
+  it('shows four photos and the fifth piece as a chip', async () => {
+    const image = await photo('#c0392b');
+    const parts = (['top', 'bottom', 'shoes', 'outerwear', 'accessory'] as const).map((category, i) =>
+      piece({ category, name: `Piece ${i + 1}`, image }),
+    );
+    act(() =>
+      root.render(
+        <SuggestionCard
+          suggestion={{ parts, score: 0.5, reasons: ['🎨 Easy all-neutral palette'] }}
+          rank={1}
+          suggestionKey="k"
+          loggedKey={null}
+          savedKey={null}
+          shared={null}
+          sharing={false}
+          onWear={() => {}}
+          onSave={() => {}}
+          onShare={() => {}}
+        />,
+      ),
+    );
+    expect(host.querySelector('.pick-rank')?.textContent).toBe('Pick nº 2');
+    expect([...host.querySelectorAll('figcaption')].map((f) => f.textContent)).toEqual(['Piece 1', 'Piece 2', 'Piece 3', 'Piece 4']);
+    expect(host.querySelector('.pick-extra-chip')?.textContent).toBe('Piece 5');
+    expect(host.querySelector('.pick-card')?.classList.contains('pick-hero')).toBe(false);
+    await eventually(() => expect(host.querySelectorAll('.collage-tile img')).toHaveLength(4));
+  });
+});
+
