@@ -68,7 +68,9 @@ export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit,
             {place && <span className="wx-chip-place">{place.name}</span>}
           </>
         ) : (
-          <span className="wx-chip-none">🌡️ {place?.name ?? 'Set location'} — retry?</span>
+          <span className="wx-chip-none">
+            🌡️ <span className="wx-chip-none-place">{place?.name ?? 'Set location'}</span> — retry?
+          </span>
         )}
       </button>
       {anchor &&
