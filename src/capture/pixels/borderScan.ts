@@ -1,5 +1,5 @@
 import { cropPixels, growBox, marginFor } from './box.ts';
-import { floodBackground, largestRegion } from './flood.ts';
+import { floodBackground, largestRegion, visitBorder } from './flood.ts';
 import type { Box, RgbaPixels } from './types.ts';
 
 // Mean squared RGB distance of the border above which the background is not plain.
@@ -28,14 +28,7 @@ function borderEstimate({ data, width, height }: RgbaPixels): Rgb {
     sum[1] += data[index * 4 + 1];
     sum[2] += data[index * 4 + 2];
   };
-  for (let x = 0; x < width; x++) {
-    add(x);
-    add((height - 1) * width + x);
-  }
-  for (let y = 0; y < height; y++) {
-    add(y * width);
-    add(y * width + width - 1);
-  }
+  visitBorder(width, height, 1, add);
   const n = 2 * width + 2 * height;
   return [sum[0] / n, sum[1] / n, sum[2] / n];
 }
@@ -51,14 +44,10 @@ function distanceTo(data: Uint8ClampedArray, index: number, [r, g, b]: Rgb): num
 function borderBusyness({ data, width, height }: RgbaPixels, estimate: Rgb): number {
   let sum = 0;
   let n = 0;
-  for (let x = 0; x < width; x += 2) {
-    sum += distanceTo(data, x, estimate) + distanceTo(data, (height - 1) * width + x, estimate);
-    n += 2;
-  }
-  for (let y = 0; y < height; y += 2) {
-    sum += distanceTo(data, y * width, estimate) + distanceTo(data, y * width + width - 1, estimate);
-    n += 2;
-  }
+  visitBorder(width, height, 2, (index) => {
+    sum += distanceTo(data, index, estimate);
+    n++;
+  });
   return sum / n;
 }
 

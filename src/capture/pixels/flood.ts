@@ -1,6 +1,21 @@
 // Flood fills over a pixel grid with an explicit stack: one mark per pixel, each pixel pushed at
 // most once, so a 900 × 900 image costs linear time and cannot exhaust the call stack.
 
+/**
+ * Visits the border: every `step`-th pixel of the top and bottom rows, then of the left and right
+ * columns. Corner pixels are visited twice.
+ */
+export function visitBorder(width: number, height: number, step: number, visit: (index: number) => void): void {
+  for (let x = 0; x < width; x += step) {
+    visit(x);
+    visit((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y += step) {
+    visit(y * width);
+    visit(y * width + width - 1);
+  }
+}
+
 /** Marks from `floodBackground`: 1 for background, 0 for everything else. */
 export type BackgroundMarks = Uint8Array;
 
@@ -25,14 +40,7 @@ export function floodBackground(
       count++;
     }
   };
-  for (let x = 0; x < width; x++) {
-    visit(x);
-    visit((height - 1) * width + x);
-  }
-  for (let y = 0; y < height; y++) {
-    visit(y * width);
-    visit(y * width + width - 1);
-  }
+  visitBorder(width, height, 1, visit);
   while (top > 0) {
     const index = stack[--top];
     const x = index % width;
