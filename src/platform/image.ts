@@ -27,8 +27,8 @@ export interface ImageCodec {
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
 }
 
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export type Surface = OffscreenCanvas | HTMLCanvasElement;
+export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 class Bitmap implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -43,7 +43,7 @@ class Bitmap implements DecodedImage {
   }
 }
 
-function surface(width: number, height: number): { canvas: Surface; context: Context2D } {
+export function surface(width: number, height: number): { canvas: Surface; context: Context2D } {
   const canvas: Surface =
     typeof OffscreenCanvas === 'undefined'
       ? Object.assign(document.createElement('canvas'), { width, height })
@@ -53,16 +53,21 @@ function surface(width: number, height: number): { canvas: Surface; context: Con
   return { canvas, context };
 }
 
-function drawn(image: DecodedImage, width: number, height: number) {
+/** The drawable behind an image this codec decoded. */
+export function drawableOf(image: DecodedImage): ImageBitmap {
   if (!(image instanceof Bitmap)) throw new Error('Not an image of this codec');
+  return image.bitmap;
+}
+
+function drawn(image: DecodedImage, width: number, height: number) {
   const target = surface(width, height);
   target.context.imageSmoothingEnabled = true;
   target.context.imageSmoothingQuality = 'high';
-  target.context.drawImage(image.bitmap, 0, 0, width, height);
+  target.context.drawImage(drawableOf(image), 0, 0, width, height);
   return target;
 }
 
-async function encode(canvas: Surface, type: EncodedType, quality?: number): Promise<Blob> {
+export async function encode(canvas: Surface, type: EncodedType, quality?: number): Promise<Blob> {
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type, quality })

@@ -52,16 +52,16 @@ function countingCanvas() {
   const platform: CanvasPlatform = {
     ...canvas,
     async decode(image) {
-      const bitmap = await canvas.decode(image);
+      const photo = await canvas.decode(image);
       stats.decoded++;
       stats.held++;
       stats.maxHeld = Math.max(stats.maxHeld, stats.held);
-      return Object.assign(Object.create(Object.getPrototypeOf(bitmap)), bitmap, {
-        release() {
-          stats.held--;
-          bitmap.release();
-        },
-      });
+      const release = photo.release.bind(photo);
+      photo.release = () => {
+        stats.held--;
+        release();
+      };
+      return photo;
     },
   };
   return { platform, stats };

@@ -16,21 +16,21 @@ export async function drawSharePicture(
   platform: CanvasPlatform = browserCanvas,
 ): Promise<Blob> {
   await platform.loadFonts([CAPTION.font, MARK.font]);
-  const surface = platform.createSurface(PICTURE_WIDTH, PICTURE_HEIGHT);
-  surface.fill(PICTURE_BACKGROUND);
+  const drawing = platform.createDrawing(PICTURE_WIDTH, PICTURE_HEIGHT);
+  drawing.fill(PICTURE_BACKGROUND);
   const cells = shareCells(pieces.length);
   // One photo decoded at a time, released before the next: only one is ever held beside the picture.
   for (const [index, cell] of cells.entries()) {
-    const bitmap = await platform.decode(pieces[index].image);
+    const photo = await platform.decode(pieces[index].image);
     try {
-      surface.drawBitmap(bitmap, coverCrop(bitmap.width, bitmap.height, cell), cell);
+      drawing.drawImage(photo, coverCrop(photo.width, photo.height, cell), cell);
     } finally {
-      bitmap.release();
+      photo.release();
     }
   }
-  surface.text(caption, CAPTION.x, CAPTION.y, { font: CAPTION.font, color: CAPTION.color, align: 'left', maxWidth: CAPTION.maxWidth });
-  surface.text(MARK.text, MARK.x, CAPTION.y, { font: MARK.font, color: MARK.color, align: 'right' });
-  return surface.encodePng();
+  drawing.text(caption, CAPTION.x, CAPTION.y, { font: CAPTION.font, color: CAPTION.color, align: 'left', maxWidth: CAPTION.maxWidth });
+  drawing.text(MARK.text, MARK.x, CAPTION.y, { font: MARK.font, color: MARK.color, align: 'right' });
+  return drawing.encodePng();
 }
 
 /** Draws the outfit picture and hands it to the share sheet, or saves it when sharing is not possible. */
