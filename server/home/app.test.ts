@@ -19,6 +19,7 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
   writeFileSync(join(models, 'resources.json'), '{}');
+  writeFileSync(join(models, '0a1b2c'), 'chunk');
   app = createHomeApp({ distDir: dist, modelsDir: models });
 });
 
@@ -31,7 +32,8 @@ describe('home server', () => {
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/app-1234.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/assets/font.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
-    ['/models/resources.json', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/models/resources.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/models/0a1b2c', 'application/octet-stream', 'public, max-age=31536000, immutable'],
   ])('serves %s as %s with cache %s', async (path, type, cache) => {
     const response = await app.request(path);
     expect(response.status).toBe(200);

@@ -25,10 +25,9 @@ export function createHomeApp({ distDir, modelsDir }: HomeServerOptions): Hono {
   app.get('/models/*', async (c) => {
     const file = await readInside(modelsDir, c.req.path.slice('/models'.length));
     if (!file) return c.text('Not found', 404);
-    return c.body(new Uint8Array(file.body), 200, {
-      'Content-Type': file.contentType,
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
+    // The chunks are named by their content hash; the index naming them changes with the package.
+    const cache = c.req.path.endsWith('/resources.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType, 'Cache-Control': cache });
   });
 
   app.get('*', async (c) => {
