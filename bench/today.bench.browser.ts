@@ -12,26 +12,13 @@ import type { Weather } from '../src/weather/types.ts';
 import '../src/app/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { median, timed, type Report } from './harness.ts';
+import { nextFrame, piecePicture, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS = 20_000;
 const OUTFITS = 500;
 const ROUNDS = 7;
 const WEATHER: Weather = { tempC: 14, feelsC: 12.5, code: 2, label: 'Partly cloudy', emoji: '⛅', precipProb: 30, isRainy: false };
-
-async function picture(i: number, cut: boolean): Promise<Blob> {
-  const canvas = new OffscreenCanvas(450, 560);
-  const ctx = canvas.getContext('2d')!;
-  if (!cut) {
-    ctx.fillStyle = '#efe9e2';
-    ctx.fillRect(0, 0, 450, 560);
-  }
-  ctx.fillStyle = `hsl(${(i * 37) % 360} 55% 50%)`;
-  ctx.beginPath();
-  ctx.roundRect(80, 60, 290, 440, 40);
-  ctx.fill();
-  return canvas.convertToBlob(cut ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.82 });
-}
 
 async function pieces(): Promise<New<Item>[]> {
   const list: New<Item>[] = [];
@@ -45,8 +32,8 @@ async function pieces(): Promise<New<Item>[]> {
       warmth: 1 + (i % 5),
       formality: 1 + ((i >> 1) % 5),
       brand: '',
-      image: await picture(i, false),
-      cutout: await picture(i, true),
+      image: await piecePicture(i, false),
+      cutout: await piecePicture(i, true),
       createdAt: 1_700_000_000_000 + i,
       status: i % 20 === 0 ? 'donated' : 'active',
       archivedAt: null,
@@ -74,21 +61,6 @@ function outfits(itemIds: readonly number[], day: string): New<Outfit>[] {
     createdAt: 1_700_000_000_000 - k * 86_400_000,
     weatherLabel: '⛅ 57°F',
   }));
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-/** Resolves once `ready()` holds, checked after every DOM change under `host`. */
-function until(host: HTMLElement, ready: () => boolean): Promise<void> {
-  if (ready()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(host, { childList: true, subtree: true, attributes: true });
-  });
 }
 
 const firstCard = (host: HTMLElement) => host.querySelector('.pick-card');

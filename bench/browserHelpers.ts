@@ -1,0 +1,36 @@
+// Shared by the browser benchmarks: stand-in photos and waiting for the page.
+
+/** A 450 × 560 photo of piece `i` (JPEG on a paper background), or its cut-out (transparent PNG). */
+export async function piecePicture(i: number, cut: boolean): Promise<Blob> {
+  const canvas = new OffscreenCanvas(450, 560);
+  const ctx = canvas.getContext('2d')!;
+  if (!cut) {
+    ctx.fillStyle = '#efe9e2';
+    ctx.fillRect(0, 0, 450, 560);
+  }
+  ctx.fillStyle = `hsl(${(i * 37) % 360} 55% 50%)`;
+  ctx.beginPath();
+  ctx.roundRect(80, 60, 290, 440, 40);
+  ctx.fill();
+  ctx.fillStyle = '#fff';
+  ctx.font = '48px sans-serif';
+  ctx.fillText(String(i), 120, 300);
+  return canvas.convertToBlob(cut ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.82 });
+}
+
+/** Two animation frames: what was rendered has been painted. */
+export const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Resolves once `ready()` holds, checked after every DOM change under `host`. */
+export function until(host: HTMLElement, ready: () => boolean): Promise<void> {
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { childList: true, subtree: true, attributes: true });
+  });
+}
