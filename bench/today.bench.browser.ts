@@ -103,6 +103,14 @@ export default async function todayBench(report: Report): Promise<void> {
   report(`open Today → first card, ${PIECES} pieces, ${WEARS} wears (median of ${ROUNDS})`, median(opens));
   report('open Today → first card, first round (cold database)', opens[0]);
 
+  // What bounds a cold open: reading the closet and the wear log out of IndexedDB. Later opens are
+  // served from Dexie's cache of live-query results.
+  const reads: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    reads.push(await timed(() => Promise.all([db.items.toArray(), db.wears.toArray()])));
+  }
+  report(`reading ${PIECES} pieces and ${WEARS} wears past the cache (median of ${ROUNDS})`, median(reads));
+
   const root = mount(host);
   await until(host, () => firstCard(host) !== null);
   await nextFrame();
