@@ -41,5 +41,15 @@ export default defineConfig({
   plugins: [react(), inlinePrePaint(), serveModels()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // A name the service worker can leave out of its precache: the component is fetched on first use.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/@imgly/background-removal/') ? 'assets/background-removal-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });
