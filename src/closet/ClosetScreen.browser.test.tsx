@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { today } from '../store/calendar.ts';
+import { db } from '../store/db.ts';
+import { setDirty } from '../store/operations.ts';
+import { ClosetScreen } from './ClosetScreen.tsx';
+import { mount } from './testing/mount.tsx';
+import { newPiece as piece } from './testing/pieces.ts';
+
+let host: HTMLDivElement;
+
+function show(startBuilding = false, onBuildTakenUp = () => {}): void {
+  host = mount(<ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" />);
+}
+
+const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
+const chipTexts = () => [...host.querySelectorAll('.closet-filters .chip')].map((c) => c.textContent);
+const cardOf = (name: string) => [...host.querySelectorAll('.item-card')].find((c) => c.querySelector('.item-name')?.textContent === name)!;
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('ClosetScreen', () => {
+  it('welcomes an empty closet with no build toggle, filters or saved looks, and counts one piece in the singular', async () => {
+    show();
+    await expect.element(page.getByRole('heading', { name: 'Your closet, minus the rummaging' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '📷 Add my first pieces' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '🧺 Load the sample wardrobe' })).toBeEnabled();
+    expect(host.textContent).toContain('0 pieces in rotation');
+    expect(host.querySelector('.closet-filters')).toBeNull();
+    expect(page.getByRole('button', { name: '🧩 Build a look' }).query()).toBeNull();
+
+    await db.items.add(piece('Tee'));
+    await expect.element(page.getByText('1 piece in rotation')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '🧩 Build a look' })).toBeVisible();
+    expect(page.getByRole('heading', { name: 'Your closet, minus the rummaging' }).query()).toBeNull();
+  });
+
+  it('lists a dirty piece under All, its category and the laundry, and falls back to All when the last is washed', async () => {
+    const [coat] = (await db.items.bulkAdd(
+      [piece('Coat', { category: 'outerwear', dirty: true, createdAt: 3 }), piece('Tee', { createdAt: 2 }), piece('Jeans', { category: 'bottom', createdAt: 1 })],
+      { allKeys: true },
+    )) as number[];
+    show();
+    await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
+    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Dresses 0', 'Outerwear 1', 'Shoes 0', 'Accessories 0', '🧺 Laundry 1']);
+    expect(cardOf('Coat').querySelector('.item-laundry')?.textContent).toBe('🧺 Laundry');
+
+    await page.getByRole('button', { name: 'Outerwear 1' }).click();
+    await vi.waitFor(() => expect(names()).toEqual(['Coat']));
+    await page.getByRole('button', { name: '🧺 Laundry 1' }).click();
+    await vi.waitFor(() => expect(names()).toEqual(['Coat']));
+    await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'true');
+
+    await setDirty(coat, false);
+    await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
+    await expect.element(page.getByRole('button', { name: 'All 3' })).toHaveAttribute('aria-pressed', 'true');
+    expect(chipTexts()).not.toContain('🧺 Laundry 1');
+
+    // A piece going to the laundry later brings the chip back without switching to it.
+    await setDirty(coat, true);
+    await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('finds Navy by colour, offers "Nothing matches — clear search", and clearing restores everything', async () => {
+    await db.items.bulkAdd([piece('Blazer', { colorName: 'Navy', createdAt: 2 }), piece('Jeans', { category: 'bottom', brand: 'Levi’s', createdAt: 1 })]);
+    show();
+    await vi.waitFor(() => expect(names()).toHaveLength(2));
+    await page.getByPlaceholder('Search closet…').fill('navy');
+    await vi.waitFor(() => expect(names()).toEqual(['Blazer']));
+    await page.getByRole('button', { name: 'Bottoms 1' }).click();
+    await expect.element(page.getByRole('button', { name: 'Nothing matches — clear search' })).toBeVisible();
+    await page.getByRole('button', { name: 'Nothing matches — clear search' }).click();
+    await vi.waitFor(() => expect(names()).toEqual(['Blazer', 'Jeans']));
+    await expect.element(page.getByPlaceholder('Search closet…')).toHaveValue('');
+    await expect.element(page.getByRole('button', { name: 'All 2' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('logs one wear however often "+" is tapped in a day, bumping the badge once', async () => {
+    const [tee] = (await db.items.bulkAdd([piece('Tee', { category: 'dress' })], { allKeys: true })) as number[];
+    show();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Dress · Never worn'));
+    expect(cardOf('Tee').querySelector('.item-count')).toBeNull();
+
+    await page.getByRole('button', { name: 'Log a wear' }).click();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×+1'));
+    const badge = cardOf('Tee').querySelector('.item-count')!;
+    expect(badge.classList.contains('item-bump')).toBe(true);
+    expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Dress · Worn today');
+    // The tap did not open the editor.
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+
+    await page.getByRole('button', { name: 'Log a wear' }).click();
+    await vi.waitFor(async () => expect(await db.wears.count()).toBe(1));
+    expect(cardOf('Tee').querySelector('.item-count')).toBe(badge); // not replayed
+    expect((await db.wears.toArray())[0]).toMatchObject({ itemId: tee, date: today(), outfitId: null });
+  });
+
+  it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {
+    const ids = (await db.items.bulkAdd([piece('Tee', { createdAt: 2 }), piece('Shirt', { createdAt: 1 })], { allKeys: true })) as number[];
+    await db.wears.add({ itemId: ids[0], date: today(), outfitId: null });
+    const takenUp = vi.fn();
+    show(true, takenUp);
+    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    expect(takenUp).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('.item-log')).toBeNull();
+
+    const open = (name: string) => cardOf(name).querySelector<HTMLButtonElement>('.item-open')!.click();
+    open('Tee');
+    open('Shirt');
+    open('Shirt');
+    open('Shirt');
+    await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('2 pieces'));
+    expect(cardOf('Tee').querySelector('.item-pick')?.textContent).toBe('✓');
+    expect(document.querySelectorAll('.look-canvas [data-piece-id]')).toHaveLength(2);
+
+    // "✓ Done" keeps the picks for when building resumes.
+    await page.getByRole('button', { name: '✓ Done' }).click();
+    expect(host.querySelector('.closet-builder')).toBeNull();
+    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('2 pieces'));
+
+    await page.getByRole('button', { name: '👕 Wear today' }).click();
+    await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('0 pieces'));
+    const [outfit] = await db.outfits.toArray();
+    expect(outfit).toMatchObject({ itemIds: ids, date: today(), occasion: null, weatherLabel: null });
+    expect((await db.wears.toArray()).map((w) => [w.itemId, w.outfitId])).toEqual([
+      [ids[0], null],
+      [ids[1], outfit.id],
+    ]);
+    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    expect(takenUp).toHaveBeenCalledTimes(1);
+  });
+});
