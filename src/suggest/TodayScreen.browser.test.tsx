@@ -47,15 +47,25 @@ async function photo(color: string): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
-/** One top, one bottom, one pair of shoes: exactly one possible outfit. */
-async function storeOneOutfitCloset(): Promise<void> {
+async function store(pieces: Pick<Item, 'name' | 'category' | 'formality'>[]): Promise<void> {
   const image = await photo('#3f6fb5');
-  const base = (name: string, category: Item['category']): New<Item> => {
-    const { id: _id, ...rest } = piece({ category, name, image });
-    return rest;
-  };
-  await db.items.bulkAdd([base('Blue tee', 'top'), base('Jeans', 'bottom'), base('Sneakers', 'shoes')]);
+  await db.items.bulkAdd(
+    pieces.map((fields): New<Item> => {
+      const { id: _id, ...rest } = piece({ ...fields, image });
+      return rest;
+    }),
+  );
 }
+
+/** One top, one bottom, one pair of shoes: exactly one possible outfit. */
+const storeOneOutfitCloset = () =>
+  store([
+    { name: 'Blue tee', category: 'top', formality: 2 },
+    { name: 'Jeans', category: 'bottom', formality: 2 },
+    { name: 'Sneakers', category: 'shoes', formality: 2 },
+  ]);
+
+const piecesOnCards = () => [...host.querySelectorAll('.pick-card figcaption')].map((f) => f.textContent);
 
 function renderScreen() {
   act(() =>
@@ -72,11 +82,17 @@ const click = (label: string) => act(() => button(label)!.click());
 
 describe('the Today screen', () => {
   it('switches a stored occasion that has since been disabled to the first enabled one, and stores it', async () => {
-    await storeOneOutfitCloset();
+    // A work top and a formal one: the cards tell which occasion they were drawn for.
+    await store([
+      { name: 'Oxford shirt', category: 'top', formality: 3 },
+      { name: 'Dinner shirt', category: 'top', formality: 5 },
+      { name: 'Trousers', category: 'bottom', formality: 4 },
+    ]);
     await setSetting('lastOccasion', 'formal');
     await setSetting('enabledOccasions', ['work', 'party']);
     renderScreen();
     await eventually(() => expect(host.querySelector('.chip-active')?.textContent).toBe('💼 Work'));
+    await eventually(() => expect(piecesOnCards()).toEqual(['Oxford shirt', 'Trousers']));
     expect([...host.querySelectorAll('.today-occasions .chip')].map((c) => c.textContent)).toEqual(['💼 Work', '🎉 Night out']);
     expect(await readSetting('lastOccasion')).toBe('work');
   });

@@ -53,8 +53,10 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const saveToken = useRef(0);
 
   const loaded = items !== undefined && stats !== undefined;
-  // The enabled occasions must be known too, or a disabled stored occasion would draw once first.
-  const ready = loaded && occasion !== undefined && enabledSetting !== undefined;
+  const switchTo = occasionToSwitchTo(occasion, enabled);
+  // Not before the enabled occasions are known and the occasion fits them: a disabled stored
+  // occasion must not draw the first cards.
+  const ready = loaded && occasion !== undefined && enabledSetting !== undefined && switchTo === null;
   const currentWeather = weatherKey(weather);
 
   const regenerate = useCallback(
@@ -87,9 +89,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
 
   // A stored occasion that has since been disabled gives way to the first enabled one.
   useEffect(() => {
-    const next = occasionToSwitchTo(occasion, enabled);
-    if (next) selectOccasion(next);
-  }, [occasion, enabled, selectOccasion]);
+    if (switchTo) selectOccasion(switchTo);
+  }, [switchTo, selectOccasion]);
 
   const hasResult = draw.result !== null;
   const logged = draw.loggedKey !== null;
