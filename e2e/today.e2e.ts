@@ -113,6 +113,22 @@ describe('the Today screen', () => {
     expect(await page.locator('.today-recent-line').allTextContents()).toEqual(['Today · Casual · ☀️ 64°F']);
   });
 
+  it('keeps the cards when the unit changes, their reasons now in °C, without asking for the forecast again', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    const page = await openWithCloset();
+    await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
+    const before = await shown(page);
+    const requests = (await openMeteo.requests()).forecast;
+    await page.getByTitle('Change location').click();
+    const picker = page.getByRole('dialog', { name: 'Change location' });
+    await picker.getByRole('button', { name: '°C' }).click();
+    await expect.poll(() => head(page).textContent()).toContain('☀️ 18°C · feels 18°C · Clear · 10% rain');
+    const after = await shown(page);
+    expect(after.map((c) => c.pieces)).toEqual(before.map((c) => c.pieces));
+    expect(after.map((c) => c.reasons)).toEqual(before.map((c) => c.reasons.map((r) => r.replace('64°F', '18°C'))));
+    expect((await openMeteo.requests()).forecast).toBe(requests);
+  });
+
   it('makes the suggestions again when the forecast arrives after them', async () => {
     await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();

@@ -58,7 +58,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
 
   if (!items || !wears || !stats) return null;
   const hasPieces = activeCount > 0;
-  const outfits = picks.result?.outfits ?? [];
+  const { outfits } = picks;
 
   return (
     <div className="screen today">
@@ -103,9 +103,9 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
         <TodayScreenWelcome sampleLoading={sampleLoading} onAdd={() => setAddOpen(true)} onTrySample={() => void trySample()} />
       )}
 
-      {picks.result?.error && hasPieces ? (
+      {picks.error && hasPieces ? (
         <div className="today-notice card" role="status">
-          <p>{picks.result.error}</p>
+          <p>{picks.error}</p>
           <button type="button" className="btn btn-soft btn-small" onClick={() => setAddOpen(true)}>
             📷 Add pieces
           </button>

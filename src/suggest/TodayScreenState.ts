@@ -8,7 +8,7 @@ import type { WearStats } from '../store/wearStats.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { timers } from '../platform/timers.ts';
 import type { ShareOutcome } from '../platform/share.ts';
-import { generateOutfits, type GenerateResult, type Suggestion } from './generator.ts';
+import { generateOutfits, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
 import { regenerationDue, weatherKey } from './regeneration.ts';
 import {
   enabledOccasions, occasionToSwitchTo, outfitWeatherLabel, savedLookName, shareCaption, startingOccasion, suggestionKey,
@@ -30,6 +30,8 @@ export interface TodayInputs {
 
 interface Draw {
   result: GenerateResult | null;
+  /** What the result was drawn from, to write its reasons again in another unit. */
+  drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit } | null;
   generation: number;
   loggedKey: string | null;
   /** The weather the suggestions last saw, compared to tell a change. */
@@ -46,7 +48,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const [occasion, setOccasion] = useState<OccasionId>();
   const enabledSetting = useSetting('enabledOccasions');
   const enabled = useMemo(() => enabledOccasions(enabledSetting), [enabledSetting]);
-  const [draw, setDraw] = useState<Draw>({ result: null, generation: 0, loggedKey: null, seenWeather: null });
+  const [draw, setDraw] = useState<Draw>({ result: null, drawnWith: null, generation: 0, loggedKey: null, seenWeather: null });
   const [saved, setSaved] = useState<{ key: string; token: number } | null>(null);
   const [shared, setShared] = useState<ShareMark | null>(null);
   const [sharing, setSharing] = useState<string | null>(null);
@@ -63,7 +65,13 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     (forOccasion: OccasionId) => {
       if (!items || !stats) return;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today });
-      setDraw((held) => ({ result, generation: held.generation + 1, loggedKey: null, seenWeather: weatherKey(weather) }));
+      setDraw((held) => ({
+        result,
+        drawnWith: { stats, weather, today, unit },
+        generation: held.generation + 1,
+        loggedKey: null,
+        seenWeather: weatherKey(weather),
+      }));
     },
     [items, stats, weather, unit, today],
   );
@@ -99,6 +107,14 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     if (due && occasion) regenerate(occasion);
     else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
   }, [ready, activeCount, hasResult, logged, adding, draw.seenWeather, currentWeather, occasion, regenerate]);
+
+  // A change of unit keeps the cards but rewrites the temperatures in their reasons.
+  const { result, drawnWith } = draw;
+  const outfits = useMemo(() => {
+    const drawn = result?.outfits ?? [];
+    if (!drawnWith || drawnWith.unit === unit) return drawn;
+    return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, { ...drawnWith, unit }) }));
+  }, [result, drawnWith, unit]);
 
   const shuffle = useCallback(() => {
     if (ready && occasion && activeCount > 0) regenerate(occasion);
@@ -158,7 +174,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   return {
     occasion,
     enabled,
-    result: draw.result,
+    error: result?.error ?? null,
+    outfits,
     generation: draw.generation,
     loggedKey: draw.loggedKey,
     savedKey: saved?.key ?? null,

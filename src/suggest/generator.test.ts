@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.ts';
-import { generateOutfits, NO_BASE_ERROR, outfitIdentity, type GenerateInput } from './generator.ts';
+import { generateOutfits, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, type GenerateInput } from './generator.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
 
@@ -217,5 +217,15 @@ describe('scores', () => {
     expect(outfits).toHaveLength(1);
     expect(outfits[0].parts).toHaveLength(items.length);
     expect(outfits[0].score).toBeCloseTo(expected, 3);
+  });
+});
+
+describe('reasons written again', () => {
+  it('match the drawn ones in the unit they were drawn in, and follow a new unit', () => {
+    const items = [piece({ category: 'top' }), piece({ category: 'bottom' }), piece({ category: 'outerwear', warmth: 4 })];
+    const drawnWith = { stats: lastWorn([[items[0], '2026-02-01']]), weather: weather({ tempC: 8, feelsC: 6, isRainy: true }), today: TODAY };
+    const [outfit] = run(items, drawnWith).outfits;
+    expect(reasonsForOutfit(outfit.parts, { ...drawnWith, unit: 'F' })).toEqual(outfit.reasons);
+    expect(reasonsForOutfit(outfit.parts, { ...drawnWith, unit: 'C' })[0]).toBe('☀️ Suits 6°C and clear');
   });
 });

@@ -118,12 +118,26 @@ export function outfitIdentity(parts: readonly Item[]): string {
     .join('-');
 }
 
+/** The warmth target of the day and whether it counts as rainy or cold. */
+function dayConditions(weather: Weather | null): { target: number; rainy: boolean; cold: boolean } {
+  const target = targetWarmth(weather);
+  const rainy = weather !== null && (weather.isRainy || weather.precipProb >= RAIN_LIKELY);
+  return { target, rainy, cold: target >= 4 };
+}
+
+/** The reasons of an outfit drawn earlier, written again (the Today screen's unit can change under it). */
+export function reasonsForOutfit(
+  parts: readonly Item[],
+  drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit },
+): string[] {
+  const { rainy, cold } = dayConditions(drawnWith.weather);
+  return reasonsFor({ parts, weather: drawnWith.weather, unit: drawnWith.unit, rainy, cold, ...idleRule(drawnWith.stats, drawnWith.today) });
+}
+
 /** Up to `count` ranked outfits from the clean, active pieces for the weather and occasion. */
 export function generateOutfits(input: GenerateInput): GenerateResult {
   const { items, stats, weather, occasion, today, unit = 'F', count = 3, random = Math.random } = input;
-  const target = targetWarmth(weather);
-  const rainy = weather !== null && (weather.isRainy || weather.precipProb >= RAIN_LIKELY);
-  const cold = target >= 4;
+  const { target, rainy, cold } = dayConditions(weather);
   const usable = items.filter((item) => item.status === 'active' && !item.dirty);
   const lists = candidateLists(usable, occasion, target);
 
