@@ -111,6 +111,9 @@ describe('the Today screen', () => {
     await expect.poll(() => head(page).textContent()).toContain('🔥 1-day streak · logged today');
     await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
     expect(await page.locator('.today-recent-line').allTextContents()).toEqual(['Today · Casual · ☀️ 64°F']);
+
+    await page.getByRole('button', { name: 'Wears in the last 14 days — open wear diary' }).click();
+    await page.getByRole('dialog', { name: 'Wear diary' }).waitFor();
   });
 
   it('keeps the cards when the unit changes, their reasons now in °C, without asking for the forecast again', async () => {
