@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
 import { setDirty } from '../store/operations.ts';
+import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from './testing/pieces.ts';
@@ -132,5 +133,22 @@ describe('ClosetScreen', () => {
     ]);
     await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
     expect(takenUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws only the cards near the viewport, each holding one image URL, and frees them as they leave', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
+    await db.items.bulkAdd(many);
+    show();
+    const drawn = () => [...host.querySelectorAll('.item-grid > li > .item-open:not(.item-skeleton)')];
+    await vi.waitFor(() => expect(host.querySelectorAll('.item-grid > li')).toHaveLength(120));
+    await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
+    expect(drawn().length).toBeLessThan(120);
+    expect(names()).not.toContain('Piece 119');
+
+    host.querySelector('.item-grid > li:last-child')!.scrollIntoView();
+    await vi.waitFor(() => expect(names()).toContain('Piece 119'));
+    await vi.waitFor(() => expect(names()).not.toContain('Piece 0'));
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
   });
 });

@@ -26,6 +26,9 @@ import {
 } from './closetList.pure.ts';
 import './ClosetScreen.css';
 
+// About the first screenful: drawn with the grid, the rest as they near the viewport.
+const EAGER_CARDS = 12;
+
 export interface ClosetScreenProps {
   /** Open in build mode (the Today screen's "Build your own outfit"). */
   startBuilding: boolean;
@@ -144,7 +147,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
           />
           {listed.length > 0 ? (
             <ul className="item-grid" aria-label="Pieces">
-              {listed.map((piece) => {
+              {listed.map((piece, index) => {
                 const { count, last } = statsFor(stats, piece.id);
                 return (
                   <ItemCard
@@ -155,6 +158,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
                     today={date}
                     building={building}
                     picked={picked.has(piece.id)}
+                    eager={index < EAGER_CARDS}
                     onOpen={openCard}
                     onLogWear={logWear}
                   />

@@ -1,0 +1,189 @@
+// The Closet tab with a real closet: 1,000 pieces, each with a photo and a cut-out, 20,000 wears.
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import Dexie from 'dexie';
+import { db } from '../src/store/db.ts';
+import { addDays } from '../src/store/calendar.ts';
+import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
+import { imageUrls } from '../src/platform/imageUrl.ts';
+import { ClosetScreen } from '../src/closet/ClosetScreen.tsx';
+import type { Item, New, Wear } from '../src/store/records.ts';
+import '../src/app/styles/base.css';
+import '../src/app/appearance/palettes.css';
+import { median, timed, type Report } from './harness.ts';
+
+const PIECES = 1_000;
+const WEARS_PER_PIECE = 20;
+const ROUNDS = 5;
+
+async function picture(i: number, cut: boolean): Promise<Blob> {
+  const canvas = new OffscreenCanvas(450, 560);
+  const ctx = canvas.getContext('2d')!;
+  if (!cut) {
+    ctx.fillStyle = '#efe9e2';
+    ctx.fillRect(0, 0, 450, 560);
+  }
+  ctx.fillStyle = `hsl(${(i * 37) % 360} 55% 50%)`;
+  ctx.beginPath();
+  ctx.roundRect(80, 60, 290, 440, 40);
+  ctx.fill();
+  ctx.fillStyle = '#fff';
+  ctx.font = '48px sans-serif';
+  ctx.fillText(String(i), 120, 300);
+  return canvas.convertToBlob(cut ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.82 });
+}
+
+async function pieces(): Promise<New<Item>[]> {
+  const list: New<Item>[] = [];
+  for (let i = 0; i < PIECES; i += 1) {
+    const color = PALETTE[i % PALETTE.length];
+    list.push({
+      name: `Piece ${i + 1}`,
+      category: CATEGORIES[i % CATEGORIES.length].id,
+      colorName: color.name,
+      colorHex: color.hex,
+      warmth: 1 + (i % 5),
+      formality: 1 + ((i >> 1) % 5),
+      brand: i % 3 === 0 ? '' : `Brand ${i % 40}`,
+      image: await picture(i, false),
+      cutout: await picture(i, true),
+      createdAt: 1_700_000_000_000 + i,
+      status: 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+      dirty: i % 25 === 0,
+    });
+  }
+  return list;
+}
+
+function wears(itemIds: readonly number[]): New<Wear>[] {
+  return itemIds.flatMap((itemId, i) =>
+    Array.from({ length: WEARS_PER_PIECE }, (_, k) => ({ itemId, date: addDays('2025-01-01', (i * 7 + k * 17) % 400), outfitId: null })),
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Resolves once `ready()` holds, checked after every DOM change under `host`. */
+function until(host: HTMLElement, ready: () => boolean): Promise<void> {
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid > li').length;
+/** Cards drawn in full (near the viewport), as against their placeholders. */
+const drawn = (host: HTMLElement) => host.querySelectorAll('.item-grid > li > .item-open:not(.item-skeleton)').length;
+
+/** Lets the viewport observer report and React draw what it reported. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await nextFrame();
+}
+const chip = (host: HTMLElement, label: string) =>
+  [...host.querySelectorAll<HTMLButtonElement>('.closet-filters .chip')].find((b) => b.textContent?.startsWith(label))!;
+
+function mount(host: HTMLElement): Root {
+  const root = createRoot(host);
+  root.render(createElement(ClosetScreen, { startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F' }));
+  return root;
+}
+
+export default async function closetBench(report: Report): Promise<void> {
+  Dexie.debug = false;
+  await db.delete();
+  await db.open();
+  const ids = (await db.items.bulkAdd(await pieces(), { allKeys: true })) as number[];
+  await db.wears.bulkAdd(wears(ids));
+  const tops = Math.ceil(PIECES / CATEGORIES.length);
+
+  const host = document.createElement('div');
+  host.style.width = '390px';
+  document.body.append(host);
+
+  // First render: from mounting the tab to every card in the page and painted.
+  const firstRenders: number[] = [];
+  let visibleCards = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let root: Root | undefined;
+    firstRenders.push(
+      await timed(async () => {
+        root = mount(host);
+        await until(host, () => cards(host) > 0);
+        await nextFrame();
+      }),
+    );
+    visibleCards = drawn(host);
+    root!.unmount();
+    await nextFrame();
+  }
+  report(`first render, ${PIECES} pieces (median of ${ROUNDS})`, median(firstRenders));
+  report(`cards drawn on first render (of ${PIECES})`, visibleCards, 'cards');
+  report('object URLs live after leaving the tab', imageUrls.liveCount(), 'URLs');
+
+  const root = mount(host);
+  await until(host, () => cards(host) > 0);
+  await settle();
+  report('cards drawn, "All"', drawn(host), 'cards');
+  report('object URLs live, "All"', imageUrls.liveCount(), 'URLs');
+
+  const toTops: number[] = [];
+  const toAll: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    toTops.push(
+      await timed(async () => {
+        chip(host, 'Tops').click();
+        await until(host, () => chip(host, 'Tops').getAttribute('aria-pressed') === 'true');
+        await nextFrame();
+      }),
+    );
+    toAll.push(
+      await timed(async () => {
+        chip(host, 'All').click();
+        await until(host, () => chip(host, 'All').getAttribute('aria-pressed') === 'true');
+        await nextFrame();
+      }),
+    );
+  }
+  report(`filter All → Tops (${tops} cards, median of ${ROUNDS})`, median(toTops));
+  report(`filter Tops → All (median of ${ROUNDS})`, median(toAll));
+  await settle();
+  report('cards drawn after switching back and forth', drawn(host), 'cards');
+  report('object URLs live after switching back and forth', imageUrls.liveCount(), 'URLs');
+
+  const scrolled = await timed(async () => {
+    for (let y = 0; y < host.offsetHeight; y += 600) {
+      window.scrollTo(0, y);
+      await nextFrame();
+    }
+  });
+  report('scroll through the whole grid in 600 px frames', scrolled);
+  window.scrollTo(0, 0);
+  await settle();
+  report('cards drawn after scrolling back to the top', drawn(host), 'cards');
+  report('object URLs live after scrolling back to the top', imageUrls.liveCount(), 'URLs');
+
+  const searchBox = host.querySelector<HTMLInputElement>('.closet-search')!;
+  const typed = await timed(async () => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(searchBox, 'piece 99');
+    searchBox.dispatchEvent(new Event('input', { bubbles: true }));
+    await until(host, () => cards(host) < 20);
+    await nextFrame();
+  });
+  report('search "piece 99" from All', typed);
+
+  const heap = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  if (heap) report('JS heap in use', Math.round(heap.usedJSHeapSize / 1024 / 1024), 'MB');
+
+  root.unmount();
+  host.remove();
+  db.close();
+  await db.delete();
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { db } from '../store/db.ts';
+import { LogOutfitDialog } from './LogOutfitDialog.tsx';
+import { mount } from '../closet/testing/mount.tsx';
+import { newPiece as piece } from '../closet/testing/pieces.ts';
+
+const dialog = () => document.querySelector('[role="dialog"]')!;
+const tileNames = () => [...dialog().querySelectorAll('.log-pick-name')].map((n) => n.textContent);
+const lookNames = () => [...dialog().querySelectorAll('.log-look-name')].map((n) => n.textContent);
+const button = (name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('LogOutfitDialog', () => {
+  it('with no active pieces shows only "All 0" and keeps both buttons off', async () => {
+    await db.items.add(piece('Sold tee', { status: 'sold' }));
+    mount(<LogOutfitDialog onClose={() => {}} />);
+    await expect.element(button('All 0')).toBeVisible();
+    expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 0']);
+    await expect.element(button('💾 Save look')).toBeDisabled();
+    await expect.element(button('👕 Wear today')).toBeDisabled();
+    expect(tileNames()).toEqual([]);
+  });
+
+  it('layers a jacket over the top, names the saved look after it, keeps the picking order and stays open', async () => {
+    const [top, jacket, shoes] = (await db.items.bulkAdd(
+      [piece('Tee'), piece('Jacket', { category: 'outerwear', brand: 'Acme' }), piece('Boots', { category: 'shoes', dirty: true })],
+      { allKeys: true },
+    )) as number[];
+    const onClose = vi.fn();
+    mount(<LogOutfitDialog onClose={onClose} />);
+    await expect.element(page.getByText('Tap pieces below to build your look — they’ll come together here.')).toBeVisible();
+    expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 3', 'Tops 1', 'Outerwear 1', 'Shoes 1']);
+    expect(dialog().querySelector('[title="Jacket · Acme"] .log-pick-brand')?.textContent).toBe('Acme');
+    expect(dialog().querySelector('[title="Boots"] .log-pick-wash')?.textContent).toBe('🧺');
+
+    for (const name of ['Tee', 'Jacket', 'Boots']) await page.getByTitle(name, { exact: false }).first().click();
+    await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']));
+    expect(dialog().textContent).toContain('3 pieces');
+
+    await button('💾 Save look').click();
+    await expect.element(button('Saved ✓')).toBeVisible();
+    expect(await db.saved.toArray()).toEqual([expect.objectContaining({ itemIds: [top, jacket, shoes], name: 'Jacket', layout: null })]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']);
+
+    await button('Remove Tee').click();
+    await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Boots']));
+    expect(dialog().textContent).toContain('2 pieces');
+  });
+
+  it('logs for a past day with one outfit and only the wears not yet there, then closes', async () => {
+    const day = '2026-03-05';
+    const ids = (await db.items.bulkAdd([piece('Tee'), piece('Jeans', { category: 'bottom' }), piece('Boots', { category: 'shoes' })], { allKeys: true })) as number[];
+    await db.wears.add({ itemId: ids[1], date: day, outfitId: null });
+    const onClose = vi.fn();
+    mount(<LogOutfitDialog day={day} dayPhrase="on Mar 5" onClose={onClose} />);
+    for (const name of ['Tee', 'Jeans', 'Boots']) await page.getByRole('dialog').getByTitle(name).click();
+    await button('👕 Log outfit on Mar 5').click();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [outfit] = await db.outfits.toArray();
+    expect(outfit).toMatchObject({ itemIds: ids, date: day, occasion: null, weatherLabel: null });
+    expect((await db.wears.toArray()).map((w) => [w.itemId, w.date, w.outfitId])).toEqual([
+      [ids[1], day, null],
+      [ids[0], day, outfit.id],
+      [ids[2], day, outfit.id],
+    ]);
+  });
+
+  it('sorts by name or by brand with brandless pieces last, within the chosen category', async () => {
+    await db.items.bulkAdd([
+      piece('beta', { brand: 'Zara' }),
+      piece('Alpha'),
+      piece('gamma', { brand: 'acme' }),
+      piece('Delta', { category: 'bottom', brand: 'Acme' }),
+    ]);
+    mount(<LogOutfitDialog onClose={() => {}} />);
+    await vi.waitFor(() => expect(tileNames()).toEqual(['Alpha', 'beta', 'Delta', 'gamma']));
+    await button('Brand A–Z').click();
+    await vi.waitFor(() => expect(tileNames()).toEqual(['Delta', 'gamma', 'beta', 'Alpha']));
+    await button('Tops 3').click();
+    await vi.waitFor(() => expect(tileNames()).toEqual(['gamma', 'beta', 'Alpha']));
+  });
+});
