@@ -127,6 +127,31 @@ describe('the Today screen', () => {
     expect(download).toHaveBeenCalledOnce();
     download.mockRestore();
   });
+
+  it('waits for the add-pieces dialog to close before making the first suggestions from the new pieces', async () => {
+    renderScreen();
+    await eventually(() => expect(button('📷 Add my clothes')).toBeDefined());
+    await click('📷 Add my clothes');
+    const dialog = () => document.querySelector('[role="dialog"]');
+    await eventually(() => expect(dialog()).not.toBeNull());
+    await storeOneOutfitCloset();
+    await eventually(() => expect(host.querySelector('.today-occasions')).not.toBeNull());
+    expect(host.querySelector('.pick-card')).toBeNull();
+
+    await act(() => dialog()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click());
+    await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
+  });
+
+  it('makes the "add a top and a bottom" notice again from the closet once pieces were added', async () => {
+    await store([{ name: 'Blue tee', category: 'top', formality: 2 }]);
+    renderScreen();
+    await eventually(() => expect(host.querySelector('.today-notice')?.textContent).toContain('Almost there'));
+    await click('📷 Add pieces');
+    await store([{ name: 'Jeans', category: 'bottom', formality: 2 }]);
+    await act(() => document.querySelector<HTMLButtonElement>('[role="dialog"] button[aria-label="Close"]')!.click());
+    await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans']));
+    expect(host.querySelector('.today-notice')).toBeNull();
+  });
 });
 
 describe('a suggestion card', () => {
