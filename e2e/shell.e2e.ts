@@ -17,7 +17,7 @@ async function paletteOf(page: Page) {
     mode: document.documentElement.dataset.mode,
     tone: document.documentElement.dataset.tone,
     themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-    background: getComputedStyle(document.body).backgroundColor,
+    background: getComputedStyle(document.documentElement).backgroundColor,
   }));
 }
 
