@@ -18,14 +18,16 @@ const navigatorDeviceApis = ['storage', 'share', 'canShare', 'clipboard', 'geolo
 
 // Pure domain modules: no React, Dexie or DOM.
 const pureModules = [
-  'src/store/vocabulary.ts', 'src/store/calendar.ts', 'src/store/wearStats.ts',
-  'src/**/*.pure.ts', 'src/weather/weatherCodes.ts', 'src/weather/format.ts',
+  'src/**/*.pure.ts', 'src/store/vocabulary.ts', 'src/store/calendar.ts', 'src/store/wearStats.ts', 'src/store/records.ts',
+  'src/weather/weatherCodes.ts', 'src/weather/format.ts', 'src/weather/types.ts',
   'src/suggest/generator.ts', 'src/suggest/reasons.ts', 'src/suggest/nudges.ts', 'src/suggest/shareLayout.ts',
-  'src/wearlog/streak.ts', 'src/capture/pixels/**/*.ts', 'src/capture/guess.ts', 'src/closet/placement.ts',
+  'src/suggest/regeneration.ts', 'src/wearlog/streak.ts', 'src/capture/pixels/**/*.ts', 'src/capture/guess.ts',
+  'src/capture/pendingPieces.ts', 'src/capture/sampleCatalogue.ts', 'src/closet/placement.ts',
+  'src/app/appearance/tables.ts', 'src/app/shell/tabs.ts',
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'public/**', 'coverage/**', '.vitest*/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '.vitest*/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,12 +2,14 @@ import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { serve, type ServerType } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHomeApp } from '../../server/home/app.ts';
 import { startStandIns, type StandIns } from './standIns.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const distDir = `${root}dist-e2e`;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -25,6 +27,8 @@ function listen(server: ServerType): Promise<number> {
 /** Builds the production app against local stand-ins and serves it from the home server. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const standIns: StandIns = await startStandIns();
+  // A build of its own per run: concurrent runs point their builds at different stand-ins.
+  const distDir = mkdtempSync(join(tmpdir(), 'garmenta-e2e-'));
   await build({
     root,
     logLevel: 'warn',
@@ -42,5 +46,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await standIns.stop();
+    rmSync(distDir, { recursive: true, force: true });
   };
 }
