@@ -44,6 +44,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The largest chunk is the background-removal component, loaded only on the first cut-out.
+    chunkSizeWarningLimit: 720,
     rolldownOptions: {
       output: {
         // A name the service worker can leave out of its precache: the component is fetched on first use.
