@@ -78,9 +78,9 @@ function until(host: HTMLElement, ready: () => boolean): Promise<void> {
   });
 }
 
-const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid > li').length;
+const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder').length;
 /** Cards drawn in full (near the viewport), as against their placeholders. */
-const drawn = (host: HTMLElement) => host.querySelectorAll('.item-grid > li > .item-open:not(.item-skeleton)').length;
+const drawn = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card').length;
 
 /** Lets the viewport observer report and React draw what it reported. */
 async function settle(): Promise<void> {

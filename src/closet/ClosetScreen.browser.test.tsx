@@ -139,14 +139,17 @@ describe('ClosetScreen', () => {
     const many = Array.from({ length: 120 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
     await db.items.bulkAdd(many);
     show();
-    const drawn = () => [...host.querySelectorAll('.item-grid > li > .item-open:not(.item-skeleton)')];
-    await vi.waitFor(() => expect(host.querySelectorAll('.item-grid > li')).toHaveLength(120));
+    const drawn = () => [...host.querySelectorAll('.item-grid .item-card')];
+    await vi.waitFor(() => expect(host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder')).toHaveLength(120));
     await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
     expect(drawn().length).toBeLessThan(120);
+    // A placeholder takes exactly a card's room, so drawing a block never shifts the page.
+    const cardHeight = drawn()[0].getBoundingClientRect().height;
+    expect(host.querySelector('.item-placeholder')!.getBoundingClientRect().height).toBeCloseTo(cardHeight, 0);
     expect(names()).not.toContain('Piece 119');
 
-    host.querySelector('.item-grid > li:last-child')!.scrollIntoView();
+    host.querySelector('.item-grid')!.lastElementChild!.scrollIntoView();
     await vi.waitFor(() => expect(names()).toContain('Piece 119'));
     await vi.waitFor(() => expect(names()).not.toContain('Piece 0'));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));

@@ -15,6 +15,7 @@ import { ClosetBuilder } from './ClosetBuilder.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
 import { ClosetFilters } from './ClosetFilters.tsx';
 import { ItemCard } from './ItemCard.tsx';
+import { ClosetGrid } from './ClosetGrid.tsx';
 import {
   categoryCounts,
   closetList,
@@ -25,9 +26,6 @@ import {
   type ClosetSort,
 } from './closetList.pure.ts';
 import './ClosetScreen.css';
-
-// About the first screenful: drawn with the grid, the rest as they near the viewport.
-const EAGER_CARDS = 12;
 
 export interface ClosetScreenProps {
   /** Open in build mode (the Today screen's "Build your own outfit"). */
@@ -146,8 +144,9 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
             onSort={setSort}
           />
           {listed.length > 0 ? (
-            <ul className="item-grid" aria-label="Pieces">
-              {listed.map((piece, index) => {
+            <ClosetGrid
+              pieces={listed}
+              card={(piece) => {
                 const { count, last } = statsFor(stats, piece.id);
                 return (
                   <ItemCard
@@ -158,13 +157,12 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
                     today={date}
                     building={building}
                     picked={picked.has(piece.id)}
-                    eager={index < EAGER_CARDS}
                     onOpen={openCard}
                     onLogWear={logWear}
                   />
                 );
-              })}
-            </ul>
+              }}
+            />
           ) : (
             <button
               type="button"

@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useState } from 'react';
 import { useImageUrl } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
-import { nearViewport } from '../platform/nearViewport.ts';
 import { SINGULAR_CATEGORY_WORD } from '../capture/guess.ts';
 import { wornRecency } from './closetList.pure.ts';
 import './ItemCard.css';
@@ -13,8 +12,6 @@ export interface ItemCardProps {
   today: CalendarDay;
   building: boolean;
   picked: boolean;
-  /** Drawn at once rather than when it nears the viewport: the first screenful. */
-  eager: boolean;
   onOpen: (piece: Item) => void;
   onLogWear: (piece: Item) => void;
 }
@@ -40,23 +37,12 @@ function useBumps(count: number): number {
   return bumps;
 }
 
-/** Whether the element is near the viewport; a long closet only draws the cards around it. */
-function useNear(ref: RefObject<Element | null>, eager: boolean): boolean {
-  const [near, setNear] = useState(eager);
-  useEffect(() => {
-    const element = ref.current;
-    return element ? nearViewport.watch(element, setNear) : undefined;
-  }, [ref]);
-  return near;
-}
-
-type BodyProps = Omit<ItemCardProps, 'eager'>;
-
-function CardBody({ piece, count, last, today, building, picked, onOpen, onLogWear }: BodyProps) {
+function ItemCardView({ piece, count, last, today, building, picked, onOpen, onLogWear }: ItemCardProps) {
   const bumps = useBumps(count);
   const word = SINGULAR_CATEGORY_WORD[piece.category] ?? SINGULAR_CATEGORY_WORD.top;
+  const classes = ['item-card', piece.dirty ? 'item-dirty' : '', building && picked ? 'item-picked' : ''];
   return (
-    <>
+    <div role="listitem" className={classes.filter(Boolean).join(' ')}>
       <button type="button" className="item-open" aria-pressed={building ? picked : undefined} onClick={() => onOpen(piece)}>
         <span className="item-frame">
           <PiecePicture piece={piece} className="item-pic" />
@@ -86,26 +72,7 @@ function CardBody({ piece, count, last, today, building, picked, onOpen, onLogWe
           +
         </button>
       )}
-    </>
-  );
-}
-
-function ItemCardView({ eager, ...body }: ItemCardProps) {
-  const ref = useRef<HTMLLIElement>(null);
-  const near = useNear(ref, eager);
-  const classes = ['item-card', body.piece.dirty ? 'item-dirty' : '', body.building && body.picked ? 'item-picked' : ''];
-  return (
-    <li ref={ref} className={classes.filter(Boolean).join(' ')}>
-      {near ? (
-        <CardBody {...body} />
-      ) : (
-        // Same box as the card, so the grid keeps its height while far-off cards are not drawn.
-        <span className="item-open item-skeleton" aria-hidden="true">
-          <span className="item-frame" />
-          <span className="item-text" />
-        </span>
-      )}
-    </li>
+    </div>
   );
 }
 
