@@ -11,27 +11,11 @@ import type { Item, New, Wear } from '../src/store/records.ts';
 import '../src/app/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { median, timed, type Report } from './harness.ts';
+import { nextFrame, piecePicture, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS_PER_PIECE = 20;
 const ROUNDS = 5;
-
-async function picture(i: number, cut: boolean): Promise<Blob> {
-  const canvas = new OffscreenCanvas(450, 560);
-  const ctx = canvas.getContext('2d')!;
-  if (!cut) {
-    ctx.fillStyle = '#efe9e2';
-    ctx.fillRect(0, 0, 450, 560);
-  }
-  ctx.fillStyle = `hsl(${(i * 37) % 360} 55% 50%)`;
-  ctx.beginPath();
-  ctx.roundRect(80, 60, 290, 440, 40);
-  ctx.fill();
-  ctx.fillStyle = '#fff';
-  ctx.font = '48px sans-serif';
-  ctx.fillText(String(i), 120, 300);
-  return canvas.convertToBlob(cut ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.82 });
-}
 
 async function pieces(): Promise<New<Item>[]> {
   const list: New<Item>[] = [];
@@ -45,8 +29,8 @@ async function pieces(): Promise<New<Item>[]> {
       warmth: 1 + (i % 5),
       formality: 1 + ((i >> 1) % 5),
       brand: i % 3 === 0 ? '' : `Brand ${i % 40}`,
-      image: await picture(i, false),
-      cutout: await picture(i, true),
+      image: await piecePicture(i, false),
+      cutout: await piecePicture(i, true),
       createdAt: 1_700_000_000_000 + i,
       status: 'active',
       archivedAt: null,
@@ -61,21 +45,6 @@ function wears(itemIds: readonly number[]): New<Wear>[] {
   return itemIds.flatMap((itemId, i) =>
     Array.from({ length: WEARS_PER_PIECE }, (_, k) => ({ itemId, date: addDays('2025-01-01', (i * 7 + k * 17) % 400), outfitId: null })),
   );
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-/** Resolves once `ready()` holds, checked after every DOM change under `host`. */
-function until(host: HTMLElement, ready: () => boolean): Promise<void> {
-  if (ready()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(host, { childList: true, subtree: true, attributes: true });
-  });
 }
 
 const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder').length;
