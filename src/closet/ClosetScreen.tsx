@@ -6,6 +6,7 @@ import { statsFor, wearStatistics } from '../store/wearStats.ts';
 import type { Item, Placement } from '../store/records.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { useFlash } from '../app/useFlash.ts';
+import { LazyBlocks } from '../app/LazyBlocks.tsx';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
 import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
 import { PieceEditor } from './PieceEditor.tsx';
@@ -15,7 +16,6 @@ import { ClosetBuilder } from './ClosetBuilder.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
 import { ClosetFilters } from './ClosetFilters.tsx';
 import { ItemCard } from './ItemCard.tsx';
-import { ClosetGrid } from './ClosetGrid.tsx';
 import {
   categoryCounts,
   closetList,
@@ -144,9 +144,13 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
             onSort={setSort}
           />
           {listed.length > 0 ? (
-            <ClosetGrid
-              pieces={listed}
-              card={(piece) => {
+            <LazyBlocks
+              entries={listed}
+              label="Pieces"
+              className="item-grid"
+              blockClass="item-block"
+              placeholderClass="item-placeholder"
+              render={(piece) => {
                 const { count, last } = statsFor(stats, piece.id);
                 return (
                   <ItemCard

@@ -85,4 +85,18 @@ describe('LogOutfitDialog', () => {
     await button('Tops 3').click();
     await vi.waitFor(() => expect(tileNames()).toEqual(['gamma', 'beta', 'Alpha']));
   });
+
+  it('draws only the tiles near the view in a long closet, with placeholders of a tile’s size', async () => {
+    await db.items.bulkAdd(Array.from({ length: 90 }, (_, i) => piece(`Piece ${String(i).padStart(2, '0')}`, { brand: i % 2 ? 'Acme' : '' })));
+    mount(<LogOutfitDialog onClose={() => {}} />);
+    await vi.waitFor(() => expect(tileNames().length).toBeGreaterThan(0));
+    const placeholders = () => dialog().querySelectorAll('.log-pick-placeholder');
+    await vi.waitFor(() => expect(placeholders().length).toBeGreaterThan(0));
+    expect(tileNames().length + placeholders().length).toBe(90);
+    const tile = dialog().querySelector('.log-pick')!.getBoundingClientRect().height;
+    expect(placeholders()[0].getBoundingClientRect().height).toBeCloseTo(tile, 0);
+
+    placeholders()[placeholders().length - 1].scrollIntoView();
+    await vi.waitFor(() => expect(tileNames()).toContain('Piece 89'));
+  });
 });

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useFlash } from '../app/useFlash.ts';
+import { LazyBlocks } from '../app/LazyBlocks.tsx';
 import { useActiveItems } from '../store/hooks.ts';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';
@@ -51,7 +52,7 @@ function LookTiles({ layered, onRemove }: { layered: Item[]; onRemove: (id: numb
 
 function PickTile({ piece, picked, onToggle }: { piece: Item; picked: boolean; onToggle: (id: number) => void }) {
   return (
-    <li>
+    <div role="listitem">
       <button
         type="button"
         className={picked ? 'log-pick log-pick-on' : 'log-pick'}
@@ -65,9 +66,9 @@ function PickTile({ piece, picked, onToggle }: { piece: Item; picked: boolean; o
           {picked ? <span className="log-pick-check">✓</span> : null}
         </span>
         <span className="log-pick-name">{piece.name}</span>
-        {piece.brand ? <span className="log-pick-brand">{piece.brand}</span> : null}
+        <span className="log-pick-brand">{piece.brand}</span>
       </button>
-    </li>
+    </div>
   );
 }
 
@@ -155,11 +156,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
               ))}
             </div>
           </div>
-          <ul className="log-grid" aria-label="Pieces to pick">
-            {grid.map((piece) => (
-              <PickTile key={piece.id} piece={piece} picked={picks.includes(piece.id)} onToggle={toggle} />
-            ))}
-          </ul>
+          <LazyBlocks
+            entries={grid}
+            label="Pieces to pick"
+            className="log-grid"
+            blockClass="log-grid-block"
+            placeholderClass="log-pick-placeholder"
+            render={(piece) => <PickTile key={piece.id} piece={piece} picked={picks.includes(piece.id)} onToggle={toggle} />}
+          />
         </div>
       ) : null}
     </Sheet>
