@@ -126,13 +126,18 @@ export default async function closetBench(report: Report): Promise<void> {
   report('cards drawn after switching back and forth', drawn(host), 'cards');
   report('object URLs live after switching back and forth', imageUrls.liveCount(), 'URLs');
 
-  const scrolled = await timed(async () => {
-    for (let y = 0; y < host.offsetHeight; y += 600) {
-      window.scrollTo(0, y);
-      await nextFrame();
-    }
-  });
-  report('scroll through the whole grid in 600 px frames', scrolled);
+  // Each step scrolls one 600 px stretch and waits for the frame that draws it.
+  const steps: number[] = [];
+  for (let y = 600; y < host.offsetHeight; y += 600) {
+    steps.push(
+      await timed(async () => {
+        window.scrollTo(0, y);
+        await nextFrame();
+      }),
+    );
+  }
+  report(`scroll one 600 px step through the grid (median of ${steps.length})`, median(steps));
+  report('slowest scroll step', Math.max(...steps));
   window.scrollTo(0, 0);
   await settle();
   report('cards drawn after scrolling back to the top', drawn(host), 'cards');
