@@ -60,23 +60,31 @@ describe('closet journeys', () => {
     await page.getByText('3 pieces in rotation').waitFor();
 
     await page.getByRole('button', { name: '🧩 Build a look' }).click();
-    for (const name of ['Oxford shirt', 'Navy chinos', 'White sneakers']) await cardButton(page, name).click();
+    for (const name of ['Oxford shirt', 'Navy chinos', 'White sneakers']) await cardButton(page, name).tap();
     const builder = page.getByRole('region', { name: 'Look builder' });
     await builder.getByText('3 pieces', { exact: true }).waitFor();
     expect(await cardButton(page, 'Oxford shirt').getAttribute('aria-pressed')).toBe('true');
 
-    // Drag the shirt by its upper part (the chinos lie over its lower part) 60 px to the left.
+    // Drag the shirt with a finger, by its upper part (the chinos lie over its lower part), 60 px left.
     const canvas = builder.locator('.look-canvas');
     // Clear of the sticky top bar.
     await canvas.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const canvasBox = (await canvas.boundingBox())!;
     const shirtBox = (await canvas.locator(`[data-piece-id="${shirt}"]`).boundingBox())!;
     const from = { x: shirtBox.x + shirtBox.width / 2, y: shirtBox.y + shirtBox.height * 0.15 };
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x - 30, from.y, { steps: 3 });
-    await page.mouse.move(from.x - 60, from.y, { steps: 3 });
-    await page.mouse.up();
+    const scrollBefore = await page.evaluate(() => window.scrollY);
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: string, dx: number, dy = 0) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + dx, y: from.y + dy }],
+      });
+    await finger('touchStart', 0);
+    for (const dx of [-15, -30, -45, -60]) await finger('touchMove', dx, 40 * (dx / -60)); // drifts down too
+    await finger('touchMove', -60, 0);
+    await finger('touchEnd', -60);
+    // The canvas keeps the gesture: the page did not scroll.
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
 
     await builder.getByRole('button', { name: '💾 Save look' }).click();
     await builder.getByRole('button', { name: 'Saved ✓' }).waitFor();
