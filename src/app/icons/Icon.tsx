@@ -76,7 +76,8 @@ export interface IconProps {
 
 /** A named line icon in the current text colour, hidden from screen readers. Unknown names draw nothing. */
 export function Icon({ name, size = 24, strokeWidth = 1.7, className }: IconProps) {
-  const Glyph = (GLYPHS as Record<string, Glyph | undefined>)[name];
-  if (!Glyph) return null;
+  // Own keys only: "constructor" or "toString" must not find Object's members.
+  if (!Object.hasOwn(GLYPHS, name)) return null;
+  const Glyph = GLYPHS[name as IconName];
   return <Glyph size={size} strokeWidth={strokeWidth} absoluteStrokeWidth={false} aria-hidden="true" focusable="false" className={className} />;
 }
