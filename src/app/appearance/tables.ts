@@ -43,7 +43,8 @@ const RETIRED_SCENES: Record<string, string> = { grove: 'forest', atelier: 'gard
 /** Maps retired scene names; an empty or missing value is "none", anything else stays. */
 export function mapSceneName(stored: string | null | undefined): string {
   if (!stored) return 'none';
-  return RETIRED_SCENES[stored] ?? stored;
+  // Own keys only, so a stored "constructor" stays a name and never finds Object's members.
+  return Object.hasOwn(RETIRED_SCENES, stored) ? RETIRED_SCENES[stored] : stored;
 }
 
 export function toneById(id: string | null | undefined): Tone {
