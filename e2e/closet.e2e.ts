@@ -74,7 +74,7 @@ describe('closet journeys', () => {
     const from = { x: shirtBox.x + shirtBox.width / 2, y: shirtBox.y + shirtBox.height * 0.15 };
     const scrollBefore = await page.evaluate(() => window.scrollY);
     const touch = await page.context().newCDPSession(page);
-    const finger = (type: string, dx: number, dy = 0) =>
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number, dy = 0) =>
       touch.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + dx, y: from.y + dy }],
