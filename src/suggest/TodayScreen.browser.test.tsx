@@ -7,6 +7,9 @@ import { readSetting, setSetting } from '../store/settings.ts';
 import { ToastProvider } from '../app/toasts/toasts.tsx';
 import { TodayScreen } from './TodayScreen.tsx';
 import { SuggestionCard } from './SuggestionCard.tsx';
+import { TodayScreenHead } from './TodayScreenHead.tsx';
+import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
+import { computeStreak } from '../wearlog/streak.ts';
 import { piece } from './testing/pieces.ts';
 
 let root: Root;
@@ -151,6 +154,35 @@ describe('the Today screen', () => {
     await act(() => document.querySelector<HTMLButtonElement>('[role="dialog"] button[aria-label="Close"]')!.click());
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans']));
     expect(host.querySelector('.today-notice')).toBeNull();
+  });
+});
+
+describe('the head', () => {
+  it('runs top to bottom: date, title, weather, streak, the wear dots, then the shuffle', () => {
+    const today = '2024-03-05';
+    act(() =>
+      root.render(
+        <TodayScreenHead
+          today={today}
+          weather={null}
+          unit="F"
+          streak={computeStreak([{ date: today }], today)}
+          hasWears
+          canShuffle
+          onShuffle={() => {}}
+          onOpenDiary={() => {}}
+        />,
+      ),
+    );
+    const shown = [...host.querySelectorAll('.today-head :is(p, h1, button)')].map((node) => node.getAttribute('aria-label') ?? node.textContent);
+    expect(shown).toEqual([
+      'Tuesday · March 5',
+      "Today's outfit",
+      NO_FORECAST_TEXT,
+      '🔥 1-day streak · logged today',
+      'Wears in the last 14 days — open wear diary',
+      '🔀 Shuffle',
+    ]);
   });
 });
 

@@ -36,27 +36,23 @@ function WearDots({ streak, today, onOpen }: { streak: StreakState; today: Calen
   );
 }
 
-/** The date, the title, today's weather, the streak and its last two weeks. */
+/** The date, the title, today's weather, the streak, its last two weeks and the shuffle, in that order. */
 export function TodayScreenHead({ today, weather, unit, streak, hasWears, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
   const streakText = streakLine(streak, today);
   return (
     <header className="today-head">
       <p className="today-date">{dateLine(today)}</p>
-      <div className="today-title-row">
-        <h1 className="screen-title">Today's outfit</h1>
+      <h1 className="screen-title">Today's outfit</h1>
+      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit)}</p>
+      {streakText ? (
+        <p className={streak.state === 'broken' ? 'today-streak today-streak-best' : 'today-streak'}>{streakText}</p>
+      ) : null}
+      <div className="today-head-actions">
+        {hasWears ? <WearDots streak={streak} today={today} onOpen={onOpenDiary} /> : null}
         <button type="button" className="btn btn-soft btn-small today-shuffle" disabled={!canShuffle} onClick={onShuffle}>
           🔀 Shuffle
         </button>
       </div>
-      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit)}</p>
-      {streakText || hasWears ? (
-        <div className="today-streak-row">
-          {streakText ? (
-            <p className={streak.state === 'broken' ? 'today-streak today-streak-best' : 'today-streak'}>{streakText}</p>
-          ) : null}
-          {hasWears ? <WearDots streak={streak} today={today} onOpen={onOpenDiary} /> : null}
-        </div>
-      ) : null}
     </header>
   );
 }
