@@ -54,10 +54,10 @@ describe('SavedLooks', () => {
     expect((without.querySelector('.piece-thumb') as HTMLElement).getBoundingClientRect().width).toBe(44);
   });
 
-  it('wears the remaining pieces today with the weather label, and twice a day gives two outfits but one wear each', async () => {
+  it('wears the remaining pieces today with the weather label (°F unless told), and twice a day gives two outfits but one wear each', async () => {
     const ids = (await db.items.bulkAdd([piece('Tee'), piece('Jeans', { status: 'sold' })], { allKeys: true })) as number[];
     await db.saved.add(look(1, [ids[0], 404, ids[1]], 'Weekend'));
-    show({ weather: sunny, unit: 'F' });
+    show({ weather: sunny });
     await expect.element(page.getByRole('heading', { name: 'Saved looks' })).toBeVisible();
 
     await userEvent.click(page.getByRole('button', { name: '👕 Wear' }));
@@ -73,7 +73,7 @@ describe('SavedLooks', () => {
   it('logs no weather label without weather, deletes at once, and vanishes with its last look', async () => {
     const [id] = (await db.items.bulkAdd([piece('Tee')], { allKeys: true })) as number[];
     await db.saved.bulkAdd([look(1, [id], 'Old'), look(2, [id], 'New')]);
-    show({ weather: null, unit: 'C' });
+    show({});
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
 
     await userEvent.click(page.getByRole('button', { name: '👕 Wear' }).first());

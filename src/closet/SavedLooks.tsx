@@ -11,14 +11,14 @@ import './savedLooks.css';
 
 export interface SavedLooksProps {
   title?: string;
-  weather: Weather | null;
-  unit: TemperatureUnit;
+  weather?: Weather | null;
+  unit?: TemperatureUnit;
 }
 
 const THUMBS_SHOWN = 4;
 
 /** The saved looks, newest first, each worn today with one tap or deleted; absent while none can be shown. */
-export function SavedLooks({ title = 'Saved looks', weather, unit }: SavedLooksProps) {
+export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }: SavedLooksProps) {
   const headingId = useId();
   const looks = useSavedLooks();
   const items = useAllItems();
