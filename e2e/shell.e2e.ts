@@ -68,4 +68,26 @@ describe('the shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('vestio-theme'))).toBe('system');
     await context.close();
   });
+
+  it('shows the install hint on an iPhone browser until it is dismissed, and never elsewhere', async () => {
+    const iPhone =
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+    const { context, page } = await openApp(browser, { userAgent: iPhone });
+    const hint = page.getByRole('note');
+    await expect.poll(() => hint.textContent()).toBe('📲 Install Garmenta: tap Share, then Add to Home Screen✕');
+    expect(await hint.locator('b').allTextContents()).toEqual(['Share', 'Add to Home Screen']);
+    await hint.getByRole('button', { name: 'Dismiss' }).click();
+    expect(await hint.count()).toBe(0);
+    await page.reload();
+    await page.locator('.brand').waitFor();
+    await page.waitForTimeout(300);
+    expect(await hint.count()).toBe(0);
+    await context.close();
+
+    const desktop = await openApp(browser);
+    await desktop.page.locator('.brand').waitFor();
+    await desktop.page.waitForTimeout(300);
+    expect(await desktop.page.getByRole('note').count()).toBe(0);
+    await desktop.context.close();
+  });
 });
