@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, openMeteoStandIn } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
-import { openMeteoControl } from '../server/standins/control.ts';
 
-const openMeteo = openMeteoControl(inject('standIns').openMeteo);
-
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await openMeteo.reset();
-  return async () => {
-    await context?.close();
-    context = undefined;
-  };
-});
+const openMeteo = openMeteoStandIn();
+const session = appSession();
 
 /** A clear, mild 18 °C day: no outer layer, mid-warmth pieces fit. */
 const CLEAR_DAY = {
@@ -39,11 +23,7 @@ const CLOSET: SeedPiece[] = [
   { name: 'Rain jacket', category: 'outerwear', warmth: 4, colorName: 'Yellow', colorHex: '#e3b93e' },
 ];
 
-async function open(): Promise<Page> {
-  const opened = await openApp(browser);
-  context = opened.context;
-  return opened.page;
-}
+const open = session.open;
 
 /** The app with the closet stored, on the Today tab. */
 async function openWithCloset(): Promise<Page> {
@@ -176,7 +156,7 @@ describe('the Today screen', () => {
   it('welcomes an empty closet, and its sample button waits while the wardrobe is hung up', async () => {
     const page = await open();
     // Each sample file answers late, so the button is caught while it works.
-    await context?.route('**/sample/**', async (route) => {
+    await page.context().route('**/sample/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       await route.fulfill({ status: 404, body: '' });
     });

@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, openMeteoStandIn } from './harness/browser.ts';
 import { readTable } from './harness/seed.ts';
-import { openMeteoControl } from '../server/standins/control.ts';
 
-const openMeteo = openMeteoControl(inject('standIns').openMeteo);
-
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await openMeteo.reset();
-  return async () => {
-    await context?.close();
-    context = undefined;
-  };
-});
+const openMeteo = openMeteoStandIn();
+const session = appSession();
 
 /** A clear 22 °C day, 14.5 to 25 °C, 40 % rain chance. */
 const CLEAR_DAY = {
@@ -28,11 +12,7 @@ const CLEAR_DAY = {
   daily: { precipitation_probability_max: 40, temperature_2m_max: 25, temperature_2m_min: 14.5 },
 };
 
-async function open(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  const opened = await openApp(browser, options);
-  context = opened.context;
-  return opened.page;
-}
+const open = session.open;
 
 const chip = (page: Page) => page.getByTitle('Change location');
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Change location' });
