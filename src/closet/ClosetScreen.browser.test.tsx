@@ -6,7 +6,7 @@ import { setDirty } from '../store/operations.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
-import { newPiece as piece } from './testing/pieces.ts';
+import { newPiece as piece } from '../testing/pieces.ts';
 
 let host: HTMLDivElement;
 

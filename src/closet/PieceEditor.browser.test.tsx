@@ -7,7 +7,7 @@ import type { Item } from '../store/records.ts';
 import { statsFor, wearStatistics } from '../store/wearStats.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { mount } from './testing/mount.tsx';
-import { newPiece } from './testing/pieces.ts';
+import { newPiece } from '../testing/pieces.ts';
 
 /** Opens the editor as the Closet does: on the piece as stored, with live statistics. */
 function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {

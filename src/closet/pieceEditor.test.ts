@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.ts';
-import { newPiece } from './testing/pieces.ts';
+import { newPiece } from '../testing/pieces.ts';
 import { formOf, lastWornText, removalWarning, savedFields } from './pieceEditor.pure.ts';
 
 const piece: Item = {

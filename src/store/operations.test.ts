@@ -19,27 +19,11 @@ import {
   updateTrip,
 } from './operations.ts';
 import { SETTING_DEFAULTS, getSetting, readSetting, setSetting, withDefault, type SettingKey } from './settings.ts';
-import type { Item, New } from './records.ts';
+import { newPiece } from '../testing/pieces.ts';
 
 const DAY = '2026-01-01';
 
-function piece(name: string): New<Item> {
-  return {
-    name,
-    category: 'top',
-    colorName: 'Black',
-    colorHex: '#2b2622',
-    warmth: 3,
-    formality: 2,
-    brand: '',
-    image: new Blob(),
-    cutout: null,
-    createdAt: 1,
-    status: 'active',
-    archivedAt: null,
-    snoozedUntil: null,
-  };
-}
+const piece = (name: string) => newPiece(name, { image: new Blob() });
 
 /** The wear log as (itemId, date, outfitId) triples, in insertion order. */
 async function wearRows() {

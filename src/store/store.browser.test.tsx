@@ -7,6 +7,7 @@ import { logWears } from './operations.ts';
 import { useImageUrl } from './hooks.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import type { Wear } from './records.ts';
+import { newPiece } from '../testing/pieces.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,21 +26,12 @@ describe('WardrobeStore on IndexedDB', () => {
 
   it('keeps an image Blob with its media type and bytes', async () => {
     const bytes = new Uint8Array(200_000).map((_, i) => (i * 31) % 256);
-    const id = await db.items.add({
-      name: 'Tee',
-      category: 'top',
-      colorName: 'Black',
-      colorHex: '#2b2622',
-      warmth: 3,
-      formality: 2,
-      brand: '',
-      image: new Blob([bytes], { type: 'image/jpeg' }),
-      cutout: new Blob([bytes.slice(0, 10)], { type: 'image/png' }),
-      createdAt: 1,
-      status: 'active',
-      archivedAt: null,
-      snoozedUntil: null,
-    });
+    const id = await db.items.add(
+      newPiece('Tee', {
+        image: new Blob([bytes], { type: 'image/jpeg' }),
+        cutout: new Blob([bytes.slice(0, 10)], { type: 'image/png' }),
+      }),
+    );
     const stored = await db.items.get(id);
     expect(stored!.image).toBeInstanceOf(Blob);
     expect(stored!.image.type).toBe('image/jpeg');

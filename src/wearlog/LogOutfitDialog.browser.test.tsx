@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { db } from '../store/db.ts';
 import { LogOutfitDialog } from './LogOutfitDialog.tsx';
 import { mount } from '../closet/testing/mount.tsx';
-import { newPiece as piece } from '../closet/testing/pieces.ts';
+import { newPiece as piece } from '../testing/pieces.ts';
 
 const dialog = () => document.querySelector('[role="dialog"]')!;
 const tileNames = () => [...dialog().querySelectorAll('.log-pick-name')].map((n) => n.textContent);

@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
 import { monthTitle, monthOf, shiftMonth } from './diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import { newPiece as piece } from '../closet/testing/pieces.ts';
+import { newPiece as piece } from '../testing/pieces.ts';
 
 const diary = () => page.getByRole('dialog', { name: 'Wear diary' });
 const dayButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.diary-grid .diary-day')];

@@ -1,4 +1,5 @@
 import type { Item } from '../../store/records.ts';
+import { newPiece } from '../../testing/pieces.ts';
 import type { WearStats } from '../../store/wearStats.ts';
 import type { Weather } from '../../weather/types.ts';
 
@@ -7,22 +8,7 @@ let nextId = 1;
 /** A clean, active, mid-warmth casual piece; override what the case is about. */
 export function piece(fields: Partial<Item> & Pick<Item, 'category'>): Item {
   const id = fields.id ?? nextId++;
-  return {
-    id,
-    name: `${fields.category} ${id}`,
-    colorName: 'Black',
-    colorHex: '#2b2622',
-    warmth: 3,
-    formality: 2,
-    brand: '',
-    image: new Blob(),
-    cutout: null,
-    createdAt: id,
-    status: 'active',
-    archivedAt: null,
-    snoozedUntil: null,
-    ...fields,
-  };
+  return { ...newPiece(`${fields.category} ${id}`, { image: new Blob(), createdAt: id, ...fields }), id };
 }
 
 /** A WearStats map from piece id to the day of its last wear. */

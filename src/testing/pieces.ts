@@ -1,4 +1,4 @@
-import type { Item, New } from '../../store/records.ts';
+import type { Item, New } from '../store/records.ts';
 
 /** A stored piece as the capture flow writes it; override what the case is about. */
 export function newPiece(name: string, fields: Partial<Item> = {}): New<Item> {
