@@ -66,7 +66,8 @@ export function settledFilter(filter: ClosetFilter, dirtyCount: number): ClosetF
 export function wornRecency(stats: Pick<WearStats, 'last'> | undefined, today: CalendarDay): string {
   if (!stats?.last) return 'Never worn';
   const d = daysBetween(stats.last, today);
-  if (d === 0) return 'Worn today';
+  // A wear dated ahead of today (an imported log, a clock set back) reads as today, not "-2d ago".
+  if (d <= 0) return 'Worn today';
   if (d === 1) return 'Worn yesterday';
   return `Worn ${d}d ago`;
 }

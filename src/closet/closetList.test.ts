@@ -135,6 +135,7 @@ describe('texts', () => {
     [{ count: 1, last: '2026-03-14' }, 'Worn yesterday'],
     [{ count: 2, last: '2026-03-03' }, 'Worn 12d ago'],
     [{ count: 2, last: '2025-12-31' }, 'Worn 74d ago'],
+    [{ count: 1, last: '2026-03-17' }, 'Worn today'],
   ])('%j reads %s', (stats, text) => {
     expect(wornRecency(stats, today)).toBe(text);
   });
