@@ -123,7 +123,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
               disabled={!idle}
               onClick={() => void logIt().catch(() => {})}
             >
-              {logButtonText(dayPhrase)}
+              {logButtonText(day ?? today(), today(), dayPhrase)}
             </button>
           </div>
           <div className="log-picker-bar">

@@ -109,8 +109,12 @@ describe('logging dialog order', () => {
     expect(lookName(layeredPieces([42], pieces))).toBe('Saved look');
   });
 
-  it('names the day on the log button', () => {
-    expect(logButtonText('today')).toBe('👕 Wear today');
-    expect(logButtonText('on Mar 5')).toBe('👕 Log outfit on Mar 5');
+  it.each([
+    ['2025-03-10', 'today', '👕 Wear today'],
+    ['2025-03-05', 'on Mar 5', '👕 Log outfit on Mar 5'],
+    // Whether the day is today decides, whatever phrase the opener passed.
+    ['2025-03-10', 'on Mar 10', '👕 Wear today'],
+  ])('the log button for %s with %j reads %s', (day, phrase, text) => {
+    expect(logButtonText(day, '2025-03-10', phrase)).toBe(text);
   });
 });

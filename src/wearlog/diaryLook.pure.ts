@@ -1,4 +1,4 @@
-import type { Item } from '../store/records.ts';
+import type { CalendarDay, Item } from '../store/records.ts';
 
 // How picked pieces stack in a look: coats over dresses over tops, then bottoms, shoes, accessories.
 const LAYERS: readonly string[] = ['outerwear', 'dress', 'top', 'bottom', 'shoes', 'accessory'];
@@ -25,7 +25,7 @@ export function lookName(layered: readonly Pick<Item, 'name'>[]): string {
   return layered[0]?.name ?? 'Saved look';
 }
 
-/** The log button names the day unless it is today. */
-export function logButtonText(phrase: string): string {
-  return phrase === 'today' ? '👕 Wear today' : `👕 Log outfit ${phrase}`;
+/** The log button names the day, by the opener's phrase, unless the day is today. */
+export function logButtonText(day: CalendarDay, today: CalendarDay, phrase: string): string {
+  return day === today ? '👕 Wear today' : `👕 Log outfit ${phrase}`;
 }
