@@ -179,7 +179,14 @@ describe('the sample wardrobe', () => {
 
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Closet', exact: true }).click();
     const shown = page.locator('.item-name');
-    await expect.poll(() => shown.count()).toBe(22);
+    await shown.first().waitFor();
+    // The grid renders its blocks as they scroll into view.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return shown.count();
+      })
+      .toBe(22);
     const byAge = [...SampleCatalogue].sort((a, b) => a.ageDays - b.ageDays).map((entry) => entry.name);
     expect(await shown.allTextContents()).toEqual(byAge);
     await context.close();
