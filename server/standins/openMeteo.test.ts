@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createOpenMeteoStandIn } from './openMeteo.ts';
 
 const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(new URL(`../../../shared/fixtures/open-meteo/${name}`, import.meta.url), 'utf8'));
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 
 /** Every key path of a JSON value, lists read through their first element. */
 function shape(value: unknown, prefix = ''): string[] {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { candidateLabel, forecastUrl, parseForecast, parseSearch, plainDecimal, searchUrl } from './openMeteo.pure.ts';
 
 const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(new URL(`../../../shared/fixtures/open-meteo/${name}`, import.meta.url), 'utf8'));
+  JSON.parse(readFileSync(new URL(`../../server/standins/fixtures/${name}`, import.meta.url), 'utf8'));
 
 describe('requests', () => {
   it('asks for the forecast with the keys in order and the field lists unescaped', () => {
