@@ -10,7 +10,8 @@ type Glyph = ComponentType<LucideProps>;
 
 /** Our own strokes, in lucide's style, where lucide has no fitting glyph. */
 function ownGlyph(paths: string[]): Glyph {
-  function OwnGlyph({ size = 24, strokeWidth = 1.7, ...rest }: LucideProps) {
+  // absoluteStrokeWidth is lucide's own prop; it must not reach the DOM.
+  function OwnGlyph({ size = 24, strokeWidth = 1.7, absoluteStrokeWidth: _absolute, ...rest }: LucideProps) {
     return (
       <svg
         xmlns="http://www.w3.org/2000/svg"
@@ -79,5 +80,5 @@ export function Icon({ name, size = 24, strokeWidth = 1.7, className }: IconProp
   // Own keys only: "constructor" or "toString" must not find Object's members.
   if (!Object.hasOwn(GLYPHS, name)) return null;
   const Glyph = GLYPHS[name as IconName];
-  return <Glyph size={size} strokeWidth={strokeWidth} absoluteStrokeWidth={false} aria-hidden="true" focusable="false" className={className} />;
+  return <Glyph size={size} strokeWidth={strokeWidth} aria-hidden="true" focusable="false" className={className} />;
 }
