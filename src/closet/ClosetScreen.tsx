@@ -78,7 +78,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
     },
     [building, byId],
   );
-  const logWear = useCallback((piece: Item) => void logWears(piece.id), []);
+  // Screen-level writes that fail are not reported; the live queries simply show no change.
+  const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(() => {}), []);
 
   if (!pieces || !wears) return null;
   const n = pieces.length;
@@ -125,8 +126,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
           saved={saved}
           onChange={setPlacements}
           onClear={() => setPlacements([])}
-          onSave={() => void saveBuiltLook()}
-          onWear={() => void wearBuiltLook()}
+          onSave={() => void saveBuiltLook().catch(() => {})}
+          onWear={() => void wearBuiltLook().catch(() => {})}
         />
       ) : null}
       {n >= 1 ? (
@@ -181,7 +182,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
           )}
         </>
       ) : (
-        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample()} />
+        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(() => {})} />
       )}
       {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
       {opened ? (
