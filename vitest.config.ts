@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
 import { serveModels } from './vite.config.ts';
+import { isolationHeaders } from './server/home/isolation.ts';
 
 /**
  * Lets a browser test make the server answer sample paths as a broken host would: a web page
@@ -35,6 +36,8 @@ function sampleFaults(): Plugin {
 
 export default defineConfig({
   plugins: [react(), serveModels()],
+  // Cross-origin isolated like the app, so the background-removal component gets its threads.
+  server: { headers: isolationHeaders },
   test: {
     projects: [
       {
