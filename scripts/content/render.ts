@@ -51,6 +51,11 @@ function prepare(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
 }
 
+/** Takes the alpha channel of `shape` for `raster` (same size, both with alpha). */
+export function useAlphaOf(raster: Raster, shape: Raster): void {
+  for (let i = 3; i < raster.data.length; i += 4) raster.data[i] = shape.data[i];
+}
+
 /** Writes a JPEG and gives its size in bytes. */
 export async function writeJpeg(raster: Raster, path: string, quality: number): Promise<number> {
   prepare(path);

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { SampleCatalogue } from '../../src/capture/sampleCatalogue.ts';
 import { colorByName } from '../../src/store/vocabulary.ts';
 import { jitter } from './color.ts';
-import { Sheet } from './garments/kit.ts';
+import { Sheet, withoutShadows } from './garments/kit.ts';
 import { garmentSvg, photoSvg, SURFACES } from './garments/photo.ts';
 import { seeded, seedOf } from './random.ts';
-import { applyGrain, grainField, rasterize, writeCutout, writeJpeg } from './render.ts';
+import { applyGrain, grainField, rasterize, useAlphaOf, writeCutout, writeJpeg } from './render.ts';
 import { RECIPES } from './recipes/index.ts';
 
 const WIDTH = 900;
@@ -21,8 +21,11 @@ for (const entry of SampleCatalogue) {
   if (!recipe) throw new Error(`no recipe for ${entry.file}`);
   const rng = seeded(seedOf(entry.file));
   const sheet = new Sheet(WIDTH, HEIGHT, rng);
-  const { garment, surface, undulation } = recipe(sheet, jitter(colorByName(entry.color).hex, 7, rng));
-  const cut = await rasterize(garmentSvg(sheet, garment, undulation), true);
+  const { garment, surface, undulation, stiff } = recipe(sheet, jitter(colorByName(entry.color).hex, 7, rng));
+  const alone = garmentSvg(sheet, garment, undulation, stiff);
+  const cut = await rasterize(alone, true);
+  // Shadows cast onto the surface (under a bow, a sole, a strap) belong to the photo, not to the cut-out.
+  useAlphaOf(cut, await rasterize(withoutShadows(alone), true));
   const photo = await rasterize(photoSvg(sheet, garment, jitter(SURFACES[surface], 4, rng)));
   const grain = grainField(WIDTH, HEIGHT, rng);
   applyGrain(photo, grain, 3.4);

@@ -142,9 +142,10 @@ export function body(sheet: Sheet, fabric: Fabric, spec: BodySpec): string {
   }
 
   let svg = '';
-  if (strapped) svg += straps(sheet, fabric, spec.neckline);
-  else if (spec.upper !== 'tank') {
-    for (const side of [-1, 1] as const) svg += sleeve(sheet, fabric, spec.upper, st, ap, CX, side, { cuffBand: spec.rib ?? null, lengthScale: spec.sleeveLength });
+  const upper = spec.upper;
+  if (upper === 'straps') svg += straps(sheet, fabric, spec.neckline);
+  else if (upper !== 'tank') {
+    for (const side of [-1, 1] as const) svg += sleeve(sheet, fabric, upper, st, ap, CX, side, { cuffBand: spec.rib ?? null, lengthScale: spec.sleeveLength });
   }
   svg += panel(sheet, fabric, outline, { inside, edge: 18 });
   if (!strapped) svg += neckHole(sheet, fabric, spec.neckline, CX, ns, SHOULDER_Y, spec.waistY, spec.neckRib ?? null);

@@ -201,7 +201,7 @@ export function stitch(fabric: Fabric, d: string, opacity = 0.75, width = 1.6): 
 }
 
 export function button(x: number, y: number, r: number, colour: string): string {
-  return `<circle cx="${f1(x + 1.5)}" cy="${f1(y + 2)}" r="${f1(r)}" fill="#000000" opacity="0.25" filter="url(#b1)"/>`
+  return `<circle data-cast="1" cx="${f1(x + 1.5)}" cy="${f1(y + 2)}" r="${f1(r)}" fill="#000000" opacity="0.25" filter="url(#b1)"/>`
     + `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(r)}" fill="${colour}"/>`
     + `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(r * 0.78)}" fill="none" stroke="${shade(colour, 0.25)}" stroke-width="1"/>`
     + `<circle cx="${f1(x - r * 0.3)}" cy="${f1(y - r * 0.3)}" r="${f1(r * 0.35)}" fill="#ffffff" opacity="0.35"/>`
@@ -213,7 +213,12 @@ export function placed(svg: string, scale: number, fromY: number, toY: number): 
   return `<g transform="translate(450,${toY}) scale(${scale}) translate(-450,${-fromY})">${svg}</g>`;
 }
 
-/** Soft dark shading shaped by a path, e.g. the shadow a collar or an overlap casts. */
+/**
+ * Soft dark shading shaped by a path, e.g. the shadow a collar or an overlap casts. Marked so that the
+ * cut-out's outline can leave out the parts that fall on the surface.
+ */
+export const withoutShadows = (svg: string): string => svg.replace(/<(path|circle|ellipse) data-cast="1"[^>]*\/>/g, '');
+
 export function castShadow(d: string, opacity: number, blurId: number, dx = 3, dy = 5): string {
-  return `<path d="${d}" fill="#000000" opacity="${f2(opacity)}" filter="url(#b${blurId})" transform="translate(${dx},${dy})"/>`;
+  return `<path data-cast="1" d="${d}" fill="#000000" opacity="${f2(opacity)}" filter="url(#b${blurId})" transform="translate(${dx},${dy})"/>`;
 }

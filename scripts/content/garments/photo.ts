@@ -31,15 +31,15 @@ function surface(sheet: Sheet, tone: string): string {
  * Cloth is never perfectly flat: a gentle warp bends prints and outlines, and broad soft undulations
  * darken and lighten it.
  */
-function clothFilter(sheet: Sheet, undulation: number): string {
+function clothFilter(sheet: Sheet, undulation: number, warp: number): string {
   const seed = sheet.rng.int(1, 999);
   sheet.defs.push(
     `<filter id="cloth" x="-5%" y="-5%" width="110%" height="110%" color-interpolation-filters="sRGB">`
       + `<feTurbulence type="fractalNoise" baseFrequency="0.007" numOctaves="2" seed="${seed}" result="warp"/>`
-      + '<feDisplacementMap in="SourceGraphic" in2="warp" scale="16" xChannelSelector="R" yChannelSelector="G" result="shape"/>'
+      + `<feDisplacementMap in="SourceGraphic" in2="warp" scale="${warp}" xChannelSelector="R" yChannelSelector="G" result="shape"/>`
       + `<feTurbulence type="fractalNoise" baseFrequency="0.011 0.0035" numOctaves="3" seed="${seed + 1}" result="wave"/>`
       + `<feColorMatrix in="wave" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  ${0.8 * undulation} 0 0 0 ${-0.34 * undulation}" result="dark"/>`
-      + '<feColorMatrix in="wave" type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  -0.9 0 0 0 0.38" result="bright"/>'
+      + `<feColorMatrix in="wave" type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  ${-0.9 * undulation} 0 0 0 ${0.38 * undulation}" result="bright"/>`
       + '<feComposite in="dark" in2="shape" operator="in" result="darkIn"/>'
       + '<feComposite in="bright" in2="shape" operator="in" result="brightIn"/>'
       + '<feMerge><feMergeNode in="shape"/><feMergeNode in="darkIn"/><feMergeNode in="brightIn"/></feMerge></filter>',
@@ -49,10 +49,11 @@ function clothFilter(sheet: Sheet, undulation: number): string {
 
 /**
  * The garment alone, on transparency: what the cut-out shows. Call before `photoSvg`, which reuses its filter.
- * `undulation` scales the soft shadows of uneven cloth (white shows them as grey, so it takes less).
+ * `undulation` scales the soft shadows of uneven cloth (white shows them as grey, so it takes less);
+ * stiff things (leather, shoes) hardly bend.
  */
-export function garmentSvg(sheet: Sheet, garment: string, undulation = 1): string {
-  return doc(sheet, `<g filter="url(#${clothFilter(sheet, undulation)})">${garment}</g>`);
+export function garmentSvg(sheet: Sheet, garment: string, undulation = 1, stiff = false): string {
+  return doc(sheet, `<g filter="url(#${clothFilter(sheet, stiff ? undulation * 0.3 : undulation, stiff ? 3 : 16)})">${garment}</g>`);
 }
 
 export function photoSvg(sheet: Sheet, garment: string, tone: string, shadow = 0.3): string {

@@ -79,7 +79,7 @@ export function sleeve(sheet: Sheet, fabric: Fabric, kind: SleeveKind, st: Pt, a
       { p: flip(add(add(c, u, -band), n, bw * 0.98)) },
     ]);
     const cuffFabric = options.cuffBand ?? fabric;
-    svg += `<path d="${cuffD}" fill="#000" opacity="0.22" filter="url(#b3)" transform="translate(0,3)"/>`
+    svg += `<path data-cast="1" d="${cuffD}" fill="#000" opacity="0.22" filter="url(#b3)" transform="translate(0,3)"/>`
       + panel(sheet, cuffFabric, cuffD, { edge: 6, binding: 0, grain: grain + 90 });
   }
   return svg;

@@ -56,7 +56,8 @@ export const DRESSES: Record<string, Recipe> = {
   }),
   white_eyelet_sundress: (sheet, hex) => ({
     surface: 'slate',
-    garment: body(sheet, cloth(hex, 0.1, eyelet(sheet, hex, 56)), { upper: 'straps', neckline: 'v', waist: 'seam', waistY: 420, waistHalf: 112, hemY: 930, hemHalf: 258, hem: 'scallop', folds: 8, foldDepth: 0.3, ripple: 5 }),
+    undulation: 0.5,
+    garment: body(sheet, cloth(hex, 0.1, eyelet(sheet, hex, 56)), { upper: 'straps', neckline: 'v', waist: 'seam', waistY: 420, waistHalf: 112, hemY: 930, hemHalf: 258, hem: 'scallop', folds: 8, foldDepth: 0.22, ripple: 5 }),
   }),
   gingham_puff_dress: (sheet, hex) => ({
     surface: 'paper',
