@@ -28,9 +28,3 @@ export function jitter(hex: string, amount: number, random: () => number): strin
   return toHex([r + common + d() * 0.4, g + common + d() * 0.4, b + common + d() * 0.4]);
 }
 
-/** Mean channel difference, the measure the border scan's tolerance is expressed in. */
-export function channelDistance(a: string, b: string): number {
-  const x = parseHex(a);
-  const y = parseHex(b);
-  return Math.sqrt(((x[0] - y[0]) ** 2 + (x[1] - y[1]) ** 2 + (x[2] - y[2]) ** 2) / 3);
-}

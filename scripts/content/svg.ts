@@ -25,14 +25,6 @@ export function radial(id: string, list: Stop[], cx = 0.5, cy = 0.5, r = 0.5, ex
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${extra}>${stops(list)}</radialGradient>`;
 }
 
-/** Fractal noise as a grey texture with the given opacity range, for fabric weave, bark, mist. */
-export function noiseFilter(id: string, frequency: string, octaves: number, seed: number, contrast = 1): string {
-  return `<filter id="${id}" x="0" y="0" width="100%" height="100%" color-interpolation-filters="sRGB">`
-    + `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="${octaves}" seed="${seed}"/>`
-    + `<feColorMatrix type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  ${contrast} 0 0 0 ${(1 - contrast) / 2}"/>`
-    + `</filter>`;
-}
-
 /** A closed path through points with smooth (Catmull-Rom) curves. */
 export function smoothClosed(points: readonly [number, number][], tension = 1): string {
   const n = points.length;

@@ -61,15 +61,6 @@ export function mirrored(cx: number, segs: Seg[]): Seg[] {
 }
 
 /**
- * A closed outline symmetric about x = cx: the right half from `start`, then `bottom` (absolute, from the
- * right half's end to its mirror image), then the right half mirrored and walked back to the start's mirror.
- */
-export function symmetric(cx: number, start: Pt, right: Seg[], bottom: Seg[] = []): string {
-  const back = mirrored(cx, reversed(start, right));
-  return closedPath(start, [...right, ...bottom, ...back]);
-}
-
-/**
  * A hem that ripples: `waves` soft scallops from `from` to `to`, each bowing down by about `amp`,
  * along a line that sags by `sag` in the middle (a flared hem is an arc).
  */

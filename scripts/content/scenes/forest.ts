@@ -64,6 +64,7 @@ export function forestScene(rng: Rng, width: number, height: number): string {
     linear('mist', [[0, mist, 0], [0.7, mist, 0.55], [1, mist, 0.8]]),
     linear('ray', [[0, '#fffbe9', 0.8], [0.6, '#fffbe9', 0.35], [1, '#fffbe9', 0]]),
     linear('floor', [[0, '#3f5a3f'], [1, '#23331f']]),
+    linear('groundMist', [[0, mist, 0], [0.4, mist, 0.55], [1, mist, 0]]),
     ...bands.map((b, i) => linear(`tree${i}`, [[0, mix(b.colour, '#f4f1dc', 0.12)], [0.5, b.colour], [1, mix(b.colour, '#0e1a12', 0.18)]], 0, 0, 1, 0)),
     ...bands.map((b, i) => textured(`b${i}`, i + 3, 4 + i * 2.5, b.blur)),
     textured('nearTex', 19, 16, 5),
@@ -101,6 +102,7 @@ export function forestScene(rng: Rng, width: number, height: number): string {
   // Forest floor with moss and low ferns.
   const floorTop = height * 0.86;
   body += `<path d="M0,${f1(floorTop)} Q${width * 0.5},${f1(floorTop - 40)} ${width},${f1(floorTop + 10)} L${width},${height} L0,${height}Z" fill="url(#floor)" filter="url(#b4)"/>`;
+  body += `<rect y="${f1(floorTop - 90)}" width="${width}" height="220" fill="url(#groundMist)"/>`;
   const tufts: string[] = [];
   for (let k = 0; k < 420; k++) {
     const x = rng.range(0, width);
