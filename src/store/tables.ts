@@ -48,8 +48,9 @@ export function insertRecord<T extends TableName>(name: T, record: Insertable<T>
   return table(name).add(record);
 }
 
+/** Inserts all records or none: outside a transaction a failed bulk add would keep the others. */
 export async function insertMany<T extends TableName>(name: T, records: readonly Insertable<T>[]): Promise<Key<T>[]> {
-  return table(name).bulkAdd(records as Insertable<T>[], { allKeys: true });
+  return db.transaction('rw', name, () => table(name).bulkAdd(records as Insertable<T>[], { allKeys: true }));
 }
 
 /** Merges fields into a record; a missing record changes nothing. */
