@@ -13,6 +13,8 @@ it.each([
   [-17.5, 'F', '1°F'],
   [-17.8, 'F', '0°F'],
   [-0, 'C', '0°C'],
+  // The largest double below 0.5: adding 0.5 would round it up to 1.
+  [0.49999999999999994, 'C', '0°C'],
   [undefined, 'F', '—'],
   [null, 'C', '—'],
   [Number.NaN, 'C', '—'],

@@ -4,6 +4,7 @@ import type { TemperatureUnit } from './types.ts';
 export function formatTemperature(celsius: number | null | undefined, unit: TemperatureUnit): string {
   if (celsius === null || celsius === undefined || !Number.isFinite(celsius)) return '—';
   const value = unit === 'F' ? (celsius * 9) / 5 + 32 : celsius;
-  // Halves go up (−2.5 gives −2); a template never writes -0, so −0.4 shows as 0.
-  return `${Math.floor(value + 0.5)}°${unit}`;
+  // Math.round takes halves up (−2.5 gives −2) without the float error of floor(x + 0.5);
+  // a template never writes -0, so −0.4 shows as 0.
+  return `${Math.round(value)}°${unit}`;
 }
