@@ -2,6 +2,7 @@ import type { CSSProperties, Ref } from 'react';
 import type { Suggestion } from './generator.ts';
 import type { ShareMark } from './TodayScreenState.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
+import './suggestionCard.css';
 
 export interface SuggestionCardProps {
   suggestion: Suggestion;
