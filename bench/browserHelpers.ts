@@ -1,4 +1,6 @@
-// Shared by the browser benchmarks: stand-in photos and waiting for the page.
+// Shared by the browser benchmarks: stand-in pieces and photos, and waiting for the page.
+import type { Item, New } from '../src/store/records.ts';
+import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
 
 /** A 450 × 560 photo of piece `i` (JPEG on a paper background), or its cut-out (transparent PNG). */
 export async function piecePicture(i: number, cut: boolean): Promise<Blob> {
@@ -33,4 +35,30 @@ export function until(host: HTMLElement, ready: () => boolean): Promise<void> {
     });
     observer.observe(host, { childList: true, subtree: true, attributes: true });
   });
+}
+
+/** `count` pieces with photos and cut-outs, spread over every category and colour; `vary` sets what a bench is about. */
+export async function benchPieces(count: number, vary: (i: number) => Partial<Item> = () => ({})): Promise<New<Item>[]> {
+  const list: New<Item>[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const color = PALETTE[i % PALETTE.length];
+    list.push({
+      name: `Piece ${i + 1}`,
+      category: CATEGORIES[i % CATEGORIES.length].id,
+      colorName: color.name,
+      colorHex: color.hex,
+      warmth: 1 + (i % 5),
+      formality: 1 + ((i >> 1) % 5),
+      brand: '',
+      image: await piecePicture(i, false),
+      cutout: await piecePicture(i, true),
+      createdAt: 1_700_000_000_000 + i,
+      status: 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+      dirty: i % 25 === 0,
+      ...vary(i),
+    });
+  }
+  return list;
 }

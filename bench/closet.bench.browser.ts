@@ -4,42 +4,19 @@ import { createRoot, type Root } from 'react-dom/client';
 import Dexie from 'dexie';
 import { db } from '../src/store/db.ts';
 import { addDays } from '../src/store/calendar.ts';
-import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
+import { CATEGORIES } from '../src/store/vocabulary.ts';
 import { imageUrls } from '../src/platform/imageUrl.ts';
 import { ClosetScreen } from '../src/closet/ClosetScreen.tsx';
-import type { Item, New, Wear } from '../src/store/records.ts';
+import type { New, Wear } from '../src/store/records.ts';
 import '../src/app/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { median, timed, type Report } from './harness.ts';
-import { nextFrame, piecePicture, until } from './browserHelpers.ts';
+import { benchPieces, nextFrame, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS_PER_PIECE = 20;
 const ROUNDS = 5;
 
-async function pieces(): Promise<New<Item>[]> {
-  const list: New<Item>[] = [];
-  for (let i = 0; i < PIECES; i += 1) {
-    const color = PALETTE[i % PALETTE.length];
-    list.push({
-      name: `Piece ${i + 1}`,
-      category: CATEGORIES[i % CATEGORIES.length].id,
-      colorName: color.name,
-      colorHex: color.hex,
-      warmth: 1 + (i % 5),
-      formality: 1 + ((i >> 1) % 5),
-      brand: i % 3 === 0 ? '' : `Brand ${i % 40}`,
-      image: await piecePicture(i, false),
-      cutout: await piecePicture(i, true),
-      createdAt: 1_700_000_000_000 + i,
-      status: 'active',
-      archivedAt: null,
-      snoozedUntil: null,
-      dirty: i % 25 === 0,
-    });
-  }
-  return list;
-}
 
 function wears(itemIds: readonly number[]): New<Wear>[] {
   return itemIds.flatMap((itemId, i) =>
@@ -68,7 +45,7 @@ export default async function closetBench(report: Report): Promise<void> {
   Dexie.debug = false;
   await db.delete();
   await db.open();
-  const ids = (await db.items.bulkAdd(await pieces(), { allKeys: true })) as number[];
+  const ids = (await db.items.bulkAdd(await benchPieces(PIECES, (i) => ({ brand: i % 3 === 0 ? '' : `Brand ${i % 40}` })), { allKeys: true })) as number[];
   await db.wears.bulkAdd(wears(ids));
   const tops = Math.ceil(PIECES / CATEGORIES.length);
 

@@ -4,15 +4,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import Dexie from 'dexie';
 import { db } from '../src/store/db.ts';
 import { addDays, today } from '../src/store/calendar.ts';
-import { CATEGORIES, OCCASION_IDS, PALETTE } from '../src/store/vocabulary.ts';
+import { OCCASION_IDS } from '../src/store/vocabulary.ts';
 import { ToastProvider } from '../src/app/toasts/toasts.tsx';
 import { TodayScreen } from '../src/suggest/TodayScreen.tsx';
-import type { Item, New, Outfit, Wear } from '../src/store/records.ts';
+import type { New, Outfit, Wear } from '../src/store/records.ts';
 import type { Weather } from '../src/weather/types.ts';
 import '../src/app/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { median, timed, type Report } from './harness.ts';
-import { nextFrame, piecePicture, until } from './browserHelpers.ts';
+import { benchPieces, nextFrame, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS = 20_000;
@@ -20,29 +20,6 @@ const OUTFITS = 500;
 const ROUNDS = 7;
 const WEATHER: Weather = { tempC: 14, feelsC: 12.5, code: 2, label: 'Partly cloudy', emoji: '⛅', precipProb: 30, isRainy: false };
 
-async function pieces(): Promise<New<Item>[]> {
-  const list: New<Item>[] = [];
-  for (let i = 0; i < PIECES; i += 1) {
-    const color = PALETTE[i % PALETTE.length];
-    list.push({
-      name: `Piece ${i + 1}`,
-      category: CATEGORIES[i % CATEGORIES.length].id,
-      colorName: color.name,
-      colorHex: color.hex,
-      warmth: 1 + (i % 5),
-      formality: 1 + ((i >> 1) % 5),
-      brand: '',
-      image: await piecePicture(i, false),
-      cutout: await piecePicture(i, true),
-      createdAt: 1_700_000_000_000 + i,
-      status: i % 20 === 0 ? 'donated' : 'active',
-      archivedAt: null,
-      snoozedUntil: null,
-      dirty: i % 25 === 0,
-    });
-  }
-  return list;
-}
 
 /** 20,000 wears over the last 600 days, spread over every piece. */
 function wears(itemIds: readonly number[], day: string): New<Wear>[] {
@@ -78,7 +55,7 @@ export default async function todayBench(report: Report): Promise<void> {
   await db.delete();
   await db.open();
   const day = today();
-  const ids = (await db.items.bulkAdd(await pieces(), { allKeys: true })) as number[];
+  const ids = (await db.items.bulkAdd(await benchPieces(PIECES, (i) => ({ status: i % 20 === 0 ? 'donated' : 'active' })), { allKeys: true })) as number[];
   await db.wears.bulkAdd(wears(ids, day));
   await db.outfits.bulkAdd(outfits(ids, day));
 
