@@ -16,9 +16,14 @@ const AppWideContext = createContext<AppWideInputs | null>(null);
 /**
  * The one place where work that follows data changes attaches. Each duty (streak, achievements,
  * milestone, reminder, quiet backup) is a component among the children that reads these inputs
- * with `useAppWideInputs`, so the queries and the clock run once for all of them.
+ * with `useAppWideInputs`, so the queries and the clock run once for all of them — and not at all
+ * while no duty is attached.
  */
 export function AppWideWork({ children }: { children?: ReactNode }) {
+  return children ? <AppWideInputsProvider>{children}</AppWideInputsProvider> : null;
+}
+
+function AppWideInputsProvider({ children }: { children: ReactNode }) {
   const items = useAllItems();
   const wears = useAllWears();
   const outfits = useAllOutfits();
