@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act, useState } from 'react';
+import { userEvent } from 'vitest/browser';
 import { Sheet } from './Sheet.tsx';
 
 let root: Root | null = null;
@@ -93,5 +94,62 @@ describe('Sheet', () => {
     act(() => document.querySelector<HTMLButtonElement>('#close-outer')!.click());
     expect(document.body.style.overflow).toBe('');
     expect(document.documentElement.style.overflow).toBe('');
+  });
+  it('takes the keyboard while open: focus moves in, Tab cycles inside, closing hands focus back', async () => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      const [inner, setInner] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+          <button type="button">Behind</button>
+          {open ? (
+            <Sheet title="Edit" onClose={() => setOpen(false)}>
+              <input aria-label="Name" />
+              <button type="button" onClick={() => setInner(true)}>
+                More
+              </button>
+            </Sheet>
+          ) : null}
+          {inner ? (
+            <Sheet title="Inner" onClose={() => setInner(false)}>
+              <input aria-label="Note" autoFocus />
+            </Sheet>
+          ) : null}
+        </>
+      );
+    }
+    mount(<Opener />);
+    const byText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+    const open = byText('Open');
+    open.focus();
+    act(() => open.click());
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(document.activeElement).toBe(dialog);
+
+    // Close, Name, More, then round to Close again; Shift+Tab from the first goes to the last.
+    const visited: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard('{Tab}');
+      const at = document.activeElement as HTMLElement;
+      visited.push(at.getAttribute('aria-label') ?? at.textContent ?? '');
+    }
+    expect(visited).toEqual(['Close', 'Name', 'More', 'Close']);
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement?.textContent).toBe('More');
+
+    // A nested sheet whose field focuses itself keeps that focus, traps Tab, and returns focus to its opener.
+    act(() => byText('More').click());
+    const note = document.querySelector<HTMLInputElement>('input[aria-label="Note"]')!;
+    expect(document.activeElement).toBe(note);
+    await userEvent.keyboard('{Tab}{Tab}');
+    expect(document.activeElement).toBe(note);
+    act(() => document.querySelectorAll<HTMLButtonElement>('button[aria-label="Close"]')[1].click());
+    expect(document.activeElement?.textContent).toBe('More');
+
+    act(() => document.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click());
+    expect(document.activeElement).toBe(open);
   });
 });

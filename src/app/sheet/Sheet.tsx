@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockPageScroll, unlockPageScroll } from './scrollLock.ts';
+import { trapFocus } from './focusTrap.ts';
 import './sheet.css';
 
 export interface SheetProps {
@@ -14,11 +15,16 @@ export interface SheetProps {
 export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
   const pressedOnBackdrop = useRef(false);
   const titleId = useId();
+  const sheet = useRef<HTMLElement>(null);
+  // Read before the content mounts: a field that focuses itself would hide who opened the Sheet.
+  const [opener] = useState(() => document.activeElement);
 
   useEffect(() => {
     lockPageScroll();
     return unlockPageScroll;
   }, []);
+
+  useEffect(() => (sheet.current ? trapFocus(sheet.current, opener) : undefined), [opener]);
 
   return createPortal(
     <div
@@ -31,7 +37,14 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
         if (event.target === event.currentTarget && pressedOnBackdrop.current) onClose();
       }}
     >
-      <section className={wide ? 'sheet sheet-wide' : 'sheet'} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <section
+        ref={sheet}
+        className={wide ? 'sheet sheet-wide' : 'sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <div className="sheet-grab" aria-hidden="true" />
         <header className="sheet-head">
           <h2 id={titleId} className="sheet-title">
