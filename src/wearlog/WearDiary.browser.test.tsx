@@ -5,6 +5,7 @@ import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
 import { monthTitle, monthOf, shiftMonth } from './diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
+import '../app/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const diary = () => page.getByRole('dialog', { name: 'Wear diary' });
@@ -75,5 +76,16 @@ describe('WearDiary', () => {
     await diary().getByRole('button', { name: 'Remove?' }).click();
     await vi.waitFor(() => expect(outfitLines()).toEqual([]));
     expect([...document.querySelectorAll('.diary-also-chip')].map((c) => c.textContent)).toEqual(['Tee', 'Scarf']);
+  });
+  it('cuts a long name under "Also worn" inside the sheet instead of running past its edge', async () => {
+    const name = 'Supercalifragilistic-crimson-evening-dress-'.repeat(3);
+    const id = (await db.items.add(piece(name))) as number;
+    await db.wears.add({ itemId: id, date: today(), outfitId: null });
+    mount(<WearDiary onClose={() => {}} />);
+    await expect.element(diary().getByText(name)).toBeVisible();
+    const chip = document.querySelector('.diary-also-chip')!.getBoundingClientRect();
+    const body = document.querySelector('.sheet-body')!;
+    expect(chip.right).toBeLessThanOrEqual(body.getBoundingClientRect().right);
+    expect(body.scrollWidth).toBeLessThanOrEqual(body.clientWidth);
   });
 });
