@@ -145,6 +145,31 @@ describe('the Today screen', () => {
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
   });
 
+  it('offers a card logged yesterday for today again once the day has turned while the screen stayed open', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 22, 0));
+      await storeOneOutfitCloset();
+      renderScreen();
+      await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
+      await click('👕 Wearing this');
+      await eventually(() => expect(button('✓ Logged for today')?.disabled).toBe(true));
+
+      // Back from the background the next morning: the same cards, none of them logged today.
+      vi.setSystemTime(new Date(2026, 5, 2, 8, 0));
+      await act(() => document.dispatchEvent(new Event('visibilitychange')));
+      await eventually(() => expect(button('👕 Wearing this')?.disabled).toBe(false));
+      expect(button('✓ Logged for today')).toBeUndefined();
+      await click('👕 Wearing this');
+      await eventually(async () =>
+        expect((await db.wears.toArray()).map((w) => w.date)).toEqual([...Array(3).fill('2026-06-01'), ...Array(3).fill('2026-06-02')]),
+      );
+      expect(button('✓ Logged for today')).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes the "add a top and a bottom" notice again from the closet once pieces were added', async () => {
     await store([{ name: 'Blue tee', category: 'top', formality: 2 }]);
     renderScreen();

@@ -34,6 +34,8 @@ interface Draw {
   drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit } | null;
   generation: number;
   loggedKey: string | null;
+  /** The day the logged key was logged on: it reads "Logged for today" on that day only. */
+  loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
 }
@@ -48,7 +50,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const [occasion, setOccasion] = useState<OccasionId>();
   const enabledSetting = useSetting('enabledOccasions');
   const enabled = useMemo(() => enabledOccasions(enabledSetting), [enabledSetting]);
-  const [draw, setDraw] = useState<Draw>({ result: null, drawnWith: null, generation: 0, loggedKey: null, seenWeather: null });
+  const [draw, setDraw] = useState<Draw>({
+    result: null, drawnWith: null, generation: 0, loggedKey: null, loggedOn: null, seenWeather: null,
+  });
   const [saved, setSaved] = useState<{ key: string; token: number } | null>(null);
   const [shared, setShared] = useState<ShareMark | null>(null);
   const [sharing, setSharing] = useState<string | null>(null);
@@ -70,6 +74,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         drawnWith: { stats, weather, today, unit },
         generation: held.generation + 1,
         loggedKey: null,
+        loggedOn: null,
         seenWeather: weatherKey(weather),
       }));
     },
@@ -101,7 +106,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   }, [switchTo, selectOccasion]);
 
   const hasResult = draw.result !== null;
-  const logged = draw.loggedKey !== null;
+  // A screen left open overnight must not keep yesterday's outfit marked as today's.
+  const loggedKey = draw.loggedOn === today ? draw.loggedKey : null;
+  const logged = loggedKey !== null;
   useEffect(() => {
     const due = regenerationDue({ ready, activeCount, hasResult, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather });
     if (due && occasion) regenerate(occasion);
@@ -129,11 +136,11 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     async (suggestion: Suggestion) => {
       const key = suggestionKey(suggestion.parts);
       // Marked at once, so a second tap cannot log the outfit twice.
-      setDraw((held) => ({ ...held, loggedKey: key }));
+      setDraw((held) => ({ ...held, loggedKey: key, loggedOn: today }));
       try {
         await logOutfit(suggestion.parts.map((p) => p.id), today, occasion ?? null, outfitWeatherLabel(weather, unit));
       } catch {
-        setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null } : held));
+        setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null, loggedOn: null } : held));
       }
     },
     [today, occasion, weather, unit],
@@ -177,7 +184,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     error: result?.error ?? null,
     outfits,
     generation: draw.generation,
-    loggedKey: draw.loggedKey,
+    loggedKey,
     savedKey: saved?.key ?? null,
     shared,
     sharing,
