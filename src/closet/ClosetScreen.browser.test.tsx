@@ -97,6 +97,14 @@ describe('ClosetScreen', () => {
     await vi.waitFor(async () => expect(await db.wears.count()).toBe(1));
     expect(cardOf('Tee').querySelector('.item-count')).toBe(badge); // not replayed
     expect((await db.wears.toArray())[0]).toMatchObject({ itemId: tee, date: today(), outfitId: null });
+
+    // Build mode hides the badge; showing it again after "✓ Done" is no new wear and plays nothing.
+    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    expect(cardOf('Tee').querySelector('.item-count')).toBeNull();
+    await page.getByRole('button', { name: '✓ Done' }).click();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×'));
+    expect(cardOf('Tee').querySelector('.item-count')!.classList.contains('item-bump')).toBe(false);
   });
 
   it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {

@@ -26,19 +26,23 @@ export function PiecePicture({ piece, className }: { piece: Pick<Item, 'image' |
   );
 }
 
-/** Counts the rises of `count` while mounted: the badge replays its bump on each one. */
-function useBumps(count: number): number {
-  const [shown, setShown] = useState(count);
+/**
+ * Counts the rises of `count` while the badge is shown: it replays its bump on each one. Hiding the
+ * badge (build mode) starts the count again, so showing it anew plays nothing.
+ */
+function useBumps(count: number, badgeShown: boolean): number {
+  const [seen, setSeen] = useState(count);
   const [bumps, setBumps] = useState(0);
-  if (count !== shown) {
-    setShown(count);
-    if (count > shown) setBumps(bumps + 1);
+  if (count !== seen) {
+    setSeen(count);
+    if (count > seen && badgeShown) setBumps(bumps + 1);
   }
+  if (!badgeShown && bumps !== 0) setBumps(0);
   return bumps;
 }
 
 function ItemCardView({ piece, count, last, today, building, picked, onOpen, onLogWear }: ItemCardProps) {
-  const bumps = useBumps(count);
+  const bumps = useBumps(count, !building);
   const word = SINGULAR_CATEGORY_WORD[piece.category] ?? SINGULAR_CATEGORY_WORD.top;
   const classes = ['item-card', piece.dirty ? 'item-dirty' : '', building && picked ? 'item-picked' : ''];
   return (
