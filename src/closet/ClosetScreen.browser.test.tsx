@@ -131,8 +131,12 @@ describe('ClosetScreen', () => {
     await page.getByRole('button', { name: '🧩 Build a look' }).click();
     await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('2 pieces'));
 
-    await page.getByRole('button', { name: '👕 Wear today' }).click();
+    // A double tap whose second tap lands while the first is still being stored wears the look once.
+    const wear = page.getByRole('button', { name: '👕 Wear today' }).element() as HTMLButtonElement;
+    wear.click();
+    wear.click();
     await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('0 pieces'));
+    expect(await db.outfits.count()).toBe(1);
     const [outfit] = await db.outfits.toArray();
     expect(outfit).toMatchObject({ itemIds: ids, date: today(), occasion: null, weatherLabel: null });
     expect((await db.wears.toArray()).map((w) => [w.itemId, w.outfitId])).toEqual([

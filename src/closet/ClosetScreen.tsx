@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useActiveItems, useAllWears, useDayClock } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';
@@ -51,6 +51,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
   const [seeding, setSeeding] = useState(false);
   const [adding, setAdding] = useState(false);
   const [opened, setOpened] = useState<Item | null>(null);
+  // One builder write at a time: a second tap while the first is being stored must not store it again.
+  const writing = useRef(false);
 
   useEffect(() => {
     if (startedBuilding) onBuildTakenUp();
@@ -102,6 +104,16 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
     setPlacements([]);
   }
 
+  async function oneAtATime(write: () => Promise<void>) {
+    if (writing.current) return;
+    writing.current = true;
+    try {
+      await write();
+    } finally {
+      writing.current = false;
+    }
+  }
+
   async function loadSample() {
     setSeeding(true);
     try {
@@ -126,8 +138,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
           saved={saved}
           onChange={setPlacements}
           onClear={() => setPlacements([])}
-          onSave={() => void saveBuiltLook().catch(() => {})}
-          onWear={() => void wearBuiltLook().catch(() => {})}
+          onSave={() => void oneAtATime(saveBuiltLook).catch(() => {})}
+          onWear={() => void oneAtATime(wearBuiltLook).catch(() => {})}
         />
       ) : null}
       {n >= 1 ? (
