@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser.ts';
+import { seedPieces } from './harness/seed.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,6 +12,8 @@ afterAll(async () => {
 });
 
 const TAB_LABELS = ['Today', 'Closet', 'Insights', 'Declutter', 'Plan'];
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 async function paletteOf(page: Page) {
   return page.evaluate(() => ({
@@ -70,9 +73,7 @@ describe('the shell', () => {
   });
 
   it('shows the install hint on an iPhone browser until it is dismissed, and never elsewhere', async () => {
-    const iPhone =
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-    const { context, page } = await openApp(browser, { userAgent: iPhone });
+    const { context, page } = await openApp(browser, { userAgent: IPHONE });
     const hint = page.getByRole('note');
     await expect.poll(() => hint.textContent()).toBe('📲 Install Garmenta: tap Share, then Add to Home Screen✕');
     expect(await hint.locator('b').allTextContents()).toEqual(['Share', 'Add to Home Screen']);
@@ -89,5 +90,28 @@ describe('the shell', () => {
     await desktop.page.waitForTimeout(300);
     expect(await desktop.page.getByRole('note').count()).toBe(0);
     await desktop.context.close();
+  });
+
+  it('lets the end of a long screen scroll out from under the install hint', async () => {
+    const { context, page } = await openApp(browser, { userAgent: IPHONE });
+    await page.locator('.brand').waitFor();
+    await seedPieces(page, [
+      { name: 'Tee', category: 'top' },
+      { name: 'Jeans', category: 'bottom' },
+    ]);
+    await page.getByText('Pick nº 1').waitFor();
+    const hint = page.getByRole('note');
+    await hint.waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const screen = (await page.locator('.app-main > .screen').boundingBox())!;
+    const hintBox = (await hint.boundingBox())!;
+    expect(screen.y + screen.height).toBeLessThanOrEqual(hintBox.y);
+    // Higher up the hint still floats above the tab bar, over the screen.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const tabBar = (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!;
+    const floating = (await hint.boundingBox())!;
+    expect(floating.y + floating.height).toBeLessThanOrEqual(tabBar.y);
+    expect(floating.y + floating.height).toBeGreaterThan(tabBar.y - 40);
+    await context.close();
   });
 });
