@@ -7,6 +7,7 @@ import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
+import '../app/styles/base.css';
 
 let host: HTMLDivElement;
 
@@ -55,9 +56,15 @@ describe('ClosetScreen', () => {
     await vi.waitFor(() => expect(names()).toEqual(['Coat']));
     await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'true');
 
+    // The laundry chip comes last in a row scrolled to reach it; the "All" chip it falls back to scrolls into view.
+    const row = host.querySelector<HTMLElement>('.closet-filters .chips')!;
+    row.scrollLeft = row.scrollWidth;
+    expect(row.scrollLeft).toBeGreaterThan(0);
     await setDirty(coat, false);
     await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
     await expect.element(page.getByRole('button', { name: 'All 3' })).toHaveAttribute('aria-pressed', 'true');
+    const all = page.getByRole('button', { name: 'All 3' }).element().getBoundingClientRect();
+    expect(all.left).toBeGreaterThanOrEqual(row.getBoundingClientRect().left);
     expect(chipTexts()).not.toContain('🧺 Laundry 1');
 
     // A piece going to the laundry later brings the chip back without switching to it.
