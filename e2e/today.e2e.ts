@@ -171,4 +171,21 @@ describe('the Today screen', () => {
     await page.getByRole('button', { name: '📷 Add my clothes' }).click();
     await page.getByRole('dialog').waitFor();
   });
+
+  it('keeps Shuffle and the occasions still until the sample wardrobe has been hung up', async () => {
+    const page = await open();
+    // The real sample files, each a little late, so the first pieces land while the rest load.
+    await page.context().route('**/sample/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).click();
+    const occasions = page.getByRole('group', { name: 'Occasion' });
+    await occasions.waitFor();
+    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(true);
+    expect(await occasions.getByRole('button').first().isDisabled()).toBe(true);
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(false);
+    expect(await occasions.getByRole('button').first().isDisabled()).toBe(false);
+  });
 });

@@ -68,7 +68,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
         unit={unit}
         streak={streak}
         hasWears={wears.length > 0}
-        canShuffle={hasPieces}
+        canShuffle={hasPieces && !sampleLoading}
         onShuffle={picks.shuffle}
         onOpenDiary={() => setDiaryOpen(true)}
       />
@@ -93,6 +93,8 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
               type="button"
               className={occasion.id === picks.occasion ? 'chip chip-active' : 'chip'}
               aria-pressed={occasion.id === picks.occasion}
+              // Cards drawn from a half-hung sample wardrobe would stay after it finished.
+              disabled={sampleLoading}
               onClick={() => picks.selectOccasion(occasion.id)}
             >
               {occasion.emoji} {occasion.label}
