@@ -4,7 +4,7 @@ import { today } from '../store/calendar.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
 import type { Item, SavedLook } from '../store/records.ts';
-import { outfitWeatherLabel } from '../suggest/TodayScreen.pure.ts';
+import { outfitWeatherLabel } from '../weather/format.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { MiniCollage } from './MiniCollage.tsx';
 import './savedLooks.css';

@@ -75,11 +75,6 @@ export function suggestionKey(parts: readonly Pick<Item, 'id'>[]): string {
   return parts.map((part) => part.id).join('-');
 }
 
-/** The weather stored with a logged outfit: "☀️ 72°F". */
-export function outfitWeatherLabel(weather: Weather | null, unit: TemperatureUnit): string | null {
-  return weather ? `${weather.emoji} ${formatTemperature(weather.tempC, unit)}` : null;
-}
-
 export function savedLookName(occasion: OccasionId | undefined, parts: readonly Pick<Item, 'name'>[]): string {
   if (occasion) return occasionById(occasion).label;
   return parts[0]?.name || 'Saved look';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeStreak } from '../wearlog/streak.ts';
 import {
-  NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, outfitWeatherLabel, savedLookName, shareCaption,
+  NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
   startingOccasion, streakLine, wearDots, weatherLine,
 } from './TodayScreen.pure.ts';
 import { recentlyWornLine, wornDayLabel } from './recentlyWorn.pure.ts';
@@ -73,11 +73,6 @@ describe('occasions', () => {
 
 describe('what the buttons write', () => {
   const clear = weather({ tempC: 22.2, label: 'Clear', emoji: '☀️' });
-
-  it('labels a logged outfit with the weather emoji and actual temperature', () => {
-    expect(outfitWeatherLabel(clear, 'F')).toBe('☀️ 72°F');
-    expect(outfitWeatherLabel(null, 'F')).toBeNull();
-  });
 
   it('names a saved look after the occasion, else the first piece, else "Saved look"', () => {
     expect(savedLookName('party', [{ name: 'Silk top' }])).toBe('Night out');

@@ -6,12 +6,13 @@ import type { CalendarDay, Item } from '../store/records.ts';
 import type { OccasionId } from '../store/vocabulary.ts';
 import type { WearStats } from '../store/wearStats.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { outfitWeatherLabel } from '../weather/format.ts';
 import { timers } from '../platform/timers.ts';
 import type { ShareOutcome } from '../platform/share.ts';
 import { generateOutfits, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
 import { regenerationDue, weatherKey } from './regeneration.ts';
 import {
-  enabledOccasions, occasionToSwitchTo, outfitWeatherLabel, savedLookName, shareCaption, startingOccasion, suggestionKey,
+  enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
 
 const SAVED_MS = 1800;

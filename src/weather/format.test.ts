@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { formatTemperature } from './format.ts';
+import { formatTemperature, outfitWeatherLabel } from './format.ts';
+import type { Weather } from './types.ts';
 
 it.each([
   [22, 'C', '22°C'],
@@ -20,4 +21,10 @@ it.each([
   [Number.NaN, 'C', '—'],
 ] as const)('%s °C in %s shows %s', (celsius, unit, shown) => {
   expect(formatTemperature(celsius, unit)).toBe(shown);
+});
+
+it('labels a logged outfit with the weather emoji and the actual temperature', () => {
+  const clear: Weather = { tempC: 22.2, feelsC: 21.1, code: 0, label: 'Clear', emoji: '☀️', precipProb: 0, isRainy: false };
+  expect(outfitWeatherLabel(clear, 'F')).toBe('☀️ 72°F');
+  expect(outfitWeatherLabel(null, 'F')).toBeNull();
 });

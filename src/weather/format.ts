@@ -1,4 +1,4 @@
-import type { TemperatureUnit } from './types.ts';
+import type { TemperatureUnit, Weather } from './types.ts';
 
 /** A temperature held in °C, shown whole in the user's unit: 72°F, 22°C, or "—" when unknown. */
 export function formatTemperature(celsius: number | null | undefined, unit: TemperatureUnit): string {
@@ -7,4 +7,9 @@ export function formatTemperature(celsius: number | null | undefined, unit: Temp
   // Math.round takes halves up (−2.5 gives −2) without the float error of floor(x + 0.5);
   // a template never writes -0, so −0.4 shows as 0.
   return `${Math.round(value)}°${unit}`;
+}
+
+/** The weather stored with a logged outfit: "☀️ 72°F"; none without a forecast. */
+export function outfitWeatherLabel(weather: Weather | null, unit: TemperatureUnit): string | null {
+  return weather ? `${weather.emoji} ${formatTemperature(weather.tempC, unit)}` : null;
 }
