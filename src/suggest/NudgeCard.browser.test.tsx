@@ -54,6 +54,7 @@ it('hides the declutter nudge for the rest of the day once dismissed', async () 
   await act(async () => {
     root.render(
       <NudgeCard
+        clock={{ date: day, hour: 9 }}
         streak={computeStreak(wears, day)}
         wears={wears}
         items={items}

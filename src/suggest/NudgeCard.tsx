@@ -2,7 +2,8 @@
  * NudgeCard: the one message about the day above the suggestions.
  *
  * Props (NudgeCardProps):
- * - `streak`    today's StreakState (`computeStreak(wears, date)` with the day clock's date)
+ * - `clock`     the screen's day clock value; the card speaks of the same day and hour as the screen
+ * - `streak`    today's StreakState (`computeStreak(wears, clock.date)`)
  * - `wears`     every Wear record (`useAllWears()`)
  * - `items`     every Item, any status (`useAllItems()`)
  * - `stats`     the WearStats map of those wears (`wearStatistics(wears)`)
@@ -10,12 +11,13 @@
  * - `onShuffle` the screen's shuffle; run by the card's "🔀 Shuffle" button
  * - `firstPick` a ref to the first suggestion card; "Log it now" scrolls it into the middle of the view
  *
- * The card reads the day clock and the setting "nudgeDismissed" itself, and renders nothing until
+ * The card reads the setting "nudgeDismissed" itself, and renders nothing until
  * that setting has loaded. Its close button stores the dismissal, which hides the declutter nudge
  * until the next day.
  */
 import type { RefObject } from 'react';
-import { useDayClock, useSetting } from '../store/hooks.ts';
+import { useSetting } from '../store/hooks.ts';
+import type { DayClockValue } from '../store/calendar.ts';
 import type { Item, Wear } from '../store/records.ts';
 import { setSetting } from '../store/settings.ts';
 import type { WearStats } from '../store/wearStats.ts';
@@ -25,6 +27,7 @@ import { chooseNudge } from './nudges.ts';
 import './NudgeCard.css';
 
 export interface NudgeCardProps {
+  clock: DayClockValue;
   streak: StreakState;
   wears: readonly Wear[];
   items: readonly Item[];
@@ -34,8 +37,8 @@ export interface NudgeCardProps {
   firstPick: RefObject<HTMLElement | null>;
 }
 
-export function NudgeCard({ streak, wears, items, stats, weather, onShuffle, firstPick }: NudgeCardProps) {
-  const { date, hour } = useDayClock();
+export function NudgeCard({ clock, streak, wears, items, stats, weather, onShuffle, firstPick }: NudgeCardProps) {
+  const { date, hour } = clock;
   const dismissed = useSetting('nudgeDismissed');
   // Until the dismissal is known, a dismissed nudge would flash back for a frame.
   if (dismissed === undefined) return null;

@@ -26,7 +26,8 @@ export interface TodayScreenProps {
 export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const items = useAllItems();
   const wears = useAllWears();
-  const { date: today } = useDayClock();
+  const clock = useDayClock();
+  const today = clock.date;
   const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
   const streak = useMemo(() => computeStreak(wears, today), [wears, today]);
   const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
@@ -75,6 +76,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
 
       {hasPieces ? (
         <NudgeCard
+          clock={clock}
           streak={streak}
           wears={wears}
           items={items}
