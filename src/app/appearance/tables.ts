@@ -34,8 +34,6 @@ export const SCENES: readonly { id: SceneId; label: string; photo: string | null
   { id: 'winter', label: '❄️ Winter', photo: 'bg_winter.jpg' },
 ];
 
-export const DEFAULT_THEME_COLOR = '#f5efed';
-
 export const MIRROR_KEYS = { theme: 'vestio-theme', tone: 'vestio-tone', scene: 'vestio-bg' } as const;
 
 const RETIRED_SCENES: Record<string, string> = { grove: 'forest', atelier: 'garden', beach: 'none', summer: 'none' };
