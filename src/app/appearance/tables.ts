@@ -52,5 +52,5 @@ export function toneById(id: string | null | undefined): Tone {
 /** The backdrop address of a scene, or null for scenes without a photo. */
 export function scenePhotoUrl(scene: string): string | null {
   const entry = SCENES.find((s) => s.id === scene);
-  return entry?.photo ? `/bg/bg_${entry.id}.jpg?v=3` : null;
+  return entry?.photo ? `/bg/${entry.photo}?v=3` : null;
 }
