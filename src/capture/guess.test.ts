@@ -19,6 +19,14 @@ describe('guesses from the file name', () => {
     ['leather boots.jpg', 'shoes', 4, 2, 'Leather boots'],
     ['img_sneaker.jpg', 'shoes', 2, 2, 'Img sneaker'],
     ['  my   favourite__tee .png', 'top', 2, 2, 'My favourite tee'],
+    ['jeans.jpg', 'bottom', 3, 2, 'Jeans'],
+    ['denim shorts.jpg', 'bottom', 1, 2, 'Denim shorts'],
+    ['wool trousers.jpg', 'bottom', 3, 4, 'Wool trousers'],
+    ['scarf.png', 'accessory', 5, 2, 'Scarf'],
+    ['leather belt.jpg', 'accessory', 3, 2, 'Leather belt'],
+    ['silk blouse.jpg', 'top', 2, 4, 'Silk blouse'],
+    ['navy blazer.jpg', 'outerwear', 4, 4, 'Navy blazer'],
+    ['suede loafers.jpg', 'shoes', 2, 4, 'Suede loafers'],
   ])('%s → %s, warmth %i, formality %i, "%s"', (file, category, warmth, formality, name) => {
     const guessed = guessCategory(file);
     expect(guessed).toBe(category);

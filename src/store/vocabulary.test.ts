@@ -88,6 +88,7 @@ describe('colour of a pixel', () => {
     // rule 4: reds, hue below 15 or from 345
     [[255, 0, 0], 'Red'],
     [[255, 153, 153], 'Pink'], // pale red, lightness 0.8
+    [[255, 200, 210], 'Pink'], // pale pink, lightness 0.89 but saturated, so not White
     [[205, 51, 0], 'Red'], // hue 14.9
     [[204, 0, 51], 'Red'], // hue exactly 345
     [[255, 175, 195], 'Pink'], // hue exactly 345, light
@@ -100,9 +101,14 @@ describe('colour of a pixel', () => {
     // rule 6
     [[200, 190, 160], 'Beige'],
     [[230, 200, 40], 'Yellow'],
+    [[250, 240, 150], 'Yellow'], // pastel yellow: light but saturated
+    [[240, 230, 140], 'Yellow'], // khaki, lightness 0.75, saturation 0.77
+    [[160, 150, 110], 'Yellow'], // dull khaki: greyish but not light
     // rules 7, 8
     [[80, 160, 80], 'Green'],
+    [[160, 230, 40], 'Green'], // lime, hue 82
     [[40, 150, 160], 'Teal'],
+    [[40, 170, 140], 'Teal'], // teal-green, hue 166
     // rule 9
     [[20, 40, 120], 'Navy'], // lightness 0.27
     [[100, 120, 150], 'Denim'], // saturation 0.2
@@ -111,6 +117,7 @@ describe('colour of a pixel', () => {
     // rule 10 from hue exactly 252
     [[51, 0, 255], 'Purple'],
     [[60, 40, 140], 'Purple'],
+    [[200, 180, 240], 'Purple'], // lavender, hue 260, light
     // rule 11
     [[230, 120, 200], 'Pink'],
     [[130, 40, 110], 'Purple'],

@@ -26,6 +26,7 @@ describe('bases', () => {
       piece({ category: 'dress', status: 'sold' }),
     ], 'casual'],
     ['a top without a bottom', [piece({ category: 'top' }), piece({ category: 'shoes' })], 'casual'],
+    ['only bottoms', [piece({ category: 'bottom' }), piece({ category: 'bottom' })], 'casual'],
     ['dresses and no bottoms for Active', [piece({ category: 'dress' }), piece({ category: 'top' })], 'sport'],
   ])('gives the error text for %s', (_, items, occasion) => {
     expect(run(items, { occasion })).toEqual({ outfits: [], error: NO_BASE_ERROR });
@@ -117,6 +118,7 @@ describe('candidate tests', () => {
     ['an unknown occasion counts as casual', [formal, piece({ category: 'top', formality: 4, warmth: 1, name: 'relaxed' })], 'gala', ['relaxed']],
     ['no strict or relaxed match lets every top in', [formal, piece({ category: 'top', formality: 5, warmth: 1, name: 'too light' }), piece({ category: 'top', formality: 2, warmth: 1, dirty: true, name: 'dirty' })], 'casual', ['formal', 'too light']],
     ['formal wants formality 4 to 5', [formal, piece({ category: 'top', formality: 2, name: 'casual' })], 'formal', ['formal']],
+    ['work takes its lowest formality, 3, strictly', [formal, piece({ category: 'top', formality: 3, name: 'lowest' })], 'work', ['lowest']],
   ];
   it.each(cases)('%s', (_, tops, occasion, names) => {
     const drawn = new Set(allDrawn([...tops, bottom], { occasion }).map((o) => o.parts[0].name));

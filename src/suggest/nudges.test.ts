@@ -43,6 +43,7 @@ describe('chooseNudge before today is logged', () => {
 
   it.each([
     ['a 1-day streak at risk in the evening', chain(1, 1), 21, 'Day 2 is waiting — what are you wearing today?'],
+    ['a 2-day streak at risk in the evening', chain(2, 1), 16, "Your 2-day streak ends at midnight — log what you're wearing."],
     ['a streak bridged by yesterday as a rest day', chain(3, 2), 22, "Your 3-day streak ends at midnight — log what you're wearing."],
     ['a broken streak', chain(4, 3), 18, 'What are you wearing today? Log it to start a streak.'],
     ['no wear at all, early', [], 0, "Log your first wear — tap 'Wearing this' below, or hit + on any piece in your closet."],

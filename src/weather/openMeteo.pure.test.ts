@@ -71,6 +71,9 @@ describe('forecast answers', () => {
     ['a current block without a temperature', { current: { weather_code: 1 } }],
     ['a current block without a code', { current: { temperature_2m: 4 } }],
     ['not an object', 'oops'],
+    ['a null body', null],
+    ['a null current block', { current: null }],
+    ['a temperature given as text', { current: { temperature_2m: '4', weather_code: 1 } }],
   ])('has no weather for %s', (_case, body) => {
     expect(parseForecast(body)).toBeNull();
   });
@@ -93,10 +96,30 @@ describe('search answers', () => {
   it('keeps at most five and skips results without a name or position', () => {
     const results = [
       { name: '', latitude: 1, longitude: 1 },
+      { name: '   ', latitude: 1, longitude: 1 },
       { name: 'Nowhere', latitude: 1 },
+      { name: 'Nowhere at all', country_code: 'US' },
+      { name: 'Somewhere', latitude: '1', longitude: 1 },
+      null,
+      'Paris',
       ...Array.from({ length: 6 }, (_, i) => ({ name: `Town ${i}`, latitude: i, longitude: i, country_code: 'US' })),
     ];
     expect(parseSearch({ results }).map((c) => c.label)).toEqual(['Town 0, US', 'Town 1, US', 'Town 2, US', 'Town 3, US', 'Town 4, US']);
+  });
+
+  it.each([
+    ['a null body', null],
+    ['a null results list', { results: null }],
+    ['results that are not a list', { results: { name: 'Paris', latitude: 1, longitude: 2 } }],
+  ])('gives no candidates for %s', (_case, body) => {
+    expect(parseSearch(body)).toEqual([]);
+  });
+
+  it('trims the names it reads, and leaves out parts that are only spaces', () => {
+    expect(parseSearch({ results: [{ name: '  Lyon ', admin1: ' Auvergne-Rhône-Alpes  ', country_code: ' FR', latitude: 45.75, longitude: 4.85 }, { name: 'Nice', admin1: '  ', country_code: 'FR', latitude: 43.7, longitude: 7.27 }] })).toEqual([
+      { name: 'Lyon', label: 'Lyon, Auvergne-Rhône-Alpes, FR', lat: 45.75, lon: 4.85 },
+      { name: 'Nice', label: 'Nice, FR', lat: 43.7, lon: 7.27 },
+    ]);
   });
 
   it.each([

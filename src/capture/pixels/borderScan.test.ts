@@ -32,16 +32,21 @@ describe('borderScan rejects', () => {
     ['two garments of equal size', onPaper([12, 15, 28, 45], [32, 15, 48, 45]), 'fragmented'],
     // 19 pixels wide plus 2 on each side: a box 23 pixels wide.
     ['a box 23 pixels wide', onPaper([20, 5, 39, 55]), 'tooSmall'],
+    ['a box 23 pixels high', onPaper([5, 20, 55, 39]), 'tooSmall'],
   ])('%s', (_case, pixels, reason) => {
     expect(borderScan(pixels)).toEqual({ ok: false, reason });
   });
 });
 
 describe('borderScan cuts out', () => {
-  it('accepts a box 24 pixels wide, cropped with the margin', () => {
-    const result = borderScan(onPaper([20, 5, 40, 55]));
-    expect(result.ok && result.box).toEqual(rect(18, 3, 42, 57));
-    expect(result.ok && [result.cutout.width, result.cutout.height]).toEqual([24, 54]);
+  type Edges = [number, number, number, number];
+  it.each<[string, Edges, Edges]>([
+    ['wide', [20, 5, 40, 55], [18, 3, 42, 57]],
+    ['high', [5, 20, 55, 40], [3, 18, 57, 42]],
+  ])('accepts a box 24 pixels %s, cropped with the margin', (_side, garment, box) => {
+    const result = borderScan(onPaper(garment));
+    expect(result.ok && result.box).toEqual(rect(...box));
+    expect(result.ok && [result.cutout.width, result.cutout.height]).toEqual([box[2] - box[0], box[3] - box[1]]);
   });
 
   it('makes the background transparent and leaves the garment unchanged, on a grainy backdrop', () => {
