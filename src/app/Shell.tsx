@@ -12,6 +12,9 @@ import type { TabId } from './shell/tabs.ts';
 import type { ShellInputs } from './shell/shellInputs.ts';
 import { useShellWeather } from '../weather/useShellWeather.ts';
 import { WeatherChip } from '../weather/WeatherChip.tsx';
+import { StreakBadge } from '../wearlog/StreakBadge.tsx';
+import { AchievementAnnouncer } from '../wearlog/AchievementAnnouncer.tsx';
+import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -38,6 +41,7 @@ export function Shell() {
       <Backdrop />
       <div className="app">
         <TopBar>
+          <StreakBadge navigate={navigate} />
           <WeatherChip
             weather={weather}
             place={place}
@@ -54,7 +58,10 @@ export function Shell() {
         <TabBar current={tab} onSelect={navigate} />
         <InstallHint />
       </div>
-      <AppWideWork />
+      <AppWideWork>
+        <AchievementAnnouncer />
+        <MilestoneCelebration />
+      </AppWideWork>
     </ToastProvider>
   );
 }

@@ -2,13 +2,18 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../../store/hooks.ts';
 import type { DayClockValue } from '../../store/calendar.ts';
 import type { Item, Outfit, Wear } from '../../store/records.ts';
+import { computeStreak, type StreakState } from '../../wearlog/streak.ts';
 
-/** What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded) and the day clock. */
+/**
+ * What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded), the
+ * day clock, and the streak of the wears on the clock's day (undefined until the wears load).
+ */
 export interface AppWideInputs {
   items: Item[] | undefined;
   wears: Wear[] | undefined;
   outfits: Outfit[] | undefined;
   clock: DayClockValue;
+  streak: StreakState | undefined;
 }
 
 const AppWideContext = createContext<AppWideInputs | null>(null);
@@ -28,7 +33,8 @@ function AppWideInputsProvider({ children }: { children: ReactNode }) {
   const wears = useAllWears();
   const outfits = useAllOutfits();
   const clock = useDayClock();
-  const inputs = useMemo(() => ({ items, wears, outfits, clock }), [items, wears, outfits, clock]);
+  const streak = useMemo(() => (wears ? computeStreak(wears, clock.date) : undefined), [wears, clock.date]);
+  const inputs = useMemo(() => ({ items, wears, outfits, clock, streak }), [items, wears, outfits, clock, streak]);
   return <AppWideContext.Provider value={inputs}>{children}</AppWideContext.Provider>;
 }
 

@@ -1,0 +1,40 @@
+import { useEffect, useMemo } from 'react';
+import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
+import { useShowToast } from '../app/toasts/toasts.tsx';
+import { getSetting, setSetting } from '../store/settings.ts';
+import { wearStatistics } from '../store/wearStats.ts';
+import { unlockedAchievements } from './achievements.pure.ts';
+import { announceAchievements, oneRunAtATime } from './announce.pure.ts';
+
+const SEEN_KEY = 'achievementsSeen';
+
+/** The shell's duty that tells the user, once, about each newly unlocked achievement. */
+export function AchievementAnnouncer() {
+  const { items, wears, outfits, streak } = useAppWideInputs();
+  const showToast = useShowToast();
+  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+  // Compared as the ids joined in order, so an equal list from a fresh query starts nothing.
+  const unlockedKey = useMemo(() => {
+    if (!items || !wears || !outfits || !stats || !streak) return null;
+    return unlockedAchievements({ items, wears, outfits, stats, streak })
+      .map((achievement) => achievement.id)
+      .join(',');
+  }, [items, wears, outfits, stats, streak]);
+
+  const offer = useMemo(
+    () =>
+      oneRunAtATime((ids) =>
+        announceAchievements(ids, {
+          readSeen: () => getSetting<unknown>(SEEN_KEY, null),
+          writeSeen: (seen) => setSetting(SEEN_KEY, seen),
+          showToast,
+        }),
+      ),
+    [showToast],
+  );
+
+  useEffect(() => {
+    if (unlockedKey !== null) void offer(unlockedKey ? unlockedKey.split(',') : []);
+  }, [unlockedKey, offer]);
+  return null;
+}
