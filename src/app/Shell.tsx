@@ -15,6 +15,7 @@ import { WeatherChip } from '../weather/WeatherChip.tsx';
 import { StreakBadge } from '../wearlog/StreakBadge.tsx';
 import { AchievementAnnouncer } from '../wearlog/AchievementAnnouncer.tsx';
 import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
+import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -61,6 +62,7 @@ export function Shell() {
       <AppWideWork>
         <AchievementAnnouncer />
         <MilestoneCelebration />
+        <QuietHomeBackup />
       </AppWideWork>
     </ToastProvider>
   );

@@ -23,7 +23,8 @@ function canShareFile(file: File): boolean {
   }
 }
 
-function download(file: Blob, fileName: string): void {
+/** Saves a file as a download started at once; its temporary link is released 5 s later. */
+export function download(file: Blob, fileName: string): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db.ts';
+import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
+import { BAD_RECORD_ID, NOT_A_BACKUP, UNREADABLE_PHOTO } from './snapshot.pure.ts';
+import { dumpStore, emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
+import { today } from '../store/calendar.ts';
+
+beforeEach(emptyStore);
+
+const fileOf = (text: string) => new File([text], 'backup.json', { type: 'application/json' });
+
+describe('snapshot round trip on IndexedDB', () => {
+  it('brings pieces, photos, wears, outfits and settings back record for record, without cut-outs', async () => {
+    await seedCloset(6);
+    const before = await dumpStore();
+    const text = JSON.stringify(await buildSnapshot());
+    await emptyStore();
+    await db.settings.put({ key: 'nudgeDismissed', value: { date: '2026-03-03', rule: 'rest' } });
+
+    await expect(importSnapshot(fileOf(text))).resolves.toEqual({ items: 6, wears: 6 });
+
+    const after = await dumpStore();
+    const withoutCutouts = (before.items as Record<string, unknown>[]).map((item) => ({ ...item, cutout: null }));
+    expect(after.items).toEqual(withoutCutouts);
+    expect(after.wears).toEqual(before.wears);
+    expect(after.outfits).toEqual(before.outfits);
+    // The device keeps its own dismissed nudge; every other setting arrives.
+    const settings = new Map((after.settings as { key: string; value: unknown }[]).map((s) => [s.key, s.value]));
+    expect(settings.get('nudgeDismissed')).toEqual({ date: '2026-03-03', rule: 'rest' });
+    expect(settings.get('deviceId')).toBe('phone-aaaaaaaaaa');
+    expect(settings.get('lastPiBackupAt')).toBe(1_700_000_000_000);
+    expect(settings.size).toBe(6);
+  });
+
+  it('writes photos as data URLs of their own type and a piece without a photo as null', async () => {
+    const [first] = await seedCloset(3);
+    await db.items.update(first!, { image: null as never });
+    const snapshot = await buildSnapshot();
+    expect(snapshot.items.map((item) => item.image?.match(/^data:[^,]+,/)?.[0] ?? null)).toEqual([
+      null,
+      'data:image/jpeg;base64,',
+      'data:image/png;base64,',
+    ]);
+    expect(snapshot.items.some((item) => 'cutout' in item)).toBe(false);
+    await importSnapshot(snapshot);
+    expect((await db.items.get(first!))?.image).toBeNull();
+  });
+
+  it('leaves saved looks, plans and trips as they were', async () => {
+    const ids = await seedCloset(2);
+    const snapshot = await buildSnapshot();
+    await seedLooks(ids);
+    const before = await dumpStore();
+    await importSnapshot(snapshot);
+    const after = await dumpStore();
+    expect([after.saved, after.plans, after.trips]).toEqual([before.saved, before.plans, before.trips]);
+  });
+
+  it('gives later records ids beyond every imported one', async () => {
+    await importSnapshot({
+      format: 'vestio-backup',
+      items: [{ id: 900, name: 'Coat' }],
+      wears: [{ id: 40, itemId: 900, date: '2026-01-01', outfitId: 7 }],
+      outfits: [{ id: 7, itemIds: [900], date: '2026-01-01', createdAt: 1, occasion: null, weatherLabel: null }],
+    });
+    expect(await db.items.add({ name: 'new' } as never)).toBeGreaterThan(900);
+    expect(await db.wears.add({ itemId: 1, date: '2026-01-02', outfitId: null })).toBeGreaterThan(40);
+    expect(await db.outfits.add({ itemIds: [], date: '2026-01-02', createdAt: 2, occasion: null, weatherLabel: null })).toBeGreaterThan(7);
+  });
+
+  it('imports an empty closet as empty, and a document with only items, leaving other settings be', async () => {
+    const empty = await buildSnapshot();
+    expect([empty.items, empty.wears, empty.outfits]).toEqual([[], [], []]);
+    await seedCloset(3);
+    await expect(importSnapshot(empty)).resolves.toEqual({ items: 0, wears: 0 });
+    expect([await db.items.count(), await db.wears.count(), await db.outfits.count()]).toEqual([0, 0, 0]);
+
+    await seedCloset(2);
+    await importSnapshot({ format: 'vestio-backup', version: 2, items: [{ id: 5, name: 'Solo' }] });
+    expect((await db.items.toArray()).map((item) => item.id)).toEqual([5]);
+    expect([await db.wears.count(), await db.outfits.count()]).toEqual([0, 0]);
+    expect((await db.settings.get('unit'))?.value).toBe('C');
+  });
+});
+
+describe('a refused import leaves the store as it was', () => {
+  const valid = { format: 'vestio-backup', settings: [], wears: [], outfits: [] };
+  it.each([
+    ['unreadable file', { text: () => Promise.reject(new Error('gone')) }, NOT_A_BACKUP],
+    ['text that is not JSON', fileOf('{"format":"vestio-backup",'), NOT_A_BACKUP],
+    ['a plain array', fileOf('[]'), NOT_A_BACKUP],
+    ['a format in capitals', { ...valid, format: 'VESTIO-BACKUP', items: [] }, NOT_A_BACKUP],
+    ['a photo that names a web address', { ...valid, items: [{ id: 1, image: 'https://example.com/x.jpg' }] }, UNREADABLE_PHOTO],
+    ['a photo in broken Base64', { ...valid, items: [{ id: 1, image: 'data:image/png;base64,@@@@' }] }, UNREADABLE_PHOTO],
+    ['an id of 2^53', { ...valid, items: [{ id: 2 ** 53 }] }, BAD_RECORD_ID],
+    ['two pieces with one id', { ...valid, items: [{ id: 1 }, { id: 1 }] }, /ConstraintError|exists/],
+    ['a setting without a key', { ...valid, items: [{ id: 1 }], settings: [{ value: 3 }] }, /.+/],
+    ['a wear that is not a record', { ...valid, items: [{ id: 1 }], wears: [5] }, /.+/],
+  ])('%s', async (_case, source, message) => {
+    await seedCloset(3);
+    const before = await dumpStore();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await expect(importSnapshot(source)).rejects.toThrow(message);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(await dumpStore()).toEqual(before);
+  });
+});
+
+it('offers the backup file as a dated download and gives the three counts', async () => {
+  await seedCloset(4);
+  const clicked: { name: string; href: string }[] = [];
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({ name: this.download, href: this.href });
+  });
+  await expect(downloadBackupFile()).resolves.toEqual({ items: 4, wears: 4, outfits: 2 });
+  click.mockRestore();
+  expect(clicked).toHaveLength(1);
+  expect(clicked[0]!.name).toBe(`garmenta-backup-${today()}.json`);
+  const text = await (await fetch(clicked[0]!.href)).text();
+  expect(text.startsWith('{"format":"vestio-backup","version":1,"exportedAt":"')).toBe(true);
+  await expect(importSnapshot(fileOf(text))).resolves.toEqual({ items: 4, wears: 4 });
+});
