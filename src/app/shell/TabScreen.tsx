@@ -3,6 +3,8 @@ import type { ShellInputs } from './shellInputs.ts';
 import { ScreenHeading } from './ScreenHeading.tsx';
 import { ClosetScreen } from '../../closet/ClosetScreen.tsx';
 import { TodayScreen } from '../../suggest/TodayScreen.tsx';
+import { InsightsScreen } from '../../insights/InsightsScreen.tsx';
+import { DeclutterScreen } from '../../insights/DeclutterScreen.tsx';
 
 /** The current tab's screen, created afresh on every switch (the caller keys it by tab). */
 export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
@@ -19,9 +21,9 @@ export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
         />
       );
     case 'insights':
-      return <ScreenHeading title="Insights" />;
+      return <InsightsScreen navigate={shell.navigate} />;
     case 'declutter':
-      return <ScreenHeading title="Declutter" />;
+      return <DeclutterScreen weather={shell.weather} />;
     case 'plan':
       return <ScreenHeading title="Plan" />;
   }

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { addDays, today } from '../store/calendar.ts';
+import { db } from '../store/db.ts';
+import { logOutfit, logWears } from '../store/operations.ts';
+import { mount } from '../closet/testing/mount.tsx';
+import { newPiece } from '../testing/pieces.ts';
+import { InsightsScreen } from './InsightsScreen.tsx';
+import '../app/styles/base.css';
+
+const day = (offset: number) => addDays(today(), offset);
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);
+const widths = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(`${selector} .insights-bar-fill`)].map((bar) => Math.round(parseFloat(bar.style.width)));
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('InsightsScreen', () => {
+  it('shows the empty state while every piece is rehomed, even with a wear history', async () => {
+    const id = await db.items.add(newPiece('Old coat', { status: 'donated' }));
+    await logWears(id, day(0));
+    const navigate = vi.fn();
+    mount(<InsightsScreen navigate={navigate} />);
+    await expect.element(page.getByRole('heading', { name: 'No data yet' })).toBeVisible();
+    await expect.element(page.getByText('Add pieces and log wears — your closet analytics will appear here.')).toBeVisible();
+    await page.getByRole('button', { name: "✨ Get today's outfit" }).click();
+    expect(navigate).toHaveBeenCalledWith('today');
+  });
+
+  it('recaps the week, counts the closet, charts the most worn and the categories, and lists trophies', async () => {
+    const ids = (await db.items.bulkAdd(
+      [
+        newPiece('Tee', { createdAt: Date.now() }),
+        newPiece('Shirt', { createdAt: Date.now() }),
+        newPiece('Jeans', { category: 'bottom', createdAt: Date.now() }),
+        newPiece('Sundress', { category: 'dress', createdAt: Date.now() }),
+        newPiece('Boots', { category: 'shoes', createdAt: Date.now() }),
+        newPiece('Scarf', { category: 'accessory', createdAt: Date.now() }),
+        newPiece('Sold skirt', { category: 'bottom', status: 'sold', createdAt: Date.now() }),
+      ],
+      { allKeys: true },
+    )) as number[];
+    const [tee, shirt, jeans, , boots, , skirt] = ids;
+    await logOutfit([tee, jeans, boots], day(0), null, null);
+    await logOutfit([shirt, jeans], day(-1), null, null);
+    await logWears([jeans, skirt], day(-2));
+    await logWears([tee], day(-8));
+    const navigate = vi.fn();
+    mount(<InsightsScreen navigate={navigate} />);
+
+    await expect.element(page.getByRole('heading', { name: 'Insights', level: 1 })).toBeVisible();
+    await expect.element(page.getByText('What you own vs. what you actually wear')).toBeVisible();
+    expect(texts('.insights-recap-line')).toEqual([
+      '2 outfits logged · 7 wears (+6 vs last week) · 5 different pieces · most worn: Jeans',
+    ]);
+    expect(document.querySelector('.insights-change')?.className).toContain('insights-change-good');
+    expect(texts('.insights-stat-value')).toEqual(['6', '8', '67%', (2 * 1 + 1).toLocaleString()]);
+    expect(texts('.insights-stat-label')).toEqual(['Items in closet', 'Wears logged', 'Worn in the last 90 days', 'Outfit combinations']);
+
+    const mostWorn = page.getByRole('region', { name: 'Most worn' });
+    await expect.element(mostWorn).toBeVisible();
+    expect(texts('.insights-row-piece .insights-row-name')).toEqual(['Jeans', 'Tee', 'Shirt', 'Boots']);
+    expect(texts('.insights-row-piece .insights-row-count')).toEqual(['3×', '2×', '1×', '1×']);
+    expect(widths('.insights-row-piece')).toEqual([100, 67, 33, 33]);
+    expect(texts('.insights-row-category .insights-row-name')).toEqual(['Tops', 'Bottoms', 'Dresses', 'Shoes', 'Accessories']);
+    expect(texts('.insights-row-category .insights-row-count')).toEqual(['2', '1', '1', '1', '1']);
+    expect(widths('.insights-row-category')).toEqual([100, 50, 50, 50, 50]);
+    expect(texts('.insights-never-chip')).toEqual(['Sundress', 'Scarf']);
+    await page.getByRole('button', { name: 'See declutter picks →' }).click();
+    expect(navigate).toHaveBeenCalledWith('declutter');
+
+    await expect.element(page.getByRole('heading', { name: 'Trophies · 4 / 12' })).toBeVisible();
+    const tiles = [...document.querySelectorAll<HTMLElement>('.trophy')];
+    expect(tiles).toHaveLength(12);
+    expect(tiles.filter((tile) => !tile.hasAttribute('data-locked')).map((tile) => tile.querySelector('.trophy-name')?.textContent)).toEqual([
+      'First hang-up',
+      'Day one',
+      'First look',
+      'Halfway tour',
+    ]);
+    expect(tiles[0].title).toBe('Add your first piece');
+    expect(tiles[0].querySelectorAll('svg')).toHaveLength(1);
+  });
+
+  it('follows the live store: a falling week turns the change muted and without a plus', async () => {
+    const tee = await db.items.add(newPiece('Tee', { createdAt: Date.now() }));
+    await logWears(tee, day(0));
+    mount(<InsightsScreen navigate={() => {}} />);
+    await vi.waitFor(() => expect(texts('.insights-change')).toEqual(['(+1 vs last week)']));
+    for (const offset of [-7, -8, -9]) await logWears(tee, day(offset));
+    await vi.waitFor(() => expect(texts('.insights-change')).toEqual(['(-2 vs last week)']));
+    expect(document.querySelector('.insights-change')?.className).toContain('insights-change-down');
+    expect(texts('.insights-row-piece .insights-row-count')).toEqual(['4×']);
+  });
+});

@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../store/hooks.ts';
+import { noonOf } from '../store/calendar.ts';
+import { wearStatistics } from '../store/wearStats.ts';
+import { computeStreak } from '../wearlog/streak.ts';
+import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
+import type { TabId } from '../app/shell/tabs.ts';
+import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
+import { byCategory, headlineFigures, mostWorn, neverWorn, weeklyRecap } from './insights.pure.ts';
+import { RecapCard } from './RecapCard.tsx';
+import { StatCards } from './StatCards.tsx';
+import { CategoryPanel, MostWornPanel } from './InsightsPanels.tsx';
+import { TrophyGrid } from './TrophyGrid.tsx';
+import './insights.css';
+
+/** What the user owns against what they actually wear, recomputed from the live store. */
+export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void }) {
+  const items = useAllItems();
+  const wears = useAllWears();
+  const outfits = useAllOutfits();
+  const { date } = useDayClock();
+  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+
+  const view = useMemo(() => {
+    if (!items || !wears || !outfits || !stats) return null;
+    const active = items.filter((item) => item.status === 'active');
+    if (active.length === 0) return { active };
+    const streak = computeStreak(wears, date);
+    return {
+      active,
+      recap: weeklyRecap(items, wears, outfits, date),
+      figures: headlineFigures(active, wears.length, stats, noonOf(date)),
+      mostWorn: mostWorn(active, stats),
+      categories: byCategory(active),
+      neverWorn: neverWorn(active, stats),
+      unlocked: new Set(unlockedAchievements({ items, wears, outfits, stats, streak }).map((a) => a.id)),
+    };
+  }, [items, wears, outfits, stats, date]);
+
+  if (!view) return <div className="screen" />;
+  if (!view.figures) {
+    return (
+      <div className="screen">
+        <EmptyState emoji="📊" heading="No data yet" line="Add pieces and log wears — your closet analytics will appear here.">
+          <button type="button" className="btn btn-primary" onClick={() => navigate('today')}>
+            ✨ Get today's outfit
+          </button>
+        </EmptyState>
+      </div>
+    );
+  }
+  return (
+    <div className="screen insights">
+      <ScreenHeader eyebrow="Insights" title="Insights" line="What you own vs. what you actually wear" />
+      {view.recap ? <RecapCard recap={view.recap} /> : null}
+      <StatCards figures={view.figures} />
+      <div className="insights-panels">
+        <MostWornPanel rows={view.mostWorn} />
+        <CategoryPanel rows={view.categories} neverWorn={view.neverWorn} onSeeDeclutter={() => navigate('declutter')} />
+      </div>
+      <TrophyGrid unlocked={view.unlocked} />
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import { addDays, daysSince } from '../store/calendar.ts';
+import type { CalendarDay, Item, Outfit, Wear } from '../store/records.ts';
+import { CATEGORIES, type Category } from '../store/vocabulary.ts';
+import type { WearStats } from '../store/wearStats.ts';
+
+type Piece = Pick<Item, 'id' | 'name' | 'category' | 'status'>;
+
+/** Counted words: the singular for exactly one. */
+export function counted(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+export interface WeeklyRecap {
+  outfits: number;
+  wears: number;
+  /** This week's wears minus last week's. */
+  change: number;
+  pieces: number;
+  /** The name of the week's most worn piece, when it still resolves. */
+  mostWorn: string | null;
+}
+
+/**
+ * The last seven days (today and the six before, plus anything dated later) against the seven
+ * before them; none when nothing was worn this week.
+ */
+export function weeklyRecap(
+  items: readonly Pick<Item, 'id' | 'name'>[],
+  wears: readonly Pick<Wear, 'itemId' | 'date'>[],
+  outfits: readonly Pick<Outfit, 'date'>[],
+  today: CalendarDay,
+): WeeklyRecap | null {
+  const weekStart = addDays(today, -6);
+  const lastWeekStart = addDays(today, -13);
+  const counts = new Map<number, number>();
+  let lastWeek = 0;
+  let thisWeek = 0;
+  for (const wear of wears) {
+    if (wear.date >= weekStart) {
+      thisWeek += 1;
+      // A Map keeps first-insertion order: equal counts fall to the piece whose first wear came first.
+      counts.set(wear.itemId, (counts.get(wear.itemId) ?? 0) + 1);
+    } else if (wear.date >= lastWeekStart) lastWeek += 1;
+  }
+  if (thisWeek === 0) return null;
+  let top: number | null = null;
+  for (const [itemId, count] of counts) if (top === null || count > counts.get(top)!) top = itemId;
+  const mostWorn = items.find((item) => item.id === top)?.name ?? null;
+  return {
+    outfits: outfits.filter((outfit) => outfit.date >= weekStart).length,
+    wears: thisWeek,
+    change: thisWeek - lastWeek,
+    pieces: counts.size,
+    mostWorn,
+  };
+}
+
+/** The change against last week as shown: a plus sign for 0 or more. */
+export function signedChange(change: number): string {
+  return change >= 0 ? `+${change}` : String(change);
+}
+
+/** The recap sentence, in the pieces the screen styles apart. */
+export function recapParts(recap: WeeklyRecap): { lead: string; change: string; tail: string } {
+  const lead = `${counted(recap.outfits, 'outfit logged', 'outfits logged')} · ${counted(recap.wears, 'wear', 'wears')} `;
+  const change = `(${signedChange(recap.change)} vs last week)`;
+  const most = recap.mostWorn === null ? '' : ` · most worn: ${recap.mostWorn}`;
+  return { lead, change, tail: ` · ${counted(recap.pieces, 'different piece', 'different pieces')}${most}` };
+}
+
+export interface HeadlineFigures {
+  pieces: number;
+  wears: number;
+  /** Whole percent of active pieces worn in the last 90 days. */
+  wornRecently: number;
+  combinations: number;
+}
+
+const RECENT_DAYS = 90;
+
+export function headlineFigures(
+  active: readonly Piece[],
+  wearCount: number,
+  stats: ReadonlyMap<number, WearStats>,
+  now: Date,
+): HeadlineFigures {
+  const recent = active.filter((piece) => {
+    const last = stats.get(piece.id)?.last;
+    return last != null && daysSince(last, now) <= RECENT_DAYS;
+  }).length;
+  const inCategory = (id: Piece['category']) => active.filter((piece) => piece.category === id).length;
+  return {
+    pieces: active.length,
+    wears: wearCount,
+    wornRecently: active.length === 0 ? 0 : Math.round((recent / active.length) * 100),
+    combinations: (inCategory('top') * inCategory('bottom') + inCategory('dress')) * Math.max(1, inCategory('shoes')),
+  };
+}
+
+export interface BarRow<T> {
+  subject: T;
+  count: number;
+  /** The bar's length as a share of the longest, 0 to 1. */
+  share: number;
+}
+
+function bars<T>(rows: readonly { subject: T; count: number }[], longest: number): BarRow<T>[] {
+  return rows.map((row) => ({ ...row, share: longest > 0 ? row.count / longest : 0 }));
+}
+
+const MOST_WORN_ROWS = 5;
+
+/** The five most worn active pieces, each bar against the first. Sorting is stable: ties keep store order. */
+export function mostWorn<P extends Piece>(active: readonly P[], stats: ReadonlyMap<number, WearStats>): BarRow<P>[] {
+  const rows = active
+    .map((piece) => ({ subject: piece, count: stats.get(piece.id)?.count ?? 0 }))
+    .filter((row) => row.count > 0)
+    .sort((a, b) => b.count - a.count)
+    .slice(0, MOST_WORN_ROWS);
+  return bars(rows, rows[0]?.count ?? 0);
+}
+
+/** Active pieces per category, catalogue order, each bar against the fullest category. */
+export function byCategory(active: readonly Piece[]): BarRow<Category>[] {
+  const rows = CATEGORIES.map((category) => ({
+    subject: category,
+    count: active.filter((piece) => piece.category === category.id).length,
+  })).filter((row) => row.count > 0);
+  return bars(rows, Math.max(0, ...rows.map((row) => row.count)));
+}
+
+export function neverWorn<P extends Piece>(active: readonly P[], stats: ReadonlyMap<number, WearStats>): P[] {
+  return active.filter((piece) => (stats.get(piece.id)?.count ?? 0) === 0);
+}
