@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './src/notify/pwaOptions.ts';
 import { isolationHeaders } from './server/home/isolation.ts';
 import { readInside } from './server/home/staticFiles.ts';
 import { prePaintScript } from './src/app/appearance/prePaint.ts';
@@ -38,7 +40,7 @@ export function serveModels(): Plugin {
 
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
-  plugins: [react(), inlinePrePaint(), serveModels()],
+  plugins: [react(), inlinePrePaint(), serveModels(), VitePWA(pwaOptions)],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: {

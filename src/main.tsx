@@ -11,9 +11,11 @@ import './app/styles/base.css';
 import { Shell } from './app/Shell.tsx';
 import { openStore } from './store/db.ts';
 import { device } from './platform/device.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 
 async function start(): Promise<void> {
   void device.requestPersistentStorage();
+  registerServiceWorker();
   await openStore();
   const root = document.getElementById('root');
   if (!root) return;

@@ -15,6 +15,10 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     standIns: Record<string, string>;
+    /** The build settings the app under test was built with. */
+    buildEnv: Record<string, string>;
+    /** The production build the home server serves. */
+    distDir: string;
   }
 }
 
@@ -43,6 +47,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await listen(server);
   project.provide('baseURL', `http://127.0.0.1:${port}`);
   project.provide('standIns', standIns.urls);
+  project.provide('buildEnv', standIns.env);
+  project.provide('distDir', distDir);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await standIns.stop();

@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
-
-export const NEED_REFRESH_EVENT = 'vestio:need-refresh';
-
-declare global {
-  interface Window {
-    __vestioApplyUpdate?: () => void;
-  }
-}
+import { NEED_REFRESH_EVENT, updateWaiting } from '../../notify/updateEvents.ts';
 
 /** Shown once the service worker reports a waiting new version. */
 export function UpdateBanner() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(updateWaiting);
   useEffect(() => {
     const show = () => setReady(true);
+    if (updateWaiting()) show();
     window.addEventListener(NEED_REFRESH_EVENT, show);
     return () => window.removeEventListener(NEED_REFRESH_EVENT, show);
   }, []);

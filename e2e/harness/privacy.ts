@@ -1,0 +1,29 @@
+import type { BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
+
+/**
+ * Records every request that the pages and the service worker of a context make, and names the
+ * ones that went anywhere but the app's origin, the configured weather services and the relay.
+ */
+export function watchRequests(context: BrowserContext, appOrigin: string) {
+  const env = inject('buildEnv');
+  const allowed = new Set(
+    [appOrigin, ...['VITE_FORECAST_BASE', 'VITE_GEOCODING_BASE', 'VITE_RELAY_BASE'].map((key) => env[key])]
+      .filter((address): address is string => !!address)
+      .map((address) => new URL(address).origin),
+  );
+  const seen: { url: string; fromWorker: boolean }[] = [];
+  context.on('request', (request) => {
+    seen.push({ url: request.url(), fromWorker: request.serviceWorker() !== null });
+  });
+  return {
+    /** Every request seen so far. */
+    all: () => [...seen],
+    /** Requests over the network to a host not allowed. */
+    foreign: () =>
+      seen.filter(({ url }) => {
+        const parsed = new URL(url);
+        return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !allowed.has(parsed.origin);
+      }),
+  };
+}

@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { serve } from '@hono/node-server';
+import { launchBrowser, openApp, appURL, PHONE } from './harness/browser.ts';
+import { seedPieces } from './harness/seed.ts';
+import { watchRequests } from './harness/privacy.ts';
+import { createHomeApp } from '../server/home/app.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+const CUT_OUT = { timeout: 90_000, interval: 250 };
+
+/** Waits until the worker is active and this page is under its control. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+function photo(sample: string) {
+  return { name: `${sample}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(join(root, `public/sample/${sample}.jpg`)) };
+}
+
+async function addPhoto(page: Page, sample: string): Promise<void> {
+  await page.getByRole('button', { name: /Add/ }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Add items' });
+  await dialog.getByLabel('🖼️ From library').setInputFiles([photo(sample)]);
+  await expect.poll(() => dialog.locator('.add-badge').allTextContents(), CUT_OUT).toEqual(['✂️ Cut out']);
+}
+
+describe('offline start', () => {
+  it('opens at any path with the network cut, shows Today from the store, and cuts out a photo', async () => {
+    const { context, page } = await openApp(browser);
+    const requests = watchRequests(context, new URL(appURL()).origin);
+    await underWorker(page);
+    await seedPieces(page, [
+      { name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+      { name: 'Blue jeans', category: 'bottom' },
+      { name: 'White sneakers', category: 'shoes', colorName: 'White', colorHex: '#f4f1ea' },
+    ]);
+    await page.getByRole('article', { name: /^Pick nº/ }).first().waitFor();
+    // The first cut-out fetches the model and runtime files, which the worker keeps.
+    await page.getByRole('button', { name: 'Closet', exact: true }).click();
+    await addPhoto(page, 'white_crew_tee');
+    await page.getByRole('dialog', { name: 'Add items' }).getByRole('button', { name: 'Close', exact: true }).click();
+
+    await context.setOffline(true);
+    for (const path of ['/', '/closet/anything']) {
+      await page.goto(appURL(path));
+      await expect.poll(() => page.locator('.brand').textContent()).toBe('◐ Garmenta');
+    }
+    await page.goto(appURL('/'));
+    await page.getByRole('article', { name: /^Pick nº/ }).first().waitFor();
+
+    await page.getByRole('button', { name: 'Closet', exact: true }).click();
+    await addPhoto(page, 'black_midi_dress');
+    const kept = await page.evaluate(async () => (await (await caches.open('models')).keys()).map((request) => new URL(request.url).pathname));
+    expect(kept).toContain('/models/resources.json');
+    expect(kept.filter((path) => /^\/models\/[0-9a-f]{64}$/.test(path)).length).toBeGreaterThan(3);
+    expect(requests.foreign()).toEqual([]);
+    expect(requests.all().some((request) => request.fromWorker)).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the morning push', () => {
+  it('shows a notification titled "Garmenta" with a plain-text push as its body', async () => {
+    const { context, page } = await openApp(browser);
+    await context.grantPermissions(['notifications']);
+    await underWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((entry: { isDeleted: boolean }) => !entry.isDeleted);
+        if (ours) resolve(ours.registrationId as string);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registration;
+    const origin = new URL(appURL()).origin;
+    const shown = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon }));
+      });
+    const icon = new URL('/icons/icon-192.png', origin).href;
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: 'Rain later — take a coat' });
+    await expect.poll(shown).toEqual([{ title: 'Garmenta', body: 'Rain later — take a coat', tag: 'vestio-daily', icon }]);
+    // The same default tag: the later push replaces the first.
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: '{"body":"Second nudge"}' });
+    await expect.poll(shown).toEqual([{ title: 'Garmenta', body: 'Second nudge', tag: 'vestio-daily', icon }]);
+    await context.close();
+  });
+});
+
+describe('a new version', () => {
+  let context: BrowserContext;
+  let dir: string;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'garmenta-update-'));
+    cpSync(inject('distDir'), dir, { recursive: true });
+    const server = serve({ fetch: createHomeApp({ distDir: dir, modelsDir: join(root, 'node_modules/@imgly/background-removal-data/dist') }).fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    const { port } = server.address() as AddressInfo;
+    process.env.GARMENTA_UPDATE_ORIGIN = `http://127.0.0.1:${port}`;
+    close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Ships a new build: a changed page, and a worker whose precache names its new revision. */
+  function shipNextBuild() {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const next = page.replace('<head>', '<head><meta name="build" content="next" />');
+    writeFileSync(join(dir, 'index.html'), next);
+    const revision = (text: string) => createHash('md5').update(text).digest('hex');
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const updated = worker.replace(/"revision":"[0-9a-f]+","url":"index.html"/, `"revision":"${revision(next)}","url":"index.html"`);
+    expect(updated).not.toBe(worker);
+    writeFileSync(join(dir, 'sw.js'), updated);
+  }
+
+  it('waits until "Restart now" before the new build takes over the page', async () => {
+    const origin = process.env.GARMENTA_UPDATE_ORIGIN!;
+    context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await underWorker(page);
+    const build = () => page.locator('meta[name="build"]').count();
+
+    shipNextBuild();
+    await page.reload();
+    const banner = page.getByText('A new version of Garmenta is ready.');
+    await banner.waitFor();
+    expect(await build()).toBe(0);
+    // Reloading is not restarting: the waiting version still waits.
+    await page.reload();
+    await banner.waitFor();
+    expect(await build()).toBe(0);
+
+    await page.getByRole('button', { name: 'Restart now' }).click();
+    await expect.poll(build, { timeout: 15_000 }).toBe(1);
+    expect(await banner.count()).toBe(0);
+  });
+});
