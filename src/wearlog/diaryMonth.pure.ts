@@ -42,8 +42,13 @@ export function monthTitle(month: CalendarDay): string {
   return monthTitleFormat.format(noonOf(month));
 }
 
+/** A day's long "en-US" label, as "Monday, March 3". */
+export function longDayLabel(day: CalendarDay): string {
+  return longDayFormat.format(noonOf(day));
+}
+
 export function dayHeading(day: CalendarDay, today: CalendarDay): string {
-  return day === today ? 'Today' : longDayFormat.format(noonOf(day));
+  return day === today ? 'Today' : longDayLabel(day);
 }
 
 /** How the logging dialog names the day: "today", or "on Mar 5". */
