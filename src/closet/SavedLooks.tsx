@@ -1,12 +1,11 @@
 import { useId, useMemo } from 'react';
-import { PieceThumb } from '../app/PieceThumb.tsx';
 import { today } from '../store/calendar.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
-import type { Item, SavedLook } from '../store/records.ts';
+import type { Item } from '../store/records.ts';
 import { outfitWeatherLabel } from '../weather/format.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
-import { MiniCollage } from './MiniCollage.tsx';
+import { LookPicture } from './LookPicture.tsx';
 import './savedLooks.css';
 
 export interface SavedLooksProps {
@@ -14,8 +13,6 @@ export interface SavedLooksProps {
   weather?: Weather | null;
   unit?: TemperatureUnit;
 }
-
-const THUMBS_SHOWN = 4;
 
 /** The saved looks, newest first, each worn today with one tap or deleted; absent while none can be shown. */
 export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }: SavedLooksProps) {
@@ -47,7 +44,7 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
       <ul className="saved-looks-list">
         {shown.map(({ look, parts }) => (
           <li key={look.id} className="card saved-look">
-            <LookPicture look={look} parts={parts} pieces={pieces} />
+            <LookPicture layout={look.layout} parts={parts} pieces={pieces} />
             <div className="saved-look-body">
               <span className="saved-look-name">{look.name || 'Saved look'}</span>
               <div className="saved-look-actions">
@@ -68,17 +65,5 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
         ))}
       </ul>
     </section>
-  );
-}
-
-function LookPicture({ look, parts, pieces }: { look: SavedLook; parts: readonly Item[]; pieces: ReadonlyMap<number, Item> }) {
-  // A layout none of whose pieces is left would draw nothing: the remaining pieces show as thumbnails instead.
-  if (look.layout?.some((placement) => pieces.has(placement.id))) return <MiniCollage layout={look.layout} pieces={pieces} />;
-  return (
-    <span className="saved-look-thumbs">
-      {parts.slice(0, THUMBS_SHOWN).map((part) => (
-        <PieceThumb key={part.id} piece={part} size={44} />
-      ))}
-    </span>
   );
 }

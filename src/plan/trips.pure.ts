@@ -69,10 +69,15 @@ export function togglePiece(trip: Trip, pieceId: number): TripChanges {
   return itemIds.includes(pieceId) ? removePiece(trip, pieceId) : { itemIds: [...itemIds, pieceId] };
 }
 
+/** Taking a look off the trip leaves its pieces on the list. */
+export function removeLook(trip: Trip, lookId: number): TripChanges {
+  return { lookIds: without(tripLists(trip).lookIds, lookId) };
+}
+
 /** Adding a look drops its missing pieces into the list; removing it leaves them there. */
 export function toggleLook(trip: Trip, look: Pick<SavedLook, 'id' | 'itemIds'>): TripChanges {
   const { itemIds, lookIds } = tripLists(trip);
-  if (lookIds.includes(look.id)) return { lookIds: without(lookIds, look.id) };
+  if (lookIds.includes(look.id)) return removeLook(trip, look.id);
   return { lookIds: [...lookIds, look.id], itemIds: appendMissing(itemIds, look.itemIds ?? []) };
 }
 

@@ -4,6 +4,7 @@ import { db } from './db.ts';
 import { today } from './calendar.ts';
 import {
   addTrip,
+  changeTrip,
   clearAll,
   clearDayPlan,
   clearWears,
@@ -199,6 +200,15 @@ describe('trips', () => {
     ]);
     await deleteTrip(id);
     expect(await db.trips.count()).toBe(0);
+  });
+
+  it('changeTrip computes each change from the stored trip, so quick taps do not undo one another', async () => {
+    const id = await addTrip('Rome', 4);
+    const append = (n: number) => changeTrip(id, (trip) => ({ itemIds: [...trip.itemIds, n] }));
+    await Promise.all([append(1), append(2), append(3)]);
+    expect((await db.trips.get(id))?.itemIds).toEqual([1, 2, 3]);
+    await changeTrip(id + 1, () => ({ name: 'Ghost' }));
+    expect(await db.trips.count()).toBe(1);
   });
 });
 

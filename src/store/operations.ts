@@ -97,6 +97,17 @@ export async function updateTrip(id: number, changes: TripChanges): Promise<void
   await db.trips.update(id, changes);
 }
 
+/**
+ * Merges changes computed from the stored trip, read in the same transaction: taps that come faster
+ * than the live query would otherwise each start from the same old lists and undo one another.
+ */
+export async function changeTrip(id: number, change: (trip: Trip) => TripChanges): Promise<void> {
+  await db.transaction('rw', db.trips, async () => {
+    const trip = await db.trips.get(id);
+    if (trip) await db.trips.update(id, change(trip));
+  });
+}
+
 export async function deleteTrip(id: number): Promise<void> {
   await db.trips.delete(id);
 }

@@ -1,10 +1,10 @@
 import type { TabId } from './tabs.ts';
 import type { ShellInputs } from './shellInputs.ts';
-import { ScreenHeading } from './ScreenHeading.tsx';
 import { ClosetScreen } from '../../closet/ClosetScreen.tsx';
 import { TodayScreen } from '../../suggest/TodayScreen.tsx';
 import { InsightsScreen } from '../../insights/InsightsScreen.tsx';
 import { DeclutterScreen } from '../../insights/DeclutterScreen.tsx';
+import { PlanScreen } from '../../plan/PlanScreen.tsx';
 
 /** The current tab's screen, created afresh on every switch (the caller keys it by tab). */
 export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
@@ -25,6 +25,6 @@ export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
     case 'declutter':
       return <DeclutterScreen weather={shell.weather} />;
     case 'plan':
-      return <ScreenHeading title="Plan" />;
+      return <PlanScreen navigate={shell.navigate} />;
   }
 }

@@ -1,0 +1,66 @@
+import { useId } from 'react';
+
+export interface TripDraft {
+  name: string;
+  days: number;
+}
+
+export interface NewTripFormProps {
+  draft: TripDraft;
+  onChange: (draft: TripDraft) => void;
+  onCreate: () => void;
+  onCancel: () => void;
+}
+
+const MIN_DAYS = 1;
+const MAX_DAYS = 60;
+
+/** The new-trip form; its draft lives with the list, so Cancel keeps what was typed. */
+export function NewTripForm({ draft, onChange, onCreate, onCancel }: NewTripFormProps) {
+  const daysLabel = useId();
+  const step = (by: number) => onChange({ ...draft, days: Math.min(MAX_DAYS, Math.max(MIN_DAYS, draft.days + by)) });
+  return (
+    <form
+      className="card trip-form"
+      aria-label="New trip"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onCreate();
+      }}
+    >
+      <input
+        className="input"
+        aria-label="Trip name"
+        placeholder="Trip name — e.g. Lisbon weekend"
+        maxLength={40}
+        value={draft.name}
+        autoFocus
+        onChange={(event) => onChange({ ...draft, name: event.target.value })}
+      />
+      <div className="trip-form-days">
+        <span id={daysLabel} className="trip-form-label">
+          How many days?
+        </span>
+        <div className="trip-stepper" role="group" aria-labelledby={daysLabel}>
+          <button type="button" className="trip-step" aria-label="Fewer days" aria-disabled={draft.days <= MIN_DAYS} onClick={() => step(-1)}>
+            −
+          </button>
+          <output className="trip-step-value" aria-live="polite">
+            {draft.days}
+          </output>
+          <button type="button" className="trip-step" aria-label="More days" aria-disabled={draft.days >= MAX_DAYS} onClick={() => step(1)}>
+            +
+          </button>
+        </div>
+      </div>
+      <div className="trip-form-actions">
+        <button type="submit" className="btn btn-primary">
+          Create trip
+        </button>
+        <button type="button" className="btn btn-ghost" onClick={onCancel}>
+          Cancel
+        </button>
+      </div>
+    </form>
+  );
+}
