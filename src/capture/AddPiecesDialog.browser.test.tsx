@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { AddPiecesDialog } from './AddPiecesDialog.tsx';
-import { photoOf } from './fixtures/photos.ts';
+import { headerOnly, photoOf } from './fixtures/photos.ts';
 import { shirtPhoto } from './fixtures/pixels.ts';
 
 // The real cut-out chain runs here (the component and its model come from /models/), so rows
@@ -90,7 +90,7 @@ function typeName(index: number, value: string): void {
 const pickerLabels = () => [...document.querySelectorAll('.add-picker')].map((label) => label.textContent);
 
 describe('the add-pieces dialog', () => {
-  it('shows its texts, skips a file that is not an image, and cuts the rows out one at a time with progress', async () => {
+  it('shows its texts, skips a file that is not an image or too large to open, and cuts the rows out one at a time with progress', async () => {
     await open();
     expect(document.querySelector('.sheet-title')!.textContent).toBe('Add items');
     expect(document.querySelector('.add-intro')!.textContent).toBe(
@@ -111,7 +111,12 @@ describe('the add-pieces dialog', () => {
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
 
-    pickFromLibrary(photoFile('red_sundress.jpg'), new File(['not a photo'], 'notes.txt', { type: 'text/plain' }), photoFile('IMG_1234.JPG'));
+    pickFromLibrary(
+      photoFile('red_sundress.jpg'),
+      new File(['not a photo'], 'notes.txt', { type: 'text/plain' }),
+      new File([headerOnly('png', 20000, 20000)], 'huge_scarf.png', { type: 'image/png' }),
+      photoFile('IMG_1234.JPG'),
+    );
     // Cleared at once, so picking the same files again counts as a new choice.
     expect(document.querySelector<HTMLInputElement>('input[type="file"][multiple]')!.value).toBe('');
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['✂️ Working…', '✂️ Working…']));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import orientedUrl from './fixtures/oriented-6.jpg?url';
 import { BLUE, RED, alphaAt, blank, paint, rect, rgbaAt, shirtPhoto } from './fixtures/pixels.ts';
-import { photoOf, pixelsOfPhoto } from './fixtures/photos.ts';
+import { headerOnly, photoOf, pixelsOfPhoto, withExifOrientation } from './fixtures/photos.ts';
 import {
   boundForSegmentation,
   createCutoutPipeline,
@@ -11,7 +11,7 @@ import {
   trimTransparent,
   type CutoutPipeline,
 } from './pipeline.ts';
-import { imageCodec } from '../platform/image.ts';
+import { PictureTooLargeError, imageCodec } from '../platform/image.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
 import type { BackgroundRemoval, RemovalProgress } from '../platform/backgroundRemoval.ts';
 
@@ -48,6 +48,32 @@ describe('preparePhoto', () => {
 
   it('rejects a file that is not an image', async () => {
     await expect(preparePhoto(notAnImage)).rejects.toThrow();
+  });
+
+  it('puts a transparent background on white, not black', async () => {
+    const prepared = await preparePhoto(await photoOf(paint(blank(200, 100, [0, 0, 0, 0]), rect(100, 0, 200, 100), RED), 'image/png'));
+    const pixels = await pixelsOfPhoto(prepared);
+    expect(Math.min(...rgbaAt(pixels, 20, 50))).toBeGreaterThan(245);
+    expect(isRed(rgbaAt(pixels, 180, 50))).toBe(true);
+  });
+
+  it('decodes a large camera JPEG scaled down while decoding, upright and faithful', async () => {
+    // The browser's scaling decoder is what keeps a 12000 × 9000 photo from taking a gigabyte.
+    expect(await ImageDecoder.isTypeSupported('image/jpeg')).toBe(true);
+    const stored = paint(blank(4000, 2400, RED), rect(0, 1200, 4000, 2400), BLUE);
+    const prepared = await preparePhoto(await withExifOrientation(await photoOf(stored), 6));
+    const pixels = await pixelsOfPhoto(prepared);
+    expect([pixels.width, pixels.height]).toEqual([540, 900]);
+    // Red above blue as stored; turned clockwise, blue is on the left and red on the right.
+    expect(isBlue(rgbaAt(pixels, 100, 450))).toBe(true);
+    expect(isRed(rgbaAt(pixels, 440, 450))).toBe(true);
+  });
+
+  it.each([
+    ['a 20000 × 20000 PNG', headerOnly('png', 20000, 20000)],
+    ['a 12000 × 9000 progressive JPEG, which no decoder holds scaled', headerOnly('progressive-jpeg', 12000, 9000)],
+  ])('refuses %s before decoding it', async (_case, picture) => {
+    await expect(preparePhoto(picture)).rejects.toBeInstanceOf(PictureTooLargeError);
   });
 });
 

@@ -11,7 +11,7 @@ export type CutoutProgress = (fraction: number) => void;
 
 /** Turns a photo of a garment into what a piece stores about its looks. Images are Blobs. */
 export interface CutoutPipeline {
-  /** The photo upright, as JPEG 0.85, its longer edge at most `longestEdge`; rejects when it is no image. */
+  /** The photo upright, as JPEG 0.85 on white, its longer edge at most `longestEdge`; rejects when it is no image or too large to open. */
   preparePhoto(file: Blob, longestEdge?: number): Promise<Blob>;
   /** The palette colour of the garment; "Black" (the palette's first entry) on any failure. */
   dominantColor(image: Blob): Promise<PaletteColor>;
@@ -41,9 +41,13 @@ const SCAN_EDGE = 900;
 const MIN_VISIBLE_SHARE = 0.01;
 
 export function createCutoutPipeline({ codec, remover, native }: PipelineServices): CutoutPipeline {
-  /** Decodes an image and reads its pixels at the size `fit` picks from its own. */
-  async function pixelsOf(image: Blob, fit: (width: number, height: number) => [number, number]): Promise<PixelData> {
-    const decoded = await codec.decode(image);
+  /** Decodes an image and reads its pixels at the size `fit` picks from its own (no edge above `maxEdge`). */
+  async function pixelsOf(
+    image: Blob,
+    fit: (width: number, height: number) => [number, number],
+    maxEdge?: number,
+  ): Promise<PixelData> {
+    const decoded = await codec.decode(image, maxEdge);
     try {
       const [width, height] = fit(decoded.width, decoded.height);
       return codec.readPixels(decoded, width, height);
@@ -61,7 +65,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
   }
 
   async function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
-    const decoded = await codec.decode(file);
+    const decoded = await codec.decode(file, longestEdge);
     try {
       const [width, height] = boundedSize(decoded.width, decoded.height, longestEdge);
       return await codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY);
@@ -80,7 +84,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
 
   async function boundForSegmentation(image: Blob): Promise<Blob> {
     try {
-      const decoded = await codec.decode(image);
+      const decoded = await codec.decode(image, SEGMENTATION_EDGE);
       try {
         if (Math.max(decoded.width, decoded.height) <= SEGMENTATION_EDGE) return image;
         const [width, height] = boundedSize(decoded.width, decoded.height, SEGMENTATION_EDGE);
@@ -113,7 +117,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     const fromHost = await nativeScan(image);
     if (fromHost) return fromHost;
     try {
-      const scan = borderScan(await pixelsOf(image, (width, height) => boundedSize(width, height, SCAN_EDGE)));
+      const scan = borderScan(await pixelsOf(image, (width, height) => boundedSize(width, height, SCAN_EDGE), SCAN_EDGE));
       return scan.ok ? await codec.encodePixels(scan.cutout, 'image/png') : null;
     } catch {
       return null;

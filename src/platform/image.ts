@@ -1,4 +1,5 @@
 /** Image decoding, scaling, pixel access and encoding on off-screen canvases. */
+import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader } from './imageSize.ts';
 
 export type EncodedType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -11,14 +12,19 @@ export interface PixelData {
 
 /** A decoded, upright image; `release` frees its memory at once. */
 export interface DecodedImage {
+  /** The picture's own upright size, even when it was decoded smaller to be drawn smaller. */
   readonly width: number;
   readonly height: number;
   release(): void;
 }
 
 export interface ImageCodec {
-  /** Decodes encoded bytes, applying their recorded orientation; rejects when they are not an image. */
-  decode(image: Blob): Promise<DecodedImage>;
+  /**
+   * Decodes encoded bytes, applying their recorded orientation; rejects when they are not an image
+   * or too large to hold. Given `maxEdge`, the longest edge it will be drawn at, the decoder may
+   * keep fewer pixels (never fewer than drawing at that size needs).
+   */
+  decode(image: Blob, maxEdge?: number): Promise<DecodedImage>;
   /** Draws the image stretched onto width × height and reads back its pixels. */
   readPixels(image: DecodedImage, width: number, height: number): PixelData;
   /** Draws the image at width × height and encodes the result. */
@@ -31,16 +37,68 @@ export type Surface = OffscreenCanvas | HTMLCanvasElement;
 export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 class Bitmap implements DecodedImage {
-  constructor(readonly bitmap: ImageBitmap) {}
-  get width() {
-    return this.bitmap.width;
-  }
-  get height() {
-    return this.bitmap.height;
-  }
+  constructor(
+    readonly bitmap: ImageBitmap,
+    readonly width = bitmap.width,
+    readonly height = bitmap.height,
+  ) {}
   release() {
     this.bitmap.close();
   }
+}
+
+export class PictureTooLargeError extends Error {
+  constructor() {
+    super('The picture is too large to open');
+  }
+}
+
+let jpegScaling: Promise<boolean> | null = null;
+
+/** Whether the browser's WebCodecs decoder is there for JPEG (only in secure contexts). */
+function canScaleJpeg(): Promise<boolean> {
+  jpegScaling ??=
+    typeof ImageDecoder === 'undefined'
+      ? Promise.resolve(false)
+      : ImageDecoder.isTypeSupported('image/jpeg').catch(() => false);
+  return jpegScaling;
+}
+
+/**
+ * Decodes a JPEG through WebCodecs, which scales while decoding: a 12000 × 9000 photo wanted at
+ * 900 pixels holds 1500 × 1125 instead of 108 million pixels. The frame carries the recorded
+ * orientation, which drawing applies; the upright copy is what the rest of the codec draws from.
+ */
+async function decodeScaledJpeg(image: Blob, width: number, height: number, stored: { width: number; height: number }): Promise<Bitmap> {
+  const decoder = new ImageDecoder({ data: image.stream(), type: 'image/jpeg', desiredWidth: width, desiredHeight: height });
+  try {
+    const { image: frame } = await decoder.decode();
+    try {
+      if (frame.displayWidth * frame.displayHeight > MAX_DECODED_PIXELS) throw new PictureTooLargeError();
+      const upright = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+      const context = upright.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.drawImage(frame, 0, 0);
+      const turned = (frame as VideoFrame & { rotation?: number }).rotation;
+      const [uprightWidth, uprightHeight] = turned === 90 || turned === 270 ? [stored.height, stored.width] : [stored.width, stored.height];
+      return new Bitmap(upright.transferToImageBitmap(), uprightWidth, uprightHeight);
+    } finally {
+      frame.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+async function decodeWhole(image: Blob): Promise<Bitmap> {
+  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+  // A header the size check could not read: some formats decode only when drawn, so refusing
+  // here still spares the memory.
+  if (bitmap.width * bitmap.height > MAX_DECODED_PIXELS) {
+    bitmap.close();
+    throw new PictureTooLargeError();
+  }
+  return new Bitmap(bitmap);
 }
 
 export function surface(width: number, height: number): { canvas: Surface; context: Context2D } {
@@ -59,8 +117,12 @@ export function drawableOf(image: DecodedImage): ImageBitmap {
   return image.bitmap;
 }
 
-function drawn(image: DecodedImage, width: number, height: number) {
+function drawn(image: DecodedImage, width: number, height: number, background?: string) {
   const target = surface(width, height);
+  if (background) {
+    target.context.fillStyle = background;
+    target.context.fillRect(0, 0, width, height);
+  }
   target.context.imageSmoothingEnabled = true;
   target.context.imageSmoothingQuality = 'high';
   target.context.drawImage(drawableOf(image), 0, 0, width, height);
@@ -77,14 +139,26 @@ export async function encode(canvas: Surface, type: EncodedType, quality?: numbe
 }
 
 export const imageCodec: ImageCodec = {
-  async decode(image) {
-    return new Bitmap(await createImageBitmap(image, { imageOrientation: 'from-image' }));
+  async decode(image, maxEdge) {
+    const header = readPictureHeader(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
+    const plan = planDecode(header, maxEdge, await canScaleJpeg());
+    if (plan.kind === 'refuse') throw new PictureTooLargeError();
+    if (plan.kind === 'reduced' && header) {
+      try {
+        return await decodeScaledJpeg(image, plan.width, plan.height, header);
+      } catch (error) {
+        // A JPEG the scaling decoder rejects may still open whole, if it is small enough to hold.
+        if (error instanceof PictureTooLargeError || header.width * header.height > MAX_DECODED_PIXELS) throw error;
+      }
+    }
+    return decodeWhole(image);
   },
   readPixels(image, width, height) {
     return drawn(image, width, height).context.getImageData(0, 0, width, height);
   },
   encodeScaled(image, width, height, type, quality) {
-    return encode(drawn(image, width, height).canvas, type, quality);
+    // JPEG has no alpha: a transparent background would come out black, so it goes on white.
+    return encode(drawn(image, width, height, type === 'image/jpeg' ? '#ffffff' : undefined).canvas, type, quality);
   },
   encodePixels(pixels, type, quality) {
     const { canvas, context } = surface(pixels.width, pixels.height);
