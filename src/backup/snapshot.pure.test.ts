@@ -88,9 +88,8 @@ describe('planImport contents', () => {
     expect(plan.items[0]).toEqual({ fields: { id: 1, cutout: null }, photo: null });
   });
 
-  it('decodes each photo to its bytes and media type', () => {
-    const plan = planImport({ format: 'vestio-backup', items: [{ id: 1, image: `data:image/png;base64,${PNG_1PX}` }] });
-    const photo = plan.items[0]!.photo!;
+  it('decodes a photo to its bytes and media type', () => {
+    const photo = decodePhoto(`data:image/png;base64,${PNG_1PX}`);
     expect(photo.mediaType).toBe('image/png');
     expect(Array.from(photo.bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(photo.bytes.length).toBe(Buffer.from(PNG_1PX, 'base64').length);

@@ -70,9 +70,9 @@ export interface DecodedPhoto {
 /** A record of the document as it will be added: an object whose id, when present, is sound. */
 type DocRecord = Record<string, unknown>;
 
-/** What an accepted document adds: pieces with their photos still as decoded bytes. */
+/** What an accepted document adds: pieces with their photo texts, to be decoded one by one. */
 export interface ImportPlan {
-  items: { fields: DocRecord; photo: DecodedPhoto | null }[];
+  items: { fields: DocRecord; photo: string | null }[];
   wears: unknown[];
   outfits: unknown[];
   settings: unknown[];
@@ -99,9 +99,11 @@ function checkIds(records: readonly unknown[]): void {
 }
 
 /**
- * Checks a parsed document and decodes its photos, all before the store is touched. Throws with
- * the text to show when the document is refused. Records are otherwise taken as they stand; the
- * store refuses what it cannot hold (a duplicate id, a setting without a key) inside the import.
+ * Checks a parsed document before the store is touched. Throws with the text to show when the
+ * document is refused. Records are otherwise taken as they stand; the store refuses what it cannot
+ * hold (a duplicate id, a setting without a key) inside the import. Photos stay text here: the
+ * caller decodes each with `decodePhoto` straight into stored image bytes, so the decoded copies
+ * of a whole closet never sit in memory at once.
  */
 export function planImport(document: unknown): ImportPlan {
   if (!isObject(document) || document.format !== BACKUP_FORMAT || !Array.isArray(document.items)) {
@@ -115,7 +117,7 @@ export function planImport(document: unknown): ImportPlan {
     items: items.map((item) => {
       // A restored piece has no cut-out, whatever the document claims.
       const { image, cutout: _cutout, ...fields } = isObject(item) ? item : {};
-      return { fields: { ...fields, cutout: null }, photo: typeof image === 'string' && image !== '' ? decodePhoto(image) : null };
+      return { fields: { ...fields, cutout: null }, photo: typeof image === 'string' && image !== '' ? image : null };
     }),
     wears,
     outfits,

@@ -7,6 +7,7 @@ import {
   NOT_A_BACKUP,
   assembleSnapshot,
   countsOf,
+  decodePhoto,
   exportedItem,
   parseBackupText,
   photoMediaType,
@@ -62,6 +63,11 @@ export async function downloadBackupFile(): Promise<BackupFileCounts> {
   return { items: snapshot.items.length, wears: snapshot.wears.length, outfits: snapshot.outfits.length };
 }
 
+function storedPhoto(dataUrl: string): Blob {
+  const { bytes, mediaType } = decodePhoto(dataUrl);
+  return new Blob([bytes], { type: mediaType });
+}
+
 /** A picked file: anything whose whole text can be read. */
 export interface ReadableFile {
   text(): Promise<string>;
@@ -89,10 +95,8 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
 export async function importSnapshot(source: ReadableFile | unknown): Promise<SnapshotCounts> {
   const document = isReadableFile(source) ? await readDocument(source) : source;
   const plan = planImport(document);
-  const items = plan.items.map(({ fields, photo }) => ({
-    ...fields,
-    image: photo ? new Blob([photo.bytes], { type: photo.mediaType }) : null,
-  }));
+  // Every photo is decoded before the store is touched: a bad one refuses the whole import.
+  const items = plan.items.map(({ fields, photo }) => ({ ...fields, image: photo ? storedPhoto(photo) : null }));
   await db.transaction('rw', CLOSET_TABLES(), async () => {
     await Promise.all([db.items.clear(), db.wears.clear(), db.outfits.clear()]);
     // The document's records go in as they stand; the store refuses what it cannot hold.
