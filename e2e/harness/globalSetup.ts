@@ -37,7 +37,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     root,
     logLevel: 'warn',
     mode: 'production',
-    build: { outDir: distDir, emptyOutDir: true },
+    build: {
+      outDir: distDir,
+      emptyOutDir: true,
+      // The backup probe page rides along in the test build only.
+      rollupOptions: { input: { index: `${root}index.html`, backupProbe: `${root}e2e/harness/backup-probe.html` } },
+    },
     define: Object.fromEntries(
       Object.entries(standIns.env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
     ),

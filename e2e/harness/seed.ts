@@ -97,3 +97,24 @@ export async function readTable<T = Record<string, unknown>>(page: Page, table: 
     return rows;
   }, table) as Promise<T[]>;
 }
+
+/** Adds records to one table of the app's IndexedDB as they are (the app must have opened it once). */
+export async function seedRecords(page: Page, table: string, records: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, list }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('garmenta');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(name, 'readwrite');
+        for (const record of list) tx.objectStore(name).put(record);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: table, list: records },
+  );
+}
