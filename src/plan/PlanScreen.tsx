@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { ScreenHeader } from '../app/ScreenHeader.tsx';
 import type { TabId } from '../app/shell/tabs.ts';
 import { useAllItems, useAllPlans, useAllWears, useDayClock, useSavedLooks } from '../store/hooks.ts';
 import { planHeaderLine, type PlanView } from './planner.pure.ts';
@@ -24,11 +25,7 @@ export function PlanScreen({ navigate }: { navigate: (tab: TabId) => void }) {
 
   return (
     <div className="screen plan-screen">
-      <header className="plan-head">
-        <p className="plan-eyebrow">Plan</p>
-        <h1 className="screen-title">{view === 'calendar' ? 'Your calendar' : 'Your trips'}</h1>
-        <p className="plan-line muted">{planHeaderLine(view, plans, today)}</p>
-      </header>
+      <ScreenHeader eyebrow="Plan" title={view === 'calendar' ? 'Your calendar' : 'Your trips'} line={planHeaderLine(view, plans, today)} />
       <div className="plan-views" role="group" aria-label="Plan view">
         {VIEWS.map(({ id, label }) => (
           <button key={id} type="button" className="plan-view" aria-pressed={view === id} onClick={() => setView(id)}>
