@@ -1,11 +1,4 @@
-/** Where the relay answers when the build names no other: the one `npm start` runs beside the home server. */
-export const DEFAULT_RELAY_BASE = 'http://127.0.0.1:8081';
-
-/** An origin without a trailing "/": the paths are appended to it. */
-export function relayBaseFrom(setting: unknown): string {
-  const value = typeof setting === 'string' ? setting.trim() : '';
-  return (value || DEFAULT_RELAY_BASE).replace(/\/+$/, '');
-}
+import { relayBaseFrom } from './relayDefaults.ts';
 
 /** The relay's base address, a build setting shared by the relay backup and push. */
 export const RELAY_BASE = relayBaseFrom(import.meta.env.VITE_RELAY_BASE);

@@ -86,4 +86,21 @@ describe('relay blobs', () => {
     ];
     for (const opened of cases) await expect(opened).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
   });
+
+  it('refuses every single-bit flip of a blob, in the vector, the ciphertext and the tag', async () => {
+    const key = await deriveBackupKey(CODE);
+    const blob = await sealSnapshot(snapshot, key);
+    const outcomes = await Promise.all(
+      Array.from({ length: blob.length * 8 }, async (_, bit) => {
+        const flipped = blob.slice();
+        flipped[bit >> 3]! ^= 1 << (bit & 7);
+        return openBlob(flipped, key).then(
+          () => 'opened',
+          (error: Error) => error.message,
+        );
+      }),
+    );
+    expect(outcomes.length).toBeGreaterThan(1000);
+    expect(new Set(outcomes)).toEqual(new Set([RELAY_MESSAGES.cannotUnlock]));
+  });
 });
