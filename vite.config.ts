@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './src/notify/pwaOptions.ts';
 import { isolationHeaders } from './server/home/isolation.ts';
-import { readInside } from './server/home/staticFiles.ts';
+import { openInside } from './server/home/staticFiles.ts';
+import { buildSettingsFile } from './server/home/buildSettings.ts';
 import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.ts';
 
@@ -25,10 +26,16 @@ function inlinePrePaint(): Plugin {
 export function serveModels(): Plugin {
   const dir = fileURLToPath(new URL('./node_modules/@imgly/background-removal-data/dist', import.meta.url));
   const handle: Connect.NextHandleFunction = (req, res) => {
-    void readInside(dir, (req.url ?? '/').split('?')[0]).then((file) => {
-      res.statusCode = file ? 200 : 404;
-      res.setHeader('Content-Type', file ? file.contentType : 'text/plain; charset=utf-8');
-      res.end(file ? file.body : 'Not found');
+    void openInside(dir, (req.url ?? '/').split('?')[0]).then((file) => {
+      if (!file) {
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+        return;
+      }
+      res.setHeader('Content-Type', file.contentType);
+      res.setHeader('Content-Length', file.size);
+      file.stream().pipe(res);
     });
   };
   return {
@@ -40,7 +47,7 @@ export function serveModels(): Plugin {
 
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
-  plugins: [react(), inlinePrePaint(), serveModels(), VitePWA(pwaOptions)],
+  plugins: [react(), inlinePrePaint(), serveModels(), buildSettingsFile(), VitePWA(pwaOptions)],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: {

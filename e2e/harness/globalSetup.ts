@@ -1,12 +1,11 @@
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { serve, type ServerType } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { createHomeApp } from '../../server/home/app.ts';
+import { listen } from '../../server/common/listen.ts';
 import { startStandIns, type StandIns } from './standIns.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -20,12 +19,6 @@ declare module 'vitest' {
     /** The production build the home server serves. */
     distDir: string;
   }
-}
-
-function listen(server: ServerType): Promise<number> {
-  return new Promise((resolve) => {
-    server.once('listening', () => resolve((server.address() as AddressInfo).port));
-  });
 }
 
 /** Builds the production app against local stand-ins and serves it from the home server. */
@@ -48,14 +41,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ),
   });
   const app = createHomeApp({ distDir, modelsDir: `${root}node_modules/@imgly/background-removal-data/dist` });
-  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  const port = await listen(server);
-  project.provide('baseURL', `http://127.0.0.1:${port}`);
+  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+  project.provide('baseURL', server.origin);
   project.provide('standIns', standIns.urls);
   project.provide('buildEnv', standIns.env);
   project.provide('distDir', distDir);
   return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
     await standIns.stop();
     rmSync(distDir, { recursive: true, force: true });
   };

@@ -1,5 +1,5 @@
-import { serve } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
+import { listen } from '../common/listen.ts';
 import { createHomeApp } from './app.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -11,6 +11,5 @@ const app = createHomeApp({
   modelsDir: process.env.MODELS_DIR ?? `${root}node_modules/@imgly/background-removal-data/dist`,
 });
 
-serve({ fetch: app.fetch, hostname: host, port }, (info) => {
-  process.stdout.write(`Garmenta is served on http://${host}:${info.port}\n`);
-});
+const server = await listen({ fetch: app.fetch, host, port, headers: app.headers });
+process.stdout.write(`Garmenta is served on ${server.origin}\n`);

@@ -1,6 +1,7 @@
 import { http as defaultHttp, type Http } from '../platform/http.ts';
 import { forecastUrl, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
 import type { PlaceCandidate, Weather } from './types.ts';
+import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.ts';
 
 /**
  * Our own bound on each weather request. A phone user waits this long at most for the chip;
@@ -8,9 +9,6 @@ import type { PlaceCandidate, Weather } from './types.ts';
  * still arrives when the network is slow.
  */
 export const WEATHER_TIMEOUT_MS = 8_000;
-
-export const DEFAULT_FORECAST_BASE = 'https://api.open-meteo.com';
-export const DEFAULT_GEOCODING_BASE = 'https://geocoding-api.open-meteo.com';
 
 export interface WeatherService {
   /** Today's conditions; rejects on a network failure, an unsuccessful status or no `current` block. */
