@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../../src/weather/defaults.ts';
+import { DEFAULT_RELAY_BASE, relayBaseFrom } from '../../src/backup/relayDefaults.ts';
 import { BUILD_SETTINGS_FILE, type BuildSettings } from './contentPolicy.ts';
 
 const DEFAULT_MODEL_BASE = '/models/';
@@ -35,7 +36,7 @@ export function buildSettingsFile(): Plugin {
         forecastBase: setting('VITE_FORECAST_BASE') ?? DEFAULT_FORECAST_BASE,
         geocodingBase: setting('VITE_GEOCODING_BASE') ?? DEFAULT_GEOCODING_BASE,
         modelBase: setting('VITE_MODEL_BASE') ?? DEFAULT_MODEL_BASE,
-        relayBase: setting('VITE_RELAY_BASE'),
+        relayBase: relayBaseFrom(setting('VITE_RELAY_BASE')),
       };
     },
     generateBundle() {
@@ -46,14 +47,19 @@ export function buildSettingsFile(): Plugin {
 
 /** The settings a build was made with; a build without the file gets the defaults. */
 export function readBuildSettings(distDir: string): BuildSettings {
-  const defaults: BuildSettings = { forecastBase: DEFAULT_FORECAST_BASE, geocodingBase: DEFAULT_GEOCODING_BASE, modelBase: DEFAULT_MODEL_BASE };
+  const defaults: BuildSettings = {
+    forecastBase: DEFAULT_FORECAST_BASE,
+    geocodingBase: DEFAULT_GEOCODING_BASE,
+    modelBase: DEFAULT_MODEL_BASE,
+    relayBase: DEFAULT_RELAY_BASE,
+  };
   try {
     const stored = JSON.parse(readFileSync(join(distDir, BUILD_SETTINGS_FILE), 'utf8')) as Partial<BuildSettings>;
     return {
       forecastBase: text(stored.forecastBase) ?? defaults.forecastBase,
       geocodingBase: text(stored.geocodingBase) ?? defaults.geocodingBase,
       modelBase: text(stored.modelBase) ?? defaults.modelBase,
-      relayBase: text(stored.relayBase),
+      relayBase: relayBaseFrom(stored.relayBase),
     };
   } catch {
     return defaults;

@@ -6,8 +6,8 @@ export interface BuildSettings {
   geocodingBase: string;
   /** Where the model and runtime files come from; relative means this origin. */
   modelBase: string;
-  /** The relay's origin, when the build has one. */
-  relayBase?: string;
+  /** The relay's origin. */
+  relayBase: string;
 }
 
 export const BUILD_SETTINGS_FILE = 'build-settings.json';
