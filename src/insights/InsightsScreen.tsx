@@ -6,7 +6,7 @@ import { computeStreak } from '../wearlog/streak.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
 import type { TabId } from '../app/shell/tabs.ts';
 import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
-import { byCategory, headlineFigures, mostWorn, neverWorn, weeklyRecap } from './insights.pure.ts';
+import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from './insights.pure.ts';
 import { RecapCard } from './RecapCard.tsx';
 import { StatCards } from './StatCards.tsx';
 import { CategoryPanel, MostWornPanel } from './InsightsPanels.tsx';
@@ -29,6 +29,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
     return {
       active,
       recap: weeklyRecap(items, wears, outfits, date),
+      recapDays: recapDays(wears, date),
       figures: headlineFigures(active, wears.length, stats, noonOf(date)),
       mostWorn: mostWorn(active, stats),
       categories: byCategory(active),
@@ -52,7 +53,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
   return (
     <div className="screen insights">
       <ScreenHeader eyebrow="Insights" title="Insights" line="What you own vs. what you actually wear" />
-      {view.recap ? <RecapCard recap={view.recap} /> : null}
+      {view.recap ? <RecapCard recap={view.recap} days={view.recapDays} /> : null}
       <StatCards figures={view.figures} />
       <div className="insights-panels">
         <MostWornPanel rows={view.mostWorn} />

@@ -55,6 +55,23 @@ export function weeklyRecap(
   };
 }
 
+export interface RecapDay {
+  day: CalendarDay;
+  wears: number;
+  /** Wears on the same weekday a week before. */
+  weekBefore: number;
+}
+
+/** Wears per day of this week, oldest first, each beside the same weekday of last week. */
+export function recapDays(wears: readonly Pick<Wear, 'date'>[], today: CalendarDay): RecapDay[] {
+  const perDay = new Map<CalendarDay, number>();
+  for (const wear of wears) perDay.set(wear.date, (perDay.get(wear.date) ?? 0) + 1);
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = addDays(today, i - 6);
+    return { day, wears: perDay.get(day) ?? 0, weekBefore: perDay.get(addDays(day, -7)) ?? 0 };
+  });
+}
+
 /** The change against last week as shown: a plus sign for 0 or more. */
 export function signedChange(change: number): string {
   return change >= 0 ? `+${change}` : String(change);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byCategory, headlineFigures, mostWorn, neverWorn, recapParts, weeklyRecap } from './insights.pure.ts';
+import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, recapParts, weeklyRecap } from './insights.pure.ts';
 import { addDays, noonOf } from '../store/calendar.ts';
 import { wearStatistics } from '../store/wearStats.ts';
 import type { CategoryId } from '../store/vocabulary.ts';
@@ -89,5 +89,20 @@ describe('the bar charts', () => {
       ['accessory', 1, 0.5],
     ]);
     expect(neverWorn(active, stats).map((p) => p.name)).toEqual(['Skirt']);
+  });
+});
+
+describe('recapDays', () => {
+  it('counts this week’s days beside the same weekday of the week before', () => {
+    const days = recapDays([wear(1, 0), wear(2, 0), wear(1, -7), wear(1, -6), wear(3, -13), wear(1, -14), wear(1, 2)], TODAY);
+    expect(days.map((d) => [d.day, d.wears, d.weekBefore])).toEqual([
+      [day(-6), 1, 1],
+      [day(-5), 0, 0],
+      [day(-4), 0, 0],
+      [day(-3), 0, 0],
+      [day(-2), 0, 0],
+      [day(-1), 0, 0],
+      [day(0), 2, 1],
+    ]);
   });
 });
