@@ -32,11 +32,11 @@ describe('the shell', () => {
     expect(await tabs.allTextContents()).toEqual(TAB_LABELS);
     expect(await tabs.first().getAttribute('aria-current')).toBe('page');
 
-    await page.getByRole('button', { name: 'Insights' }).click();
-    expect(await page.getByRole('button', { name: 'Insights' }).getAttribute('aria-current')).toBe('page');
-    expect(await page.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBeNull();
-    await page.getByRole('button', { name: 'Plan' }).click();
-    expect(await page.getByRole('button', { name: 'Plan' }).getAttribute('aria-current')).toBe('page');
+    await page.getByRole('button', { name: 'Insights', exact: true }).click();
+    expect(await page.getByRole('button', { name: 'Insights', exact: true }).getAttribute('aria-current')).toBe('page');
+    expect(await page.getByRole('button', { name: 'Today', exact: true }).getAttribute('aria-current')).toBeNull();
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    expect(await page.getByRole('button', { name: 'Plan', exact: true }).getAttribute('aria-current')).toBe('page');
     await context.close();
   });
 
