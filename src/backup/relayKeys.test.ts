@@ -78,13 +78,14 @@ describe('relay blobs', () => {
     const blob = await sealSnapshot(snapshot, key);
     const tampered = blob.slice();
     tampered[tampered.length - 1]! ^= 1;
+    const otherKey = await deriveBackupKey('7K3M-Q9TX-2HBD-WR4G');
     const cases = [
-      openBlob(tampered, key),
-      openBlob(blob.slice(0, blob.length - 1), key),
-      openBlob(blob.slice(0, 20), key),
-      openBlob(blob, await deriveBackupKey('7K3M-Q9TX-2HBD-WR4G')),
+      () => openBlob(tampered, key),
+      () => openBlob(blob.slice(0, blob.length - 1), key),
+      () => openBlob(blob.slice(0, 20), key),
+      () => openBlob(blob, otherKey),
     ];
-    for (const opened of cases) await expect(opened).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
+    for (const open of cases) await expect(open()).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
   });
 
   it('refuses every single-bit flip of a blob, in the vector, the ciphertext and the tag', async () => {
