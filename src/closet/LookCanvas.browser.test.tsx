@@ -51,6 +51,38 @@ async function makePieces(): Promise<Map<number, CollagePiece>> {
   ]);
 }
 
+/** A cut-out: a transparent picture with the garment drawn on it. */
+function cutoutImage(width: number, height: number, draw: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  draw(canvas.getContext('2d')!);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+/**
+ * A dress (200 × 300: a narrow bodice over a flared skirt, the top corners transparent) and a
+ * skirt (200 × 120, opaque but for a thin margin), both cut-outs, and the red photo.
+ */
+async function makeOutfit(): Promise<Map<number, CollagePiece>> {
+  const dress = await cutoutImage(200, 300, (context) => {
+    context.fillStyle = '#7d5ba6';
+    context.fillRect(80, 0, 40, 150);
+    context.beginPath();
+    context.moveTo(40, 150);
+    context.lineTo(160, 150);
+    context.lineTo(190, 300);
+    context.lineTo(10, 300);
+    context.fill();
+  });
+  const skirt = await cutoutImage(200, 120, (context) => {
+    context.fillStyle = '#2c3e5d';
+    context.fillRect(10, 10, 180, 100);
+  });
+  const pieces = await makePieces();
+  pieces.set(3, { id: 3, name: 'Purple dress', image: new Blob(['not shown']), cutout: dress });
+  pieces.set(4, { id: 4, name: 'Navy skirt', image: new Blob(['not shown']), cutout: skirt });
+  return pieces;
+}
+
 let latest: Placement[] = [];
 
 function Host({ initial, pieces }: { initial: Placement[]; pieces: Map<number, CollagePiece> }) {
@@ -74,9 +106,9 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-async function mountCanvas(initial: Placement[]): Promise<HTMLElement> {
+async function mountCanvas(initial: Placement[], pieces?: Map<number, CollagePiece>): Promise<HTMLElement> {
   latest = initial;
-  const pieces = await makePieces();
+  pieces ??= await makePieces();
   const host = mount(<Host initial={initial} pieces={pieces} />);
   await until(() => host.querySelector('.look-canvas') !== null);
   await until(() => [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length === initial.length);
@@ -165,12 +197,12 @@ describe('LookCanvas', () => {
       { id: 2, x: 0.6, y: 0.5, w: 0.3, z: 2 },
     ]);
     const overlap = at(canvas, 0.5, 0.5);
-    const pieceAt = ([x, y]: [number, number]) => document.elementFromPoint(x, y)?.closest('[data-piece-id]')?.getAttribute('data-piece-id');
-    expect(pieceAt(overlap)).toBe('2');
+    const drawnLast = () => [...canvas.querySelectorAll('[data-piece-id]')].at(-1)?.getAttribute('data-piece-id');
+    expect(drawnLast()).toBe('2');
 
     await dragFrom(at(canvas, 0.3, 0.5));
     expect(latest.map((p) => [p.id, p.z])).toEqual([[1, 3], [2, 2]]);
-    await until(() => pieceAt(overlap) === '1');
+    await until(() => drawnLast() === '1');
 
     await dragFrom(overlap);
     expect(placementOf(1).z).toBe(4);
@@ -200,6 +232,64 @@ describe('LookCanvas', () => {
     await until(() => latest.length === 1);
     expect(latest).toEqual([{ id: 1, x: 0.3, y: 0.3, w: 0.3, z: 3 }]);
     expect(canvas.querySelector('.look-canvas-selected')).toBeNull();
+  });
+
+  it('grabs the piece whose picture is visible under the pointer: a dress over a skirt', async () => {
+    // The dress spans 0.25–0.75 across and 0.075–0.825 down; the skirt 0.25–0.75 and 0.4–0.7.
+    const canvas = await mountCanvas(
+      [
+        { id: 4, x: 0.5, y: 0.55, w: 0.5, z: 1 },
+        { id: 3, x: 0.5, y: 0.45, w: 0.5, z: 2 },
+      ],
+      await makeOutfit(),
+    );
+    const selectedName = () => canvas.querySelector('.look-canvas-remove')?.getAttribute('aria-label') ?? null;
+
+    // Beside the dress's skirt, in its transparent frame, the navy skirt below shows: it is taken.
+    await dragFrom(at(canvas, 0.3, 0.45), at(canvas, 0.3, 0.5));
+    await until(() => selectedName() === 'Remove Navy skirt');
+    expect(placementOf(4)).toMatchObject({ x: 0.5, z: 3 });
+    expect(placementOf(4).y).toBeCloseTo(0.6, 6);
+    expect(placementOf(3)).toEqual({ id: 3, x: 0.5, y: 0.45, w: 0.5, z: 2 });
+
+    // The skirt now lies on top (0.45–0.75 down), but in its transparent top margin the dress shows.
+    await dragFrom(at(canvas, 0.5, 0.46));
+    await until(() => selectedName() === 'Remove Purple dress');
+    expect(placementOf(3).z).toBe(4);
+
+    // The bodice is the dress; beside it, where neither shows, the press is on the bare canvas.
+    await dragFrom(at(canvas, 0.5, 0.2));
+    expect(placementOf(3).z).toBe(5);
+    await dragFrom(at(canvas, 0.3, 0.2));
+    await until(() => selectedName() === null);
+    expect(latest.map((p) => p.z)).toEqual([3, 5]);
+  });
+
+  it.each([
+    // 0.9 wide at an aspect of 1.5: 1.35 of the canvas high, both corners past its edges.
+    ['a tall cut-out', { id: 3, x: 0.5, y: 0.5, w: 0.9, z: 1 }, 0.4],
+    // Full width beside the right edge: its right corners lie at 1.18.
+    ['a full-width piece by the edge', { id: 1, x: 0.7, y: 0.5, w: 0.96, z: 1 }, 0.46],
+  ])('keeps the ✕ and the handle of %s inside the canvas, and shrinks it by the handle at once', async (_case, placement, shrunk) => {
+    const canvas = await mountCanvas([placement], await makeOutfit());
+    await dragFrom(at(canvas, 0.5, 0.5));
+    const control = (selector: string) => canvas.querySelector(selector)!.getBoundingClientRect();
+    await until(() => canvas.querySelector('.look-canvas-handle') !== null);
+    const box = canvas.getBoundingClientRect();
+    for (const rect of [control('.look-canvas-remove'), control('.look-canvas-handle')]) {
+      expect(rect.width).toBeGreaterThan(0);
+      expect(rect.left).toBeGreaterThanOrEqual(box.left);
+      expect(rect.top).toBeGreaterThanOrEqual(box.top);
+      expect(rect.right).toBeLessThanOrEqual(box.right);
+      expect(rect.bottom).toBeLessThanOrEqual(box.bottom);
+    }
+    expect(control('.look-canvas-remove').bottom).toBeLessThan(control('.look-canvas-handle').top);
+
+    const handle = control('.look-canvas-handle');
+    const grip: [number, number] = [handle.left + handle.width / 2, handle.top + handle.height / 2];
+    await dragFrom(grip, [grip[0] - 100, grip[1]]);
+    expect(placementOf(placement.id).w).toBeCloseTo(shrunk, 6);
+    expect(placementOf(placement.id)).toMatchObject({ x: placement.x, y: placement.y });
   });
 
   it('shows the invitation when no placement resolves', async () => {
