@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import { extname } from 'node:path';
 import { Readable } from 'node:stream';
 import { CompressedCopies, acceptedEncodings } from './precompress.ts';
+import { DEFAULT_BODY_LIMIT, backupApi } from './backupApi.ts';
+import { defaultAllowedHosts } from './hostGuard.ts';
 import { PageHeaders } from './pageHeaders.ts';
 import { isTextKind, openInside } from './staticFiles.ts';
 
@@ -10,6 +12,13 @@ export interface HomeServerOptions {
   distDir: string;
   /** The background-removal model and runtime files, served under /models/. */
   modelsDir: string;
+  /** Where backups are kept; without it the server has no backup API. */
+  dataDir?: string;
+  /** Largest accepted backup in bytes (default 256 MB). */
+  bodyLimit?: number;
+  /** Host names the API answers to beside the defaults (the machine's names and addresses). */
+  extraHosts?: readonly string[];
+  now?: () => number;
 }
 
 export type HomeApp = Hono & {
@@ -40,7 +49,7 @@ export function wrongMethod(c: Context, allow: string): Response {
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, extraHosts, now }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -78,6 +87,7 @@ export function createHomeApp({ distDir, modelsDir }: HomeServerOptions): HomeAp
     c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' }),
   );
 
+  if (dataDir) app.route('/api', backupApi({ dataDir, bodyLimit, allowedHosts: defaultAllowedHosts(extraHosts), now }));
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
 
