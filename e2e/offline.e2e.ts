@@ -144,6 +144,7 @@ describe('a new version', () => {
     context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(origin);
+    await page.getByRole('button', { name: 'Skip the tour' }).click();
     await underWorker(page);
     const build = () => page.locator('meta[name="build"]').count();
 

@@ -42,6 +42,7 @@ describe('the shell', () => {
 
   it('paints a stored dark blue appearance in the first frame, before any app code runs', async () => {
     const { context, page } = await openApp(browser, {
+      keepOnboarding: true,
       beforeLoad: async (ctx) => {
         await ctx.addInitScript(() => {
           localStorage.setItem('vestio-theme', 'dark');

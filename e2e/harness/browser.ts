@@ -17,16 +17,21 @@ export function appURL(path = '/'): string {
   return new URL(path, inject('baseURL')).toString();
 }
 
-/** A fresh phone-sized context (its own empty storage) with the app open. */
-export async function openApp(
-  browser: Browser,
-  options: BrowserContextOptions & { path?: string; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const { path, beforeLoad, ...contextOptions } = options;
+export interface OpenAppOptions extends BrowserContextOptions {
+  path?: string;
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Leave the first-start welcome on screen; by default it is skipped as a user would. */
+  keepOnboarding?: boolean;
+}
+
+/** A fresh phone-sized context (its own empty storage) with the app open, past the welcome. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { path, beforeLoad, keepOnboarding = false, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: PHONE, ...contextOptions });
   if (beforeLoad) await beforeLoad(context);
   const page = await context.newPage();
   await page.goto(appURL(path));
+  if (!keepOnboarding) await page.getByRole('button', { name: 'Skip the tour' }).click();
   return { context, page };
 }
 

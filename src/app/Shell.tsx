@@ -16,6 +16,8 @@ import { StreakBadge } from '../wearlog/StreakBadge.tsx';
 import { AchievementAnnouncer } from '../wearlog/AchievementAnnouncer.tsx';
 import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
 import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
+import { Onboarding } from './onboarding/Onboarding.tsx';
+import { useOnboarding } from './onboarding/useOnboarding.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -31,6 +33,7 @@ export function Shell() {
     setTab('closet');
   }, []);
   const takeUpBuildMode = useCallback(() => setStartBuilding(false), []);
+  const onboarding = useOnboarding(navigate);
 
   const shell = useMemo<ShellInputs>(
     () => ({ weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
@@ -64,6 +67,7 @@ export function Shell() {
         <MilestoneCelebration />
         <QuietHomeBackup />
       </AppWideWork>
+      {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}
     </ToastProvider>
   );
 }

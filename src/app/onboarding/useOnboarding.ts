@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useState } from 'react';
+import { db } from '../../store/db.ts';
+import { readSetting, setSetting } from '../../store/settings.ts';
+import type { TabId } from '../shell/tabs.ts';
+
+/**
+ * Whether the welcome is due at start: only for an empty store that was never onboarded. A
+ * store that already holds pieces (a restore, the samples) is marked onboarded silently.
+ */
+export async function onboardingDue(): Promise<boolean> {
+  if (await readSetting('onboarded')) return false;
+  if ((await db.items.count()) > 0) {
+    await setSetting('onboarded', true);
+    return false;
+  }
+  return true;
+}
+
+/** The shell's onboarding duty: the check at mount and the finish handler. */
+export function useOnboarding(navigate: (tab: TabId) => void) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    onboardingDue().then(
+      (due) => {
+        if (live && due) setOpen(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const finish = useCallback(
+    (tab?: TabId) => {
+      setSetting('onboarded', true).catch(() => {});
+      setOpen(false);
+      if (tab) navigate(tab);
+    },
+    [navigate],
+  );
+  return { open, finish };
+}
