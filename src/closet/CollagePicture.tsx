@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useImageUrl } from '../store/hooks.ts';
 import type { Item, Placement } from '../store/records.ts';
 
@@ -9,14 +8,13 @@ interface CollagePictureProps {
   piece: CollagePiece;
   className?: string;
   alt?: string;
-  children?: ReactNode;
 }
 
 /**
  * One piece of a collage: its cut-out, or its photo when it has none, centred at (`x`, `y`) and
  * `w` of the canvas wide. Positions are shares of the box, so a layout draws alike at any size.
  */
-export function CollagePicture({ placement, piece, className, alt = '', children }: CollagePictureProps) {
+export function CollagePicture({ placement, piece, className, alt = '' }: CollagePictureProps) {
   const cutout = piece.cutout ?? null;
   const url = useImageUrl(cutout ?? piece.image);
   const kind = cutout ? 'collage-cutout' : 'collage-photo';
@@ -27,7 +25,6 @@ export function CollagePicture({ placement, piece, className, alt = '', children
       style={{ left: `${placement.x * 100}%`, top: `${placement.y * 100}%`, width: `${placement.w * 100}%` }}
     >
       {url ? <img src={url} alt={alt} draggable={false} decoding="async" /> : null}
-      {children}
     </div>
   );
 }

@@ -162,7 +162,7 @@ export function LookCanvas({ placements, pieces, onChange }: LookCanvasProps) {
             placement={placement}
             piece={piece}
             alt={piece.name}
-            className={placement.id === selected?.id ? 'look-canvas-piece look-canvas-selected' : 'look-canvas-piece'}
+            className={placement.id === selected?.id ? 'look-canvas-selected' : undefined}
           />
         ))
       )}
