@@ -18,6 +18,7 @@ import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
 import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
 import { Onboarding } from './onboarding/Onboarding.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
+import { ReminderDuty } from '../notify/ReminderDuty.tsx';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -66,6 +67,7 @@ export function Shell() {
         <AchievementAnnouncer />
         <MilestoneCelebration />
         <QuietHomeBackup />
+        <ReminderDuty />
       </AppWideWork>
       {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}
     </ToastProvider>

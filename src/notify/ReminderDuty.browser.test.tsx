@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDays, today } from '../store/calendar.ts';
+import { db } from '../store/db.ts';
+import { logWears } from '../store/operations.ts';
+import { setSetting } from '../store/settings.ts';
+import { mount } from '../closet/testing/mount.tsx';
+import { AppWideWork } from '../app/shell/AppWideWork.tsx';
+import { ReminderDuty } from './ReminderDuty.tsx';
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('the reminder duty', () => {
+  it('schedules with the stored choice on the first streak and again when today gets logged', async () => {
+    await logWears(1, addDays(today(), -1));
+    await logWears(1, addDays(today(), -2));
+    const schedule = vi.fn(async () => true);
+    mount(
+      <AppWideWork>
+        <ReminderDuty schedule={schedule} />
+      </AppWideWork>,
+    );
+    await vi.waitFor(() => expect(schedule.mock.calls).toEqual([[true, 2, false]]));
+
+    await setSetting('streakReminder', false);
+    await logWears(1, today());
+    await vi.waitFor(() => expect(schedule.mock.calls.at(-1)).toEqual([false, 3, true]));
+    expect(schedule).toHaveBeenCalledTimes(2);
+  });
+});
