@@ -19,6 +19,7 @@ import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
 import { Onboarding } from './onboarding/Onboarding.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
 import { ReminderDuty } from '../notify/ReminderDuty.tsx';
+import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -35,6 +36,7 @@ export function Shell() {
   }, []);
   const takeUpBuildMode = useCallback(() => setStartBuilding(false), []);
   const onboarding = useOnboarding(navigate);
+  usePushRefresh();
 
   const shell = useMemo<ShellInputs>(
     () => ({ weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
