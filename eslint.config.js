@@ -23,7 +23,8 @@ const pureModules = [
   'src/suggest/generator.ts', 'src/suggest/reasons.ts', 'src/suggest/nudges.ts', 'src/suggest/shareLayout.ts',
   'src/suggest/regeneration.ts', 'src/wearlog/streak.ts', 'src/capture/pixels/**/*.ts', 'src/capture/guess.ts',
   'src/capture/pendingPieces.ts', 'src/capture/sampleCatalogue.ts', 'src/closet/placement.ts',
-  'src/app/appearance/tables.ts', 'src/app/shell/tabs.ts',
+  'src/app/appearance/tables.ts', 'src/app/appearance/contrast.ts', 'src/app/appearance/palette.ts', 'src/app/appearance/roles.ts',
+  'src/app/appearance/paletteCss.ts', 'src/app/shell/tabs.ts',
 ];
 
 export default tseslint.config(

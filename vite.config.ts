@@ -8,6 +8,7 @@ import { openInside } from './server/home/staticFiles.ts';
 import { buildSettingsFile } from './server/home/buildSettings.ts';
 import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.ts';
+import { paletteCss } from './src/app/appearance/paletteCss.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -16,6 +17,17 @@ function inlinePrePaint(): Plugin {
   return {
     name: 'garmenta-pre-paint',
     transformIndexHtml: (html) => html.replace('<!-- pre-paint -->', `<script>${prePaintScript(themeColors)}</script>`),
+  };
+}
+
+/** The colour roles of the ten palettes, stored and derived, as `import 'virtual:palette.css'`. */
+export function paletteStyles(): Plugin {
+  const id = 'virtual:palette.css';
+  const resolved = '\0palette.css';
+  return {
+    name: 'garmenta-palette',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (loaded) => (loaded === resolved ? paletteCss() : undefined),
   };
 }
 
@@ -47,7 +59,7 @@ export function serveModels(): Plugin {
 
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
-  plugins: [react(), inlinePrePaint(), serveModels(), buildSettingsFile(), VitePWA(pwaOptions)],
+  plugins: [react(), inlinePrePaint(), paletteStyles(), serveModels(), buildSettingsFile(), VitePWA(pwaOptions)],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: {

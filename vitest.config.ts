@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
-import { serveModels } from './vite.config.ts';
+import { paletteStyles, serveModels } from './vite.config.ts';
 import { isolationHeaders } from './server/home/isolation.ts';
 
 /**
@@ -35,7 +35,7 @@ function sampleFaults(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serveModels()],
+  plugins: [react(), paletteStyles(), serveModels()],
   // Cross-origin isolated like the app, so the background-removal component gets its threads.
   server: { headers: isolationHeaders },
   test: {

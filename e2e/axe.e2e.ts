@@ -24,7 +24,7 @@ const PAGE = (body: string) => `<!doctype html><html lang="en" data-mode="light"
 describe('the accessibility check', () => {
   it('passes a legible page in both modes only when both modes are legible, and restores the mode', async () => {
     await page.setContent(PAGE('<h1>Closet</h1><p>Readable text.</p>'));
-    await expect(expectAccessible(page, 'light only', ['light'])).resolves.toBeUndefined();
+    await expect(expectAccessible(page, 'light only', { modes: ['light'] })).resolves.toBeUndefined();
     const error = await expectAccessible(page, 'Closet').catch((caught: Error) => caught);
     expect(error).toBeInstanceOf(Error);
     const message = (error as Error).message;
@@ -37,7 +37,7 @@ describe('the accessibility check', () => {
 
   it('lists every failing element and rule, and ignores moderate findings', async () => {
     await page.setContent(PAGE('<p class="faint">First faint line</p><p class="faint">Second</p><button></button><h3>Skipped level</h3>'));
-    const message = await expectAccessible(page, 'Faint', ['light']).then(
+    const message = await expectAccessible(page, 'Faint', { modes: ['light'] }).then(
       () => '',
       (caught: Error) => caught.message,
     );

@@ -40,6 +40,39 @@ describe('the shell', () => {
     await context.close();
   });
 
+  it('keeps the tapped tab marked on a touch screen, where hover outlives the tap', async () => {
+    const { context, page } = await openApp(browser, { hasTouch: true, isMobile: true });
+    const insights = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Insights' });
+    await insights.tap();
+    // The tap leaves the pointer resting on the tab, as a phone's browser does.
+    await insights.hover();
+    await expect
+      .poll(() =>
+        insights.evaluate((tab) => {
+          const accent = document.body.appendChild(document.createElement('span'));
+          accent.style.color = 'var(--text-accent)';
+          const marked = getComputedStyle(tab).color === getComputedStyle(accent).color;
+          accent.remove();
+          return marked;
+        }),
+      )
+      .toBe(true);
+    await context.close();
+  });
+
+  it('blurs what scrolls under the top bar, the tab bar and the closet filters', async () => {
+    const { context, page } = await openApp(browser);
+    await page.locator('.brand').waitFor();
+    await seedPieces(page, [{ name: 'Tee', category: 'top' }]);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Closet' }).click();
+    await page.getByRole('group', { name: 'Filter closet' }).waitFor();
+    const blurs = await page.evaluate(() =>
+      ['.topbar', '.tabbar', '.closet-filters'].map((selector) => getComputedStyle(document.querySelector(selector)!).backdropFilter),
+    );
+    expect(blurs).toEqual(['blur(18px) saturate(1.4)', 'blur(18px) saturate(1.4)', 'blur(14px)']);
+    await context.close();
+  });
+
   it('paints a stored dark blue appearance in the first frame, before any app code runs', async () => {
     const { context, page } = await openApp(browser, {
       keepOnboarding: true,

@@ -6,6 +6,7 @@ import '@fontsource/fraunces/700.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
+import 'virtual:palette.css';
 import './app/appearance/palettes.css';
 import './app/styles/base.css';
 import { Shell } from './app/Shell.tsx';

@@ -48,30 +48,46 @@ export function describeViolations(violations: Result[]): string {
     .join('\n');
 }
 
-async function violationsIn(page: Page, mode: Mode): Promise<Result[]> {
-  await page.evaluate((next) => {
-    document.documentElement.dataset.mode = next;
-  }, mode);
+async function violationsIn(page: Page, palette: { mode: Mode; tone?: string }): Promise<Result[]> {
+  await page.evaluate(({ mode, tone }) => {
+    document.documentElement.dataset.mode = mode;
+    if (tone) document.documentElement.dataset.tone = tone;
+  }, palette);
   await settle(page);
   const results = await runAxe(page);
   return results.violations.filter((violation) => FAILING.has(violation.impact ?? ''));
 }
 
+export const ALL_TONES = ['rose', 'green', 'blue', 'red', 'orange'] as const;
+
+export interface AccessibleOptions {
+  /** The modes to check in; both unless given. */
+  modes?: readonly Mode[];
+  /** The tones to check in; only the page's own unless given. */
+  tones?: readonly string[];
+}
+
 /**
- * Runs axe-core over the page as it stands, in light and in dark mode (or the modes given), and
- * throws a readable list of every serious or critical violation. The page's own mode is restored.
+ * Runs axe-core over the page as it stands, in light and in dark mode (and in each tone given), and
+ * throws a readable list of every serious or critical violation. The page's own palette is restored.
  */
-export async function expectAccessible(page: Page, label: string, modes: readonly Mode[] = ['light', 'dark']): Promise<void> {
-  const original = await page.evaluate(() => document.documentElement.dataset.mode);
+export async function expectAccessible(page: Page, label: string, options: AccessibleOptions = {}): Promise<void> {
+  const modes = options.modes ?? ['light', 'dark'];
+  const tones: readonly (string | undefined)[] = options.tones ?? [undefined];
+  const original = await page.evaluate(() => ({ ...document.documentElement.dataset }));
   const failures: string[] = [];
   try {
-    for (const mode of modes) {
-      const violations = await violationsIn(page, mode);
-      if (violations.length) failures.push(`${label}, ${mode} mode:\n${describeViolations(violations)}`);
+    for (const tone of tones) {
+      for (const mode of modes) {
+        const violations = await violationsIn(page, { mode, tone });
+        const palette = tone ? `${tone} ${mode}` : `${mode} mode`;
+        if (violations.length) failures.push(`${label}, ${palette}:\n${describeViolations(violations)}`);
+      }
     }
   } finally {
-    await page.evaluate((mode) => {
+    await page.evaluate(({ mode, tone }) => {
       if (mode) document.documentElement.dataset.mode = mode;
+      if (tone) document.documentElement.dataset.tone = tone;
     }, original);
   }
   if (failures.length) throw new Error(`Accessibility violations\n${failures.join('\n')}`);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemColorScheme } from '../../platform/colorScheme.ts';
 import { applyScene, applyTheme, applyTone } from './appearance.ts';
+import { paletteRoles } from './roles.ts';
+import 'virtual:palette.css';
 import './palettes.css';
 
 const root = document.documentElement;
@@ -73,14 +75,16 @@ describe('applying the appearance', () => {
 
 describe('derived roles', () => {
   it.each([
-    ['rose', 'light', '0.2', '0.3'],
-    ['blue', 'light', '0.2', '0.28'],
-    ['rose', 'dark', '0.38', '0.26'],
-    ['green', 'dark', '0.36', '0.26'],
-  ])('%s %s: focus ring at %s, accent glow at %s', (tone, theme, focus, glow) => {
+    ['rose', 'light', '0.3'],
+    ['blue', 'light', '0.28'],
+    ['rose', 'dark', '0.26'],
+    ['green', 'dark', '0.26'],
+  ] as const)('%s %s: the palette’s legible roles are in force, accent glow at %s', (tone, mode, glow) => {
     applyTone(tone);
-    applyTheme(theme);
-    expect([role('focus-alpha'), role('glow-alpha')]).toEqual([focus, glow]);
+    applyTheme(mode);
+    const derived = paletteRoles(tone, mode);
+    expect(['focus', 'text-muted', 'accent-fill'].map(role)).toEqual([derived.focus, derived['text-muted'], derived['accent-fill']]);
+    expect(role('glow-alpha')).toBe(glow);
   });
 
   it.each([

@@ -1,0 +1,95 @@
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './harness/browser.ts';
+import { seedPieces, type SeedPiece } from './harness/seed.ts';
+import { ALL_TONES, expectAccessible } from './harness/axe.ts';
+
+const session = appSession();
+
+const CLOSET: SeedPiece[] = [
+  { name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+  { name: 'Black turtleneck', category: 'top', colorName: 'Black', colorHex: '#1d1d1f', brand: 'Uniqlo' },
+  { name: 'Red blouse', category: 'top', colorName: 'Red', colorHex: '#c0392b', withCutout: false },
+  { name: 'Blue jeans', category: 'bottom', colorName: 'Denim', colorHex: '#5b7ca3' },
+  { name: 'Chinos', category: 'bottom', colorName: 'Beige', colorHex: '#d9c7a7', dirty: true },
+  { name: 'White sneakers', category: 'shoes', colorName: 'White', colorHex: '#f4f1ea' },
+  { name: 'Silk scarf', category: 'accessory', colorName: 'Gold', colorHex: '#c9a54a' },
+];
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
+
+async function closeSheet(page: Page, name: string) {
+  const sheet = page.getByRole('dialog', { name });
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('every screen and sheet passes the accessibility check in light and dark mode', () => {
+  it('with an empty closet', async () => {
+    const page = await session.open();
+    await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
+    await expectAccessible(page, 'Today, empty');
+    await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+    await page.getByRole('dialog', { name: 'Add items' }).waitFor();
+    await expectAccessible(page, 'Add items');
+    await closeSheet(page, 'Add items');
+    await tab(page, 'Closet');
+    await page.getByRole('heading', { name: 'Your closet, minus the rummaging' }).waitFor();
+    await expectAccessible(page, 'Closet, empty');
+    for (const name of ['Insights', 'Declutter', 'Plan']) {
+      await tab(page, name);
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+      await expectAccessible(page, name);
+    }
+  });
+
+  it('with a closet, a logged outfit and a saved look', async () => {
+    const page = await session.open();
+    await tabs(page).waitFor();
+    await seedPieces(page, CLOSET);
+    const first = page.getByRole('article', { name: 'Pick nº 1' });
+    await first.waitFor();
+    await first.getByRole('button', { name: '👕 Wearing this' }).click();
+    await page.getByRole('article', { name: 'Pick nº 2' }).getByRole('button', { name: '💾 Save' }).click();
+    await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
+    await page.getByRole('heading', { name: 'Saved looks' }).waitFor();
+    await expectAccessible(page, 'Today', { tones: ALL_TONES });
+
+    await page.getByTitle('Change location').click();
+    await page.getByRole('dialog', { name: 'Change location' }).waitFor();
+    await expectAccessible(page, 'Place picker');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: '📅 Wear diary' }).click();
+    const diary = page.getByRole('dialog', { name: 'Wear diary' });
+    await diary.getByText('Casual', { exact: false }).first().waitFor();
+    await expectAccessible(page, 'Wear diary');
+    await diary.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
+    const log = page.getByRole('dialog', { name: 'Build a look' });
+    await log.getByRole('button', { name: /White tee/ }).click();
+    await log.getByRole('list', { name: 'Your look' }).waitFor();
+    await expectAccessible(page, 'Build a look');
+    await closeSheet(page, 'Build a look');
+    await closeSheet(page, 'Wear diary');
+
+    await tab(page, 'Closet');
+    const grid = page.getByRole('list', { name: 'Pieces' });
+    await grid.waitFor();
+    await expectAccessible(page, 'Closet', { tones: ALL_TONES });
+    await grid.getByRole('button', { name: /^Black turtleneck/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Black turtleneck' });
+    await editor.waitFor();
+    await expectAccessible(page, 'Piece editor');
+    await editor.getByRole('button', { name: 'Remove', exact: true }).click();
+    await editor.getByRole('button', { name: 'Yes, remove' }).waitFor();
+    await expectAccessible(page, 'Piece editor, removing');
+    await closeSheet(page, 'Black turtleneck');
+
+    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await grid.getByRole('button', { name: /^White tee/ }).click();
+    await grid.getByRole('button', { name: /^Blue jeans/ }).click();
+    await page.locator('.look-canvas [data-piece-id]').first().click();
+    await expectAccessible(page, 'Closet, building a look');
+  });
+});
