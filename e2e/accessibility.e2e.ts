@@ -39,8 +39,8 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await expectAccessible(page, 'Closet, empty');
     for (const name of ['Insights', 'Declutter', 'Plan']) {
       await tab(page, name);
-      await page.getByRole('heading', { name, exact: true }).waitFor();
-      await expectAccessible(page, name);
+      await page.locator('.app-main').getByRole('heading').first().waitFor();
+      await expectAccessible(page, `${name}, empty`);
     }
   });
 
@@ -91,5 +91,11 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await grid.getByRole('button', { name: /^Blue jeans/ }).click();
     await page.locator('.look-canvas [data-piece-id]').first().click();
     await expectAccessible(page, 'Closet, building a look');
+
+    for (const name of ['Insights', 'Declutter', 'Plan']) {
+      await tab(page, name);
+      await page.locator('.app-main').getByRole('heading').first().waitFor();
+      await expectAccessible(page, name);
+    }
   });
 });
