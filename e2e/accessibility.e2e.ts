@@ -92,10 +92,31 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await page.locator('.look-canvas [data-piece-id]').first().click();
     await expectAccessible(page, 'Closet, building a look');
 
-    for (const name of ['Insights', 'Declutter', 'Plan']) {
+    for (const name of ['Insights', 'Declutter']) {
       await tab(page, name);
       await page.locator('.app-main').getByRole('heading').first().waitFor();
       await expectAccessible(page, name);
     }
+
+    await tab(page, 'Plan');
+    await page.getByRole('heading', { name: 'Your calendar' }).waitFor();
+    await expectAccessible(page, 'Plan');
+    await page.locator('.plan-day[aria-current="date"]').click();
+    const day = page.getByRole('dialog');
+    await day.getByRole('button', { name: 'Casual' }).click();
+    await day.getByRole('heading', { name: 'Swap for another look' }).waitFor();
+    await expectAccessible(page, 'Day sheet, planned');
+    await day.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).click();
+    await page.getByRole('button', { name: 'New trip' }).click();
+    await page.getByPlaceholder('Trip name — e.g. Lisbon weekend').fill('Lisbon');
+    await expectAccessible(page, 'Trips, new trip');
+    await page.getByRole('button', { name: 'Create trip' }).click();
+    const trip = page.getByRole('dialog', { name: 'Lisbon' });
+    await trip.getByRole('button', { name: 'Suggest a capsule' }).click();
+    await trip.getByRole('button', { name: /^Pack / }).first().waitFor();
+    await expectAccessible(page, 'Trip sheet');
+    await closeSheet(page, 'Lisbon');
+    await expectAccessible(page, 'Trips');
   });
 });
