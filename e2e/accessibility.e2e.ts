@@ -77,19 +77,22 @@ describe('every screen and sheet passes the accessibility check in light and dar
     const grid = page.getByRole('list', { name: 'Pieces' });
     await grid.waitFor();
     await expectAccessible(page, 'Closet', { tones: ALL_TONES });
-    await grid.getByRole('button', { name: /^Black turtleneck/ }).click();
-    const editor = page.getByRole('dialog', { name: 'Black turtleneck' });
+    await grid.getByRole('button', { name: /Silk scarf/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Silk scarf' });
     await editor.waitFor();
     await expectAccessible(page, 'Piece editor');
     await editor.getByRole('button', { name: 'Remove', exact: true }).click();
     await editor.getByRole('button', { name: 'Yes, remove' }).waitFor();
     await expectAccessible(page, 'Piece editor, removing');
-    await closeSheet(page, 'Black turtleneck');
+    await closeSheet(page, 'Silk scarf');
 
     await page.getByRole('button', { name: '🧩 Build a look' }).click();
-    await grid.getByRole('button', { name: /^White tee/ }).click();
-    await grid.getByRole('button', { name: /^Blue jeans/ }).click();
-    await page.locator('.look-canvas [data-piece-id]').first().click();
+    await grid.getByRole('button', { name: /White tee/ }).click();
+    await grid.getByRole('button', { name: /Blue jeans/ }).click();
+    const canvas = page.locator('.look-canvas');
+    await canvas.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await canvas.click();
+    await canvas.getByRole('button', { name: /^Remove / }).waitFor();
     await expectAccessible(page, 'Closet, building a look');
 
     for (const name of ['Insights', 'Declutter']) {
