@@ -60,6 +60,7 @@ describe('preparePhoto', () => {
   it('decodes a large camera JPEG scaled down while decoding, upright and faithful', async () => {
     // The browser's scaling decoder is what keeps a 12000 × 9000 photo from taking a gigabyte.
     expect(await ImageDecoder.isTypeSupported('image/jpeg')).toBe(true);
+    expect('rotation' in VideoFrame.prototype).toBe(true);
     const stored = paint(blank(4000, 2400, RED), rect(0, 1200, 4000, 2400), BLUE);
     const prepared = await preparePhoto(await withExifOrientation(await photoOf(stored), 6));
     const pixels = await pixelsOfPhoto(prepared);

@@ -55,10 +55,13 @@ export class PictureTooLargeError extends Error {
 
 let jpegScaling: Promise<boolean> | null = null;
 
-/** Whether the browser's WebCodecs decoder is there for JPEG (only in secure contexts). */
+/**
+ * Whether the browser's WebCodecs decoder is there for JPEG (only in secure contexts), with frames
+ * that carry the recorded orientation: without it a turned photo would come out on its side.
+ */
 function canScaleJpeg(): Promise<boolean> {
   jpegScaling ??=
-    typeof ImageDecoder === 'undefined'
+    typeof ImageDecoder === 'undefined' || typeof VideoFrame === 'undefined' || !('rotation' in VideoFrame.prototype)
       ? Promise.resolve(false)
       : ImageDecoder.isTypeSupported('image/jpeg').catch(() => false);
   return jpegScaling;
