@@ -42,7 +42,11 @@ function createDrawing(width: number, height: number): Drawing {
     },
     drawImage(image, from, to) {
       context.imageSmoothingQuality = 'high';
-      context.drawImage(drawableOf(image), from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height);
+      // `from` is in the picture's own size; an image decoded for a smaller edge holds fewer pixels.
+      const drawable = drawableOf(image);
+      const sx = drawable.width / image.width;
+      const sy = drawable.height / image.height;
+      context.drawImage(drawable, from.x * sx, from.y * sy, from.width * sx, from.height * sy, to.x, to.y, to.width, to.height);
     },
     text(text, x, y, style) {
       context.font = style.font;
