@@ -16,7 +16,8 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
 
 export interface ListenOptions {
-  fetch: (request: Request, env: unknown) => Response | Promise<Response>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each app types the adapter's bindings its own way
+  fetch: (request: Request, env: any) => Response | Promise<Response>;
   host: string;
   /** 0 picks a free port. */
   port: number;

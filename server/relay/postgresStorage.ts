@@ -1,0 +1,219 @@
+import { randomUUID } from 'node:crypto';
+import postgres, { type Sql } from 'postgres';
+import { BodyTooLarge } from '../common/bodyFile.ts';
+import { SEND_WINDOW_MIN, dueDay } from './schedule.ts';
+import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
+
+/** Parts of a backup are stored in rows of this size, so neither side ever holds a whole one. */
+const PART_BYTES = 1024 * 1024;
+/** An upload not finished after this long was interrupted (uploads time out long before). */
+const UPLOAD_ORPHAN_MS = 24 * 60 * 60_000;
+
+const SCHEMA = `
+create table if not exists relay_uploads (
+  upload uuid primary key,
+  started_at bigint not null
+);
+create table if not exists relay_blob_parts (
+  upload uuid not null references relay_uploads (upload) on delete cascade,
+  seq integer not null,
+  data bytea not null,
+  primary key (upload, seq)
+);
+create table if not exists relay_blobs (
+  id text primary key,
+  upload uuid not null references relay_uploads (upload),
+  size bigint not null,
+  stored_at bigint not null
+);
+create index if not exists relay_blobs_stored_at on relay_blobs (stored_at);
+create table if not exists relay_subscriptions (
+  endpoint text primary key,
+  p256dh text not null,
+  auth text not null,
+  hour integer not null,
+  tz_offset_min integer not null,
+  last_sent_day text,
+  last_sent_at bigint
+);
+`;
+
+/** Any number that identifies our schema work among other clients' advisory locks. */
+const SCHEMA_LOCK = 7_202_612;
+
+/**
+ * Backups split into parts: each upload writes its parts under a fresh upload id, and only when
+ * all are in does one short transaction point the backup id at it (dropping the one before).
+ */
+class PostgresBlobs implements BlobStore {
+  constructor(
+    private readonly sql: Sql,
+    private readonly now: () => number,
+  ) {}
+
+  async put(id: string, body: ReadableStream<Uint8Array> | null, limit: number): Promise<void> {
+    const sql = this.sql;
+    const upload = randomUUID();
+    await sql`insert into relay_uploads (upload, started_at) values (${upload}, ${this.now()})`;
+    let size = 0;
+    let seq = 0;
+    try {
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const data = Buffer.concat(pending, pendingBytes);
+        pending = [];
+        pendingBytes = 0;
+        await sql`insert into relay_blob_parts (upload, seq, data) values (${upload}, ${seq}, ${data})`;
+        seq += 1;
+      };
+      if (body) {
+        const reader = body.getReader();
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            size += value.byteLength;
+            if (size > limit) throw new BodyTooLarge(limit);
+            pending.push(value);
+            pendingBytes += value.byteLength;
+            if (pendingBytes >= PART_BYTES) await flush();
+          }
+        } catch (error) {
+          await reader.cancel().catch(() => {});
+          throw error;
+        } finally {
+          reader.releaseLock();
+        }
+      }
+      await flush();
+      await sql.begin(async (tx) => {
+        const [old] = await tx<{ upload: string }[]>`select upload from relay_blobs where id = ${id} for update`;
+        await tx`
+          insert into relay_blobs (id, upload, size, stored_at) values (${id}, ${upload}, ${size}, ${this.now()})
+          on conflict (id) do update set upload = excluded.upload, size = excluded.size, stored_at = excluded.stored_at`;
+        if (old) await tx`delete from relay_uploads where upload = ${old.upload}`;
+      });
+    } catch (error) {
+      await sql`delete from relay_uploads where upload = ${upload}`.catch(() => {});
+      throw error;
+    }
+  }
+
+  async get(id: string) {
+    const sql = this.sql;
+    const [row] = await sql<{ upload: string; size: string }[]>`
+      select upload, size from relay_blobs where id = ${id} and stored_at > ${this.now() - BLOB_LIFETIME_MS}`;
+    if (!row) return null;
+    const size = Number(row.size);
+    let seq = 0;
+    let sent = 0;
+    return {
+      size,
+      stream: () =>
+        new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            if (sent >= size) return controller.close();
+            const [part] = await sql<{ data: Buffer }[]>`select data from relay_blob_parts where upload = ${row.upload} and seq = ${seq}`;
+            // Replaced while it was being read: the reader gets a broken body, never a mix of two.
+            if (!part) return controller.error(new Error('backup replaced while being read'));
+            seq += 1;
+            sent += part.data.length;
+            controller.enqueue(new Uint8Array(part.data.buffer, part.data.byteOffset, part.data.length));
+          },
+        }),
+    };
+  }
+
+  async sweep(): Promise<void> {
+    const sql = this.sql;
+    const now = this.now();
+    await sql.begin(async (tx) => {
+      const expired = await tx<{ upload: string }[]>`delete from relay_blobs where stored_at <= ${now - BLOB_LIFETIME_MS} returning upload`;
+      if (expired.length > 0) await tx`delete from relay_uploads where upload in ${tx(expired.map((e) => e.upload))}`;
+    });
+    await sql`
+      delete from relay_uploads u where u.started_at < ${now - UPLOAD_ORPHAN_MS}
+      and not exists (select 1 from relay_blobs b where b.upload = u.upload)`;
+  }
+}
+
+interface SubscriptionRow {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  hour: number;
+  tz_offset_min: number;
+  last_sent_day: string | null;
+  last_sent_at: string | null;
+}
+
+const fromRow = (row: SubscriptionRow): Subscription => ({
+  endpoint: row.endpoint,
+  keys: { p256dh: row.p256dh, auth: row.auth },
+  hour: row.hour,
+  tzOffsetMin: row.tz_offset_min,
+  lastSentDay: row.last_sent_day,
+  lastSentAt: row.last_sent_at === null ? null : Number(row.last_sent_at),
+});
+
+/** Subscriptions shared by every relay instance; a due send is claimed under a row lock that others skip. */
+class PostgresSubscriptions implements SubscriptionStore {
+  constructor(private readonly sql: Sql) {}
+
+  async upsert(s: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>): Promise<void> {
+    await this.sql`
+      insert into relay_subscriptions (endpoint, p256dh, auth, hour, tz_offset_min)
+      values (${s.endpoint}, ${s.keys.p256dh}, ${s.keys.auth}, ${s.hour}, ${s.tzOffsetMin})
+      on conflict (endpoint) do update set p256dh = excluded.p256dh, auth = excluded.auth, hour = excluded.hour, tz_offset_min = excluded.tz_offset_min`;
+  }
+
+  async remove(endpoint: string): Promise<void> {
+    await this.sql`delete from relay_subscriptions where endpoint = ${endpoint}`;
+  }
+
+  async claimDue(now: number): Promise<Claim[]> {
+    return this.sql.begin(async (tx) => {
+      // The local minute of the day, worked out in the query only to narrow the rows; dueDay decides.
+      const rows = await tx<SubscriptionRow[]>`
+        select * from relay_subscriptions
+        where ((((${now}::bigint - tz_offset_min::bigint * 60000) / 60000) % 1440 + 1440) % 1440) - hour * 60 between 0 and ${SEND_WINDOW_MIN - 1}
+        for update skip locked`;
+      const claims: Claim[] = [];
+      for (const row of rows) {
+        const subscription = fromRow(row);
+        const day = dueDay(subscription, now);
+        if (!day) continue;
+        await tx`update relay_subscriptions set last_sent_day = ${day}, last_sent_at = ${now} where endpoint = ${row.endpoint}`;
+        claims.push({
+          subscription: { ...subscription, lastSentDay: day, lastSentAt: now },
+          day,
+          at: now,
+          previous: { lastSentDay: subscription.lastSentDay, lastSentAt: subscription.lastSentAt },
+        });
+      }
+      return claims;
+    });
+  }
+
+  async release(claim: Claim): Promise<void> {
+    await this.sql`
+      update relay_subscriptions set last_sent_day = ${claim.previous.lastSentDay}, last_sent_at = ${claim.previous.lastSentAt}
+      where endpoint = ${claim.subscription.endpoint} and last_sent_at = ${claim.at}`;
+  }
+}
+
+/** The relay's store in PostgreSQL; the tables are made on first use. */
+export async function openPostgresStorage(url: string, now: () => number = Date.now): Promise<RelayStorage> {
+  const sql = postgres(url, { max: 10, onnotice: () => {}, idle_timeout: 30 });
+  await sql.begin(async (tx) => {
+    await tx`select pg_advisory_xact_lock(${SCHEMA_LOCK})`;
+    await tx.unsafe(SCHEMA);
+  });
+  return {
+    blobs: new PostgresBlobs(sql, now),
+    subscriptions: new PostgresSubscriptions(sql),
+    close: () => sql.end({ timeout: 5 }),
+  };
+}

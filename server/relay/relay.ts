@@ -1,0 +1,55 @@
+import { listen, type Listening } from '../common/listen.ts';
+import { createRelayApp, relayHeaders } from './app.ts';
+import { openDiskStorage } from './diskStorage.ts';
+import { openPostgresStorage } from './postgresStorage.ts';
+import { PushScheduler } from './pushScheduler.ts';
+import { sendPush, DAILY_PAYLOAD } from './pushSender.ts';
+import type { RelaySettings } from './settings.ts';
+
+export interface RunningRelay {
+  server: Listening;
+  pushEnabled: boolean;
+  scheduler: PushScheduler;
+  stop(): Promise<void>;
+}
+
+const SWEEP_EVERY_MS = 60 * 60_000;
+const PUSH_ROUND_EVERY_MS = 30_000;
+
+/** Opens the relay's store (PostgreSQL when a database is set, else the data folder), serves it and runs its push rounds and sweeps. */
+export async function startRelay(settings: RelaySettings, now: () => number = Date.now): Promise<RunningRelay> {
+  const storage = settings.databaseUrl ? await openPostgresStorage(settings.databaseUrl, now) : await openDiskStorage(settings.dataDir, now);
+  const endpointRules = { allowLoopback: settings.allowLoopbackPush };
+  const app = createRelayApp({
+    storage,
+    bodyLimit: settings.bodyLimit,
+    appOrigins: settings.appOrigins,
+    rateLimit: settings.rateLimit,
+    trustedProxies: settings.trustedProxies,
+    pushEnabled: settings.vapid !== null,
+    endpointRules,
+    now,
+  });
+  const vapid = settings.vapid;
+  const scheduler = new PushScheduler(
+    storage.subscriptions,
+    (subscription) => (vapid ? sendPush(subscription, DAILY_PAYLOAD, vapid, endpointRules) : Promise.resolve('failed')),
+    now,
+  );
+  if (vapid) scheduler.start(PUSH_ROUND_EVERY_MS);
+  const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
+  sweep.unref();
+  void storage.blobs.sweep().catch(() => {});
+  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders });
+  return {
+    server,
+    pushEnabled: vapid !== null,
+    scheduler,
+    async stop() {
+      clearInterval(sweep);
+      await scheduler.stop();
+      await server.close();
+      await storage.close();
+    },
+  };
+}

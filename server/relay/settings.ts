@@ -1,0 +1,44 @@
+import { DEFAULT_RATE_LIMIT, DEFAULT_RELAY_BODY_LIMIT } from './app.ts';
+import type { VapidSettings } from './pushSender.ts';
+
+export interface RelaySettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | null;
+  bodyLimit: number;
+  appOrigins: string[];
+  trustedProxies: string[];
+  rateLimit: number;
+  vapid: VapidSettings | null;
+  /** Test-only: accept a push service on this machine. */
+  allowLoopbackPush: boolean;
+}
+
+const list = (value: string | undefined) => (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+
+function number(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number, not ${JSON.stringify(value)}`);
+  return parsed;
+}
+
+/** The relay's settings from its environment (the README lists them). */
+export function relaySettings(env: NodeJS.ProcessEnv, defaultDataDir: string): RelaySettings {
+  const publicKey = env.RELAY_VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.RELAY_VAPID_PRIVATE_KEY?.trim();
+  if (Boolean(publicKey) !== Boolean(privateKey)) throw new Error('set both RELAY_VAPID_PUBLIC_KEY and RELAY_VAPID_PRIVATE_KEY, or neither');
+  return {
+    host: env.RELAY_HOST ?? '127.0.0.1',
+    port: number(env.RELAY_PORT, 8081, 'RELAY_PORT'),
+    dataDir: env.RELAY_DATA_DIR ?? defaultDataDir,
+    databaseUrl: env.RELAY_DATABASE_URL?.trim() || null,
+    bodyLimit: number(env.RELAY_BODY_LIMIT, DEFAULT_RELAY_BODY_LIMIT, 'RELAY_BODY_LIMIT'),
+    appOrigins: env.RELAY_APP_ORIGINS === undefined ? ['http://127.0.0.1:8080', 'http://localhost:8080'] : list(env.RELAY_APP_ORIGINS),
+    trustedProxies: list(env.RELAY_TRUSTED_PROXIES),
+    rateLimit: number(env.RELAY_RATE_LIMIT, DEFAULT_RATE_LIMIT, 'RELAY_RATE_LIMIT'),
+    vapid: publicKey && privateKey ? { publicKey, privateKey, subject: env.RELAY_VAPID_SUBJECT?.trim() || 'mailto:relay@localhost' } : null,
+    allowLoopbackPush: env.RELAY_PUSH_ALLOW_LOOPBACK === '1',
+  };
+}

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import postgres from 'postgres';
+import { BodyTooLarge } from '../common/bodyFile.ts';
+import { openDiskStorage } from './diskStorage.ts';
+import { openPostgresStorage } from './postgresStorage.ts';
+import { BLOB_LIFETIME_MS, type RelayStorage } from './storage.ts';
+import { startPostgres, type ThrowawayPostgres } from './testing/postgres.ts';
+
+let pg: ThrowawayPostgres;
+let databases = 0;
+const folders: string[] = [];
+const opened: RelayStorage[] = [];
+
+beforeAll(async () => {
+  pg = await startPostgres();
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(opened.map((s) => s.close()));
+  await pg?.stop();
+  folders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+});
+
+/** A fresh, empty database on the throwaway server. */
+async function freshDatabase(): Promise<string> {
+  const name = `relay_${++databases}`;
+  const admin = postgres(pg.url, { onnotice: () => {} });
+  await admin.unsafe(`create database ${name}`);
+  await admin.end();
+  return pg.url.replace(/\/postgres$/, `/${name}`);
+}
+
+const clock = { now: Date.UTC(2026, 11, 24, 6, 0) };
+const now = () => clock.now;
+const DAY = 24 * 60 * 60_000;
+
+const kinds: [string, () => Promise<RelayStorage>][] = [
+  ['disk', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'relay-disk-'));
+    folders.push(folder);
+    return openDiskStorage(folder, now);
+  }],
+  ['postgres', async () => openPostgresStorage(await freshDatabase(), now)],
+];
+
+const ID = 'ab'.repeat(32);
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 251);
+const streamOf = (data: Uint8Array, pieces = 7) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      const size = Math.ceil(data.length / pieces);
+      for (let at = 0; at < data.length; at += size) controller.enqueue(data.slice(at, at + size));
+      controller.close();
+    },
+  });
+/** A body whose sender goes away after the first piece. */
+const brokenStream = (data: Uint8Array) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(data.slice(0, 1000));
+      controller.error(new Error('client went away'));
+    },
+  });
+async function read(storage: RelayStorage, id = ID): Promise<Uint8Array | null> {
+  const blob = await storage.blobs.get(id);
+  if (!blob) return null;
+  const body = new Uint8Array(await new Response(blob.stream()).arrayBuffer());
+  expect(body.length).toBe(blob.size);
+  return body;
+}
+const subscription = (endpoint: string, tzOffsetMin = -120) => ({ endpoint, keys: { p256dh: 'BPk', auth: 'au' }, hour: 8, tzOffsetMin });
+
+describe.each(kinds)('relay storage on %s', (_kind, open) => {
+  let storage: RelayStorage;
+  const fresh = async () => {
+    clock.now = Date.UTC(2026, 11, 24, 6, 0);
+    storage = await open();
+    opened.push(storage);
+  };
+
+  it('gives back a stored backup byte for byte, across several parts', async () => {
+    await fresh();
+    const data = bytes(2_600_000, 1);
+    await storage.blobs.put(ID, streamOf(data), 10_000_000);
+    const back = await read(storage);
+    // Compared as buffers: an element-wise deep equal of megabytes is slow.
+    expect(back && Buffer.from(back).equals(data)).toBe(true);
+    expect(await storage.blobs.get('cd'.repeat(32))).toBeNull();
+    await storage.blobs.put('ef'.repeat(32), null, 100);
+    expect(await read(storage, 'ef'.repeat(32))).toEqual(new Uint8Array(0));
+  });
+
+  it('replaces a backup on a new upload and keeps the earlier one when an upload fails', async () => {
+    await fresh();
+    await storage.blobs.put(ID, streamOf(bytes(5000, 1)), 10_000);
+    await storage.blobs.put(ID, streamOf(bytes(3000, 2)), 10_000);
+    expect(await read(storage)).toEqual(bytes(3000, 2));
+    await expect(storage.blobs.put(ID, streamOf(bytes(20_000, 3)), 10_000)).rejects.toBeInstanceOf(BodyTooLarge);
+    await expect(storage.blobs.put(ID, brokenStream(bytes(5000, 4)), 10_000)).rejects.toThrow();
+    expect(await read(storage)).toEqual(bytes(3000, 2));
+  });
+
+  it('serves a backup for 30 days from its last upload, never after, and the sweep deletes it', async () => {
+    await fresh();
+    const start = clock.now;
+    await storage.blobs.put(ID, streamOf(bytes(100, 1)), 1000);
+    clock.now = start + 20 * DAY;
+    await storage.blobs.put(ID, streamOf(bytes(100, 2)), 1000);
+    clock.now = start + 20 * DAY + BLOB_LIFETIME_MS - 1;
+    expect(await read(storage)).toEqual(bytes(100, 2));
+    clock.now = start + 20 * DAY + BLOB_LIFETIME_MS;
+    expect(await read(storage)).toBeNull();
+    await storage.blobs.sweep();
+    // Even with the clock set back, a swept backup is gone.
+    clock.now = start + 21 * DAY;
+    expect(await read(storage)).toBeNull();
+  });
+
+  it('claims a due push once a local day, keeps that day through a change of offset, and forgets removed ones', async () => {
+    await fresh();
+    await storage.subscriptions.upsert(subscription('https://push.example/a'));
+    await storage.subscriptions.upsert(subscription('https://push.example/b'));
+    await storage.subscriptions.upsert(subscription('https://push.example/late', 300));
+    const claimed = await storage.subscriptions.claimDue(clock.now);
+    expect(claimed.map((c) => c.subscription.endpoint).sort()).toEqual(['https://push.example/a', 'https://push.example/b']);
+    expect(claimed[0]).toMatchObject({ day: '2026-12-24', at: clock.now });
+    expect(await storage.subscriptions.claimDue(clock.now + 60_000)).toEqual([]);
+    // Moving west to UTC-5: its 08:00 is still 24 December, already sent.
+    await storage.subscriptions.upsert(subscription('https://push.example/a', 300));
+    expect((await storage.subscriptions.claimDue(Date.UTC(2026, 11, 24, 13, 0))).map((c) => c.subscription.endpoint)).toEqual(['https://push.example/late']);
+    await storage.subscriptions.remove('https://push.example/b');
+    const nextDay = await storage.subscriptions.claimDue(Date.UTC(2026, 11, 25, 6, 5));
+    expect(nextDay.map((c) => c.subscription.endpoint)).toEqual([]);
+    const nextDayWest = await storage.subscriptions.claimDue(Date.UTC(2026, 11, 25, 13, 5));
+    expect(nextDayWest.map((c) => c.subscription.endpoint).sort()).toEqual(['https://push.example/a', 'https://push.example/late']);
+  });
+
+  it('gives a released claim back for a later round the same morning', async () => {
+    await fresh();
+    await storage.subscriptions.upsert(subscription('https://push.example/a'));
+    const [claim] = await storage.subscriptions.claimDue(clock.now);
+    await storage.subscriptions.release(claim);
+    expect(await storage.subscriptions.claimDue(clock.now + 60_000)).toHaveLength(1);
+  });
+});
+
+describe('two relay instances on one database', () => {
+  it('never claim the same push twice', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await Promise.all([openPostgresStorage(url, now), openPostgresStorage(url, now)]);
+    opened.push(a, b);
+    clock.now = Date.UTC(2026, 11, 24, 6, 0);
+    for (let i = 0; i < 200; i += 1) await a.subscriptions.upsert(subscription(`https://push.example/${i}`));
+    const rounds = await Promise.all([a, b, a, b].map((s) => s.subscriptions.claimDue(clock.now)));
+    const endpoints = rounds.flat().map((c) => c.subscription.endpoint);
+    expect(endpoints).toHaveLength(200);
+    expect(new Set(endpoints).size).toBe(200);
+  });
+});
