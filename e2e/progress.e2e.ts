@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appSession, openMeteoStandIn } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
+import { expectAccessible } from './harness/axe.ts';
 
 const openMeteo = openMeteoStandIn();
 const session = appSession();
@@ -68,6 +69,7 @@ describe('progress journeys', () => {
     await expect.poll(() => badge(page).textContent()).toBe('🔥2');
     expect(await badge(page).getAttribute('data-at-risk')).toBe('true');
     expect(await page.getByRole('dialog', { name: /streak milestone/ }).count()).toBe(0);
+    await expectAccessible(page, 'Today with the streak at risk');
     await logAWear(page, 'Blue jeans');
     const overlay = page.getByRole('dialog', { name: '3-day streak milestone' });
     await overlay.waitFor();
@@ -81,6 +83,7 @@ describe('progress journeys', () => {
     // The badge leads to Today, and Insights shows the trophies.
     await badge(page).click();
     await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
+    await expectAccessible(page, 'Today with a 3-day streak');
     await tab(page, 'Insights');
     await page.getByRole('heading', { name: 'Trophies · 3 / 12' }).waitFor();
     const seen = (await readTable<{ key: string; value: unknown }>(page, 'settings')).find((s) => s.key === 'achievementsSeen');
@@ -104,6 +107,7 @@ describe('progress journeys', () => {
     await card.first().waitFor();
     expect(await card.locator('.declutter-name').allTextContents()).toEqual(['Linen cardigan']);
     expect(await card.locator('.declutter-reason').textContent()).toBe('Never worn — 30 days in your closet');
+    await expectAccessible(page, 'Declutter with a pick');
 
     await card.getByRole('button', { name: '🤝 I donated it' }).click();
     const banner = page.locator('.declutter-impact');
@@ -113,6 +117,7 @@ describe('progress journeys', () => {
     await page.getByRole('heading', { name: 'Every piece is earning its spot' }).waitFor();
     const rehomed = page.locator('.declutter-rehomed-row');
     expect(await rehomed.innerText()).toMatch(/Linen cardigan\s+DONATED\s+Restore/);
+    await expectAccessible(page, 'Declutter with a rehomed piece');
 
     await rehomed.getByRole('button', { name: 'Restore Linen cardigan' }).click();
     await card.first().waitFor();
