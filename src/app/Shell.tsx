@@ -7,6 +7,8 @@ import { InstallHint } from './shell/InstallHint.tsx';
 import { Backdrop } from './shell/Backdrop.tsx';
 import { AppWideWork } from './shell/AppWideWork.tsx';
 import { ToastProvider } from './toasts/toasts.tsx';
+import { FaultBoundary } from './fault/FaultBoundary.tsx';
+import { FaultNotice } from './fault/FaultNotice.tsx';
 import { useLiveAppearance } from './appearance/useLiveAppearance.ts';
 import type { TabId } from './shell/tabs.ts';
 import type { ShellInputs } from './shell/shellInputs.ts';
@@ -60,7 +62,9 @@ export function Shell() {
         </TopBar>
         <UpdateBanner />
         <main className="app-main">
-          <TabScreen key={tab} tab={tab} shell={shell} />
+          <FaultBoundary key={tab} fallback={<FaultNotice kind="screen" />}>
+            <TabScreen tab={tab} shell={shell} />
+          </FaultBoundary>
         </main>
         <TabBar current={tab} onSelect={navigate} />
         <InstallHint />

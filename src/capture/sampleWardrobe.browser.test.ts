@@ -65,7 +65,7 @@ describe('seeding the sample wardrobe', () => {
         archivedAt: null,
         snoozedUntil: null,
       });
-      expect(item.image.type).toBe('image/jpeg');
+      expect(item.image?.type).toBe('image/jpeg');
       expect(item.cutout?.type).toBe('image/webp');
       origins.add(item.createdAt + entry.ageDays * DAY_MS);
     }
@@ -89,7 +89,7 @@ describe('seeding the sample wardrobe', () => {
     const items = await db.items.orderBy('id').toArray();
     for (const [index, entry] of SampleCatalogue.entries()) {
       const served = new Uint8Array(await (await fetch(`/sample/${entry.file}.jpg`)).arrayBuffer());
-      expect(new Uint8Array(await items[index].image.arrayBuffer())).toEqual(served);
+      expect(new Uint8Array(await items[index].image!.arrayBuffer())).toEqual(served);
     }
   });
 

@@ -7,6 +7,8 @@ export const device = {
     return iosStandalone || matchMedia('(display-mode: standalone)').matches;
   },
   online: (): boolean => navigator.onLine,
+  /** Starts the app afresh. */
+  reload: (): void => location.reload(),
   /** Asks the browser to keep our data under storage pressure; refusal and failure are ignored. */
   async requestPersistentStorage(): Promise<void> {
     try {

@@ -1,59 +1,63 @@
 import { useEffect, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { db } from './db.ts';
+import { getRecord, listAll, listNewest } from './tables.ts';
 import type { Item, Outfit, Plan, SavedLook, Trip, Wear } from './records.ts';
-import { SETTING_DEFAULTS, withDefault, type SettingKey, type SettingValues } from './settings.ts';
+import { liveSettingValue, type SettingKey, type SettingValues } from './settings.ts';
 import { dayClockValue, nextDayClock, type DayClockValue } from './calendar.ts';
 import { watchDayClock } from '../platform/dayClock.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 
 // Live queries: `undefined` until the first run completes, then a fresh result after every
-// committed write to a table the query read.
+// committed write to a table the query read. They read through the table reads, so every
+// record arrives in its full shape.
 
 export function useAllItems(): Item[] | undefined {
-  return useLiveQuery(() => db.items.toArray(), []);
+  return useLiveQuery(() => listAll('items'), []);
 }
 
-/** Active pieces, newest first by `createdAt`. */
+/**
+ * Active pieces, newest first by `createdAt`. Filtered after shaping rather than through the
+ * `status` index, so a piece whose status went missing shows here as it does on every other screen.
+ */
 export function useActiveItems(): Item[] | undefined {
   return useLiveQuery(async () => {
-    const active = await db.items.where('status').equals('active').toArray();
+    const active = (await listAll('items')).filter((item) => item.status === 'active');
     return active.sort((a, b) => b.createdAt - a.createdAt);
   }, []);
 }
 
 export function useAllWears(): Wear[] | undefined {
-  return useLiveQuery(() => db.wears.toArray(), []);
+  return useLiveQuery(() => listAll('wears'), []);
 }
 
 export function useAllOutfits(): Outfit[] | undefined {
-  return useLiveQuery(() => db.outfits.toArray(), []);
+  return useLiveQuery(() => listAll('outfits'), []);
 }
 
 /** The most recently logged outfits, newest first. */
 export function useRecentOutfits(limit = 8): Outfit[] | undefined {
-  return useLiveQuery(() => db.outfits.orderBy('createdAt').reverse().limit(limit).toArray(), [limit]);
+  return useLiveQuery(() => listNewest('outfits', limit), [limit]);
 }
 
 export function useSavedLooks(): SavedLook[] | undefined {
-  return useLiveQuery(() => db.saved.orderBy('createdAt').reverse().toArray(), []);
+  return useLiveQuery(() => listNewest('saved'), []);
 }
 
 export function useAllPlans(): Plan[] | undefined {
-  return useLiveQuery(() => db.plans.toArray(), []);
+  return useLiveQuery(() => listAll('plans'), []);
 }
 
 export function useTrips(): Trip[] | undefined {
-  return useLiveQuery(() => db.trips.orderBy('createdAt').reverse().toArray(), []);
+  return useLiveQuery(() => listNewest('trips'), []);
 }
 
 const LOADING = Symbol('loading');
 
 /** One setting, live, with the default rule of live reads; `undefined` until loaded. */
 export function useSetting<K extends SettingKey>(key: K): SettingValues[K] | undefined {
-  const record = useLiveQuery(async () => (await db.settings.get(key)) ?? null, [key], LOADING);
+  const record = useLiveQuery(async () => (await getRecord('settings', key)) ?? null, [key], LOADING);
   if (record === LOADING) return undefined;
-  return withDefault(record ?? undefined, SETTING_DEFAULTS[key]);
+  return liveSettingValue(key, record ?? undefined);
 }
 
 /** Today's date and hour, updated when either changes. */

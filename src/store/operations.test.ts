@@ -19,7 +19,7 @@ import {
   setDirty,
   updateTrip,
 } from './operations.ts';
-import { SETTING_DEFAULTS, getSetting, readSetting, setSetting, withDefault, type SettingKey } from './settings.ts';
+import { SETTING_DEFAULTS, getSetting, liveSettingValue, readSetting, setSetting, withDefault, type SettingKey } from './settings.ts';
 import { newPiece } from '../testing/pieces.ts';
 
 const DAY = '2026-01-01';
@@ -278,5 +278,27 @@ describe('settings', () => {
     expect(withDefault({ value: [] }, ['casual'])).toEqual([]);
     expect(withDefault({ value: false }, SETTING_DEFAULTS.streakReminder)).toBe(false);
     expect(withDefault({ value: null }, SETTING_DEFAULTS.streakReminder)).toBe(true);
+  });
+
+  it.each<[SettingKey, unknown, unknown]>([
+    ['enabledOccasions', 'work', SETTING_DEFAULTS.enabledOccasions],
+    ['enabledOccasions', ['beach', 'gala', 3, 'work'], ['work', 'beach']],
+    ['enabledOccasions', ['gala'], SETTING_DEFAULTS.enabledOccasions],
+    ['location', { name: 'Oslo', lat: '59.9' }, SETTING_DEFAULTS.location],
+    ['location', { name: 'Oslo', lat: 59.9, lon: 10.7, extra: 1 }, { name: 'Oslo', lat: 59.9, lon: 10.7 }],
+    ['unit', 'K', 'F'],
+    ['lastOccasion', 'gala', 'casual'],
+    ['onboarded', 'yes', false],
+    ['streakReminder', 1, true],
+    ['achievementsSeen', 'first-piece', null],
+    ['achievementsSeen', ['first-piece', 7], ['first-piece']],
+    ['nudgeDismissed', { rule: 'streak_at_risk' }, null],
+    ['nudgeDismissed', { date: '2026-01-02' }, { date: '2026-01-02', rule: '' }],
+    ['lastPiBackupAt', '12', 0],
+    ['theme', ['dark'], 'system'],
+  ])('reads a stored %s of %j as %j, live and once', async (key, value, expected) => {
+    expect(liveSettingValue(key, { value })).toEqual(expected);
+    await setSetting(key, value);
+    expect(await readSetting(key)).toEqual(expected);
   });
 });

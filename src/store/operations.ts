@@ -2,6 +2,7 @@ import { db } from './db.ts';
 import { today } from './calendar.ts';
 import type { CalendarDay, Placement, SavedLook, Trip } from './records.ts';
 import type { OccasionId } from './vocabulary.ts';
+import { tripDays } from './normalise.pure.ts';
 
 // Named store operations. Each completes when its data is committed and catches nothing.
 
@@ -73,11 +74,6 @@ export async function planDay(day: CalendarDay, look: Pick<SavedLook, 'itemIds' 
 
 export async function clearDayPlan(day: CalendarDay): Promise<void> {
   await db.plans.where('date').equals(day).delete();
-}
-
-export function tripDays(days: number | null | undefined): number {
-  if (!days) return 3;
-  return Math.min(60, Math.max(1, Math.round(days)));
 }
 
 export async function addTrip(name: string, days?: number | null): Promise<number> {

@@ -24,8 +24,8 @@ export interface Item {
   formality: number;
   brand: string;
   price?: number | null;
-  /** The photo as stored, with its media type. */
-  image: Blob;
+  /** The photo as stored, with its media type; null only when a stored record lost it. */
+  image: Blob | null;
   /** The piece on a transparent background, when one could be made. */
   cutout: Blob | null;
   createdAt: number;

@@ -1,6 +1,7 @@
 import { db } from './db.ts';
 import type { NudgeDismissal, Place } from './records.ts';
-import { OCCASION_IDS, type OccasionId } from './vocabulary.ts';
+import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.ts';
+import { isCalendarDay, isFiniteNumber, isRecord } from './normalise.pure.ts';
 
 export const DEFAULT_PLACE: Place = Object.freeze({ name: 'New York', lat: 40.71, lon: -74.01 });
 
@@ -42,6 +43,45 @@ export const SETTING_DEFAULTS: { readonly [K in SettingKey]: SettingValues[K] } 
   unit: 'F',
 });
 
+type Shape<T> = (value: unknown) => T | undefined;
+
+const text: Shape<string> = (value) => (typeof value === 'string' ? value : undefined);
+const flag: Shape<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+
+/**
+ * What each known key's value must look like to be used; `undefined` means unusable, so the
+ * reader gets the key's default (a hand-edited backup must not hand a screen a text for a list).
+ */
+const SETTING_SHAPES: { readonly [K in SettingKey]: Shape<SettingValues[K]> } = {
+  achievementsSeen: (value) => (Array.isArray(value) ? value.filter((id) => typeof id === 'string') : undefined),
+  bgTheme: text,
+  colorTone: text,
+  deviceId: text,
+  // Table order, known ids only, never empty.
+  enabledOccasions: (value) => {
+    if (!Array.isArray(value)) return undefined;
+    const ids = OCCASION_IDS.filter((id) => value.includes(id));
+    return ids.length > 0 ? ids : undefined;
+  },
+  iosHintDismissed: flag,
+  lastOccasion: (value) => (isOccasionId(value) ? value : undefined),
+  lastPiBackupAt: (value) => (isFiniteNumber(value) ? value : undefined),
+  location: (value) =>
+    isRecord(value) && typeof value.name === 'string' && isFiniteNumber(value.lat) && isFiniteNumber(value.lon)
+      ? { name: value.name, lat: value.lat, lon: value.lon }
+      : undefined,
+  nudgeDismissed: (value) =>
+    isRecord(value) && isCalendarDay(value.date) ? { date: value.date, rule: typeof value.rule === 'string' ? value.rule : '' } : undefined,
+  onboarded: flag,
+  streakReminder: flag,
+  theme: text,
+  unit: (value) => (value === 'F' || value === 'C' ? value : undefined),
+};
+
+function shapedOrDefault<K extends SettingKey>(key: K, value: unknown): SettingValues[K] {
+  return SETTING_SHAPES[key](value) ?? SETTING_DEFAULTS[key];
+}
+
 export async function getSetting<T>(key: string, fallback: T): Promise<T> {
   const record = await db.settings.get(key);
   return record === undefined ? fallback : (record.value as T);
@@ -51,9 +91,14 @@ export async function setSetting(key: string, value: unknown): Promise<void> {
   await db.settings.put({ key, value });
 }
 
-/** Reads a known key with its default from the settings table. */
-export function readSetting<K extends SettingKey>(key: K): Promise<SettingValues[K]> {
-  return getSetting(key, SETTING_DEFAULTS[key]);
+/** Reads a known key with its default from the settings table; a value of the wrong shape reads as the default. */
+export async function readSetting<K extends SettingKey>(key: K): Promise<SettingValues[K]> {
+  return shapedOrDefault(key, await getSetting<unknown>(key, SETTING_DEFAULTS[key]));
+}
+
+/** A known key's value as a live read delivers it: the default rule, then the shape check. */
+export function liveSettingValue<K extends SettingKey>(key: K, record: { value: unknown } | undefined): SettingValues[K] {
+  return shapedOrDefault(key, withDefault<unknown>(record, SETTING_DEFAULTS[key]));
 }
 
 /**

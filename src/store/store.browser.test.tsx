@@ -34,8 +34,8 @@ describe('WardrobeStore on IndexedDB', () => {
     );
     const stored = await db.items.get(id);
     expect(stored!.image).toBeInstanceOf(Blob);
-    expect(stored!.image.type).toBe('image/jpeg');
-    expect(new Uint8Array(await stored!.image.arrayBuffer())).toEqual(bytes);
+    expect(stored!.image!.type).toBe('image/jpeg');
+    expect(new Uint8Array(await stored!.image!.arrayBuffer())).toEqual(bytes);
     expect(stored!.cutout!.type).toBe('image/png');
     expect(stored!.cutout!.size).toBe(10);
   });

@@ -1,10 +1,12 @@
 import type { IndexableType } from 'dexie';
 import { db, type TableName } from './db.ts';
 import type { Item, New, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import { NORMALISERS, normaliseAll } from './normalise.pure.ts';
 
-// Generic table access for the screens' direct writes and for readers outside the live queries.
+// Generic table access for the screens' direct writes, for readers outside the live queries and
+// for the live queries themselves. Every read hands out records in their full shape.
 
-interface RecordOf {
+export interface RecordOf {
   items: Item;
   wears: Wear;
   outfits: Outfit;
@@ -22,22 +24,40 @@ function table<T extends TableName>(name: T) {
   return db.table(name) as unknown as import('dexie').Table<RecordOf[T], Key<T>, Insertable<T>>;
 }
 
-export function getRecord<T extends TableName>(name: T, key: Key<T>): Promise<RecordOf[T] | undefined> {
-  return table(name).get(key);
+function normaliser<T extends TableName>(name: T): (value: unknown) => RecordOf[T] | null {
+  // Each table's normaliser returns that table's record; the map's type cannot say so per key.
+  return NORMALISERS[name] as (value: unknown) => RecordOf[T] | null;
 }
 
-export function listAll<T extends TableName>(name: T): Promise<RecordOf[T][]> {
-  return table(name).toArray();
+function shaped<T extends TableName>(name: T, records: readonly unknown[]): RecordOf[T][] {
+  return normaliseAll(records, normaliser(name));
 }
 
-export function listWhere<T extends TableName>(name: T, index: string, value: IndexableType): Promise<RecordOf[T][]> {
-  return table(name).where(index).equals(value).toArray();
+export async function getRecord<T extends TableName>(name: T, key: Key<T>): Promise<RecordOf[T] | undefined> {
+  return normaliser(name)(await table(name).get(key)) ?? undefined;
 }
 
-/** Records newest first by `createdAt`, optionally only the first `limit`. */
-export function listNewest<T extends 'outfits' | 'saved' | 'trips'>(name: T, limit?: number): Promise<RecordOf[T][]> {
-  const ordered = table(name).orderBy('createdAt').reverse();
-  return (limit === undefined ? ordered : ordered.limit(limit)).toArray();
+export async function listAll<T extends TableName>(name: T): Promise<RecordOf[T][]> {
+  return shaped(name, await table(name).toArray());
+}
+
+export async function listWhere<T extends TableName>(name: T, index: string, value: IndexableType): Promise<RecordOf[T][]> {
+  return shaped(name, await table(name).where(index).equals(value).toArray());
+}
+
+/**
+ * Records newest first by `createdAt` (the later id first among equals), optionally only the first
+ * `limit`. The whole list is sorted here rather than read through the index, which leaves out
+ * records whose `createdAt` went missing: they read as the oldest instead of vanishing.
+ */
+export async function listNewest<T extends 'outfits' | 'saved' | 'trips'>(name: T, limit?: number): Promise<RecordOf[T][]> {
+  if (limit !== undefined) {
+    // Numbers only: a text `createdAt` would sort above every number in the index.
+    const numeric = table(name).where('createdAt').between(-Infinity, Infinity, true, true);
+    return shaped(name, await numeric.reverse().limit(limit).toArray());
+  }
+  const records = shaped(name, await table(name).toArray());
+  return records.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 }
 
 export function countRecords(name: TableName): Promise<number> {

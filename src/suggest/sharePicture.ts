@@ -21,7 +21,10 @@ export async function drawSharePicture(
   const cells = shareCells(pieces.length);
   // One photo decoded at a time, released before the next: only one is ever held beside the picture.
   for (const [index, cell] of cells.entries()) {
-    const photo = await platform.decode(pieces[index].image);
+    const image = pieces[index].image;
+    // A piece without its photo leaves its cell the background colour.
+    if (!image) continue;
+    const photo = await platform.decode(image);
     try {
       drawing.drawImage(photo, coverCrop(photo.width, photo.height, cell), cell);
     } finally {

@@ -2,6 +2,8 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockPageScroll, unlockPageScroll } from './scrollLock.ts';
 import { trapFocus } from './focusTrap.ts';
+import { FaultBoundary } from '../fault/FaultBoundary.tsx';
+import { FaultNotice } from '../fault/FaultNotice.tsx';
 import './sheet.css';
 
 export interface SheetProps {
@@ -54,7 +56,9 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
             ✕
           </button>
         </header>
-        <div className="sheet-body">{children}</div>
+        <div className="sheet-body">
+          <FaultBoundary fallback={<FaultNotice kind="sheet" />}>{children}</FaultBoundary>
+        </div>
       </section>
     </div>,
     document.body,

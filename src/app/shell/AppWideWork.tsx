@@ -3,6 +3,7 @@ import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../../stor
 import type { DayClockValue } from '../../store/calendar.ts';
 import type { Item, Outfit, Wear } from '../../store/records.ts';
 import { computeStreak, type StreakState } from '../../wearlog/streak.ts';
+import { QuietBoundaries } from '../fault/FaultBoundary.tsx';
 
 /**
  * What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded), the
@@ -25,7 +26,12 @@ const AppWideContext = createContext<AppWideInputs | null>(null);
  * while no duty is attached.
  */
 export function AppWideWork({ children }: { children?: ReactNode }) {
-  return children ? <AppWideInputsProvider>{children}</AppWideInputsProvider> : null;
+  // Each duty fails alone and silently, like the rest of the background work.
+  return children ? (
+    <AppWideInputsProvider>
+      <QuietBoundaries>{children}</QuietBoundaries>
+    </AppWideInputsProvider>
+  ) : null;
 }
 
 function AppWideInputsProvider({ children }: { children: ReactNode }) {

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Shell } from './Shell.tsx';
+import { FaultBoundary } from './fault/FaultBoundary.tsx';
+import { FaultNotice } from './fault/FaultNotice.tsx';
+import { openStore } from '../store/db.ts';
+
+/**
+ * Opens the store, then mounts the shell into `root`. A store that cannot open (storage refused,
+ * a newer schema from another tab) gets a clear message instead of a blank page, and a fault that
+ * escapes every screen's own boundary still leaves a way back.
+ */
+export async function startApp(root: HTMLElement, open: () => Promise<void> = openStore): Promise<void> {
+  const opened = await open().then(
+    () => true,
+    () => false,
+  );
+  createRoot(root).render(
+    <StrictMode>
+      {opened ? (
+        <FaultBoundary fallback={<FaultNotice kind="app" />}>
+          <Shell />
+        </FaultBoundary>
+      ) : (
+        <FaultNotice kind="storage" />
+      )}
+    </StrictMode>,
+  );
+}

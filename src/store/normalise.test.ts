@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isCalendarDay,
+  normaliseItem,
+  normaliseOutfit,
+  normalisePlan,
+  normaliseSavedLook,
+  normaliseSetting,
+  normaliseTrip,
+  normaliseWear,
+} from './normalise.pure.ts';
+import { dayOf } from './calendar.ts';
+
+const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+
+describe('normaliseItem', () => {
+  it('fills every field of a bare record with its default', () => {
+    expect(normaliseItem({ id: 4 })).toEqual({
+      id: 4,
+      name: 'Untitled item',
+      category: 'top',
+      colorName: 'Black',
+      colorHex: '#2b2622',
+      warmth: 3,
+      formality: 3,
+      brand: '',
+      price: null,
+      image: null,
+      cutout: null,
+      createdAt: 0,
+      status: 'active',
+      archivedAt: null,
+      snoozedUntil: null,
+      dirty: false,
+    });
+  });
+
+  it('keeps what is well formed, unknown extra fields included', () => {
+    const stored = {
+      id: 2, name: 'Red tee', category: 'shoes', colorName: 'Red', colorHex: '#c0392b', warmth: 2, formality: 4,
+      brand: 'Acme', price: 12, image: photo, cutout: null, createdAt: 5, status: 'sold', archivedAt: 9,
+      snoozedUntil: '2026-03-01', dirty: true, fromTheFuture: { x: 1 },
+    };
+    expect(normaliseItem(stored)).toEqual(stored);
+  });
+
+  it.each([
+    ['a wrong-type name', { name: 42 }, { name: 'Untitled item' }],
+    ['an unknown category', { category: 'hat' }, { category: 'top' }],
+    ['a colour outside the palette, with its hex', { colorName: 'Mauve', colorHex: '#123456' }, { colorName: 'Black', colorHex: '#2b2622' }],
+    ['a palette colour with a broken hex', { colorName: 'Navy', colorHex: 'navy' }, { colorName: 'Navy', colorHex: '#2c3e5d' }],
+    ['levels out of range and as text', { warmth: 9, formality: '2' }, { warmth: 5, formality: 3 }],
+    ['a fractional level', { warmth: 1.6 }, { warmth: 2 }],
+    ['an image that is not a picture', { image: 'data:image/jpeg;base64,AA', cutout: {} }, { image: null, cutout: null }],
+    ['an unknown status', { status: 'lost' }, { status: 'active' }],
+    ['a snooze that is no day', { snoozedUntil: 'soon' }, { snoozedUntil: null }],
+    ['a flag that is no boolean', { dirty: 'yes' }, { dirty: false }],
+    ['a time given as text', { createdAt: '5', archivedAt: 'x' }, { createdAt: 0, archivedAt: null }],
+  ])('reads %s as its fallback', (_case, fields, expected) => {
+    expect(normaliseItem({ id: 1, ...fields })).toMatchObject(expected);
+  });
+
+  it.each([null, 'tee', [1], {}, { id: '3' }, { id: 1.5 }])('reads %j as no record', (value) => {
+    expect(normaliseItem(value)).toBeNull();
+  });
+});
+
+describe('list fields', () => {
+  it.each([
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['a number', 3, []],
+    ['a text', '1,2', []],
+    ['a record', { 0: 1 }, []],
+    ['mixed entries', [1, '2', null, 3.5, 4, { id: 5 }], [1, 4]],
+  ])('read %s as the usable ids', (_case, value, expected) => {
+    expect(normaliseOutfit({ id: 1, date: '2026-01-02', itemIds: value })!.itemIds).toEqual(expected);
+    expect(normaliseSavedLook({ id: 1, itemIds: value })!.itemIds).toEqual(expected);
+    expect(normalisePlan({ id: 1, date: '2026-01-02', itemIds: value })!.itemIds).toEqual(expected);
+    const trip = normaliseTrip({ id: 1, itemIds: value, packedIds: value, lookIds: value })!;
+    expect([trip.itemIds, trip.packedIds, trip.lookIds]).toEqual([expected, expected, expected]);
+  });
+
+  it('keep a layout’s usable placements and read no list as no layout', () => {
+    const good = { id: 3, x: 0.5, y: 0.4, w: 0.3, z: 2 };
+    expect(normaliseSavedLook({ id: 1, layout: [good, { id: 4, x: 'a', y: 0, w: 1, z: 0 }, null, { id: 5, x: 0, y: 0, w: 0, z: 1 }] })!.layout).toEqual([good]);
+    expect(normaliseSavedLook({ id: 1, layout: [{ id: 6, x: 0.1, y: 0.2, w: 0.3 }] })!.layout).toEqual([{ id: 6, x: 0.1, y: 0.2, w: 0.3, z: 0 }]);
+    expect(normaliseSavedLook({ id: 1, layout: 'grid' })!.layout).toBeNull();
+    expect(normalisePlan({ id: 1, date: '2026-01-02', layout: {} })!.layout).toBeNull();
+  });
+});
+
+describe('wears, outfits, plans, trips and settings', () => {
+  it('drop a wear that names no piece or no real day, and read a broken outfit id as loose', () => {
+    expect(normaliseWear({ id: 1, itemId: 2, date: '2026-01-02', outfitId: 'x' })).toEqual({ id: 1, itemId: 2, date: '2026-01-02', outfitId: null });
+    expect(normaliseWear({ id: 1, date: '2026-01-02' })).toBeNull();
+    expect(normaliseWear({ id: 1, itemId: 2, date: '2026-02-30' })).toBeNull();
+    expect(normaliseWear({ id: 1, itemId: 2 })).toBeNull();
+  });
+
+  it('place an outfit that lost its day on the day it was logged, and drop one with neither', () => {
+    const at = new Date(2026, 4, 6, 9).getTime();
+    expect(normaliseOutfit({ id: 1, createdAt: at })).toEqual({
+      id: 1, itemIds: [], occasion: null, date: dayOf(new Date(at)), createdAt: at, weatherLabel: null,
+    });
+    expect(normaliseOutfit({ id: 1, date: 7 })).toBeNull();
+    expect(normaliseOutfit({ id: 1, date: '2026-01-02', occasion: 'gala', weatherLabel: 3 })).toMatchObject({ occasion: null, weatherLabel: null });
+  });
+
+  it('drop a plan with no day; give a trip its name, length and a packed list inside its pieces', () => {
+    expect(normalisePlan({ id: 1, itemIds: [1] })).toBeNull();
+    expect(normaliseTrip({ id: 1, name: '  ', days: 90, itemIds: [1, 2], packedIds: [2, 3] })).toMatchObject({
+      name: 'Trip', days: 60, packedIds: [2], createdAt: 0,
+    });
+    expect(normaliseTrip({ id: 1, days: 'long' })!.days).toBe(3);
+  });
+
+  it('keep any setting value and drop a record without a text key', () => {
+    expect(normaliseSetting({ key: 'future', value: [1, { a: 2 }] })).toEqual({ key: 'future', value: [1, { a: 2 }] });
+    expect(normaliseSetting({ key: 3, value: true })).toBeNull();
+  });
+
+  it.each([
+    ['2026-01-31', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-1-01', false],
+    [20260101, false],
+  ])('know %j as a calendar day: %s', (value, expected) => {
+    expect(isCalendarDay(value)).toBe(expected);
+  });
+});
