@@ -26,7 +26,7 @@ async function photoAsDataUrl(photo: Blob): Promise<string> {
   return `data:${mediaType};base64,${dataUrl.slice(dataUrl.indexOf(',') + 1)}`;
 }
 
-function hasPhoto(item: Item): boolean {
+function hasPhoto(item: Item): item is Item & { image: Blob } {
   return item.image instanceof Blob && item.image.size > 0;
 }
 
