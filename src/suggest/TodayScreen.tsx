@@ -40,12 +40,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const picks = useTodaySuggestions({
     items, stats, activeCount, weather, unit, today, adding: addOpen || sampleLoading,
   });
-  const { piecesAdded } = picks;
-
-  const closeAdd = useCallback(() => {
-    setAddOpen(false);
-    piecesAdded();
-  }, [piecesAdded]);
+  const closeAdd = useCallback(() => setAddOpen(false), []);
 
   const trySample = useCallback(async () => {
     setSampleLoading(true);
@@ -53,9 +48,8 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       await seedSampleWardrobe();
     } finally {
       setSampleLoading(false);
-      piecesAdded();
     }
-  }, [piecesAdded]);
+  }, []);
 
   if (!items || !wears || !stats) return null;
   const hasPieces = activeCount > 0;

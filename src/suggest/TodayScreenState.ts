@@ -39,6 +39,8 @@ interface Draw {
   loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
+  /** The pieces the result was drawn from: a notice drawn from an older closet is drawn again. */
+  drawnFrom: readonly Item[] | null;
 }
 
 export interface ShareMark {
@@ -52,7 +54,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const enabledSetting = useSetting('enabledOccasions');
   const enabled = useMemo(() => enabledOccasions(enabledSetting), [enabledSetting]);
   const [draw, setDraw] = useState<Draw>({
-    result: null, drawnWith: null, generation: 0, loggedKey: null, loggedOn: null, seenWeather: null,
+    result: null, drawnWith: null, generation: 0, loggedKey: null, loggedOn: null, seenWeather: null, drawnFrom: null,
   });
   const [saved, setSaved] = useState<{ key: string; token: number } | null>(null);
   const [shared, setShared] = useState<ShareMark | null>(null);
@@ -77,6 +79,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         loggedKey: null,
         loggedOn: null,
         seenWeather: weatherKey(weather),
+        drawnFrom: items,
       }));
     },
     [items, stats, weather, unit, today],
@@ -110,11 +113,15 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   // A screen left open overnight must not keep yesterday's outfit marked as today's.
   const loggedKey = draw.loggedOn === today ? draw.loggedKey : null;
   const logged = loggedKey !== null;
+  // Compared by the live result itself: the pieces of a closed add dialog may arrive after it closed.
+  const errorOutdated = draw.result?.error !== undefined && draw.drawnFrom !== items;
   useEffect(() => {
-    const due = regenerationDue({ ready, activeCount, hasResult, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather });
+    const due = regenerationDue({
+      ready, activeCount, hasResult, errorOutdated, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather,
+    });
     if (due && occasion) regenerate(occasion);
     else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
-  }, [ready, activeCount, hasResult, logged, adding, draw.seenWeather, currentWeather, occasion, regenerate]);
+  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, regenerate]);
 
   // A change of unit keeps the cards but rewrites the temperatures in their reasons.
   const { result, drawnWith } = draw;
@@ -127,11 +134,6 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const shuffle = useCallback(() => {
     if (ready && occasion && activeCount > 0) regenerate(occasion);
   }, [ready, occasion, activeCount, regenerate]);
-
-  /** After pieces were added, an "add a top and a bottom" result is made again from the new closet. */
-  const piecesAdded = useCallback(() => {
-    setDraw((held) => (held.result?.error ? { ...held, result: null } : held));
-  }, []);
 
   const wear = useCallback(
     async (suggestion: Suggestion) => {
@@ -191,7 +193,6 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     sharing,
     selectOccasion,
     shuffle,
-    piecesAdded,
     wear,
     save,
     share,

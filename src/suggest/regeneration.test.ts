@@ -5,7 +5,7 @@ import { weather } from './testing/pieces.ts';
 const mild = weatherKey(null);
 const sunny = weatherKey(weather({ tempC: 22, code: 0 }));
 const facts = (changes: Partial<ScreenFacts>): ScreenFacts => ({
-  ready: true, activeCount: 5, hasResult: true, logged: false, adding: false, seenWeather: mild, weather: mild, ...changes,
+  ready: true, activeCount: 5, hasResult: true, errorOutdated: false, logged: false, adding: false, seenWeather: mild, weather: mild, ...changes,
 });
 
 describe('when the Today screen draws its suggestions by itself', () => {
@@ -14,6 +14,8 @@ describe('when the Today screen draws its suggestions by itself', () => {
     ['not before loading', { ready: false, hasResult: false }, null],
     ['not for an empty closet', { activeCount: 0, hasResult: false }, null],
     ['not while pieces are still arriving', { hasResult: false, adding: true }, null],
+    ['again for a notice drawn from an older closet, once the pieces are in', { errorOutdated: true }, 'first'],
+    ['not for that notice while pieces are still arriving', { errorOutdated: true, adding: true }, null],
     ['again when the forecast arrives', { weather: sunny }, 'weather'],
     ['not when a card was logged', { weather: sunny, logged: true }, null],
     ['not when the weather is the same', { seenWeather: sunny, weather: sunny }, null],

@@ -10,6 +10,8 @@ export interface ScreenFacts {
   ready: boolean;
   activeCount: number;
   hasResult: boolean;
+  /** The result is the "add a top and a bottom" notice, drawn from an older closet than the one loaded. */
+  errorOutdated: boolean;
   /** A suggestion was logged as worn since the last regeneration. */
   logged: boolean;
   /** Pieces are being added (the add-pieces dialog or the sample wardrobe): wait until they are in. */
@@ -27,7 +29,7 @@ export type Regeneration = 'first' | 'weather' | null;
  */
 export function regenerationDue(facts: ScreenFacts): Regeneration {
   if (!facts.ready || facts.activeCount === 0) return null;
-  if (!facts.hasResult) return facts.adding ? null : 'first';
+  if (!facts.hasResult || facts.errorOutdated) return facts.adding ? null : 'first';
   if (facts.seenWeather !== null && facts.seenWeather !== facts.weather && !facts.logged) return 'weather';
   return null;
 }
