@@ -24,6 +24,7 @@ function Broken(): never {
 beforeEach(async () => {
   await db.open();
   await Promise.all(db.tables.map((table) => table.clear()));
+  await db.settings.put({ key: 'onboarded', value: true });
   // React reports caught render faults on the console; the app itself logs nothing.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
