@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
@@ -92,6 +92,10 @@ describe('the streak badge and the milestone celebration', () => {
     await vi.waitFor(() => expect(badge()?.textContent).toBe('🔥10'));
     // Today is logged, so the join celebrates the smallest milestone crossed.
     await expect.element(overlay()).toHaveAccessibleName('3-day streak milestone');
+    // It holds the keyboard while open, and Escape closes it.
+    expect(document.activeElement?.classList.contains('milestone-overlay')).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(overlay()).not.toBeInTheDocument();
   });
 
   it('closes by itself 4200 ms after it opened, whatever redraws meanwhile', async () => {
