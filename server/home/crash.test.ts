@@ -1,48 +1,37 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startChildServer, type ChildServer } from '../common/childServer.ts';
 
-const repo = fileURLToPath(new URL('../../', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'home-crash-'));
 const dataDir = join(root, 'data');
 mkdirSync(join(root, 'dist'));
 writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Garmenta</title>');
-const running = new Set<ChildProcess>();
+const running = new Set<ChildServer>();
 
-afterAll(() => {
-  for (const child of running) child.kill('SIGKILL');
+afterAll(async () => {
+  await Promise.all([...running].map((child) => child.kill()));
   rmSync(root, { recursive: true, force: true });
 });
 
 /** The real home server in its own process, as `npm start` runs it. */
-async function startServer(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/home/main.ts')], {
-    cwd: repo,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DIST_DIR: join(root, 'dist'), MODELS_DIR: join(root, 'dist'), HOME_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startServer(): Promise<{ child: ChildServer; port: number }> {
+  const child = await startChildServer('server/home/main.ts', {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DIST_DIR: join(root, 'dist'),
+    MODELS_DIR: join(root, 'dist'),
+    HOME_DATA_DIR: dataDir,
   });
   running.add(child);
-  child.on('exit', () => running.delete(child));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /:(\d+)\n/.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, port };
+  return { child, port: Number(new URL(child.origin).port) };
 }
 
-async function kill(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
+async function kill(child: ChildServer): Promise<void> {
+  await child.kill();
+  running.delete(child);
 }
 
 async function listed(port: number): Promise<unknown[]> {

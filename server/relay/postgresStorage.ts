@@ -4,8 +4,8 @@ import { BodyTooLarge } from '../common/bodyFile.ts';
 import { SEND_WINDOW_MIN, dueDay } from './schedule.ts';
 import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
 
-/** Parts of a backup are stored in rows of this size, so neither side ever holds a whole one. */
-const PART_BYTES = 1024 * 1024;
+/** Parts of a backup are stored in rows of this size, so neither side ever holds a whole one (and a slow reader holds about one part). */
+const PART_BYTES = 256 * 1024;
 /** An upload not finished after this long was interrupted (uploads time out long before). */
 const UPLOAD_ORPHAN_MS = 24 * 60 * 60_000;
 
