@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './harness/axe.ts';
 import { launchBrowser, openApp } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
 
@@ -73,6 +74,7 @@ describe('planner journeys', () => {
     await sheet.getByRole('button', { name: 'Office easy' }).tap();
     await sheet.getByRole('heading', { name: 'Swap for another look' }).waitFor();
     await page.getByText('1 outfit planned ahead').waitFor();
+    await expectAccessible(page, 'Day sheet with a plan');
 
     await sheet.getByRole('button', { name: '👕 Wore this' }).tap();
     await sheet.waitFor({ state: 'detached' });
@@ -86,6 +88,7 @@ describe('planner journeys', () => {
     // The plan stays on the day, its cell still showing the shirt.
     expect(await readTable(page, 'plans')).toHaveLength(1);
     await page.locator('.plan-day[aria-current="date"] .plan-day-pic img').waitFor();
+    await expectAccessible(page, 'Plan calendar with a planned, worn day');
 
     // The wear reached the rest of the app: the Today screen's diary counts it.
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Today', exact: true }).click();
@@ -115,6 +118,7 @@ describe('trip journeys', () => {
     await page.getByRole('button', { name: 'New trip' }).tap();
     await page.getByPlaceholder('Trip name — e.g. Lisbon weekend').fill('Lisbon');
     for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'More days' }).tap();
+    await expectAccessible(page, 'New-trip form');
     await page.getByRole('button', { name: 'Create trip' }).tap();
 
     const sheet = page.getByRole('dialog', { name: 'Lisbon' });
@@ -122,6 +126,7 @@ describe('trip journeys', () => {
     await sheet.getByRole('button', { name: 'Suggest a capsule' }).tap();
     await sheet.getByText('10 days · 0/18 packed').waitFor();
     expect(await sheet.locator('.trip-tile').count()).toBe(18);
+    await expectAccessible(page, 'Trip sheet');
 
     const [trip] = await readTable<TripRow>(page, 'trips');
     const byId = new Map((await readTable<{ id: number; category: string }>(page, 'items')).map((item) => [item.id, item.category]));
@@ -133,6 +138,11 @@ describe('trip journeys', () => {
     await sheet.getByText('10 days · 1/18 packed').waitFor();
     await sheet.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: /^Lisbon/ }).getByText('10 days · 1/18 packed').waitFor();
+    await expectAccessible(page, 'Trips list');
+    await page.getByRole('button', { name: /^Lisbon/ }).tap();
+    await sheet.getByRole('button', { name: 'Add pieces' }).tap();
+    await sheet.getByRole('heading', { name: 'Tap pieces to pack' }).waitFor();
+    await expectAccessible(page, 'Pieces picker');
     await close();
   });
 });
