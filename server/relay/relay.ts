@@ -5,6 +5,7 @@ import { openPostgresStorage } from './postgresStorage.ts';
 import { PushScheduler } from './pushScheduler.ts';
 import { sendPush, DAILY_PAYLOAD } from './pushSender.ts';
 import type { RelaySettings } from './settings.ts';
+import type { EndpointRules } from './publicAddress.ts';
 
 export interface RunningRelay {
   server: Listening;
@@ -17,9 +18,12 @@ const SWEEP_EVERY_MS = 60 * 60_000;
 const PUSH_ROUND_EVERY_MS = 30_000;
 
 /** Opens the relay's store (PostgreSQL when a database is set, else the data folder), serves it and runs its push rounds and sweeps. */
-export async function startRelay(settings: RelaySettings, now: () => number = Date.now): Promise<RunningRelay> {
+export async function startRelay(
+  settings: RelaySettings,
+  now: () => number = Date.now,
+  { pushRoundEveryMs = PUSH_ROUND_EVERY_MS, endpointRules = { allowLoopback: settings.allowLoopbackPush } as EndpointRules } = {},
+): Promise<RunningRelay> {
   const storage = settings.databaseUrl ? await openPostgresStorage(settings.databaseUrl, now) : await openDiskStorage(settings.dataDir, now);
-  const endpointRules = { allowLoopback: settings.allowLoopbackPush };
   const app = createRelayApp({
     storage,
     bodyLimit: settings.bodyLimit,
@@ -36,7 +40,7 @@ export async function startRelay(settings: RelaySettings, now: () => number = Da
     (subscription) => (vapid ? sendPush(subscription, DAILY_PAYLOAD, vapid, endpointRules) : Promise.resolve('failed')),
     now,
   );
-  if (vapid) scheduler.start(PUSH_ROUND_EVERY_MS);
+  if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
   const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
   sweep.unref();
   void storage.blobs.sweep().catch(() => {});
