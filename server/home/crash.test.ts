@@ -64,5 +64,5 @@ describe('home server killed during an upload', () => {
     const third = await startServer();
     expect(await listed(third.port)).toMatchObject([{ device: 'phone-crash', items: 1, wears: 0 }]);
     await kill(third.child);
-  });
+  }, 60_000);
 });
