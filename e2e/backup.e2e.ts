@@ -111,3 +111,45 @@ describe('moving a closet with the backup file', () => {
     expect(await closetNames(a.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
   });
 });
+
+describe('moving a closet through the home server', () => {
+  it('backs up quietly while the app is open, and another phone restores that backup from the list', async () => {
+    const a = await phone();
+    await closetA(a.page);
+    await a.page.reload();
+    const probeA = await backupProbe(a.context);
+    // No button: the shell backs up 20 s after the closet's counts are known.
+    let listed: { device: string; file: string; items: number; wears: number }[] = [];
+    await expect
+      .poll(
+        async () => {
+          const list = await probeA.run('listHomeBackups');
+          listed = list.ok ? list.value.filter((entry) => entry.device === 'phone-a1a1a1a1a1') : [];
+          return listed.length;
+        },
+        { timeout: 40_000, interval: 1000 },
+      )
+      .toBe(1);
+    expect(listed[0]).toMatchObject({ items: 3, wears: 3 });
+    const quietAt = byKey(await readTable(a.page, 'settings')).lastPiBackupAt as number;
+    expect(quietAt).toBeGreaterThan(0);
+    await expect(probeA.run('backupToHomeServer', false)).resolves.toEqual({ ok: true, value: { ok: false, reason: 'recent' } });
+    await expect(probeA.run('backupToHomeServer', true)).resolves.toEqual({ ok: true, value: { ok: true } });
+    expect(byKey(await readTable(a.page, 'settings')).lastPiBackupAt).toBeGreaterThan(quietAt);
+
+    const b = await phone();
+    await closetB(b.page);
+    const probeB = await backupProbe(b.context);
+    const list = await probeB.run('listHomeBackups');
+    if (!list.ok) throw new Error(list.message);
+    const newest = list.value.find((entry) => entry.device === 'phone-a1a1a1a1a1')!;
+    await expect(probeB.run('restoreHomeBackup', newest.device, newest.file)).resolves.toEqual({ ok: true, value: { items: 3, wears: 3 } });
+    await expect(probeB.run('restoreHomeBackup', newest.device, 'no such file.json')).resolves.toEqual({
+      ok: false,
+      message: "Couldn't download that backup",
+    });
+    await b.page.reload();
+    expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
+    expect(await readTable(b.page, 'saved')).toHaveLength(1);
+  });
+});

@@ -40,7 +40,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       Object.entries(standIns.env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
     ),
   });
-  const app = createHomeApp({ distDir, modelsDir: `${root}node_modules/@imgly/background-removal-data/dist` });
+  // The home server keeps the journeys' backups in a folder of this run.
+  const homeDataDir = mkdtempSync(join(tmpdir(), 'garmenta-e2e-home-'));
+  const app = createHomeApp({ distDir, modelsDir: `${root}node_modules/@imgly/background-removal-data/dist`, dataDir: homeDataDir });
   const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
   project.provide('baseURL', server.origin);
   project.provide('standIns', standIns.urls);
@@ -50,5 +52,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await server.close();
     await standIns.stop();
     rmSync(distDir, { recursive: true, force: true });
+    rmSync(homeDataDir, { recursive: true, force: true });
   };
 }
