@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser.ts';
 import { readTable, seedPieces, seedRecords } from './harness/seed.ts';
@@ -9,8 +9,11 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+// Each journey's phones go with it, so no quiet backup of an earlier one lands in a later one's list.
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
 afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
   await browser.close();
 });
 
@@ -25,7 +28,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 /** Device A's closet: three pieces with photos, a logged outfit with its wears, and settings. */
-async function closetA(page: Page): Promise<number[]> {
+async function closetA(page: Page, deviceId = 'phone-a1a1a1a1a1'): Promise<number[]> {
   const ids = await seedPieces(page, [
     { name: 'Linen shirt', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
     { name: 'Grey trousers', category: 'bottom', colorName: 'Gray', colorHex: '#8a8a8a', withCutout: false },
@@ -39,7 +42,7 @@ async function closetA(page: Page): Promise<number[]> {
   ]);
   await seedRecords(page, 'settings', [
     { key: 'unit', value: 'C' },
-    { key: 'deviceId', value: 'phone-a1a1a1a1a1' },
+    { key: 'deviceId', value: deviceId },
     { key: 'nudgeDismissed', value: { date: '2026-01-11', rule: 'laundry' } },
   ]);
   return ids;
@@ -115,7 +118,8 @@ describe('moving a closet with the backup file', () => {
 describe('moving a closet through the home server', () => {
   it('backs up quietly while the app is open, and another phone restores that backup from the list', async () => {
     const a = await phone();
-    await closetA(a.page);
+    const deviceId = 'phone-5e5e5e5e5e';
+    await closetA(a.page, deviceId);
     await a.page.reload();
     const probeA = await backupProbe(a.context);
     // No button: the shell backs up 20 s after the closet's counts are known.
@@ -124,25 +128,27 @@ describe('moving a closet through the home server', () => {
       .poll(
         async () => {
           const list = await probeA.run('listHomeBackups');
-          listed = list.ok ? list.value.filter((entry) => entry.device === 'phone-a1a1a1a1a1') : [];
+          listed = list.ok ? list.value.filter((entry) => entry.device === deviceId) : [];
           return listed.length;
         },
         { timeout: 40_000, interval: 1000 },
       )
       .toBe(1);
     expect(listed[0]).toMatchObject({ items: 3, wears: 3 });
-    const quietAt = byKey(await readTable(a.page, 'settings')).lastPiBackupAt as number;
-    expect(quietAt).toBeGreaterThan(0);
+    // The phone records the moment once the server's answer is in.
+    const lastBackupAt = async () => Number(byKey(await readTable(a.page, 'settings')).lastPiBackupAt ?? 0);
+    await expect.poll(lastBackupAt).toBeGreaterThan(0);
+    const quietAt = await lastBackupAt();
     await expect(probeA.run('backupToHomeServer', false)).resolves.toEqual({ ok: true, value: { ok: false, reason: 'recent' } });
     await expect(probeA.run('backupToHomeServer', true)).resolves.toEqual({ ok: true, value: { ok: true } });
-    expect(byKey(await readTable(a.page, 'settings')).lastPiBackupAt).toBeGreaterThan(quietAt);
+    expect(await lastBackupAt()).toBeGreaterThan(quietAt);
 
     const b = await phone();
     await closetB(b.page);
     const probeB = await backupProbe(b.context);
     const list = await probeB.run('listHomeBackups');
     if (!list.ok) throw new Error(list.message);
-    const newest = list.value.find((entry) => entry.device === 'phone-a1a1a1a1a1')!;
+    const newest = list.value.find((entry) => entry.device === deviceId)!;
     await expect(probeB.run('restoreHomeBackup', newest.device, newest.file)).resolves.toEqual({ ok: true, value: { items: 3, wears: 3 } });
     await expect(probeB.run('restoreHomeBackup', newest.device, 'no such file.json')).resolves.toEqual({
       ok: false,
