@@ -22,6 +22,8 @@ import { Onboarding } from './onboarding/Onboarding.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
 import { ReminderDuty } from '../notify/ReminderDuty.tsx';
 import { usePushRefresh } from '../notify/usePushRefresh.ts';
+import { ProfileButton } from './settings/ProfileButton.tsx';
+import { SettingsSheet } from './settings/SettingsSheet.tsx';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -39,6 +41,9 @@ export function Shell() {
   const takeUpBuildMode = useCallback(() => setStartBuilding(false), []);
   const onboarding = useOnboarding(navigate);
   usePushRefresh();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
   const shell = useMemo<ShellInputs>(
     () => ({ weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
@@ -59,6 +64,7 @@ export function Shell() {
             onChangeUnit={changeUnit}
             onRetry={retryWeather}
           />
+          <ProfileButton onOpen={openSettings} />
         </TopBar>
         <UpdateBanner />
         <main className="app-main">
@@ -75,6 +81,7 @@ export function Shell() {
         <QuietHomeBackup />
         <ReminderDuty />
       </AppWideWork>
+      {settingsOpen && <SettingsSheet onClose={closeSettings} />}
       {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}
     </ToastProvider>
   );

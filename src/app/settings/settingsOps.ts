@@ -1,0 +1,39 @@
+import { downloadBackupFile, importSnapshot } from '../../backup/snapshot.ts';
+import { backupToHomeServer, listHomeBackups, pingHomeServer, restoreHomeBackup } from '../../backup/homeServer.ts';
+import { restoreRelayBackup, uploadRelayBackup } from '../../backup/relay.ts';
+import { scheduleStreakReminder } from '../../notify/reminder.ts';
+import { disablePush, enablePush, getPushStatus } from '../../notify/push.ts';
+import { clearAll, clearWears } from '../../store/operations.ts';
+import { nativeNotifications } from '../../platform/localNotifications.ts';
+import { pushPlatform } from '../../platform/push.ts';
+import { writeClipboard } from '../../platform/clipboard.ts';
+import { reloadApp } from '../../platform/reload.ts';
+import { timers } from '../../platform/timers.ts';
+
+/** Everything the settings screen asks of the rest of the app and of the platform. */
+export const settingsOps = {
+  downloadBackupFile,
+  importSnapshot,
+  pingHomeServer,
+  backupToHomeServer,
+  listHomeBackups,
+  restoreHomeBackup,
+  uploadRelayBackup,
+  restoreRelayBackup,
+  scheduleStreakReminder,
+  getPushStatus,
+  enablePush,
+  disablePush,
+  clearWears,
+  clearAll,
+  writeClipboard,
+  /** Notifications blocked for the app, read as the screen draws. */
+  notificationsBlocked: () => pushPlatform.supported() && pushPlatform.permission() === 'denied',
+  isNative: () => nativeNotifications.isNative(),
+  reloadApp,
+  /** Reloads after `ms`, even if the screen has closed meanwhile: the store has already changed. */
+  reloadAfter: (ms: number) => void timers.after(ms, reloadApp),
+  now: () => Date.now(),
+};
+
+export type SettingsOps = typeof settingsOps;

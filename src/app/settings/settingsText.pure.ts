@@ -1,0 +1,43 @@
+/** The settings screen's formats and counted texts. */
+
+/** "1 piece", "2 pieces": the singular for exactly one. */
+export function counted(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
+/** How long ago a moment (ms) was, from `now` (ms): "just now", "5m ago", "3h ago", "2d ago". */
+export function relativeTime(moment: number, now: number): string {
+  const minutes = Math.round((now - moment) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 48) return `${hours}h ago`;
+  return `${Math.round(hours / 24)}d ago`;
+}
+
+const BACKUP_TIME = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
+
+/** A home-server entry's time (seconds since the epoch) as "Mar 5, 3:07 PM", in local time. */
+export function backupTime(seconds: number): string {
+  return BACKUP_TIME.format(new Date(seconds * 1000));
+}
+
+export function backupSavedText(items: number, wears: number): string {
+  return `✅ Backup saved — ${counted(items, 'piece')} and ${counted(wears, 'wear')}.`;
+}
+
+export function restoredText(items: number): string {
+  return `✅ Restored ${counted(items, 'piece')} — reloading…`;
+}
+
+/** One home-server backup row: device mark, time and counts. */
+export function backupRowText(entry: { device: string; time: number; items: number; wears: number }): string {
+  const mark = entry.device.startsWith('phone') ? '📱' : '💻';
+  return `${mark} ${backupTime(entry.time)} · ${counted(entry.items, 'piece')}, ${counted(entry.wears, 'wear')}`;
+}
+
+/** The "Pi backup" status line. */
+export function piStatusText(lastBackupAt: number, now: number): string {
+  const last = lastBackupAt > 0 ? `backed up ${relativeTime(lastBackupAt, now)}` : 'no backup from this device yet';
+  return `🟢 Connected · ${last} · automatic every 15 minutes while you use the app, last 10 kept per device.`;
+}
