@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appSession, appURL } from './harness/browser.ts';
 import { watchRequests } from './harness/privacy.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { readTable } from './harness/seed.ts';
 
 const session = appSession();
@@ -11,8 +12,10 @@ describe('the first start', () => {
     const requests = watchRequests(page.context(), new URL(appURL()).origin);
     const welcome = page.getByRole('dialog', { name: 'Wear what you own' });
     await welcome.waitFor();
+    await expectAccessible(page, 'onboarding welcome');
     await page.getByRole('button', { name: 'Get started' }).click();
     await page.getByRole('dialog', { name: 'How it works' }).waitFor();
+    await expectAccessible(page, 'onboarding, how it works');
     await page.getByRole('button', { name: 'Next' }).click();
     const place = page.getByRole('dialog', { name: 'Where do you get dressed?' });
     await place.waitFor();
@@ -20,6 +23,7 @@ describe('the first start', () => {
     await page.getByPlaceholder('Search city…').fill(' London ');
     await page.getByPlaceholder('Search city…').press('Enter');
     await place.getByRole('button', { name: 'London, England, GB' }).waitFor();
+    await expectAccessible(page, 'onboarding place step with results');
     await place.getByRole('button', { name: 'London, England, GB' }).click();
 
     expect(await place.count()).toBe(0);

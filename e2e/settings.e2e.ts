@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { appSession, appURL } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
 import { watchRequests } from './harness/privacy.ts';
+import { expectAccessible } from './harness/axe.ts';
 
 const session = appSession();
 
@@ -32,6 +33,7 @@ describe('the settings sheet', () => {
     expect(await occasionChips(page)).toContain('🎉 Night out');
 
     const sheet = await openProfile(page);
+    await expectAccessible(page, 'settings sheet');
     await sheet.getByRole('button', { name: 'Green' }).click();
     await sheet.getByRole('button', { name: 'Dark' }).click();
     expect(await page.evaluate(() => [document.documentElement.dataset.tone, document.documentElement.dataset.mode])).toEqual(['green', 'dark']);
@@ -63,6 +65,7 @@ describe('the settings sheet', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), profile(page).getByRole('button', { name: 'Import backup' }).click()]);
     await chooser.setFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: backup });
     await profile(page).getByText('Replace everything currently in Garmenta with').waitFor();
+    await expectAccessible(page, 'settings sheet, import confirmation');
     await Promise.all([page.waitForEvent('load'), profile(page).getByRole('button', { name: 'Yes, replace' }).click()]);
     await page.getByRole('article', { name: /^Pick nº/ }).first().waitFor();
     expect((await readTable<{ name: string }>(page, 'items')).map((item) => item.name).sort()).toEqual(['Blue jeans', 'White sneakers', 'White tee']);

@@ -1,14 +1,16 @@
 import type { BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
+import { relayBaseFrom } from '../../src/backup/relayDefaults.ts';
 
 /**
  * Records every request that the pages and the service worker of a context make, and names the
- * ones that went anywhere but the app's origin, the configured weather services and the relay.
+ * ones that went anywhere but the app's origin, the configured weather services and the relay
+ * the build speaks to.
  */
 export function watchRequests(context: BrowserContext, appOrigin: string) {
   const env = inject('buildEnv');
   const allowed = new Set(
-    [appOrigin, ...['VITE_FORECAST_BASE', 'VITE_GEOCODING_BASE', 'VITE_RELAY_BASE'].map((key) => env[key])]
+    [appOrigin, env.VITE_FORECAST_BASE, env.VITE_GEOCODING_BASE, relayBaseFrom(env.VITE_RELAY_BASE)]
       .filter((address): address is string => !!address)
       .map((address) => new URL(address).origin),
   );

@@ -43,10 +43,12 @@ function ConfirmedAction({ title, opener, icon, question, confirm, cancel, run }
           </div>
         </div>
       ) : (
-        <button type="button" className="btn" onClick={() => setOpen(true)}>
-          <Icon name={icon} size={18} />
-          {opener}
-        </button>
+        <div className="settings-actions">
+          <button type="button" className="btn" onClick={() => setOpen(true)}>
+            <Icon name={icon} size={18} />
+            {opener}
+          </button>
+        </div>
       )}
     </SettingsSection>
   );
