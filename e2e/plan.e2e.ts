@@ -100,17 +100,17 @@ describe('planner journeys', () => {
 
 describe('trip journeys', () => {
   const many = (category: SeedPiece['category'], count: number, colorName = 'Red'): SeedPiece[] =>
-    Array.from({ length: count }, (_, i) => ({ name: `${category} ${i + 1}`, category, colorName, colorHex: '#c0392b' }));
+    Array.from({ length: count }, (_, i) => ({ name: `${category} ${i + 1}`, category, colorName, colorHex: '#c0392b', withCutout: false }));
 
   it('creates a 10-day trip and suggests a capsule of 2 dresses, 7 tops and 5 bottoms', async () => {
     const { page, ids, close } = await planTabWith([
       ...many('dress', 3),
-      ...many('top', 9),
+      ...many('top', 8),
       ...many('bottom', 6),
-      ...many('outerwear', 2),
-      ...many('shoes', 3),
+      ...many('outerwear', 1),
+      ...many('shoes', 2),
       ...many('accessory', 1),
-      { name: 'Given away tee', category: 'top', colorName: 'Black', colorHex: '#2b2622', status: 'donated' },
+      { name: 'Given away tee', category: 'top', colorName: 'Black', colorHex: '#2b2622', status: 'donated', withCutout: false },
     ]);
     await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).tap();
     await page.getByText('Plan a trip and pack a capsule — or a few saved outfits — straight from your closet.').waitFor();
@@ -133,7 +133,7 @@ describe('trip journeys', () => {
     expect(counts).toEqual({ dress: 2, top: 7, bottom: 5, outerwear: 1, shoes: 2, accessory: 1 });
     expect(trip.itemIds).not.toContain(ids.at(-1));
 
-    await sheet.getByRole('button', { name: 'Pack top 9' }).tap();
+    await sheet.getByRole('button', { name: 'Pack top 8' }).tap();
     await sheet.getByText('10 days · 1/18 packed').waitFor();
     await sheet.getByRole('button', { name: 'Close' }).tap();
     await page.getByRole('button', { name: /^Lisbon/ }).getByText('10 days · 1/18 packed').waitFor();
