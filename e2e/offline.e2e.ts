@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serve } from '@hono/node-server';
-import { launchBrowser, openApp, appURL, PHONE } from './harness/browser.ts';
+import { launchBrowser, openApp, appURL, openMeteoStandIn, PHONE } from './harness/browser.ts';
 import { seedPieces } from './harness/seed.ts';
 import { watchRequests } from './harness/privacy.ts';
 import { createHomeApp } from '../server/home/app.ts';
@@ -74,12 +74,36 @@ describe('offline start', () => {
     expect(requests.foreign()).toEqual([]);
     expect(requests.all().some((request) => request.fromWorker)).toBe(true);
     await context.close();
+    // Two real cut-outs, the first one fetching the model.
+  }, 180_000);
+});
+
+describe('the weather cache', () => {
+  it('answers from the stored forecast when the service gives nothing within 4 seconds', async () => {
+    const openMeteo = openMeteoStandIn();
+    const { context, page } = await openApp(browser);
+    try {
+      await underWorker(page);
+      const chip = page.getByTitle('Change location');
+      await openMeteo.set({ endpoint: 'forecast', current: { temperature_2m: 10, apparent_temperature: 9, weather_code: 0 } });
+      await page.reload();
+      await expect.poll(() => chip.textContent()).toContain('50°F');
+      // The service now answers only after 6 s, with another temperature: the stored one shows.
+      await openMeteo.set({ endpoint: 'forecast', mode: 'slow', delayMs: 6000, current: { temperature_2m: 30, apparent_temperature: 31, weather_code: 0 } });
+      await page.reload();
+      await expect.poll(() => chip.textContent(), { timeout: 7000 }).toContain('50°F');
+      expect(await chip.textContent()).not.toContain('86°F');
+    } finally {
+      await openMeteo.reset();
+      await context.close();
+    }
   });
 });
 
 describe('the morning push', () => {
   it('shows a notification titled "Garmenta" with a plain-text push as its body', async () => {
     const { context, page } = await openApp(browser);
+    const requests = watchRequests(context, new URL(appURL()).origin);
     await context.grantPermissions(['notifications']);
     await underWorker(page);
     const cdp = await context.newCDPSession(page);
@@ -103,6 +127,7 @@ describe('the morning push', () => {
     // The same default tag: the later push replaces the first.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: '{"body":"Second nudge"}' });
     await expect.poll(shown).toEqual([{ title: 'Garmenta', body: 'Second nudge', tag: 'vestio-daily', icon }]);
+    expect(requests.foreign()).toEqual([]);
     await context.close();
   });
 });
