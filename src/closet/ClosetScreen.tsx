@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { useActiveItems, useAllWears, useDayClock } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';
@@ -52,7 +53,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
   const [adding, setAdding] = useState(false);
   const [opened, setOpened] = useState<Item | null>(null);
   // One builder write at a time: a second tap while the first is being stored must not store it again.
-  const writing = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     if (startedBuilding) onBuildTakenUp();
@@ -102,16 +103,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
       null,
     );
     setPlacements([]);
-  }
-
-  async function oneAtATime(write: () => Promise<void>) {
-    if (writing.current) return;
-    writing.current = true;
-    try {
-      await write();
-    } finally {
-      writing.current = false;
-    }
   }
 
   async function loadSample() {

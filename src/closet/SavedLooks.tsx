@@ -1,5 +1,6 @@
 import { useId, useMemo } from 'react';
 import { today } from '../store/calendar.ts';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
 import type { Item } from '../store/records.ts';
@@ -19,6 +20,7 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
   const headingId = useId();
   const looks = useSavedLooks();
   const items = useAllItems();
+  const oneAtATime = useOneAtATime();
   const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
   if (!looks || !items) return null;
 
@@ -28,12 +30,8 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
   if (shown.length === 0) return null;
 
   function wear(parts: readonly Item[]): void {
-    void logOutfit(
-      parts.map((part) => part.id),
-      today(),
-      null,
-      outfitWeatherLabel(weather, unit),
-    );
+    const ids = parts.map((part) => part.id);
+    void oneAtATime(() => logOutfit(ids, today(), null, outfitWeatherLabel(weather, unit)).then(() => {})).catch(() => {});
   }
 
   return (

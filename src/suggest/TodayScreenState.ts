@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logOutfit, saveLook } from '../store/operations.ts';
+import { today as todayNow } from '../store/calendar.ts';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
 import { useSetting } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
@@ -35,7 +37,7 @@ interface Draw {
   drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit } | null;
   generation: number;
   loggedKey: string | null;
-  /** The day the logged key was logged on: it reads "Logged for today" on that day only. */
+  /** The day the logged key was logged on: it reads "Logged for today" until a later day. */
   loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
@@ -111,7 +113,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
 
   const hasResult = draw.result !== null;
   // A screen left open overnight must not keep yesterday's outfit marked as today's.
-  const loggedKey = draw.loggedOn === today ? draw.loggedKey : null;
+  // Not only on the clock's day: a tap just after midnight logs the new day before the clock shows it.
+  const loggedKey = draw.loggedOn !== null && draw.loggedOn >= today ? draw.loggedKey : null;
   const logged = loggedKey !== null;
   // Compared by the live result itself: the pieces of a closed add dialog may arrive after it closed.
   const errorOutdated = draw.result?.error !== undefined && draw.drawnFrom !== items;
@@ -135,33 +138,39 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     if (ready && occasion && activeCount > 0) regenerate(occasion);
   }, [ready, occasion, activeCount, regenerate]);
 
+  const oneWear = useOneAtATime();
   const wear = useCallback(
-    async (suggestion: Suggestion) => {
-      const key = suggestionKey(suggestion.parts);
-      // Marked at once, so a second tap cannot log the outfit twice.
-      setDraw((held) => ({ ...held, loggedKey: key, loggedOn: today }));
-      try {
-        await logOutfit(suggestion.parts.map((p) => p.id), today, occasion ?? null, outfitWeatherLabel(weather, unit));
-      } catch {
-        setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null, loggedOn: null } : held));
-      }
-    },
-    [today, occasion, weather, unit],
+    (suggestion: Suggestion) =>
+      oneWear(async () => {
+        const key = suggestionKey(suggestion.parts);
+        // The day of the tap, not the clock's held value, which may still be yesterday's for a minute.
+        const day = todayNow();
+        // Marked at once, so the card reads as logged while the write runs.
+        setDraw((held) => ({ ...held, loggedKey: key, loggedOn: day }));
+        try {
+          await logOutfit(suggestion.parts.map((p) => p.id), day, occasion ?? null, outfitWeatherLabel(weather, unit));
+        } catch {
+          setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null, loggedOn: null } : held));
+        }
+      }),
+    [oneWear, occasion, weather, unit],
   );
 
+  const oneSave = useOneAtATime();
   const save = useCallback(
-    async (suggestion: Suggestion) => {
-      const key = suggestionKey(suggestion.parts);
-      try {
-        await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
-      } catch {
-        return;
-      }
-      const token = ++saveToken.current;
-      setSaved({ key, token });
-      timers.after(SAVED_MS, () => setSaved((held) => (held?.token === token ? null : held)));
-    },
-    [occasion],
+    (suggestion: Suggestion) =>
+      oneSave(async () => {
+        const key = suggestionKey(suggestion.parts);
+        try {
+          await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
+        } catch {
+          return;
+        }
+        const token = ++saveToken.current;
+        setSaved({ key, token });
+        timers.after(SAVED_MS, () => setSaved((held) => (held?.token === token ? null : held)));
+      }),
+    [oneSave, occasion],
   );
 
   const share = useCallback(

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useFlash } from '../app/useFlash.ts';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { LazyBlocks } from '../app/LazyBlocks.tsx';
 import { useActiveItems } from '../store/hooks.ts';
 import { logOutfit, saveLook } from '../store/operations.ts';
@@ -90,22 +91,27 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
   const layered = useMemo(() => layeredPieces(picks, byId), [picks, byId]);
   const toggle = (id: number) => setPicks((current) => toggled(current, id));
   const idle = picks.length > 0 && !busy;
+  // Held in a ref as well: taps in one task all see the same render, with both buttons still on.
+  const oneAtATime = useOneAtATime();
 
-  async function logIt() {
-    if (!idle) return;
-    setBusy(true);
-    // A failed write leaves the dialog busy: both buttons stay off until it is opened again.
-    await logOutfit(picks, day ?? today(), null, null);
-    onClose();
-  }
+  const logIt = () =>
+    oneAtATime(async () => {
+      if (!idle) return;
+      setBusy(true);
+      // A failed write leaves the dialog busy: both buttons stay off until it is opened again.
+      // Without a day of its own the outfit is today's, read when the write runs.
+      await logOutfit(picks, day ?? today(), null, null);
+      onClose();
+    });
 
-  async function saveIt() {
-    if (!idle) return;
-    setBusy(true);
-    await saveLook(picks, lookName(layered), null);
-    setBusy(false);
-    flashSaved();
-  }
+  const saveIt = () =>
+    oneAtATime(async () => {
+      if (!idle) return;
+      setBusy(true);
+      await saveLook(picks, lookName(layered), null);
+      setBusy(false);
+      flashSaved();
+    });
 
   return (
     <Sheet title="Build a look" onClose={onClose} wide>

@@ -64,7 +64,12 @@ export function WearDiary({ onClose }: WearDiaryProps) {
       ) : null}
       </Sheet>
       {logging ? (
-        <LogOutfitDialog day={selected} dayPhrase={dayPhrase(selected, today)} onClose={() => setLogging(false)} />
+        <LogOutfitDialog
+          // Today is left to the dialog, which reads it when it writes: the clock may lag midnight.
+          day={selected === today ? undefined : selected}
+          dayPhrase={dayPhrase(selected, today)}
+          onClose={() => setLogging(false)}
+        />
       ) : null}
     </>
   );
