@@ -1,8 +1,9 @@
-import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './harness/browser.ts';
 import { seedPieces, type SeedPiece } from './harness/seed.ts';
-import { ALL_TONES, expectAccessible } from './harness/axe.ts';
+import { describe, expect, it } from 'vitest';
+import { ALL_TONES, expectAccessible, type AccessibleOptions } from './harness/axe.ts';
+import { smallTouchTargets } from './harness/touchTargets.ts';
 
 const session = appSession();
 
@@ -15,6 +16,15 @@ const CLOSET: SeedPiece[] = [
   { name: 'White sneakers', category: 'shoes', colorName: 'White', colorHex: '#f4f1ea' },
   { name: 'Silk scarf', category: 'accessory', colorName: 'Gold', colorHex: '#c9a54a' },
 ];
+
+/** The topmost open Sheet. */
+const TOP_SHEET = 'body > .sheet-backdrop:last-of-type';
+
+/** axe-core finds nothing serious, and every control inside `scope` takes a fingertip. */
+async function check(page: Page, label: string, scope = 'body', options?: AccessibleOptions) {
+  await expectAccessible(page, label, options);
+  expect(await smallTouchTargets(page, scope), `${label}: controls under 44 × 44 px`).toEqual([]);
+}
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
@@ -29,18 +39,18 @@ describe('every screen and sheet passes the accessibility check in light and dar
   it('with an empty closet', async () => {
     const page = await session.open();
     await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
-    await expectAccessible(page, 'Today, empty');
+    await check(page, 'Today, empty');
     await page.getByRole('button', { name: '📷 Add my clothes' }).click();
     await page.getByRole('dialog', { name: 'Add items' }).waitFor();
-    await expectAccessible(page, 'Add items');
+    await check(page, 'Add items', TOP_SHEET);
     await closeSheet(page, 'Add items');
     await tab(page, 'Closet');
     await page.getByRole('heading', { name: 'Your closet, minus the rummaging' }).waitFor();
-    await expectAccessible(page, 'Closet, empty');
+    await check(page, 'Closet, empty');
     for (const name of ['Insights', 'Declutter', 'Plan']) {
       await tab(page, name);
       await page.locator('.app-main').getByRole('heading').first().waitFor();
-      await expectAccessible(page, `${name}, empty`);
+      await check(page, `${name}, empty`);
     }
   });
 
@@ -54,36 +64,36 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await page.getByRole('article', { name: 'Pick nº 2' }).getByRole('button', { name: '💾 Save' }).click();
     await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
     await page.getByRole('heading', { name: 'Saved looks' }).waitFor();
-    await expectAccessible(page, 'Today', { tones: ALL_TONES });
+    await check(page, 'Today', 'body', { tones: ALL_TONES });
 
     await page.getByTitle('Change location').click();
     await page.getByRole('dialog', { name: 'Change location' }).waitFor();
-    await expectAccessible(page, 'Place picker');
+    await check(page, 'Place picker', '.wx-popover');
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: '📅 Wear diary' }).click();
     const diary = page.getByRole('dialog', { name: 'Wear diary' });
     await diary.getByText('Casual', { exact: false }).first().waitFor();
-    await expectAccessible(page, 'Wear diary');
+    await check(page, 'Wear diary', TOP_SHEET);
     await diary.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
     const log = page.getByRole('dialog', { name: 'Build a look' });
     await log.getByRole('button', { name: /White tee/ }).click();
     await log.getByRole('list', { name: 'Your look' }).waitFor();
-    await expectAccessible(page, 'Build a look');
+    await check(page, 'Build a look', TOP_SHEET);
     await closeSheet(page, 'Build a look');
     await closeSheet(page, 'Wear diary');
 
     await tab(page, 'Closet');
     const grid = page.getByRole('list', { name: 'Pieces' });
     await grid.waitFor();
-    await expectAccessible(page, 'Closet', { tones: ALL_TONES });
-    await grid.getByRole('button', { name: /Silk scarf/ }).click();
+    await check(page, 'Closet', 'body', { tones: ALL_TONES });
+    await grid.getByRole('button', { name: /Silk scarf/ }).first().click();
     const editor = page.getByRole('dialog', { name: 'Silk scarf' });
     await editor.waitFor();
-    await expectAccessible(page, 'Piece editor');
+    await check(page, 'Piece editor', TOP_SHEET);
     await editor.getByRole('button', { name: 'Remove', exact: true }).click();
     await editor.getByRole('button', { name: 'Yes, remove' }).waitFor();
-    await expectAccessible(page, 'Piece editor, removing');
+    await check(page, 'Piece editor, removing', TOP_SHEET);
     await closeSheet(page, 'Silk scarf');
 
     await page.getByRole('button', { name: '🧩 Build a look' }).click();
@@ -93,33 +103,33 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await canvas.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await canvas.click();
     await canvas.getByRole('button', { name: /^Remove / }).waitFor();
-    await expectAccessible(page, 'Closet, building a look');
+    await check(page, 'Closet, building a look');
 
     for (const name of ['Insights', 'Declutter']) {
       await tab(page, name);
       await page.locator('.app-main').getByRole('heading').first().waitFor();
-      await expectAccessible(page, name);
+      await check(page, name);
     }
 
     await tab(page, 'Plan');
     await page.getByRole('heading', { name: 'Your calendar' }).waitFor();
-    await expectAccessible(page, 'Plan');
+    await check(page, 'Plan');
     await page.locator('.plan-day[aria-current="date"]').click();
     const day = page.getByRole('dialog');
     await day.getByRole('button', { name: 'Casual' }).click();
     await day.getByRole('heading', { name: 'Swap for another look' }).waitFor();
-    await expectAccessible(page, 'Day sheet, planned');
+    await check(page, 'Day sheet, planned', TOP_SHEET);
     await day.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).click();
     await page.getByRole('button', { name: 'New trip' }).click();
     await page.getByPlaceholder('Trip name — e.g. Lisbon weekend').fill('Lisbon');
-    await expectAccessible(page, 'Trips, new trip');
+    await check(page, 'Trips, new trip');
     await page.getByRole('button', { name: 'Create trip' }).click();
     const trip = page.getByRole('dialog', { name: 'Lisbon' });
     await trip.getByRole('button', { name: 'Suggest a capsule' }).click();
     await trip.getByRole('button', { name: /^Pack / }).first().waitFor();
-    await expectAccessible(page, 'Trip sheet');
+    await check(page, 'Trip sheet', TOP_SHEET);
     await closeSheet(page, 'Lisbon');
-    await expectAccessible(page, 'Trips');
+    await check(page, 'Trips');
   });
 });

@@ -171,15 +171,16 @@ describe('closet journeys', () => {
       const d = new Date();
       d.setDate(d.getDate() - 1);
       const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      return { iso, day: d.getDate(), otherMonth: d.getMonth() !== new Date().getMonth(), short: d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }) };
+      return { iso, day: d.getDate(), otherMonth: d.getMonth() !== new Date().getMonth(), short: d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }), long: d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }) };
     });
     const diary = await openDiary(page);
     expect(await diary.getByRole('button', { name: 'Next month' }).isDisabled()).toBe(true);
     if (yesterday.otherMonth) await diary.getByRole('button', { name: 'Previous month' }).click();
-    const day = diary.locator('.diary-grid').getByRole('button', { name: String(yesterday.day), exact: true });
+    const day = diary.locator('.diary-grid').getByRole('button', { name: new RegExp(`^${yesterday.long}, `) });
     await day.click();
     await diary.getByText('Nothing logged for this day.').waitFor();
     expect(await day.locator('.diary-dot').count()).toBe(0);
+    expect(await day.getAttribute('aria-label')).toBe(`${yesterday.long}, nothing logged`);
 
     await diary.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
     const dialog = page.getByRole('dialog', { name: 'Build a look' });
@@ -189,6 +190,7 @@ describe('closet journeys', () => {
 
     await diary.getByText('Your own look').waitFor();
     expect(await day.locator('.diary-dot').count()).toBe(1);
+    expect(await day.getAttribute('aria-label')).toBe(`${yesterday.long}, logged`);
     expect(await readTable<WearRow>(page, 'wears')).toEqual([expect.objectContaining({ itemId: ids[0], date: yesterday.iso })]);
     await close();
   });
@@ -219,7 +221,7 @@ describe('closet journeys', () => {
     const diary = await openDiary(page);
     await diary.getByText('Your own look').waitFor();
     expect(await diary.getByText('Also worn:').count()).toBe(0);
-    await diary.getByRole('button', { name: 'Delete outfit' }).click();
+    await diary.getByRole('button', { name: /^Delete the outfit of / }).click();
     await diary.getByRole('button', { name: 'Remove?' }).click();
     await diary.getByText('Also worn:').waitFor();
     expect(await diary.locator('.diary-also-chip').allTextContents()).toEqual(['Tee']);

@@ -10,6 +10,7 @@ import { ToastProvider } from './toasts/toasts.tsx';
 import { FaultBoundary } from './fault/FaultBoundary.tsx';
 import { FaultNotice } from './fault/FaultNotice.tsx';
 import { useLiveAppearance } from './appearance/useLiveAppearance.ts';
+import { useFocusRescue } from './shell/focusRescue.ts';
 import type { TabId } from './shell/tabs.ts';
 import type { ShellInputs } from './shell/shellInputs.ts';
 import { useShellWeather } from '../weather/useShellWeather.ts';
@@ -29,6 +30,7 @@ import './styles/shell.css';
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
 export function Shell() {
   useLiveAppearance();
+  useFocusRescue();
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
   const { weather, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();

@@ -70,7 +70,7 @@ function rows() {
 /** The buttons whose accessible name (label, else text) is `name`. */
 function buttons(name: string): HTMLButtonElement[] {
   return [...document.querySelectorAll('button')].filter(
-    (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent) === name,
+    (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent)?.startsWith(name),
   );
 }
 

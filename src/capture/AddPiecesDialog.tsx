@@ -217,7 +217,7 @@ function PendingRow({
           </select>
         </div>
       </div>
-      <button type="button" className="icon-btn add-remove" aria-label="Remove" onClick={onRemove}>
+      <button type="button" className="icon-btn add-remove" aria-label={`Remove ${row.name || 'this photo'}`} onClick={onRemove}>
         ✕
       </button>
     </li>

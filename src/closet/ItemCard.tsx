@@ -72,7 +72,7 @@ function ItemCardView({ piece, count, last, today, building, picked, onOpen, onL
         </span>
       </button>
       {building ? null : (
-        <button type="button" className="item-log" title="Log a wear for today" aria-label="Log a wear" onClick={() => onLogWear(piece)}>
+        <button type="button" className="item-log touch-target" title="Log a wear for today" aria-label={`Log a wear of ${piece.name}`} onClick={() => onLogWear(piece)}>
           +
         </button>
       )}

@@ -171,7 +171,7 @@ export function LookCanvas({ placements, pieces, onChange }: LookCanvasProps) {
         <div className="look-canvas-controls" style={cornerStyle(chosen.placement, selected.aspect)}>
           <button
             type="button"
-            className="look-canvas-remove"
+            className="look-canvas-remove touch-target"
             aria-label={`Remove ${chosen.piece.name}`}
             onClick={() => remove(chosen.placement.id)}
           >

@@ -42,7 +42,7 @@ export function PieceEditorForm({ form, onChange }: PieceEditorFormProps) {
             <button
               key={color.name}
               type="button"
-              className="piece-editor-swatch"
+              className="piece-editor-swatch touch-target"
               style={{ background: color.hex }}
               title={color.name}
               aria-label={color.name}

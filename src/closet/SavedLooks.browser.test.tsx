@@ -79,7 +79,10 @@ describe('SavedLooks', () => {
     await userEvent.click(page.getByRole('button', { name: '👕 Wear' }).first());
     await vi.waitFor(async () => expect((await db.outfits.toArray()).map((o) => o.weatherLabel)).toEqual([null]));
 
-    await userEvent.click(page.getByRole('button', { name: 'Delete saved look' }).first());
+    // Each look's buttons name it: the first card is the newest, "New".
+    await userEvent.click(page.getByRole('button', { name: '👕 Wear New' }));
+    await vi.waitFor(async () => expect(await db.outfits.count()).toBe(2));
+    await userEvent.click(page.getByRole('button', { name: 'Delete the look New' }));
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     expect((await db.saved.toArray()).map((l) => l.name)).toEqual(['Old']);
 

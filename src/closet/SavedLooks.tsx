@@ -3,7 +3,7 @@ import { today } from '../store/calendar.ts';
 import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
-import type { Item } from '../store/records.ts';
+import type { Item, SavedLook } from '../store/records.ts';
 import { outfitWeatherLabel } from '../weather/format.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { LookPicture } from './LookPicture.tsx';
@@ -13,6 +13,10 @@ export interface SavedLooksProps {
   title?: string;
   weather?: Weather | null;
   unit?: TemperatureUnit;
+}
+
+function lookName(look: SavedLook): string {
+  return look.name || 'Saved look';
 }
 
 /** The saved looks, newest first, each worn today with one tap or deleted; absent while none can be shown. */
@@ -44,15 +48,20 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
           <li key={look.id} className="card saved-look">
             <LookPicture layout={look.layout} parts={parts} pieces={pieces} />
             <div className="saved-look-body">
-              <span className="saved-look-name">{look.name || 'Saved look'}</span>
+              <span className="saved-look-name">{lookName(look)}</span>
               <div className="saved-look-actions">
-                <button type="button" className="btn btn-primary btn-small" onClick={() => wear(parts)}>
+                <button
+                  type="button"
+                  className="btn btn-primary btn-small"
+                  aria-label={`👕 Wear ${lookName(look)}`}
+                  onClick={() => wear(parts)}
+                >
                   👕 Wear
                 </button>
                 <button
                   type="button"
                   className="icon-btn saved-look-delete"
-                  aria-label="Delete saved look"
+                  aria-label={`Delete the look ${lookName(look)}`}
                   onClick={() => void deleteSavedLook(look.id)}
                 >
                   🗑

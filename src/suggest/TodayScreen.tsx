@@ -145,7 +145,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
               <span>Tap pieces in your closet — they stack into a look you can save</span>
             </span>
           </button>
-          <button type="button" className="today-link" onClick={() => setDiaryOpen(true)}>
+          <button type="button" className="today-link touch-target" onClick={() => setDiaryOpen(true)}>
             📅 Wear diary
           </button>
         </div>

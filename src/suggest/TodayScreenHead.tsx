@@ -18,7 +18,7 @@ function WearDots({ streak, today, onOpen }: { streak: StreakState; today: Calen
   return (
     <button
       type="button"
-      className="wear-dots"
+      className="wear-dots touch-target"
       title="Open your wear diary"
       aria-label="Wears in the last 14 days — open wear diary"
       onClick={onOpen}

@@ -41,7 +41,7 @@ function LookTiles({ layered, onRemove }: { layered: Item[]; onRemove: (id: numb
       {layered.map((piece) => (
         <li key={piece.id} className="log-look-tile">
           <PiecePicture piece={piece} className="log-pic" />
-          <button type="button" className="log-look-remove" aria-label={`Remove ${piece.name}`} onClick={() => onRemove(piece.id)}>
+          <button type="button" className="log-look-remove touch-target" aria-label={`Remove ${piece.name}`} onClick={() => onRemove(piece.id)}>
             ✕
           </button>
           <span className="log-look-name">{piece.name}</span>
@@ -156,7 +156,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
             </div>
             <div className="log-sort" role="group" aria-label="Sort pieces">
               {(['name', 'brand'] as const).map((id) => (
-                <button key={id} type="button" className="log-sort-btn" aria-pressed={sort === id} onClick={() => setSort(id)}>
+                <button key={id} type="button" className="log-sort-btn touch-target" aria-pressed={sort === id} onClick={() => setSort(id)}>
                   {id === 'name' ? 'Name A–Z' : 'Brand A–Z'}
                 </button>
               ))}

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
-import { monthTitle, monthOf, shiftMonth } from './diaryMonth.pure.ts';
+import { diaryDayLabel, monthTitle, monthOf, shortDay, shiftMonth } from './diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import '../app/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
@@ -35,7 +35,8 @@ describe('WearDiary', () => {
     expect(dayButtons().every((b) => !b.disabled && b.getAttribute('aria-pressed') === 'false')).toBe(true);
     // The panel still shows the day picked before the move.
     await expect.element(diary().getByRole('heading', { name: 'Today' })).toBeVisible();
-    await diary().getByRole('button', { name: '1', exact: true }).click();
+    const first = shiftMonth(monthOf(now), -1);
+    await diary().getByRole('button', { name: diaryDayLabel(first, false), exact: true }).click();
     await expect.element(diary().getByText('Nothing logged for this day.')).toBeVisible();
   });
 
@@ -60,7 +61,7 @@ describe('WearDiary', () => {
     expect(document.querySelectorAll('.diary-outfit')[0].querySelectorAll('.piece-thumb')).toHaveLength(1);
     expect([...document.querySelectorAll('.diary-also-chip')].map((c) => c.textContent)).toEqual(['Scarf']);
 
-    const deletes = () => diary().getByRole('button', { name: 'Delete outfit' });
+    const deletes = () => diary().getByRole('button', { name: `Delete the outfit of ${shortDay(day)}` });
     await deletes().nth(0).click();
     await expect.element(diary().getByRole('button', { name: 'Remove?' })).toBeVisible();
     await deletes().nth(0).click(); // the later outfit's button: the confirmation moves there

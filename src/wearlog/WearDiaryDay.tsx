@@ -1,6 +1,6 @@
 import { PieceThumb } from '../app/PieceThumb.tsx';
 import type { CalendarDay, Item } from '../store/records.ts';
-import { dayHeading } from './diaryMonth.pure.ts';
+import { dayHeading, shortDay } from './diaryMonth.pure.ts';
 import { outfitLine, type DiaryDay } from './diaryDay.pure.ts';
 
 export interface WearDiaryDayProps {
@@ -27,13 +27,21 @@ export function WearDiaryDay({ day, today, panel, confirming, onConfirm, onDelet
                   <PieceThumb key={piece.id} piece={piece} size={34} />
                 ))}
               </div>
-              <span className="diary-outfit-line">{outfitLine(outfit)}</span>
+              <span className="diary-outfit-line" id={`diary-outfit-${outfit.id}`}>
+                {outfitLine(outfit)}
+              </span>
               {confirming === outfit.id ? (
                 <button type="button" className="btn btn-small btn-danger" onClick={() => onDelete(outfit.id)}>
                   Remove?
                 </button>
               ) : (
-                <button type="button" className="icon-btn diary-delete" aria-label="Delete outfit" onClick={() => onConfirm(outfit.id)}>
+                <button
+                  type="button"
+                  className="icon-btn diary-delete"
+                  aria-label={`Delete the outfit of ${shortDay(day)}`}
+                  aria-describedby={`diary-outfit-${outfit.id}`}
+                  onClick={() => onConfirm(outfit.id)}
+                >
                   🗑
                 </button>
               )}

@@ -1,5 +1,5 @@
 import type { CalendarDay } from '../store/records.ts';
-import { WEEKDAY_LETTERS, canShowNext, monthGrid, monthTitle, shiftMonth } from './diaryMonth.pure.ts';
+import { WEEKDAY_LETTERS, canShowNext, diaryDayLabel, monthGrid, monthTitle, shiftMonth } from './diaryMonth.pure.ts';
 
 export interface WearDiaryMonthProps {
   month: CalendarDay;
@@ -52,6 +52,7 @@ export function WearDiaryMonth({ month, today, selected, worn, onMonth, onSelect
               key={day}
               type="button"
               className={classes.filter(Boolean).join(' ')}
+              aria-label={diaryDayLabel(day, worn.has(day))}
               aria-pressed={day === selected}
               aria-current={day === today ? 'date' : undefined}
               disabled={future}

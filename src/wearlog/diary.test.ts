@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canShowNext, dayHeading, dayPhrase, monthGrid, monthOf, monthTitle, shiftMonth } from './diaryMonth.pure.ts';
+import { canShowNext, dayHeading, dayPhrase, diaryDayLabel, monthGrid, monthOf, monthTitle, shiftMonth, shortDay } from './diaryMonth.pure.ts';
 import { diaryDay, outfitLine, wornDays } from './diaryDay.pure.ts';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import type { Outfit, Wear } from '../store/records.ts';
@@ -43,6 +43,10 @@ describe('month grid', () => {
     expect(dayHeading('2025-03-10', '2025-03-10')).toBe('Today');
     expect(dayPhrase('2025-03-05', '2025-03-10')).toBe('on Mar 5');
     expect(dayPhrase('2025-03-10', '2025-03-10')).toBe('today');
+    expect(shortDay('2025-12-14')).toBe('Dec 14');
+    // A day of the grid is announced with its date and whether it was logged.
+    expect(diaryDayLabel('2025-12-14', true)).toBe('Sunday, December 14, logged');
+    expect(diaryDayLabel('2025-12-15', false)).toBe('Monday, December 15, nothing logged');
   });
 });
 

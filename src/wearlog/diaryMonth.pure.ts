@@ -51,7 +51,17 @@ export function dayHeading(day: CalendarDay, today: CalendarDay): string {
   return day === today ? 'Today' : longDayLabel(day);
 }
 
+/** What a screen reader hears for a day of the month grid: its date and whether anything was worn. */
+export function diaryDayLabel(day: CalendarDay, worn: boolean): string {
+  return `${longDayFormat.format(noonOf(day))}, ${worn ? 'logged' : 'nothing logged'}`;
+}
+
+/** The day an outfit was worn, as its delete button names it: "Dec 14". */
+export function shortDay(day: CalendarDay): string {
+  return shortDayFormat.format(noonOf(day));
+}
+
 /** How the logging dialog names the day: "today", or "on Mar 5". */
 export function dayPhrase(day: CalendarDay, today: CalendarDay): string {
-  return day === today ? 'today' : `on ${shortDayFormat.format(noonOf(day))}`;
+  return day === today ? 'today' : `on ${shortDay(day)}`;
 }

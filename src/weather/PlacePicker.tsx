@@ -66,7 +66,7 @@ export function PlacePicker({ picker, weather, unit, onChangeUnit }: PlacePicker
             <button
               key={letter}
               type="button"
-              className={`wx-unit${letter === unit ? ' wx-unit-active' : ''}`}
+              className={`wx-unit touch-target${letter === unit ? ' wx-unit-active' : ''}`}
               aria-pressed={letter === unit}
               onClick={() => onChangeUnit(letter)}
             >

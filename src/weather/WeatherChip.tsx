@@ -52,7 +52,7 @@ export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit,
       <button
         ref={chip}
         type="button"
-        className="wx-chip"
+        className="wx-chip touch-target"
         title="Change location"
         aria-haspopup="dialog"
         aria-expanded={anchor !== null}

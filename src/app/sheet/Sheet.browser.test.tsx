@@ -152,4 +152,49 @@ describe('Sheet', () => {
     act(() => document.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click());
     expect(document.activeElement).toBe(open);
   });
+
+  it('closes the topmost of nested sheets on Escape, one per press, and focus goes to the screen when its opener is gone', async () => {
+    function Nested() {
+      const [outer, setOuter] = useState(false);
+      const [inner, setInner] = useState(false);
+      return (
+        <main className="app-main">
+          <h1>Today</h1>
+          {outer ? null : (
+            <button type="button" onClick={() => setOuter(true)}>
+              Open
+            </button>
+          )}
+          {outer ? (
+            <Sheet title="Outer" onClose={() => setOuter(false)}>
+              <button type="button" onClick={() => setInner(true)}>
+                More
+              </button>
+            </Sheet>
+          ) : null}
+          {inner ? (
+            <Sheet title="Inner" onClose={() => setInner(false)}>
+              <input aria-label="Note" autoFocus />
+            </Sheet>
+          ) : null}
+        </main>
+      );
+    }
+    mount(<Nested />);
+    const byText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+    byText('Open').focus();
+    act(() => byText('Open').click());
+    byText('More').focus();
+    act(() => byText('More').click());
+    const titles = () => [...document.querySelectorAll('[role="dialog"] h2')].map((h) => h.textContent);
+    expect(titles()).toEqual(['Outer', 'Inner']);
+
+    await userEvent.keyboard('{Escape}');
+    expect(titles()).toEqual(['Outer']);
+    expect(document.activeElement?.textContent).toBe('More');
+    await userEvent.keyboard('{Escape}');
+    expect(titles()).toEqual([]);
+    // "Open" left the screen with the sheet it opened: the screen's title takes the focus.
+    expect(document.activeElement?.tagName).toBe('H1');
+  });
 });

@@ -13,7 +13,7 @@ export interface SheetProps {
   wide?: boolean;
 }
 
-/** The modal bottom sheet of every dialog. It closes only through its owner's `onClose`. */
+/** The modal bottom sheet of every dialog. It closes only through its owner's `onClose` (its ✕, its backdrop, Escape). */
 export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
   const pressedOnBackdrop = useRef(false);
   const titleId = useId();
@@ -26,7 +26,12 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
     return unlockPageScroll;
   }, []);
 
-  useEffect(() => (sheet.current ? trapFocus(sheet.current, opener) : undefined), [opener]);
+  // Escape closes through the owner's latest close action, without reopening the trap on each render.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => (sheet.current ? trapFocus(sheet.current, opener, () => close.current()) : undefined), [opener]);
 
   return createPortal(
     <div
@@ -52,7 +57,7 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
           <h2 id={titleId} className="sheet-title">
             {title}
           </h2>
-          <button type="button" className="sheet-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="sheet-close touch-target" aria-label="Close" onClick={onClose}>
             ✕
           </button>
         </header>

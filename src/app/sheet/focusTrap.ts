@@ -1,5 +1,12 @@
-// The topmost open Sheet keeps the keyboard: Tab cycles within it, never to the screen behind.
-const open: HTMLElement[] = [];
+import { focusScreenStart } from '../shell/focusRescue.ts';
+
+// The topmost open Sheet keeps the keyboard: Tab cycles within it, never to the screen behind,
+// and Escape asks it to close.
+interface OpenSheet {
+  element: HTMLElement;
+  onEscape?: () => void;
+}
+const open: OpenSheet[] = [];
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -8,8 +15,17 @@ function focusables(sheet: HTMLElement): HTMLElement[] {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  const sheet = open.at(-1);
-  if (event.key !== 'Tab' || !sheet) return;
+  const top = open.at(-1);
+  if (!top) return;
+  if (event.key === 'Escape') {
+    // A control that used the key itself (an open menu, a field clearing its text) keeps it.
+    if (event.defaultPrevented || !top.onEscape) return;
+    event.preventDefault();
+    top.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const sheet = top.element;
   const list = focusables(sheet);
   const at = list.indexOf(document.activeElement as HTMLElement);
   // Focus outside the list (on the sheet itself, or lost when its element was removed) re-enters at an end.
@@ -20,16 +36,20 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /**
- * Moves focus into a Sheet that just opened (unless its content already took it) and traps Tab
- * there; the returned release hands focus back to `opener` when that is still on the page.
+ * Moves focus into a Sheet that just opened (unless its content already took it), traps Tab there
+ * and hands Escape to `onEscape`, when given, while it is the topmost. The returned release gives focus back to
+ * `opener` when that is still on the page, else to the Sheet below or the start of the screen.
  */
-export function trapFocus(sheet: HTMLElement, opener: Element | null): () => void {
+export function trapFocus(sheet: HTMLElement, opener: Element | null, onEscape?: () => void): () => void {
   if (open.length === 0) document.addEventListener('keydown', onKeyDown);
-  open.push(sheet);
+  const entry = { element: sheet, onEscape };
+  open.push(entry);
   if (!sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
   return () => {
-    open.splice(open.indexOf(sheet), 1);
+    open.splice(open.indexOf(entry), 1);
     if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.matches(':disabled')) opener.focus({ preventScroll: true });
+    else if (open.length > 0) open[open.length - 1].element.focus({ preventScroll: true });
+    else focusScreenStart();
   };
 }

@@ -23,7 +23,7 @@ export function InstallHint() {
       </span>
       <button
         type="button"
-        className="install-hint-close"
+        className="install-hint-close touch-target"
         aria-label="Dismiss"
         onClick={() => {
           setShown(false);
