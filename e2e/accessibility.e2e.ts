@@ -37,13 +37,27 @@ async function closeSheet(page: Page, name: string) {
 
 describe('every screen and sheet passes the accessibility check in light and dark mode', () => {
   it('with an empty closet', async () => {
-    const page = await session.open();
+    const page = await session.open({ keepOnboarding: true });
+    await page.getByRole('dialog', { name: 'Wear what you own' }).waitFor();
+    await check(page, 'Onboarding, welcome', '.onboarding');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByRole('dialog', { name: 'How it works' }).waitFor();
+    await check(page, 'Onboarding, how it works', '.onboarding');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog', { name: 'Where do you get dressed?' }).waitFor();
+    await check(page, 'Onboarding, place', '.onboarding');
+    await page.reload();
+    await page.getByRole('button', { name: 'Skip the tour' }).click();
     await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
     await check(page, 'Today, empty');
     await page.getByRole('button', { name: '📷 Add my clothes' }).click();
     await page.getByRole('dialog', { name: 'Add items' }).waitFor();
     await check(page, 'Add items', TOP_SHEET);
     await closeSheet(page, 'Add items');
+    await page.getByRole('button', { name: 'Profile & settings' }).click();
+    await page.getByRole('dialog', { name: 'Profile' }).waitFor();
+    await check(page, 'Profile & settings', TOP_SHEET);
+    await closeSheet(page, 'Profile');
     await tab(page, 'Closet');
     await page.getByRole('heading', { name: 'Your closet, minus the rummaging' }).waitFor();
     await check(page, 'Closet, empty');

@@ -21,9 +21,11 @@ export async function smallTouchTargets(page: Page, scope = 'body'): Promise<str
         // A round control's corners do not take presses: the fingertip is a disc of that diameter.
         const d = h * Math.SQRT1_2;
         const points = [[0, -h], [h, 0], [0, h], [-h, 0], [d, d], [d, -d], [-d, d], [-d, -d]];
+        // A press on a field's label works the field: the label counts as its target.
+        const targets = [control, ...((control as HTMLInputElement).labels ?? [])];
         const missed = points.filter(([dx, dy]) => {
           const hit = document.elementFromPoint(x + dx, y + dy);
-          return !hit || !(control === hit || control.contains(hit));
+          return !hit || !targets.some((target) => target.contains(hit));
         });
         if (missed.length) {
           const [dx, dy] = missed[0];
