@@ -58,6 +58,9 @@ describe('relay backups', () => {
     expect(get.headers.get('content-type')).toBe('application/octet-stream');
     expect(new Uint8Array(await get.arrayBuffer())).toEqual(blob);
     for (const [name, value] of Object.entries(relayHeaders)) expect(get.headers.get(name)).toBe(value);
+    const head = await call(`/backup/${ID}`, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe('500');
+    expect(await head.text()).toBe('');
   });
 
   it.each([

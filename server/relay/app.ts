@@ -123,7 +123,10 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     const blob = await storage.blobs.get(id);
     if (!blob) return fail(c, 404, 'No backup under that id');
     const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(blob.size) };
-    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    if (c.req.method === 'HEAD') {
+      await blob.close();
+      return c.body(null, 200, headers);
+    }
     return c.body(blob.stream(), 200, headers);
   });
 

@@ -39,7 +39,11 @@ class DiskBlobs implements BlobStore {
       return null;
     }
     const opened = handle;
-    return { size: info.size, stream: () => Readable.toWeb(opened.createReadStream({ autoClose: true })) as ReadableStream<Uint8Array> };
+    return {
+      size: info.size,
+      stream: () => Readable.toWeb(opened.createReadStream({ autoClose: true })) as ReadableStream<Uint8Array>,
+      close: () => opened.close(),
+    };
   }
 
   async sweep(): Promise<void> {

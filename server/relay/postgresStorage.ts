@@ -111,6 +111,7 @@ class PostgresBlobs implements BlobStore {
     let sent = 0;
     return {
       size,
+      close: async () => {},
       stream: () =>
         new ReadableStream<Uint8Array>({
           async pull(controller) {

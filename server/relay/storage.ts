@@ -7,6 +7,8 @@ export interface StoredBlob {
   size: number;
   /** The bytes, read from storage as they are sent. */
   stream(): ReadableStream<Uint8Array>;
+  /** Lets go of the backup without reading it (a HEAD request). */
+  close(): Promise<void>;
 }
 
 export interface BlobStore {
