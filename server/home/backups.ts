@@ -2,6 +2,7 @@ import { open, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { commitFile, freshTempDir, receiveToFile } from '../common/bodyFile.ts';
+import { KeyedQueue } from '../common/keyedQueue.ts';
 import { SnapshotCheck, type CheckResult } from './snapshotCheck.ts';
 
 export interface BackupEntry {
@@ -38,7 +39,8 @@ export type StoreOutcome = { ok: true; entry: BackupEntry } | { ok: false; reaso
  */
 export class BackupStore {
   private tempDir: Promise<string>;
-  private readonly queues = new Map<string, Promise<unknown>>();
+  /** One store at a time per device, so two uploads never take the same name or prune each other's files. */
+  private readonly queue = new KeyedQueue();
 
   constructor(
     private readonly dataDir: string,
@@ -73,7 +75,7 @@ export class BackupStore {
       await rm(received.path, { force: true });
       return result;
     }
-    return this.serial(device, async () => {
+    return this.queue.run(device, async () => {
       const dir = join(this.dataDir, device);
       const taken = new Set(await this.files(device));
       let stamp = this.now();
@@ -120,17 +122,5 @@ export class BackupStore {
     } catch {
       return [];
     }
-  }
-
-  /** One store at a time per device, so two uploads never take the same name or prune each other's files. */
-  private serial<T>(device: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(device) ?? Promise.resolve();
-    const next = previous.then(work, work);
-    const settled = next.catch(() => {});
-    this.queues.set(device, settled);
-    void settled.then(() => {
-      if (this.queues.get(device) === settled) this.queues.delete(device);
-    });
-    return next;
   }
 }

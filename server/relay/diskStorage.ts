@@ -2,12 +2,15 @@ import { mkdir, open, readdir, readFile, rm, stat, utimes } from 'node:fs/promis
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { commitFile, freshTempDir, receiveToFile } from '../common/bodyFile.ts';
+import { KeyedQueue } from '../common/keyedQueue.ts';
 import { dueDay } from './schedule.ts';
 import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
 
 /** Backups as files named by their id; a file's modification time is when it was stored. */
 class DiskBlobs implements BlobStore {
   private readonly dir: string;
+  /** A replacement and a deletion of the same id never interleave (a sweep must not delete a fresh upload). */
+  private readonly queue = new KeyedQueue();
 
   constructor(
     root: string,
@@ -21,7 +24,7 @@ class DiskBlobs implements BlobStore {
     const received = await receiveToFile(body, await this.tempDir, limit);
     const storedAt = new Date(this.now());
     await utimes(received.path, storedAt, storedAt);
-    await commitFile(received.path, join(this.dir, id));
+    await this.queue.run(id, () => commitFile(received.path, join(this.dir, id)));
   }
 
   async get(id: string) {
@@ -33,10 +36,9 @@ class DiskBlobs implements BlobStore {
       return null;
     }
     const info = await handle.stat();
-    if (this.now() - info.mtimeMs >= BLOB_LIFETIME_MS) {
+    if (this.expired(info.mtimeMs)) {
       await handle.close();
-      await rm(path, { force: true });
-      return null;
+      return null; // the sweep deletes it
     }
     const opened = handle;
     return {
@@ -55,9 +57,15 @@ class DiskBlobs implements BlobStore {
     }
     for (const name of names) {
       const path = join(this.dir, name);
-      const info = await stat(path).catch(() => null);
-      if (info && this.now() - info.mtimeMs >= BLOB_LIFETIME_MS) await rm(path, { force: true });
+      await this.queue.run(name, async () => {
+        const info = await stat(path).catch(() => null);
+        if (info && this.expired(info.mtimeMs)) await rm(path, { force: true });
+      });
     }
+  }
+
+  private expired(storedAt: number): boolean {
+    return this.now() - storedAt >= BLOB_LIFETIME_MS;
   }
 }
 
