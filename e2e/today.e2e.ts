@@ -138,6 +138,29 @@ describe('the Today screen', () => {
     expect(await page.getByRole('button', { name: '✓ Logged for today' }).count()).toBe(0);
   });
 
+  it('shuffles to other outfits than the cards it replaces', async () => {
+    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    const page = await open();
+    await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
+    // Six outfits, two of them a clear best fit for a mild day (warmth 3): those come first every time.
+    await seedPieces(page, [
+      { name: 'Tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+      { name: 'Shirt', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+      { name: 'Linen top', category: 'top', warmth: 2, colorName: 'White', colorHex: '#f4f1ea' },
+      { name: 'Jeans', category: 'bottom', colorName: 'Denim', colorHex: '#5b7ca3' },
+      { name: 'Shorts', category: 'bottom', warmth: 2, colorName: 'Denim', colorHex: '#5b7ca3' },
+      { name: 'Sneakers', category: 'shoes', colorName: 'White', colorHex: '#f4f1ea' },
+    ]);
+    await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
+    const outfit = (pick: { pieces: string[] }) => [...pick.pieces].sort().join('+');
+    const before = (await shown(page)).map(outfit);
+    await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
+    await expect.poll(async () => (await shown(page)).map(outfit)).not.toEqual(before);
+    const after = (await shown(page)).map(outfit);
+    expect(after).toHaveLength(3);
+    expect(after.filter((key) => before.includes(key))).toEqual([]);
+  });
+
   it('says the forecast is unreachable and suggests for a mild day', async () => {
     await openMeteo.set({ mode: 'fail', endpoint: 'forecast' });
     const page = await openWithCloset();

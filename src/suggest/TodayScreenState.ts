@@ -11,7 +11,7 @@ import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { outfitWeatherLabel } from '../weather/format.ts';
 import { timers } from '../platform/timers.ts';
 import type { ShareOutcome } from '../platform/share.ts';
-import { generateOutfits, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
+import { generateOutfits, outfitIdentity, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
 import { regenerationDue, weatherKey } from './regeneration.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
@@ -71,9 +71,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const currentWeather = weatherKey(weather);
 
   const regenerate = useCallback(
-    (forOccasion: OccasionId) => {
+    (forOccasion: OccasionId, replacing?: readonly string[]) => {
       if (!items || !stats) return;
-      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today });
+      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing });
       setDraw((held) => ({
         result,
         drawnWith: { stats, weather, today, unit },
@@ -134,9 +134,10 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, { ...drawnWith, unit }) }));
   }, [result, drawnWith, unit]);
 
+  // A shuffle shows other outfits than the cards it replaces, as far as the closet has them.
   const shuffle = useCallback(() => {
-    if (ready && occasion && activeCount > 0) regenerate(occasion);
-  }, [ready, occasion, activeCount, regenerate]);
+    if (ready && occasion && activeCount > 0) regenerate(occasion, (result?.outfits ?? []).map((o) => outfitIdentity(o.parts)));
+  }, [ready, occasion, activeCount, regenerate, result]);
 
   const oneWear = useOneAtATime();
   const wear = useCallback(

@@ -183,6 +183,35 @@ describe('identity and ranking', () => {
   });
 });
 
+describe('shuffling', () => {
+  const closet = (tops: number, bottoms: number) => [
+    ...Array.from({ length: tops }, (_, i) => piece({ category: 'top', id: 100 + i })),
+    ...Array.from({ length: bottoms }, (_, i) => piece({ category: 'bottom', id: 200 + i })),
+  ];
+  const keys = (outfits: { parts: Item[] }[]) => outfits.map((o) => outfitIdentity(o.parts));
+  const isRanked = (outfits: { score: number }[]) => outfits.every((o, i) => i === 0 || outfits[i - 1].score >= o.score);
+
+  // Closet size → what replacing the three shown outfits gives, as positions in the full ranking.
+  it.each([
+    ['nine outfits: the next three', closet(3, 3), [3, 4, 5]],
+    ['four outfits: the one other, then the best two replaced', closet(2, 2), [0, 1, 3]],
+    ['three outfits: the same three again', closet(3, 1), [0, 1, 2]],
+  ])('%s', (_, items, positions) => {
+    for (const seed of SEEDS) {
+      const ranking = keys(allDrawn(items, { random: seededRandom(seed) }));
+      const shown = ranking.slice(0, 3);
+      const next = run(items, { random: seededRandom(seed), replacing: shown }).outfits;
+      expect(keys(next)).toEqual(positions.map((at) => ranking[at]));
+      expect(isRanked(next)).toBe(true);
+    }
+  });
+
+  it('ignores replaced outfits that were not drawn this time', () => {
+    const items = closet(3, 3);
+    expect(keys(run(items, { replacing: ['1-2', '999'] }).outfits)).toEqual(keys(run(items).outfits));
+  });
+});
+
 describe('scores', () => {
   const daysAgo = (n: number) => {
     const d = new Date(2026, 2, 20 - n, 12);

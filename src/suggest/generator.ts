@@ -26,6 +26,11 @@ export interface GenerateInput {
   count?: number;
   /** Uniform numbers in [0, 1). */
   random?: () => number;
+  /**
+   * Outfit identities (`outfitIdentity`) to leave out, as the cards a shuffle replaces: they give
+   * way to other drawn outfits as far as there are enough of those, and fill only the places left.
+   */
+  replacing?: readonly string[];
 }
 
 export interface GenerateResult {
@@ -136,7 +141,7 @@ export function reasonsForOutfit(
 
 /** Up to `count` ranked outfits from the clean, active pieces for the weather and occasion. */
 export function generateOutfits(input: GenerateInput): GenerateResult {
-  const { items, stats, weather, occasion, today, unit = 'F', count = 3, random = Math.random } = input;
+  const { items, stats, weather, occasion, today, unit = 'F', count = 3, random = Math.random, replacing = [] } = input;
   const { target, rainy, cold } = dayConditions(weather);
   const usable = items.filter((item) => item.status === 'active' && !item.dirty);
   const lists = candidateLists(usable, occasion, target);
@@ -162,11 +167,18 @@ export function generateOutfits(input: GenerateInput): GenerateResult {
   }
 
   const rule = idleRule(stats, today);
-  const ranked = drawn
+  const wanted = Math.max(0, count);
+  const scored = drawn
     .map((parts) => ({ parts, score: scoreOf(parts, target, rule.daysFor) }))
     // Array sort is stable: equal scores keep their drawing order.
-    .sort((a, b) => b.score - a.score)
-    .slice(0, Math.max(0, count));
+    .sort((a, b) => b.score - a.score);
+  const leaving = new Set(replacing);
+  const isLeaving = ({ parts }: { parts: Item[] }) => leaving.has(outfitIdentity(parts));
+  const fresh = scored.filter((entry) => !isLeaving(entry)).slice(0, wanted);
+  // Too few other outfits: the best of the replaced ones fill the places left, all in rank order.
+  const fill = scored.filter(isLeaving).slice(0, wanted - fresh.length);
+  const chosen = new Set([...fresh, ...fill]);
+  const ranked = scored.filter((entry) => chosen.has(entry));
   return {
     outfits: ranked.map(({ parts, score }) => ({
       parts,
