@@ -68,6 +68,7 @@ describe('onboarding', () => {
     expect(document.querySelector('[aria-label="Close"]')).toBeNull();
     click('Get started');
     expect(text()).toContain('How it works');
+    expect(document.activeElement).toBe(document.querySelector('[role="dialog"]'));
     expect([...document.querySelectorAll('.onboarding-rows li')].map((li) => li.textContent)).toEqual([
       'Snap your clothes — one photo each, and we cut them out for you.',
       "Get outfit ideas matched to today's weather and where you're headed.",

@@ -24,6 +24,10 @@ export function Onboarding({ finish, setPlace, deps }: OnboardingProps) {
     return unlockPageScroll;
   }, []);
   useEffect(() => (panel.current ? trapFocus(panel.current, null) : undefined), []);
+  // The tapped button leaves with its step: keep the keyboard in the panel (step 2's field takes it itself).
+  useEffect(() => {
+    if (step === 1) panel.current?.focus({ preventScroll: true });
+  }, [step]);
 
   return (
     <div className="onboarding-backdrop">
