@@ -1,4 +1,10 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { mount } from '../closet/testing/mount.tsx';
+import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ClosetScreen } from '../closet/ClosetScreen.tsx';
+import { TodayScreen } from '../suggest/TodayScreen.tsx';
 import { db } from '../store/db.ts';
 import { DAY_MS, daysSince } from '../store/calendar.ts';
 import { colorByName } from '../store/vocabulary.ts';
@@ -33,9 +39,21 @@ async function breakSamplePaths(faults: { page?: string[]; missing?: string[] } 
   await fetch(`/__sample_faults__?${query}`);
 }
 
+/** Lets `count` more pieces in, then refuses every write as a full device does; returns the undo. */
+function refuseItemWritesAfter(count: number): () => void {
+  let left = count;
+  const refuse = () => {
+    if (left-- > 0) return;
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  db.items.hook('creating', refuse);
+  return () => db.items.hook('creating').unsubscribe(refuse);
+}
+
 beforeEach(async () => {
   await db.open();
-  await db.items.clear();
+  await Promise.all(db.tables.map((table) => table.clear()));
+  await db.settings.put({ key: 'onboarded', value: true });
 });
 
 afterEach(() => breakSamplePaths());
@@ -109,8 +127,41 @@ describe('seeding the sample wardrobe', () => {
 
   it('seeds nothing when no sample file can be loaded', async () => {
     await breakSamplePaths({ missing: SampleCatalogue.map((entry) => `/sample/${entry.file}.jpg`) });
-    await seedSampleWardrobe();
+    expect(await seedSampleWardrobe()).toEqual({ stored: 0, failed: false });
     expect(await db.items.count()).toBe(0);
+  });
+
+  it('stops at a write the device refuses and says how many pieces it stored', async () => {
+    await breakSamplePaths();
+    const undo = refuseItemWritesAfter(13);
+    try {
+      expect(await seedSampleWardrobe()).toEqual({ stored: 13, failed: true });
+    } finally {
+      undo();
+    }
+    expect(await db.items.count()).toBe(13);
+  });
+});
+
+describe('the sample wardrobe buttons', () => {
+  it.each([
+    ['the Closet’s', () => mount(createElement(ToastProvider, null, createElement(ClosetScreen, {
+      startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F',
+    }))), '🧺 Load the sample wardrobe'],
+    ['Today’s', () => mount(createElement(ToastProvider, null, createElement(TodayScreen, {
+      weather: null, unit: 'F', buildLook: () => {},
+    }))), '🧺 Try the sample wardrobe'],
+  ])('%s says how many pieces were hung up when the device refuses the rest', async (_case, show, label) => {
+    await breakSamplePaths();
+    const undo = refuseItemWritesAfter(13);
+    try {
+      show();
+      await page.getByRole('button', { name: label }).click();
+      await expect.element(page.getByText('Hung up 13 of 22 sample pieces')).toBeVisible();
+      await expect.element(page.getByText('This device wouldn’t store the rest. Free some space, then try again.')).toBeVisible();
+    } finally {
+      undo();
+    }
   });
 });
 

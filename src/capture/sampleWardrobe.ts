@@ -2,7 +2,8 @@ import { http } from '../platform/http.ts';
 import { insertRecord } from '../store/tables.ts';
 import { DAY_MS } from '../store/calendar.ts';
 import { colorByName } from '../store/vocabulary.ts';
-import { SampleCatalogue } from './sampleCatalogue.ts';
+import { SampleCatalogue, type SampleEntry } from './sampleCatalogue.ts';
+import type { Item, New } from '../store/records.ts';
 import { scanGarment } from './pipeline.ts';
 
 const SAMPLE_TIMEOUT_MS = 20_000;
@@ -19,32 +20,52 @@ export async function loadSampleImage(path: string): Promise<Blob | null> {
   }
 }
 
+export interface SeedOutcome {
+  /** Pieces stored; each insert stands alone. */
+  stored: number;
+  /** The run stopped at a failed step (a full device refusing a write): the rest was not stored. */
+  failed: boolean;
+}
+
+/** One catalogue entry as the piece to store, back-dated from `now` by its age. */
+function samplePiece(entry: SampleEntry, image: Blob, cutout: Blob | null, now: number): New<Item> {
+  const color = colorByName(entry.color);
+  return {
+    name: entry.name,
+    category: entry.category,
+    colorName: color.name,
+    colorHex: color.hex,
+    warmth: entry.warmth,
+    formality: entry.formality,
+    price: entry.price,
+    brand: entry.brand,
+    image,
+    cutout,
+    createdAt: now - entry.ageDays * DAY_MS,
+    status: 'active',
+    archivedAt: null,
+    snoozedUntil: null,
+  };
+}
+
 /**
  * Fills the closet with the sample pieces, one insert per entry as each is ready, back-dated by
- * its age. Entries whose photo cannot be loaded are left out.
+ * its age. Entries whose photo cannot be loaded are left out. A failure stops the run and comes
+ * back as the outcome, never thrown, so that the callers can say how far it got.
  */
-export async function seedSampleWardrobe(): Promise<void> {
+export async function seedSampleWardrobe(): Promise<SeedOutcome> {
   const now = Date.now();
-  for (const entry of SampleCatalogue) {
-    const color = colorByName(entry.color);
-    const image = await loadSampleImage(`/sample/${entry.file}.jpg`);
-    if (!image) continue;
-    const cutout = (await loadSampleImage(`/sample/cut/${entry.file}.webp`)) ?? (await scanGarment(image));
-    await insertRecord('items', {
-      name: entry.name,
-      category: entry.category,
-      colorName: color.name,
-      colorHex: color.hex,
-      warmth: entry.warmth,
-      formality: entry.formality,
-      price: entry.price,
-      brand: entry.brand,
-      image,
-      cutout,
-      createdAt: now - entry.ageDays * DAY_MS,
-      status: 'active',
-      archivedAt: null,
-      snoozedUntil: null,
-    });
+  let stored = 0;
+  try {
+    for (const entry of SampleCatalogue) {
+      const image = await loadSampleImage(`/sample/${entry.file}.jpg`);
+      if (!image) continue;
+      const cutout = (await loadSampleImage(`/sample/cut/${entry.file}.webp`)) ?? (await scanGarment(image));
+      await insertRecord('items', samplePiece(entry, image, cutout, now));
+      stored++;
+    }
+  } catch {
+    return { stored, failed: true };
   }
+  return { stored, failed: false };
 }

@@ -9,7 +9,7 @@ import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { useFlash } from '../app/useFlash.ts';
 import { LazyBlocks } from '../app/LazyBlocks.tsx';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
-import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
+import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { SavedLooks } from './SavedLooks.tsx';
 import { ClosetHeader } from './ClosetHeader.tsx';
@@ -49,7 +49,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
   const [building, setBuilding] = useState(startBuilding);
   const [placements, setPlacements] = useState<Placement[]>([]);
   const [saved, flashSaved] = useFlash(1600);
-  const [seeding, setSeeding] = useState(false);
+  const { loading: seeding, load: loadSample } = useSampleWardrobe();
   const [adding, setAdding] = useState(false);
   const [opened, setOpened] = useState<Item | null>(null);
   // One builder write at a time: a second tap while the first is being stored must not store it again.
@@ -103,15 +103,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
       null,
     );
     setPlacements([]);
-  }
-
-  async function loadSample() {
-    setSeeding(true);
-    try {
-      await seedSampleWardrobe();
-    } finally {
-      setSeeding(false);
-    }
   }
 
   return (

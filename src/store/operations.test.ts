@@ -95,6 +95,22 @@ describe('logOutfit', () => {
     expect(await db.outfits.count()).toBe(2);
     expect(await wearRows()).toEqual([[1, DAY, first], [2, DAY, first]]);
   });
+
+  it('stores the outfit and its wears whole or not at all', async () => {
+    await logWears(1, DAY);
+    const refuse = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    db.wears.hook('creating', refuse);
+    try {
+      await expect(logOutfit([1, 2, 3], DAY, null, null)).rejects.toThrow('quota');
+      await expect(logOutfit([1, 2, 3], DAY, null, null)).rejects.toThrow('quota');
+    } finally {
+      db.wears.hook('creating').unsubscribe(refuse);
+    }
+    expect(await db.outfits.count()).toBe(0);
+    expect(await wearRows()).toEqual([[1, DAY, null]]);
+  });
 });
 
 describe('pieces', () => {
@@ -141,6 +157,30 @@ describe('deleteOutfit', () => {
     expect(await db.outfits.get(outfit)).toBeUndefined();
     expect(await db.outfits.get(other)).toBeDefined();
     expect(await wearRows()).toEqual([[1, DAY, null], [3, DAY, other], [4, DAY, null]]);
+  });
+
+  // Two outfits of one day naming the same pieces: the later got no wears of its own for them.
+  it.each<[string, 'A' | 'B', string, boolean]>([
+    ['the first of two', 'A', 'B', false],
+    ['the second of two', 'B', 'A', false],
+    ['the first of three, handing its wears to the oldest left', 'A', 'B', true],
+  ])('deleting %s keeps the day’s wears with the outfit that remains', async (_case, deleted, heir, third) => {
+    const outfits = { A: await logOutfit([1, 2], DAY, null, null), B: await logOutfit([2, 1], DAY, 'work', null) };
+    const C = third ? await logOutfit([1, 2], DAY, null, null) : null;
+    await deleteOutfit(outfits[deleted]);
+    const name = new Map<unknown, string>([[outfits.A, 'A'], [outfits.B, 'B'], [C, 'C']]);
+    expect((await wearRows()).map(([item, day, outfit]) => [item, day, name.get(outfit)])).toEqual([[1, DAY, heir], [2, DAY, heir]]);
+    expect(await db.outfits.count()).toBe(third ? 2 : 1);
+  });
+
+  it('moves only the wears another outfit of the same day names, to the oldest by time logged', async () => {
+    const first = await logOutfit([1, 2, 3], DAY, null, null);
+    const newer = await db.outfits.add({ itemIds: [2], occasion: null, date: DAY, createdAt: Date.now() + 10, weatherLabel: null });
+    const older = await db.outfits.add({ itemIds: [2, 3], occasion: null, date: DAY, createdAt: 1, weatherLabel: null });
+    await db.outfits.add({ itemIds: [1], occasion: null, date: '2026-01-02', createdAt: 2, weatherLabel: null });
+    await deleteOutfit(first);
+    expect(await wearRows()).toEqual([[2, DAY, older], [3, DAY, older]]);
+    expect(await db.outfits.get(newer)).toBeDefined();
   });
 });
 

@@ -2,9 +2,17 @@ import { db } from './db.ts';
 import { today } from './calendar.ts';
 import type { CalendarDay, Placement, SavedLook, Trip } from './records.ts';
 import type { OccasionId } from './vocabulary.ts';
-import { tripDays } from './normalise.pure.ts';
+import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
 
 // Named store operations. Each completes when its data is committed and catches nothing.
+
+/** Inside a transaction over `wears`: one Wear per piece not yet worn that day. */
+async function addMissingWears(itemIds: readonly number[], day: CalendarDay, outfitId: number | null): Promise<void> {
+  for (const itemId of itemIds) {
+    const existing = await db.wears.where('itemId').equals(itemId).filter((w) => w.date === day).count();
+    if (existing === 0) await db.wears.add({ itemId, date: day, outfitId });
+  }
+}
 
 /**
  * Logs one Wear per piece and day. The check and insert run in one read-write transaction, which
@@ -16,30 +24,30 @@ export async function logWears(
   outfitId: number | null = null,
 ): Promise<void> {
   const ids = typeof itemIds === 'number' ? [itemIds] : itemIds;
-  await db.transaction('rw', db.wears, async () => {
-    for (const itemId of ids) {
-      const existing = await db.wears.where('itemId').equals(itemId).filter((w) => w.date === day).count();
-      if (existing === 0) await db.wears.add({ itemId, date: day, outfitId });
-    }
-  });
+  await db.transaction('rw', db.wears, () => addMissingWears(ids, day, outfitId));
 }
 
-/** Stores an Outfit, then one Wear per piece not yet worn that day. Returns the outfit's id. */
+/**
+ * Stores an Outfit and one Wear per piece not yet worn that day, in one transaction: a reload or a
+ * failed wear never leaves an outfit without its wears. Returns the outfit's id.
+ */
 export async function logOutfit(
   itemIds: readonly number[],
   day: CalendarDay,
   occasion: OccasionId | null,
   weatherLabel: string | null,
 ): Promise<number> {
-  const outfitId = await db.outfits.add({
-    itemIds: [...itemIds],
-    occasion,
-    date: day,
-    createdAt: Date.now(),
-    weatherLabel,
+  return db.transaction('rw', db.outfits, db.wears, async () => {
+    const outfitId = await db.outfits.add({
+      itemIds: [...itemIds],
+      occasion,
+      date: day,
+      createdAt: Date.now(),
+      weatherLabel,
+    });
+    await addMissingWears(itemIds, day, outfitId);
+    return outfitId;
   });
-  await logWears(itemIds, day, outfitId);
-  return outfitId;
 }
 
 export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
@@ -108,9 +116,23 @@ export async function deleteTrip(id: number): Promise<void> {
   await db.trips.delete(id);
 }
 
-/** Deletes an outfit and the wears logged with it; wears logged on their own stay. */
+/**
+ * Deletes an outfit and the wears logged with it; wears logged on their own stay. A wear whose
+ * piece another outfit of its day also names moves to the oldest such outfit instead: that outfit
+ * got no wear of its own for the piece (one wear per piece and day), and the day must keep it.
+ */
 export async function deleteOutfit(id: number): Promise<void> {
   await db.transaction('rw', db.outfits, db.wears, async () => {
+    const wears = normaliseAll(await db.wears.filter((w) => w.outfitId === id).toArray(), normaliseWear);
+    const days = new Set(wears.map((wear) => wear.date));
+    const others = normaliseAll(await db.outfits.filter((o) => o.id !== id && days.has(o.date)).toArray(), normaliseOutfit)
+      .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
+    for (const wear of wears) {
+      const heir = others.find((outfit) => outfit.date === wear.date && outfit.itemIds.includes(wear.itemId));
+      if (heir) await db.wears.update(wear.id, { outfitId: heir.id });
+      else await db.wears.delete(wear.id);
+    }
+    // Wears no reader can place (no piece or day) go with their outfit too.
     await db.wears.filter((w) => w.outfitId === id).delete();
     await db.outfits.delete(id);
   });

@@ -4,7 +4,7 @@ import { wearStatistics } from '../store/wearStats.ts';
 import { computeStreak } from '../wearlog/streak.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
-import { seedSampleWardrobe } from '../capture/sampleWardrobe.ts';
+import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { WearDiary } from '../wearlog/WearDiary.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
@@ -34,22 +34,13 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const activeCount = useMemo(() => (items ?? []).filter((item) => item.status === 'active').length, [items]);
   const [addOpen, setAddOpen] = useState(false);
   const [diaryOpen, setDiaryOpen] = useState(false);
-  const [sampleLoading, setSampleLoading] = useState(false);
+  const { loading: sampleLoading, load: trySample } = useSampleWardrobe();
   const firstPick = useRef<HTMLElement>(null);
 
   const picks = useTodaySuggestions({
     items, stats, activeCount, weather, unit, today, adding: addOpen || sampleLoading,
   });
   const closeAdd = useCallback(() => setAddOpen(false), []);
-
-  const trySample = useCallback(async () => {
-    setSampleLoading(true);
-    try {
-      await seedSampleWardrobe();
-    } finally {
-      setSampleLoading(false);
-    }
-  }, []);
 
   if (!items || !wears || !stats) return null;
   const hasPieces = activeCount > 0;

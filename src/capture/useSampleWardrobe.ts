@@ -1,0 +1,28 @@
+import { useCallback, useState } from 'react';
+import { useShowToast } from '../app/toasts/toasts.tsx';
+import { SampleCatalogue } from './sampleCatalogue.ts';
+import { seedSampleWardrobe } from './sampleWardrobe.ts';
+
+/** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
+export function sampleStoppedToast(stored: number): [emoji: string, title: string, sub: string] {
+  const title = stored === 0
+    ? 'Couldn’t hang up the sample wardrobe'
+    : `Hung up ${stored} of ${SampleCatalogue.length} sample pieces`;
+  return ['🧺', title, 'This device wouldn’t store the rest. Free some space, then try again.'];
+}
+
+/** Loads the sample wardrobe for an empty-state button: its busy flag, and a toast when it stops part-way. */
+export function useSampleWardrobe(): { loading: boolean; load: () => Promise<void> } {
+  const [loading, setLoading] = useState(false);
+  const showToast = useShowToast();
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const { stored, failed } = await seedSampleWardrobe();
+      if (failed) showToast(...sampleStoppedToast(stored));
+    } finally {
+      setLoading(false);
+    }
+  }, [showToast]);
+  return { loading, load };
+}
