@@ -1,5 +1,5 @@
-import type { FormEvent } from 'react';
 import { formatTemperature } from './format.ts';
+import { PlaceSearch } from './PlaceSearch.tsx';
 import type { PlacePickerState } from './usePlacePicker.ts';
 import type { TemperatureUnit, Weather } from './types.ts';
 
@@ -14,42 +14,9 @@ interface PlacePickerProps {
 
 /** The popover's content: city search, results, the position note, location and unit, today's range. */
 export function PlacePicker({ picker, weather, unit, onChangeUnit }: PlacePickerProps) {
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void picker.runSearch();
-  };
   return (
     <>
-      <form className="wx-search" onSubmit={submit} role="search">
-        <input
-          className="input wx-search-input"
-          type="search"
-          placeholder="Search city…"
-          aria-label="Search city"
-          autoFocus
-          enterKeyHint="search"
-          value={picker.query}
-          onChange={(event) => picker.setQuery(event.target.value)}
-        />
-        <button className="btn btn-primary btn-small" type="submit" disabled={picker.searching}>
-          {picker.searching ? '…' : 'Go'}
-        </button>
-      </form>
-
-      {picker.results &&
-        (picker.results.length === 0 ? (
-          <p className="wx-empty muted">No matches found.</p>
-        ) : (
-          <ul className="wx-results">
-            {picker.results.map((candidate, index) => (
-              <li key={`${candidate.lat},${candidate.lon},${index}`}>
-                <button type="button" className="wx-result" onClick={() => picker.choose(candidate)}>
-                  {candidate.label}
-                </button>
-              </li>
-            ))}
-          </ul>
-        ))}
+      <PlaceSearch picker={picker} />
 
       {picker.positionFailed && (
         <p className="wx-note" role="status">

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../icons/Icon.tsx';
 import { trapFocus } from '../sheet/focusTrap.ts';
 import { lockPageScroll, unlockPageScroll } from '../sheet/scrollLock.ts';
 import { usePlacePicker, type PlacePickerDeps } from '../../weather/usePlacePicker.ts';
+import { PlaceSearch } from '../../weather/PlaceSearch.tsx';
 import type { Place } from '../../weather/types.ts';
 import type { TabId } from '../shell/tabs.ts';
 import './onboarding.css';
@@ -98,10 +99,6 @@ function HowItWorks({ titleId, next }: { titleId: string; next: () => void }) {
 
 function PlaceStep({ titleId, finish, setPlace, deps }: { titleId: string } & OnboardingProps) {
   const picker = usePlacePicker(setPlace, () => finish('today'), deps);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void picker.runSearch();
-  };
   return (
     <>
       <div className="onboarding-pin" aria-hidden="true">
@@ -111,35 +108,7 @@ function PlaceStep({ titleId, finish, setPlace, deps }: { titleId: string } & On
         Where do you get dressed?
       </h2>
       <p className="onboarding-text">Outfits are matched to your local forecast.</p>
-      <form className="onboarding-search" role="search" onSubmit={submit}>
-        <input
-          className="input"
-          type="search"
-          placeholder="Search city…"
-          aria-label="Search city"
-          autoFocus
-          enterKeyHint="search"
-          value={picker.query}
-          onChange={(event) => picker.setQuery(event.target.value)}
-        />
-        <button className="btn btn-primary btn-small" type="submit" disabled={picker.searching}>
-          {picker.searching ? '…' : 'Go'}
-        </button>
-      </form>
-      {picker.results &&
-        (picker.results.length === 0 ? (
-          <p className="onboarding-small muted">No matches found.</p>
-        ) : (
-          <ul className="onboarding-results">
-            {picker.results.map((candidate, index) => (
-              <li key={`${candidate.lat},${candidate.lon},${index}`}>
-                <button type="button" className="onboarding-result" onClick={() => picker.choose(candidate)}>
-                  {candidate.label}
-                </button>
-              </li>
-            ))}
-          </ul>
-        ))}
+      <PlaceSearch picker={picker} />
       <button type="button" className="btn btn-soft btn-block" onClick={() => void picker.locate()}>
         Use my location
       </button>

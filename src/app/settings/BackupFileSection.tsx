@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import { Icon } from '../icons/Icon.tsx';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
-import { backupSavedText, restoredText } from './settingsText.pure.ts';
+import { backupSavedText, restoredText, errorText } from './settingsText.pure.ts';
 import type { SharedGuard } from './SettingsSheet.tsx';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function BackupFileSection({ ops, busy, setBusy, setMessage, message }: SharedGuard & { message: string }) {
   const [picked, setPicked] = useState<File | null>(null);
@@ -30,7 +28,7 @@ export function BackupFileSection({ ops, busy, setBusy, setMessage, message }: S
       // Busy stays set: nothing else may start before the app starts again.
       ops.reloadAfter(900);
     } catch (error) {
-      setMessage(`❌ ${messageOf(error)}`);
+      setMessage(`❌ ${errorText(error)}`);
       setPicked(null);
       setBusy(false);
     }

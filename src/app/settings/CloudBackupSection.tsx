@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { Icon } from '../icons/Icon.tsx';
 import { useFlash } from '../useFlash.ts';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
-import { restoredText } from './settingsText.pure.ts';
+import { restoredText, errorText } from './settingsText.pure.ts';
 import type { SettingsOps } from './settingsOps.ts';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
   const [operation, setOperation] = useState<'none' | 'uploading' | 'restoring'>('none');
@@ -22,7 +20,7 @@ export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
     try {
       setCode(await ops.uploadRelayBackup());
     } catch (error) {
-      setMessage(`❌ ${messageOf(error)}`);
+      setMessage(`❌ ${errorText(error)}`);
     } finally {
       setOperation('none');
     }
@@ -36,7 +34,7 @@ export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
       setMessage(restoredText(counts.items));
       ops.reloadAfter(1000);
     } catch (error) {
-      setMessage(`❌ ${messageOf(error)}`);
+      setMessage(`❌ ${errorText(error)}`);
     } finally {
       setOperation('none');
     }

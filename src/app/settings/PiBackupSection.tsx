@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { Icon } from '../icons/Icon.tsx';
 import type { HomeBackupEntry } from '../../backup/homeBackup.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
-import { backupRowText, piStatusText, restoredText } from './settingsText.pure.ts';
+import { backupRowText, piStatusText, restoredText, errorText } from './settingsText.pure.ts';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 import type { SharedGuard } from './SettingsSheet.tsx';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const entryKey = (entry: HomeBackupEntry) => `${entry.device}/${entry.file}`;
 
 /** Shown only when the home server answered the ping made as the sheet opened. */
@@ -68,7 +67,7 @@ function PiBackup({ ops, busy, setBusy, setMessage }: SharedGuard) {
       setMessage(restoredText(counts.items));
       ops.reloadAfter(900);
     } catch (error) {
-      setMessage(`❌ ${messageOf(error)}`);
+      setMessage(`❌ ${errorText(error)}`);
       setBusy(false);
       setArmed(null);
     }

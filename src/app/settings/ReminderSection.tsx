@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
+import { errorText } from './settingsText.pure.ts';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 import type { SettingsOps } from './settingsOps.ts';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function ReminderSection({ ops }: { ops: SettingsOps }) {
   const [status, setStatus] = useState<{ supported: boolean; on: boolean }>({ supported: false, on: false });
@@ -39,7 +38,7 @@ export function ReminderSection({ ops }: { ops: SettingsOps }) {
       }
     } catch (error) {
       setStatus((held) => ({ ...held, on: false }));
-      if (on) setMessage(`Couldn’t turn it on: ${messageOf(error)}`);
+      if (on) setMessage(`Couldn’t turn it on: ${errorText(error)}`);
     } finally {
       setRunning(false);
     }

@@ -41,3 +41,8 @@ export function piStatusText(lastBackupAt: number, now: number): string {
   const last = lastBackupAt > 0 ? `backed up ${relativeTime(lastBackupAt, now)}` : 'no backup from this device yet';
   return `🟢 Connected · ${last} · automatic every 15 minutes while you use the app, last 10 kept per device.`;
 }
+
+/** The text an error carries for the user: its message, or the error itself as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
