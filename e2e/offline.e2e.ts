@@ -78,6 +78,48 @@ describe('offline start', () => {
   }, 180_000);
 });
 
+describe('the precache and the descriptor', () => {
+  it('holds the shell, icons and Latin fonts with revisions, and leaves photos and model files to the network', async () => {
+    const { context, page } = await openApp(browser);
+    await underWorker(page);
+    const stored = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'))!;
+      return (await (await caches.open(name)).keys()).map((request) => {
+        const url = new URL(request.url);
+        return url.pathname + url.search;
+      });
+    });
+    const paths = stored.map((entry) => entry.split('?')[0]);
+    expect(paths).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon-maskable-512.png', '/icons/apple-touch-icon.png']));
+    expect(paths.some((path) => /^\/assets\/background-removal-.*\.js$/.test(path))).toBe(true);
+    expect(paths.some((path) => /^\/assets\/inter-latin-400-normal-.*\.woff2$/.test(path))).toBe(true);
+    expect(paths.filter((path) => /^\/(bg|sample|models)\//.test(path) || path.endsWith('.wasm'))).toEqual([]);
+    // Unhashed files carry their revision.
+    expect(stored.find((entry) => entry.startsWith('/index.html'))).toMatch(/__WB_REVISION__=[0-9a-f]+/);
+
+    const manifest = await (await page.request.get(appURL('/manifest.webmanifest'))).json();
+    expect(manifest).toMatchObject({
+      name: 'Garmenta',
+      short_name: 'Garmenta',
+      description: 'Photograph your clothes, get weather-aware outfit suggestions, and keep your wear streak alive.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      lang: 'en',
+      background_color: '#f5efed',
+      theme_color: '#f5efed',
+    });
+    expect(manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes}${icon.purpose ? ` ${icon.purpose}` : ''}`)).toEqual([
+      '192x192',
+      '512x512',
+      '512x512 maskable',
+    ]);
+    expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('/icons/apple-touch-icon.png');
+    await context.close();
+  });
+});
+
 describe('the weather cache', () => {
   it('answers from the stored forecast when the service gives nothing within 4 seconds', async () => {
     const openMeteo = openMeteoStandIn();
