@@ -22,7 +22,7 @@ export interface HomeServerOptions {
 }
 
 export type HomeApp = Hono & {
-  /** Settles once the compressed copies of the build's text files are made. */
+  /** Settles once the compressed copies of the build's text files are made and the backup folder is ready. */
   ready: Promise<void>;
   /** The headers every answer carries (the listener adds them to the answers it makes itself). */
   headers(): Record<string, string>;
@@ -87,7 +87,8 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' }),
   );
 
-  if (dataDir) app.route('/api', backupApi({ dataDir, bodyLimit, allowedHosts: defaultAllowedHosts(extraHosts), now }));
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
+  if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
 
@@ -112,5 +113,5 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
 
   app.all('*', (c) => wrongMethod(c, READ_METHODS));
 
-  return Object.assign(app, { ready: compressed.ready, headers: () => pageHeaders.all });
+  return Object.assign(app, { ready: Promise.all([compressed.ready, backups?.ready]).then(() => {}), headers: () => pageHeaders.all });
 }

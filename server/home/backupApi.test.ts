@@ -11,19 +11,21 @@ let clock: number;
 let dataDir: string;
 let app: HomeApp;
 
-function makeApp(bodyLimit?: number): HomeApp {
+async function makeApp(bodyLimit?: number): Promise<HomeApp> {
   const root = mkdtempSync(join(tmpdir(), 'home-api-'));
   roots.push(root);
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Garmenta</title>');
   writeFileSync(join(root, 'secret.json'), '{"format":"vestio-backup","items":[]}');
   dataDir = join(root, 'data');
-  return createHomeApp({ distDir: join(root, 'dist'), modelsDir: join(root, 'dist'), dataDir, bodyLimit, now: () => clock });
+  const made = createHomeApp({ distDir: join(root, 'dist'), modelsDir: join(root, 'dist'), dataDir, bodyLimit, now: () => clock });
+  await made.ready;
+  return made;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = Date.UTC(2026, 11, 24, 8, 0, 0, 250);
-  app = makeApp();
+  app = await makeApp();
 });
 
 const HOST = { Host: '127.0.0.1:8080' };
@@ -96,7 +98,7 @@ describe('backup API', () => {
   });
 
   it('refuses a body over the limit with 413, declared or found while streaming', async () => {
-    app = makeApp(1000);
+    app = await makeApp(1000);
     const big = snapshot(40, 0);
     expect(big.length).toBeGreaterThan(1000);
     expect((await post('phone-a', big)).status).toBe(413);

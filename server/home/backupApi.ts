@@ -21,7 +21,7 @@ function refuse(c: Context, status: 400 | 403 | 404 | 405 | 413, error: string, 
 }
 
 /** The backup API under /api: ping, list, upload and download. */
-export function backupApi({ dataDir, bodyLimit, allowedHosts, now }: BackupApiOptions): Hono {
+export function backupApi({ dataDir, bodyLimit, allowedHosts, now }: BackupApiOptions): { api: Hono; ready: Promise<void> } {
   const store = new BackupStore(dataDir, now);
   const api = new Hono();
 
@@ -67,5 +67,5 @@ export function backupApi({ dataDir, bodyLimit, allowedHosts, now }: BackupApiOp
   api.all('/backup/:device', wrong('POST'));
   api.all('/backup/:device/:file', wrong('GET, HEAD'));
   api.all('*', (c) => refuse(c, 404, 'Not found'));
-  return api;
+  return { api, ready: store.ready };
 }

@@ -38,7 +38,9 @@ export type StoreOutcome = { ok: true; entry: BackupEntry } | { ok: false; reaso
  * in a device's folder and the list never shows one.
  */
 export class BackupStore {
-  private tempDir: Promise<string>;
+  private readonly tempDir: Promise<string>;
+  /** Settles once the folder for incoming uploads is ready (and emptied). */
+  readonly ready: Promise<void>;
   /** One store at a time per device, so two uploads never take the same name or prune each other's files. */
   private readonly queue = new KeyedQueue();
 
@@ -47,6 +49,10 @@ export class BackupStore {
     private readonly now: () => number = Date.now,
   ) {
     this.tempDir = freshTempDir(dataDir);
+    this.ready = this.tempDir.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** Receives, checks and stores one snapshot; refuses one that is not a backup document. */
