@@ -123,4 +123,33 @@ describe('PieceEditor', () => {
     expect(await db.items.get(piece.id)).toBeUndefined();
     expect((await db.wears.toArray()).map((w) => w.itemId)).toEqual([id]);
   });
+
+  it('prices a piece: the price per wear follows the wears, a price that is no amount waits with a message', async () => {
+    const { piece, onClose } = await open({ price: null });
+    const field = page.getByLabelText(/^Price \(/);
+    await expect.element(field).toHaveValue('');
+    await userEvent.fill(field, '12 dollars?');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('That isn’t an amount');
+    await expect.element(button('Save changes')).toBeDisabled();
+
+    await userEvent.fill(field, '$1,234.50');
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+    await expect.element(page.getByText(/^Worn /)).toHaveTextContent('Worn 0× · never worn · $1,234.50 per wear');
+    await db.wears.bulkAdd([1, 2].map((ago) => ({ itemId: piece.id, date: addDays(today(), -ago), outfitId: null })));
+    await expect.element(page.getByText(/^Worn /)).toHaveTextContent('Worn 2× · last 1d ago · $617.25 per wear');
+
+    await userEvent.click(button('Save changes'));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 2000 });
+    expect((await db.items.get(piece.id))!.price).toBe(1234.5);
+  });
+
+  it('clearing the price saves it as unknown', async () => {
+    const { piece } = await open({ price: 49 });
+    await expect.element(page.getByLabelText(/^Price \(/)).toHaveValue('49');
+    await expect.element(page.getByText(/^Worn /)).toHaveTextContent('$49.00 per wear');
+    await userEvent.clear(page.getByLabelText(/^Price \(/));
+    await expect.element(page.getByText(/per wear/)).not.toBeInTheDocument();
+    await userEvent.click(button('Save changes'));
+    await vi.waitFor(async () => expect((await db.items.get(piece.id))!.price).toBeNull());
+  });
 });

@@ -8,6 +8,8 @@ import type { WearStats } from '../store/wearStats.ts';
 import { timers } from '../platform/timers.ts';
 import { PieceEditorForm } from './PieceEditorForm.tsx';
 import { formOf, lastWornText, removalWarning, savedFields, type PieceForm } from './pieceEditor.pure.ts';
+import { costPerWear, formatMoney, parsePrice } from '../insights/money.pure.ts';
+import { deviceMoney } from '../insights/deviceMoney.ts';
 import './pieceEditor.css';
 
 /** The editor closes this long after a save, so "Saved ✓" is seen. */
@@ -23,7 +25,9 @@ export interface PieceEditorProps {
 
 export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) {
   const [piece] = useState(given);
-  const [form, setForm] = useState<PieceForm>(() => formOf(piece));
+  const money = deviceMoney();
+  const [form, setForm] = useState<PieceForm>(() => formOf(piece, money));
+  const price = parsePrice(form.price, money.locale);
   const [dirty, setDirtyShown] = useState(piece.dirty ?? false);
   const [confirming, setConfirming] = useState(false);
   const [saved, setSaved] = useState(false);
@@ -34,7 +38,8 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
   useEffect(() => () => cancelClose.current?.(), []);
 
   async function save(): Promise<void> {
-    await updateRecord('items', piece.id, savedFields(form, piece.name));
+    if (!price.ok) return;
+    await updateRecord('items', piece.id, savedFields(form, piece.name, price.price));
     setSaved(true);
     cancelClose.current ??= timers.after(CLOSE_AFTER_SAVE_MS, onClose);
   }
@@ -63,6 +68,12 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
           <p className="piece-editor-stats">
             Worn <strong>{stats.count}×</strong>
             {lastWornText(stats, date)}
+            {price.ok && price.price !== null ? (
+              <span className="piece-editor-per-wear">
+                {' · '}
+                <strong>{formatMoney(costPerWear(price.price, stats.count), money)}</strong> per wear
+              </span>
+            ) : null}
           </p>
           <button
             type="button"
@@ -71,7 +82,7 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
           >
             {dirty ? '🧺 In the laundry — tap when it’s washed' : '🧼 Clean & ready — tap to send to laundry'}
           </button>
-          <PieceEditorForm form={form} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
+          <PieceEditorForm form={form} priceInvalid={!price.ok} currency={money.currency} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
           {confirming ? (
             <div className="piece-editor-confirm" role="group" aria-label="Remove piece">
               <p className="piece-editor-warning">{removalWarning(stats.count)}</p>
@@ -89,7 +100,7 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
             </div>
           ) : (
             <div className="piece-editor-actions">
-              <button type="button" className="btn btn-primary" onClick={() => void save()}>
+              <button type="button" className="btn btn-primary" disabled={!price.ok} onClick={() => void save()}>
                 {saved ? 'Saved ✓' : 'Save changes'}
               </button>
               <button type="button" className="btn btn-soft" onClick={() => void wearToday()}>

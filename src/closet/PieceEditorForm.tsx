@@ -3,11 +3,14 @@ import type { PieceForm } from './pieceEditor.pure.ts';
 
 interface PieceEditorFormProps {
   form: PieceForm;
+  /** The typed price is not an amount: saving waits until it is. */
+  priceInvalid: boolean;
+  currency: string;
   onChange: (changes: Partial<PieceForm>) => void;
 }
 
 /** The editable fields of a piece; edits stay here until "Save changes". */
-export function PieceEditorForm({ form, onChange }: PieceEditorFormProps) {
+export function PieceEditorForm({ form, priceInvalid, currency, onChange }: PieceEditorFormProps) {
   return (
     <div className="piece-editor-form">
       <label className="field">
@@ -35,6 +38,24 @@ export function PieceEditorForm({ form, onChange }: PieceEditorFormProps) {
           />
         </label>
       </div>
+      <label className="field piece-editor-price">
+        {`Price (${currency})`}
+        <input
+          className="input"
+          inputMode="decimal"
+          autoComplete="off"
+          value={form.price}
+          placeholder="Unknown"
+          aria-invalid={priceInvalid}
+          aria-describedby={priceInvalid ? 'piece-price-problem' : undefined}
+          onChange={(event) => onChange({ price: event.target.value })}
+        />
+        {priceInvalid ? (
+          <span id="piece-price-problem" className="piece-editor-problem" role="alert">
+            That isn’t an amount — type a price like 24.99, or leave it empty.
+          </span>
+        ) : null}
+      </label>
       <fieldset className="field piece-editor-colors">
         <legend>Color</legend>
         <div className="piece-editor-swatches">

@@ -1,6 +1,7 @@
 import { daysBetween } from '../store/calendar.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { colorByName } from '../store/vocabulary.ts';
+import { priceFieldText, type Money } from '../insights/money.pure.ts';
 import type { WearStats } from '../store/wearStats.ts';
 
 export interface PieceForm {
@@ -10,9 +11,11 @@ export interface PieceForm {
   warmth: number;
   formality: number;
   brand: string;
+  /** The price as typed; empty for unknown. */
+  price: string;
 }
 
-export function formOf(piece: Item): PieceForm {
+export function formOf(piece: Item, money: Money): PieceForm {
   return {
     name: piece.name,
     category: piece.category,
@@ -20,11 +23,16 @@ export function formOf(piece: Item): PieceForm {
     warmth: piece.warmth,
     formality: piece.formality,
     brand: piece.brand ?? '',
+    price: priceFieldText(piece.price, money),
   };
 }
 
 /** The fields a save merges into the stored piece; laundry, wears, status, dates and images are never touched. */
-export function savedFields(form: PieceForm, openedName: string): Pick<Item, 'name' | 'category' | 'colorName' | 'colorHex' | 'warmth' | 'formality' | 'brand'> {
+export function savedFields(
+  form: PieceForm,
+  openedName: string,
+  price: number | null,
+): Pick<Item, 'name' | 'category' | 'colorName' | 'colorHex' | 'warmth' | 'formality' | 'brand' | 'price'> {
   const color = colorByName(form.colorName);
   return {
     name: form.name.trim() || openedName,
@@ -34,6 +42,7 @@ export function savedFields(form: PieceForm, openedName: string): Pick<Item, 'na
     warmth: Number(form.warmth),
     formality: Number(form.formality),
     brand: form.brand.trim(),
+    price,
   };
 }
 

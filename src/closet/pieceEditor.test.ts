@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.ts';
 import { newPiece } from '../testing/pieces.ts';
 import { formOf, lastWornText, removalWarning, savedFields } from './pieceEditor.pure.ts';
+import { moneyFor } from '../insights/money.pure.ts';
+
+const dollars = moneyFor('en-US');
 
 const piece: Item = {
   id: 7,
@@ -18,13 +21,17 @@ describe('saving the piece form', () => {
     ['falls back to the first palette colour for an unknown name', { colorName: 'Mauve' }, { colorName: 'Black', colorHex: '#2b2622' }],
     ['writes levels as numbers', { warmth: '5' as unknown as number, formality: '1' as unknown as number }, { warmth: 5, formality: 1 }],
   ])('%s', (_, edit, expected) => {
-    const fields = savedFields({ ...formOf(piece), ...edit }, piece.name);
+    const fields = savedFields({ ...formOf(piece, dollars), ...edit }, piece.name, 24.5);
     expect(fields).toMatchObject(expected);
-    expect(Object.keys(fields).sort()).toEqual(['brand', 'category', 'colorHex', 'colorName', 'formality', 'name', 'warmth']);
+    expect(Object.keys(fields).sort()).toEqual(['brand', 'category', 'colorHex', 'colorName', 'formality', 'name', 'price', 'warmth']);
+    expect(fields.price).toBe(24.5);
   });
 
   it('starts the form with an empty brand for a piece without one', () => {
-    expect(formOf({ ...piece, brand: undefined as unknown as string }).brand).toBe('');
+    expect(formOf({ ...piece, brand: undefined as unknown as string }, dollars).brand).toBe('');
+    expect(formOf({ ...piece, price: null }, dollars).price).toBe('');
+    expect(formOf({ ...piece, price: 89 }, moneyFor('de-DE')).price).toBe('89');
+    expect(formOf({ ...piece, price: 12.5 }, moneyFor('de-DE')).price).toBe('12,5');
   });
 });
 

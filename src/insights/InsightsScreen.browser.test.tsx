@@ -95,4 +95,34 @@ describe('InsightsScreen', () => {
     expect(document.querySelector('.insights-change')?.className).toContain('insights-change-down');
     expect(texts('.insights-row-piece .insights-row-count')).toEqual(['4×']);
   });
+
+  it('values the closet: the total of the priced active pieces and the best and worst cost per wear', async () => {
+    const ids = (await db.items.bulkAdd(
+      [
+        newPiece('Tee', { price: 20 }),
+        newPiece('Coat', { category: 'outerwear', price: 300 }),
+        newPiece('Jeans', { category: 'bottom', price: 90 }),
+        newPiece('Scarf', { category: 'accessory', price: null }),
+        newPiece('Sold skirt', { category: 'bottom', price: 500, status: 'sold' }),
+      ],
+      { allKeys: true },
+    )) as number[];
+    const [tee, , jeans] = ids;
+    await logWears([tee, jeans], day(0));
+    await logWears([tee, jeans], day(-1));
+    await logWears([tee], day(-2));
+    mount(<InsightsScreen navigate={vi.fn()} />);
+    const card = page.getByRole('region', { name: 'Value' });
+    await expect.element(card).toHaveTextContent('$410.00 across 3 priced pieces');
+    const rows = (group: string) =>
+      [...card.element().querySelectorAll('.insights-value-group')]
+        .find((node) => node.querySelector('h3')?.textContent === group)!
+        .querySelectorAll('li');
+    expect([...rows('Best value')].map((row) => row.textContent)).toEqual([
+      'Tee$20.00 · 3 wears$6.67 per wear',
+      'Jeans$90.00 · 2 wears$45.00 per wear',
+      'Coat$300.00 · 0 wears$300.00 per wear',
+    ]);
+    expect(card.element().textContent).not.toContain('Worst value');
+  });
 });

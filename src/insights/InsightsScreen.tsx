@@ -11,6 +11,8 @@ import { RecapCard } from './RecapCard.tsx';
 import { StatCards } from './StatCards.tsx';
 import { CategoryPanel, MostWornPanel } from './InsightsPanels.tsx';
 import { TrophyGrid } from './TrophyGrid.tsx';
+import { ValuePanel } from './ValuePanel.tsx';
+import { valueSummary } from './value.pure.ts';
 import './insights.css';
 
 /** What the user owns against what they actually wear, recomputed from the live store. */
@@ -34,6 +36,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
       mostWorn: mostWorn(active, stats),
       categories: byCategory(active),
       neverWorn: neverWorn(active, stats),
+      value: valueSummary(active, stats),
       unlocked: new Set(unlockedAchievements({ items, wears, outfits, stats, streak }).map((a) => a.id)),
     };
   }, [items, wears, outfits, stats, date]);
@@ -59,6 +62,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
         <MostWornPanel rows={view.mostWorn} />
         <CategoryPanel rows={view.categories} neverWorn={view.neverWorn} onSeeDeclutter={() => navigate('declutter')} />
       </div>
+      <ValuePanel summary={view.value} />
       <TrophyGrid unlocked={view.unlocked} />
     </div>
   );

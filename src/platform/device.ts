@@ -7,6 +7,8 @@ export const device = {
     return iosStandalone || matchMedia('(display-mode: standalone)').matches;
   },
   online: (): boolean => navigator.onLine,
+  /** The language and region the device is set to, for numbers and money. */
+  locale: (): string => navigator.language || 'en-US',
   /** Starts the app afresh. */
   reload: (): void => location.reload(),
   /** Asks the browser to keep our data under storage pressure; refusal and failure are ignored. */

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { costPerWear, currencyOf, formatMoney, moneyFor, parsePrice, priceFieldText } from './money.pure.ts';
+
+describe('parsePrice', () => {
+  it.each([
+    ['', 'en-US', null],
+    ['   ', 'de-DE', null],
+    ['49', 'en-US', 49],
+    ['24.99', 'en-US', 24.99],
+    ['24,99', 'en-US', 24.99],
+    ['24,99', 'de-DE', 24.99],
+    ['24.99', 'de-DE', 24.99],
+    ['1,234', 'en-US', 1234],
+    ['1,234', 'de-DE', 1.23],
+    ['1.234', 'de-DE', 1234],
+    ['1,234.50', 'de-DE', 1234.5],
+    ['1.234,50', 'en-US', 1234.5],
+    ['1 234,50', 'fr-FR', 1234.5],
+    ['1\u202f234,50', 'fr-FR', 1234.5],
+    ["1'234.50", 'de-CH', 1234.5],
+    ['1,234,567', 'en-US', 1234567],
+    ['€ 12', 'de-DE', 12],
+    ['$12.5', 'en-US', 12.5],
+    ['12 €', 'fr-FR', 12],
+    ['.5', 'en-US', 0.5],
+    ['USD 40', 'en-US', 40],
+    ['12 kr.', 'sv-SE', 12],
+    ['R$ 12,90', 'pt-BR', 12.9],
+    ['0', 'en-US', 0],
+    ['19.999', 'ja-JP', 20],
+  ])('%j in %s reads as %j', (input, locale, price) => {
+    expect(parsePrice(input, locale)).toEqual({ ok: true, price });
+  });
+
+  it.each(['-5', 'abc', '1.2.3,4', '12,34,5', '1,2345.6', ',', '1..2', '12.5.0', '9e9', '1,,234', '12 dollars?', 'about 12'])('refuses %j', (input) => {
+    expect(parsePrice(input, 'en-US')).toEqual({ ok: false });
+  });
+});
+
+describe('currency of the device locale', () => {
+  it.each([
+    ['en-US', 'USD'],
+    ['en', 'USD'],
+    ['en-GB', 'GBP'],
+    ['de', 'EUR'],
+    ['de-AT', 'EUR'],
+    ['de-CH', 'CHF'],
+    ['ja', 'JPY'],
+    ['pt-BR', 'BRL'],
+    ['xx-QQ', 'USD'],
+    ['not a locale!', 'USD'],
+  ])('%s pays in %s', (locale, currency) => {
+    expect(currencyOf(locale)).toBe(currency);
+  });
+
+  it('writes amounts and the field text the locale’s way', () => {
+    const norm = (text: string) => text.replace(/\s/g, ' ');
+    expect(formatMoney(12.5, moneyFor('en-US'))).toBe('$12.50');
+    expect(norm(formatMoney(1234.5, moneyFor('de-DE')))).toBe('1.234,50 €');
+    expect(formatMoney(1500, moneyFor('ja-JP'))).toMatch(/^[￥¥]1,500$/);
+    expect(priceFieldText(1234.5, moneyFor('de-DE'))).toBe('1234,5');
+    expect(priceFieldText(null, moneyFor('en-US'))).toBe('');
+    // What the field shows reads back as the same price.
+    for (const locale of ['en-US', 'de-DE', 'fr-FR', 'ja-JP']) {
+      expect(parsePrice(priceFieldText(89.99, moneyFor(locale)), locale)).toEqual({ ok: true, price: locale === 'ja-JP' ? 90 : 89.99 });
+    }
+  });
+});
+
+it('cost per wear spreads the price over the wears, or is the whole price before the first', () => {
+  expect(costPerWear(40, 0)).toBe(40);
+  expect(costPerWear(40, 2)).toBe(20);
+  expect(costPerWear(10, 3)).toBeCloseTo(3.333, 3);
+});
