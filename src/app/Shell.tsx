@@ -18,6 +18,7 @@ import { WeatherChip } from '../weather/WeatherChip.tsx';
 import { StreakBadge } from '../wearlog/StreakBadge.tsx';
 import { AchievementAnnouncer } from '../wearlog/AchievementAnnouncer.tsx';
 import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
+import { LaundryToasts } from '../wearlog/LaundryToasts.tsx';
 import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
 import { Onboarding } from './onboarding/Onboarding.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
@@ -82,6 +83,7 @@ export function Shell() {
         <MilestoneCelebration />
         <QuietHomeBackup />
         <ReminderDuty />
+        <LaundryToasts />
       </AppWideWork>
       {settingsOpen && <SettingsSheet onClose={closeSettings} />}
       {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}

@@ -129,3 +129,14 @@ describe('photoMediaType', () => {
     expect(photoMediaType(stored, head)).toBe(expected);
   });
 });
+
+describe('the price and laundry fields of a piece', () => {
+  it('leave with the piece and come back with it; a backup made before them imports without them', () => {
+    const item = { id: 3, name: 'Linen shirt', price: 39.5, lastWashedAt: 1_700_000_000_000, dirty: false } as unknown as Item;
+    const exported = exportedItem(item, null);
+    const plan = planImport({ format: 'vestio-backup', items: [exported, { id: 4, name: 'Old tee', createdAt: 5, image: null }] });
+    expect(plan.items[0].fields).toMatchObject({ price: 39.5, lastWashedAt: 1_700_000_000_000 });
+    expect(plan.items[1].fields).not.toHaveProperty('lastWashedAt');
+  });
+});
+

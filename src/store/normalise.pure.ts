@@ -108,6 +108,7 @@ export function normaliseItem(value: unknown): Item | null {
     archivedAt: instantOrNull(raw.archivedAt),
     snoozedUntil: dayOrNull(raw.snoozedUntil),
     dirty: raw.dirty === true,
+    lastWashedAt: isFiniteNumber(raw.lastWashedAt) ? raw.lastWashedAt : instant(raw.createdAt),
   };
 }
 

@@ -32,6 +32,7 @@ describe('normaliseItem', () => {
       archivedAt: null,
       snoozedUntil: null,
       dirty: false,
+      lastWashedAt: 0,
     });
   });
 
@@ -39,7 +40,7 @@ describe('normaliseItem', () => {
     const stored = {
       id: 2, name: 'Red tee', category: 'shoes', colorName: 'Red', colorHex: '#c0392b', warmth: 2, formality: 4,
       brand: 'Acme', price: 12, image: photo, cutout: null, createdAt: 5, status: 'sold', archivedAt: 9,
-      snoozedUntil: '2026-03-01', dirty: true, fromTheFuture: { x: 1 },
+      snoozedUntil: '2026-03-01', dirty: true, lastWashedAt: 7, fromTheFuture: { x: 1 },
     };
     expect(normaliseItem(stored)).toEqual(stored);
   });
@@ -56,6 +57,8 @@ describe('normaliseItem', () => {
     ['a snooze that is no day', { snoozedUntil: 'soon' }, { snoozedUntil: null }],
     ['a flag that is no boolean', { dirty: 'yes' }, { dirty: false }],
     ['a time given as text', { createdAt: '5', archivedAt: 'x' }, { createdAt: 0, archivedAt: null }],
+    ['a piece never washed, by the time it was added', { createdAt: 500 }, { lastWashedAt: 500 }],
+    ['a washing time that is no time', { createdAt: 500, lastWashedAt: 'Tuesday' }, { lastWashedAt: 500 }],
   ])('reads %s as its fallback', (_case, fields, expected) => {
     expect(normaliseItem({ id: 1, ...fields })).toMatchObject(expected);
   });

@@ -3,15 +3,25 @@ import { today } from './calendar.ts';
 import type { CalendarDay, Placement, SavedLook, Trip } from './records.ts';
 import type { OccasionId } from './vocabulary.ts';
 import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
+import { LAUNDRY_TABLES, applyLaundryRule } from './laundryRule.ts';
+import { tellSentToLaundry } from './laundryNews.ts';
 
 // Named store operations. Each completes when its data is committed and catches nothing.
 
-/** Inside a transaction over `wears`: one Wear per piece not yet worn that day. */
-async function addMissingWears(itemIds: readonly number[], day: CalendarDay, outfitId: number | null): Promise<void> {
+/**
+ * Inside a transaction over `wears`, `items` and `settings`: one Wear per piece not yet worn that
+ * day, then the laundry rule over the pieces that got one. Gives the pieces it sent to the laundry.
+ */
+async function addMissingWears(itemIds: readonly number[], day: CalendarDay, outfitId: number | null) {
+  const worn: number[] = [];
   for (const itemId of itemIds) {
     const existing = await db.wears.where('itemId').equals(itemId).filter((w) => w.date === day).count();
-    if (existing === 0) await db.wears.add({ itemId, date: day, outfitId });
+    if (existing === 0) {
+      await db.wears.add({ itemId, date: day, outfitId });
+      worn.push(itemId);
+    }
   }
+  return applyLaundryRule(worn);
 }
 
 /**
@@ -24,7 +34,8 @@ export async function logWears(
   outfitId: number | null = null,
 ): Promise<void> {
   const ids = typeof itemIds === 'number' ? [itemIds] : itemIds;
-  await db.transaction('rw', db.wears, () => addMissingWears(ids, day, outfitId));
+  const sent = await db.transaction('rw', [db.wears, ...LAUNDRY_TABLES()], async () => addMissingWears(ids, day, outfitId));
+  tellSentToLaundry(sent);
 }
 
 /**
@@ -37,7 +48,7 @@ export async function logOutfit(
   occasion: OccasionId | null,
   weatherLabel: string | null,
 ): Promise<number> {
-  return db.transaction('rw', db.outfits, db.wears, async () => {
+  const { outfitId, sent } = await db.transaction('rw', [db.outfits, db.wears, ...LAUNDRY_TABLES()], async () => {
     const outfitId = await db.outfits.add({
       itemIds: [...itemIds],
       occasion,
@@ -45,13 +56,15 @@ export async function logOutfit(
       createdAt: Date.now(),
       weatherLabel,
     });
-    await addMissingWears(itemIds, day, outfitId);
-    return outfitId;
+    return { outfitId, sent: await addMissingWears(itemIds, day, outfitId) };
   });
+  tellSentToLaundry(sent);
+  return outfitId;
 }
 
+/** Sends a piece to the laundry or takes it out; taking it out is washing it, which restarts its wear count. */
 export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
-  await db.items.update(itemId, { dirty: Boolean(dirty) });
+  await db.items.update(itemId, dirty ? { dirty: true } : { dirty: false, lastWashedAt: Date.now() });
 }
 
 export async function saveLook(

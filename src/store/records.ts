@@ -34,6 +34,8 @@ export interface Item {
   snoozedUntil: CalendarDay | null;
   /** In the laundry; absent counts as clean. */
   dirty?: boolean;
+  /** When it last came out of the laundry; absent reads as `createdAt`. */
+  lastWashedAt?: number;
 }
 
 export interface Wear {

@@ -2,6 +2,7 @@ import { db } from './db.ts';
 import type { NudgeDismissal, Place } from './records.ts';
 import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.ts';
 import { isCalendarDay, isFiniteNumber, isRecord } from './normalise.pure.ts';
+import { laundryRuleOf, type LaundryRule } from './laundry.pure.ts';
 
 export const DEFAULT_PLACE: Place = Object.freeze({ name: 'New York', lat: 40.71, lon: -74.01 });
 
@@ -15,6 +16,8 @@ export interface SettingValues {
   iosHintDismissed: boolean;
   lastOccasion: OccasionId;
   lastPiBackupAt: number;
+  /** Wears per category before a piece goes to the laundry by itself; null while the rule is off. */
+  laundryRule: LaundryRule | null;
   location: Place;
   nudgeDismissed: NudgeDismissal | null;
   onboarded: boolean;
@@ -35,6 +38,7 @@ export const SETTING_DEFAULTS: { readonly [K in SettingKey]: SettingValues[K] } 
   iosHintDismissed: false,
   lastOccasion: 'casual',
   lastPiBackupAt: 0,
+  laundryRule: null,
   location: DEFAULT_PLACE,
   nudgeDismissed: null,
   onboarded: false,
@@ -66,6 +70,7 @@ const SETTING_SHAPES: { readonly [K in SettingKey]: Shape<SettingValues[K]> } = 
   iosHintDismissed: flag,
   lastOccasion: (value) => (isOccasionId(value) ? value : undefined),
   lastPiBackupAt: (value) => (isFiniteNumber(value) ? value : undefined),
+  laundryRule: laundryRuleOf,
   location: (value) =>
     isRecord(value) && typeof value.name === 'string' && isFiniteNumber(value.lat) && isFiniteNumber(value.lon)
       ? { name: value.name, lat: value.lat, lon: value.lon }

@@ -3,6 +3,7 @@ import { Sheet } from '../sheet/Sheet.tsx';
 import { settingsOps, type SettingsOps } from './settingsOps.ts';
 import { AppearanceSection } from './AppearanceSection.tsx';
 import { OccasionsSection } from './OccasionsSection.tsx';
+import { LaundrySection } from './LaundrySection.tsx';
 import { BackupFileSection } from './BackupFileSection.tsx';
 import { CloudBackupSection } from './CloudBackupSection.tsx';
 import { PiBackupSection } from './PiBackupSection.tsx';
@@ -28,6 +29,7 @@ export function SettingsSheet({ onClose, ops = settingsOps }: SettingsSheetProps
       <div className="settings">
         <AppearanceSection />
         <OccasionsSection />
+        <LaundrySection />
         <BackupFileSection {...shared} message={message} />
         <CloudBackupSection ops={ops} />
         <PiBackupSection {...shared} />
