@@ -143,21 +143,31 @@ async function visitEverything(): Promise<void> {
   await expect.element(page.getByRole('heading', { name: 'Your closet', exact: true })).toBeVisible();
   await vi.waitFor(() => expect(document.querySelector('.item-open')).not.toBeNull());
   expectNoFault();
-  for (const card of document.querySelectorAll<HTMLButtonElement>('.item-open')) {
-    card.click();
-    await vi.waitFor(() => expect(document.querySelector('.sheet .sheet-body')?.textContent).not.toBe(''));
-    expectNoFault();
-    await closeTopSheet();
-  }
-  await page.getByRole('button', { name: '📷 Add' }).click();
-  await expect.element(page.getByRole('dialog', { name: 'Add items' })).toBeVisible();
-  expectNoFault();
-  await closeTopSheet();
+  for (const card of document.querySelectorAll<HTMLButtonElement>('.item-open')) await openSheet(() => card.click());
+  await openSheet(() => page.getByRole('button', { name: '📷 Add' }).click());
 
-  for (const tab of ['Insights', 'Declutter', 'Plan', 'Today']) {
+  for (const tab of ['Insights', 'Declutter', 'Plan']) {
     await openTab(tab);
     expectNoFault();
   }
+
+  // The planner's day sheet on today (which holds a plan), then a trip's sheet.
+  await vi.waitFor(() => expect(document.querySelector('.plan-day-today')).not.toBeNull());
+  await openSheet(() => document.querySelector<HTMLButtonElement>('.plan-day-today')!.click());
+  await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).click();
+  await vi.waitFor(() => expect(document.querySelector('.trip-card')).not.toBeNull());
+  for (const card of document.querySelectorAll<HTMLButtonElement>('.trip-card')) await openSheet(() => card.click());
+
+  await openTab('Today');
+  await openSheet(() => page.getByRole('button', { name: 'Profile & settings' }).click());
+}
+
+/** Opens a Sheet, checks it drew its content, and closes it again. */
+async function openSheet(open: () => unknown): Promise<void> {
+  await open();
+  await vi.waitFor(() => expect(document.querySelector('.sheet .sheet-body')?.textContent).not.toBe(''));
+  expectNoFault();
+  await closeTopSheet();
 }
 
 beforeEach(async () => {
