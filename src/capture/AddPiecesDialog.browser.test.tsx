@@ -102,7 +102,7 @@ describe('the add-pieces dialog', () => {
       'Can’t trim cleanly? Garmenta keeps the full photo — nothing is lost.',
     ]);
     expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']);
-    expect(button('Add 0 to closet').disabled).toBe(true);
+    expect(button('Add to closet').disabled).toBe(true);
 
     const progress: string[] = [];
     const watcher = new MutationObserver(() => {

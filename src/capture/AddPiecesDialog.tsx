@@ -5,7 +5,9 @@ import { insertMany } from '../store/tables.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
 import { cutOutPiece, dominantColor, preparePhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
-import { cropProgressText, pendingKey, piecesFromRows, withCutout, type PendingPiece } from './pendingPieces.ts';
+import {
+  NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
+} from './pendingPieces.ts';
 import './addPieces.css';
 
 async function rowFor(file: File, index: number, pickedAt: number): Promise<PendingPiece> {
@@ -61,9 +63,11 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       setRows((current) => [...current, ...batch]);
       for (const [index, row] of batch.entries()) {
         if (!open.current) break;
-        const cutout = await cutOutPiece(row.photo, (fraction) =>
-          setProgress(cropProgressText(index + 1, batch.length, fraction)),
-        );
+        let held = NO_CROP_PROGRESS;
+        const cutout = await cutOutPiece(row.photo, (fraction, stage) => {
+          held = growCropProgress(held, stage, fraction);
+          setProgress(cropProgressText(index + 1, batch.length, held.figure));
+        });
         setRows((current) => withCutout(current, row.key, cutout));
       }
     }
@@ -157,7 +161,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
             Cancel
           </button>
           <button type="button" className="btn btn-primary" disabled={rows.length === 0 || adding} onClick={() => void add()}>
-            {adding ? 'Adding…' : `Add ${rows.length} to closet`}
+            {adding ? 'Adding…' : rows.length > 0 ? `Add ${rows.length} to closet` : 'Add to closet'}
           </button>
         </div>
       </div>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cropProgressText, pendingKey, piecesFromRows, withCutout, type PendingPiece } from './pendingPieces.ts';
+import {
+  NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
+} from './pendingPieces.ts';
 
 const photo = new Blob(['photo'], { type: 'image/jpeg' });
 const cut = new Blob(['cut'], { type: 'image/png' });
@@ -57,5 +59,24 @@ describe('pending pieces', () => {
     [3, 3, 1, '✂️ Cropping 3 of 3… 100%'],
   ])('progress %i of %i at %f reads "%s"', (i, n, p, text) => {
     expect(cropProgressText(i, n, p)).toBe(text);
+  });
+
+  /** The figures shown for a run of (stage, fraction) reports. */
+  const figures = (reports: [string, number][]) => {
+    let held = NO_CROP_PROGRESS;
+    return reports.map(([stage, fraction]) => {
+      held = growCropProgress(held, stage, fraction);
+      return Math.round(held.figure * 100);
+    });
+  };
+
+  it.each([
+    // The first photo: two model files download, each from 0, then the computation runs.
+    ['downloads, then the computation', [['fetch:model', 0.2], ['fetch:model', 1], ['fetch:wasm', 0], ['fetch:wasm', 0.8], ['compute:inference', 0], ['compute:inference', 0.5], ['compute:inference', 1]], [10, 50, 50, 50, 50, 75, 100]],
+    // Later photos: the model is held, only the computation reports.
+    ['the computation alone', [['compute:inference', 0], ['compute:inference', 0.4], ['compute:inference', 1]], [0, 40, 100]],
+    ['a stage that starts again', [['compute:inference', 0.9], ['compute:inference', 0.1]], [90, 90]],
+  ] as [string, [string, number][], number[]][])('one growing figure per photo: %s', (_, reports, shown) => {
+    expect(figures(reports)).toEqual(shown);
   });
 });

@@ -50,6 +50,25 @@ export function piecesFromRows(rows: readonly PendingPiece[], now: number): New<
   });
 }
 
+/**
+ * One photo's cut-out progress as a single figure that only grows. The component reports stages
+ * that each climb from 0 to 1: first the model files' downloads (on the first cut-out only), then
+ * the computation. Downloads fill the first half when there are any, the computation the rest.
+ */
+export interface CropProgress {
+  figure: number;
+  downloaded: boolean;
+}
+
+export const NO_CROP_PROGRESS: CropProgress = { figure: 0, downloaded: false };
+
+export function growCropProgress(held: CropProgress, stage: string, fraction: number): CropProgress {
+  const downloading = stage.startsWith('fetch');
+  const downloaded = held.downloaded || downloading;
+  const share = downloading ? fraction / 2 : downloaded ? 0.5 + fraction / 2 : fraction;
+  return { figure: Math.max(held.figure, Math.min(1, share)), downloaded };
+}
+
 export function cropProgressText(index: number, count: number, fraction: number): string {
   return `✂️ Cropping ${index} of ${count}… ${Math.round(fraction * 100)}%`;
 }

@@ -6,8 +6,8 @@ import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
 import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
 import { borderScan } from './pixels/borderScan.ts';
 
-/** Receives the cut-out's progress as a fraction from 0 to 1 (it may climb more than once). */
-export type CutoutProgress = (fraction: number) => void;
+/** Receives the cut-out's progress per stage, as a fraction from 0 to 1 (each stage climbs anew). */
+export type CutoutProgress = (fraction: number, stage: string) => void;
 
 /** Turns a photo of a garment into what a piece stores about its looks. Images are Blobs. */
 export interface CutoutPipeline {
@@ -128,8 +128,8 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     try {
       await remover.load();
       const bounded = await boundForSegmentation(photo);
-      const segmented = await remover.removeBackground(bounded, (_stage, done, total) => {
-        if (total !== 0) onProgress?.(Math.min(1, done / total));
+      const segmented = await remover.removeBackground(bounded, (stage, done, total) => {
+        if (total !== 0) onProgress?.(Math.min(1, done / total), stage);
       });
       const cutout = segmented.size > 0 ? await trimmed(segmented, MIN_VISIBLE_SHARE) : null;
       if (cutout) return cutout;

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useChosenChipInView } from '../app/useChosenChipInView.ts';
 import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
 import type { ClosetFilter, ClosetSort } from './closetList.pure.ts';
 
@@ -32,15 +33,7 @@ export function ClosetFilters(props: ClosetFiltersProps) {
   const { total, counts, laundry, filter, search, sort, onFilter, onSearch, onSort } = props;
   const chips = useRef<HTMLDivElement>(null);
   // A filter set for the user (the laundry emptied, the search cleared) brings its chip into the scrolled row.
-  useLayoutEffect(() => {
-    const row = chips.current;
-    const chip = row?.querySelector('[aria-pressed="true"]');
-    if (!row || !chip) return;
-    const shown = row.getBoundingClientRect();
-    const at = chip.getBoundingClientRect();
-    if (at.left < shown.left) row.scrollLeft -= shown.left - at.left;
-    else if (at.right > shown.right) row.scrollLeft += at.right - shown.right;
-  }, [filter]);
+  useChosenChipInView(chips, filter);
   return (
     <div className="closet-filters">
       <div ref={chips} className="chips" role="group" aria-label="Filter closet">

@@ -99,6 +99,8 @@ describe('PieceEditor', () => {
     const id = await db.items.add(newPiece('Other'));
     await db.wears.add({ itemId: id, date: today(), outfitId: null });
     const { piece, onClose } = await open();
+    // Never worn says so once.
+    await expect.element(page.getByText('Never worn', { exact: true })).toBeVisible();
     await db.wears.add({ itemId: piece.id, date: addDays(today(), -1), outfitId: null });
     const stats = page.getByText(/^Worn /);
     await expect.element(stats).toHaveTextContent('Worn 1× · last 1d ago');

@@ -34,6 +34,7 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
   const [logged, setLogged] = useState(false);
   const { date } = useDayClock();
   const photo = useImageUrl(piece.image);
+  const lastWorn = lastWornText(stats, date);
   const cancelClose = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelClose.current?.(), []);
 
@@ -66,8 +67,14 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
         <div className="piece-editor-photo">{photo ? <img src={photo} alt={piece.name} /> : null}</div>
         <div className="piece-editor-main">
           <p className="piece-editor-stats">
-            Worn <strong>{stats.count}×</strong>
-            {lastWornText(stats, date)}
+            {lastWorn === null ? (
+              'Never worn'
+            ) : (
+              <>
+                Worn <strong>{stats.count}×</strong>
+                {lastWorn}
+              </>
+            )}
             {price.ok && price.price !== null ? (
               <span className="piece-editor-per-wear">
                 {' · '}

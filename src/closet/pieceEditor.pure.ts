@@ -47,8 +47,9 @@ export function savedFields(
 }
 
 /** What follows "Worn {count}×": when the piece was last worn. */
-export function lastWornText(stats: WearStats, today: CalendarDay): string {
-  if (stats.last === null) return ' · never worn';
+/** The statistics line's tail after "Worn N×", or null for a piece never worn (its line says just that). */
+export function lastWornText(stats: WearStats, today: CalendarDay): string | null {
+  if (stats.last === null) return null;
   const days = daysBetween(stats.last, today);
   return days <= 0 ? ' · last today' : ` · last ${days}d ago`;
 }

@@ -37,7 +37,7 @@ describe('saving the piece form', () => {
 
 describe('statistics and removal texts', () => {
   it.each([
-    [{ count: 0, last: null }, ' · never worn'],
+    [{ count: 0, last: null }, null],
     [{ count: 3, last: '2026-03-10' }, ' · last today'],
     [{ count: 1, last: '2026-03-09' }, ' · last 1d ago'],
     [{ count: 2, last: '2026-02-28' }, ' · last 10d ago'],

@@ -1,17 +1,18 @@
 import { useImageUrl } from '../store/hooks.ts';
 import type { Item } from '../store/records.ts';
 
+/** A cut-out is shown whole on the light ground; a photo fills its tile. */
 function Tile({ piece }: { piece: Item }) {
-  const url = useImageUrl(piece.image);
+  const url = useImageUrl(piece.cutout ?? piece.image);
   return (
-    <figure className="collage-tile">
+    <figure className={piece.cutout ? 'collage-tile collage-tile-cut' : 'collage-tile'}>
       {url ? <img src={url} alt="" decoding="async" /> : null}
       <figcaption>{piece.name}</figcaption>
     </figure>
   );
 }
 
-/** Up to four photos in a 4:3 frame: one fills it, two split it, three or four put the first in a wide left column. */
+/** Up to four pieces in a 4:3 frame: one fills it, two split it, three or four put the first in a wide left column. */
 export function SuggestionCardCollage({ pieces }: { pieces: readonly Item[] }) {
   return (
     <div className={`pick-collage pick-collage-${Math.min(pieces.length, 4)}`}>

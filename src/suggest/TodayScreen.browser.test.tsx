@@ -193,6 +193,7 @@ describe('the head', () => {
           unit="F"
           streak={computeStreak([{ date: today }], today)}
           hasWears
+          hasPieces
           canShuffle
           onShuffle={() => {}}
           onOpenDiary={() => {}}

@@ -18,8 +18,11 @@ export function dateLine(day: CalendarDay): string {
   return `${part('weekday')} · ${part('month')} ${part('day')}`;
 }
 
-export function weatherLine(weather: Weather | null, unit: TemperatureUnit): string {
-  if (!weather) return NO_FORECAST_TEXT;
+/** Without pieces there are no picks to speak of. */
+export const NO_FORECAST_EMPTY_TEXT = "🌤️ Couldn't reach the forecast. Tap the weather chip to retry.";
+
+export function weatherLine(weather: Weather | null, unit: TemperatureUnit, hasPieces = true): string {
+  if (!weather) return hasPieces ? NO_FORECAST_TEXT : NO_FORECAST_EMPTY_TEXT;
   const temperature = formatTemperature(weather.tempC, unit);
   const feels = formatTemperature(weather.feelsC, unit);
   return `${weather.emoji} ${temperature} · feels ${feels} · ${weather.label} · ${weather.precipProb}% rain`;

@@ -21,6 +21,8 @@ describe('the head', () => {
     expect(weatherLine(clear, 'F')).toBe('☀️ 72°F · feels 70°F · Clear · 10% rain');
     expect(weatherLine(clear, 'C')).toBe('☀️ 22°C · feels 21°C · Clear · 10% rain');
     expect(weatherLine(null, 'F')).toBe(NO_FORECAST_TEXT);
+    // An empty closet has no picks to assume anything for.
+    expect(weatherLine(null, 'F', false)).toBe("🌤️ Couldn't reach the forecast. Tap the weather chip to retry.");
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { WearDiary } from '../wearlog/WearDiary.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
 import { useTodaySuggestions } from './TodayScreenState.ts';
+import { useChosenChipInView } from '../app/useChosenChipInView.ts';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
 import { TodayScreenRecent } from './TodayScreenRecent.tsx';
@@ -36,10 +37,13 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const [diaryOpen, setDiaryOpen] = useState(false);
   const { loading: sampleLoading, load: trySample } = useSampleWardrobe();
   const firstPick = useRef<HTMLElement>(null);
+  const occasionRow = useRef<HTMLDivElement>(null);
 
   const picks = useTodaySuggestions({
     items, stats, activeCount, weather, unit, today, adding: addOpen || sampleLoading,
   });
+  // A stored occasion far along the row starts in view (the row appears once pieces have loaded).
+  useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
 
   if (!items || !wears || !stats) return null;
@@ -54,6 +58,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
         unit={unit}
         streak={streak}
         hasWears={wears.length > 0}
+        hasPieces={hasPieces}
         canShuffle={hasPieces && !sampleLoading}
         onShuffle={picks.shuffle}
         onOpenDiary={() => setDiaryOpen(true)}
@@ -73,7 +78,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       ) : null}
 
       {hasPieces ? (
-        <div className="chips today-occasions" role="group" aria-label="Occasion">
+        <div ref={occasionRow} className="chips today-occasions" role="group" aria-label="Occasion">
           {picks.enabled.map((occasion) => (
             <button
               key={occasion.id}

@@ -9,6 +9,8 @@ interface HeadProps {
   unit: TemperatureUnit;
   streak: StreakState;
   hasWears: boolean;
+  /** Active pieces exist: the no-forecast text then speaks of the picks. */
+  hasPieces: boolean;
   canShuffle: boolean;
   onShuffle: () => void;
   onOpenDiary: () => void;
@@ -37,13 +39,13 @@ function WearDots({ streak, today, onOpen }: { streak: StreakState; today: Calen
 }
 
 /** The date, the title, today's weather, the streak, its last two weeks and the shuffle, in that order. */
-export function TodayScreenHead({ today, weather, unit, streak, hasWears, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
+export function TodayScreenHead({ today, weather, unit, streak, hasWears, hasPieces, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
   const streakText = streakLine(streak, today);
   return (
     <header className="today-head">
       <p className="today-date">{dateLine(today)}</p>
       <h1 className="screen-title">Today's outfit</h1>
-      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit)}</p>
+      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit, hasPieces)}</p>
       {streakText ? (
         <p className={streak.state === 'broken' ? 'today-streak today-streak-best' : 'today-streak'}>{streakText}</p>
       ) : null}
