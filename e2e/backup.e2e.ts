@@ -1,8 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness/browser.ts';
+import { appURL, launchBrowser, openApp } from './harness/browser.ts';
 import { readTable, seedPieces, seedRecords } from './harness/seed.ts';
-import { backupProbe } from './harness/backupProbe.page.ts';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -55,6 +55,27 @@ async function closetB(page: Page): Promise<void> {
   await seedRecords(page, 'settings', [{ key: 'nudgeDismissed', value: { date: '2026-02-02', rule: 'rest' } }]);
 }
 
+const profile = (page: Page) => page.getByRole('dialog', { name: 'Profile' });
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Profile & settings' }).click();
+  await profile(page).waitFor();
+  return profile(page);
+}
+
+/** Taps a button that ends in the app starting again, and waits for the new start. */
+async function tapAndReload(page: Page, name: string): Promise<void> {
+  await Promise.all([page.waitForEvent('load', { timeout: 15_000 }), profile(page).getByRole('button', { name }).click()]);
+  await tabs(page).waitFor();
+}
+
+async function pickBackupFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const sheet = profile(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: 'Import backup' }).click()]);
+  await chooser.setFiles(file);
+  await sheet.getByText('Replace everything currently in Garmenta with').waitFor();
+}
+
 const byKey = (settings: { key: string; value: unknown }[]) => Object.fromEntries(settings.map((s) => [s.key, s.value]));
 
 const PIECE_NAMES = ['Grey trousers', 'Linen shirt', 'Loafers', 'Party dress'];
@@ -72,17 +93,20 @@ describe('moving a closet with the backup file', () => {
   it('exports on one phone and imports on another: pieces, wears, outfits and settings arrive, its saved look stays', async () => {
     const a = await phone();
     await closetA(a.page);
-    const exported = await (await backupProbe(a.context)).exportFile();
-    expect(exported.outcome).toEqual({ ok: true, value: { items: 3, wears: 3, outfits: 1 } });
-    expect(exported.name).toMatch(/^garmenta-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const sheetA = await openProfile(a.page);
+    const [download] = await Promise.all([a.page.waitForEvent('download'), sheetA.getByRole('button', { name: 'Export backup' }).click()]);
+    await sheetA.getByText('✅ Backup saved — 3 pieces and 3 wears.').waitFor();
+    expect(download.suggestedFilename()).toMatch(/^garmenta-backup-\d{4}-\d{2}-\d{2}\.json$/);
 
     const b = await phone();
     await closetB(b.page);
     const savedBefore = await readTable(b.page, 'saved');
-    const probe = await backupProbe(b.context);
-    await expect(probe.importFile(exported.path)).resolves.toEqual({ ok: true, value: { items: 3, wears: 3 } });
+    await openProfile(b.page);
+    const file = { name: download.suggestedFilename(), mimeType: 'application/json', buffer: readFileSync((await download.path())!) };
+    await pickBackupFile(b.page, file);
+    await profile(b.page).locator('b', { hasText: download.suggestedFilename() }).waitFor();
+    await tapAndReload(b.page, 'Yes, replace');
 
-    await b.page.reload();
     expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
     expect(await readTable(b.page, 'saved')).toEqual(savedBefore);
     expect((await readTable(b.page, 'wears')).map((w) => w.id)).toEqual([71, 72, 73]);
@@ -98,16 +122,17 @@ describe('moving a closet with the backup file', () => {
     await closetA(a.page);
     const tables = ['items', 'wears', 'outfits', 'settings'];
     const before = await Promise.all(tables.map((table) => readTable(a.page, table)));
-    const probe = await backupProbe(a.context);
+    const sheet = await openProfile(a.page);
     const cases: [string, string, RegExp][] = [
-      ['notes.json', 'my notes', /^That file isn't a Garmenta backup\.$/],
-      ['twins.json', '{"format":"vestio-backup","items":[{"id":1,"name":"A"},{"id":1,"name":"B"}]}', /Key already exists/],
-      ['photo.json', '{"format":"vestio-backup","items":[{"id":1,"image":"https://example.com/a.jpg"}]}', /photo in that backup/],
+      ['notes.json', 'my notes', /^❌ That file isn't a Garmenta backup\.$/],
+      ['twins.json', '{"format":"vestio-backup","items":[{"id":1,"name":"A"},{"id":1,"name":"B"}]}', /^❌ .*Key already exists/],
+      ['photo.json', '{"format":"vestio-backup","items":[{"id":1,"image":"https://example.com/a.jpg"}]}', /^❌ A photo in that backup/],
     ];
     for (const [name, text, message] of cases) {
-      const outcome = await probe.importFile({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
-      expect(outcome.ok, name).toBe(false);
-      expect(outcome.ok === false && outcome.message, name).toMatch(message);
+      await pickBackupFile(a.page, { name, mimeType: 'application/json', buffer: Buffer.from(text) });
+      await sheet.getByRole('button', { name: 'Yes, replace' }).click();
+      await sheet.getByText(message).waitFor();
+      await expect(sheet.getByText('Replace everything currently in Garmenta with').count()).resolves.toBe(0);
     }
     expect(await Promise.all(tables.map((table) => readTable(a.page, table)))).toEqual(before);
     await a.page.reload();
@@ -115,46 +140,76 @@ describe('moving a closet with the backup file', () => {
   });
 });
 
+describe('moving a closet through the relay', () => {
+  it('uploads from one phone and restores by the code, typed loosely, on another', async () => {
+    const a = await phone();
+    await closetA(a.page);
+    const sheetA = await openProfile(a.page);
+    await sheetA.getByRole('button', { name: 'Back up to cloud' }).click();
+    await sheetA.getByText('Your restore code — save it somewhere, then enter it on the other device:').waitFor();
+    const code = (await sheetA.locator('.settings-code').innerText()).trim();
+    expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){3}$/);
+
+    const b = await phone();
+    await closetB(b.page);
+    const sheetB = await openProfile(b.page);
+    await sheetB.getByRole('button', { name: 'Restore from a code…' }).click();
+    const field = sheetB.getByRole('textbox', { name: 'Restore code' });
+    await field.fill('ABCD-EFGH-JKMN');
+    await sheetB.getByRole('button', { name: 'Restore this device' }).click();
+    await sheetB.getByText(/^❌/).waitFor();
+    expect(await sheetB.getByText(/^❌/).innerText()).toBe('❌ No backup found for that code (they expire after 30 days).');
+    await field.fill(code.toLowerCase().replaceAll('-', ' '));
+    await tapAndReload(b.page, 'Restore this device');
+    expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
+    expect(await readTable(b.page, 'saved')).toHaveLength(1);
+  });
+});
+
+interface ListEntry {
+  device: string;
+  file: string;
+  items: number;
+  wears: number;
+}
+
+/** The home server's list, asked of the real server as the app asks it. */
+async function homeList(): Promise<ListEntry[]> {
+  const response = await fetch(appURL('/api/list'));
+  return (await response.json()) as ListEntry[];
+}
+
 describe('moving a closet through the home server', () => {
-  it('backs up quietly while the app is open, and another phone restores that backup from the list', async () => {
+  it('backs up quietly while the app is open, backs up on demand, and another phone restores from the list', async () => {
     const a = await phone();
     const deviceId = 'phone-5e5e5e5e5e';
     await closetA(a.page, deviceId);
     await a.page.reload();
-    const probeA = await backupProbe(a.context);
     // No button: the shell backs up 20 s after the closet's counts are known.
-    let listed: { device: string; file: string; items: number; wears: number }[] = [];
-    await expect
-      .poll(
-        async () => {
-          const list = await probeA.run('listHomeBackups');
-          listed = list.ok ? list.value.filter((entry) => entry.device === deviceId) : [];
-          return listed.length;
-        },
-        { timeout: 40_000, interval: 1000 },
-      )
-      .toBe(1);
-    expect(listed[0]).toMatchObject({ items: 3, wears: 3 });
+    const fromA = async () => (await homeList()).filter((entry) => entry.device === deviceId);
+    await expect.poll(async () => (await fromA()).length, { timeout: 40_000, interval: 1000 }).toBe(1);
+    expect((await fromA())[0]).toMatchObject({ items: 3, wears: 3 });
     // The phone records the moment once the server's answer is in.
     const lastBackupAt = async () => Number(byKey(await readTable(a.page, 'settings')).lastPiBackupAt ?? 0);
     await expect.poll(lastBackupAt).toBeGreaterThan(0);
     const quietAt = await lastBackupAt();
-    await expect(probeA.run('backupToHomeServer', false)).resolves.toEqual({ ok: true, value: { ok: false, reason: 'recent' } });
-    await expect(probeA.run('backupToHomeServer', true)).resolves.toEqual({ ok: true, value: { ok: true } });
+
+    const sheetA = await openProfile(a.page);
+    await sheetA.getByText(/^🟢 Connected · backed up (just now|1m ago)/).waitFor();
+    await sheetA.getByRole('button', { name: 'Back up now' }).click();
+    await sheetA.getByText('✅ Backed up to your Pi.').waitFor();
     expect(await lastBackupAt()).toBeGreaterThan(quietAt);
+    expect(await fromA()).toHaveLength(2);
 
     const b = await phone();
     await closetB(b.page);
-    const probeB = await backupProbe(b.context);
-    const list = await probeB.run('listHomeBackups');
-    if (!list.ok) throw new Error(list.message);
-    const newest = list.value.find((entry) => entry.device === deviceId)!;
-    await expect(probeB.run('restoreHomeBackup', newest.device, newest.file)).resolves.toEqual({ ok: true, value: { items: 3, wears: 3 } });
-    await expect(probeB.run('restoreHomeBackup', newest.device, 'no such file.json')).resolves.toEqual({
-      ok: false,
-      message: "Couldn't download that backup",
-    });
-    await b.page.reload();
+    const sheetB = await openProfile(b.page);
+    await sheetB.getByRole('button', { name: 'Restore…' }).click();
+    const rows = sheetB.getByRole('listitem').filter({ hasText: '📱' }).filter({ hasText: '3 pieces, 3 wears' });
+    // This phone's two backups, and any an earlier journey's phone left.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
+    await rows.first().getByRole('button', { name: 'Restore' }).click();
+    await tapAndReload(b.page, 'Replace this device?');
     expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
     expect(await readTable(b.page, 'saved')).toHaveLength(1);
   });
