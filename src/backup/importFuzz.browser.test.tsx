@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { db } from '../store/db.ts';
+import { buildSnapshot, importSnapshot } from './snapshot.ts';
+import { emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
+import { malformedDocuments } from './testing/fuzzDocuments.ts';
+import { seededRandom } from '../suggest/testing/seededRandom.ts';
+
+const DOCUMENTS = 3000;
+
+/** Every table as text, photos by type and size: enough to see any change an import makes. */
+async function fingerprint(): Promise<string> {
+  const tables = await Promise.all(db.tables.map((table) => table.toArray()));
+  return JSON.stringify(tables, (_key, value: unknown) => (value instanceof Blob ? `blob:${value.type}:${value.size}` : value));
+}
+
+const debugBefore = Dexie.debug;
+beforeAll(async () => {
+  // Dexie's development warnings would print every refused bulk add.
+  Dexie.debug = false;
+  await emptyStore();
+  await seedLooks(await seedCloset(4, 8));
+});
+afterAll(() => {
+  Dexie.debug = debugBefore;
+});
+
+it(`survives ${DOCUMENTS} malformed documents: no crash, every refusal leaves the store as it was`, { timeout: 600_000 }, async () => {
+  const base = JSON.parse(JSON.stringify(await buildSnapshot())) as Record<string, never>;
+  const figures = { documents: 0, accepted: 0, refused: 0, crashes: 0, changedByRefusal: 0, laterAddsFailing: 0 };
+  const crashes: unknown[] = [];
+
+  for (const document of malformedDocuments(base, DOCUMENTS, seededRandom(20261224))) {
+    figures.documents += 1;
+    const before = await fingerprint();
+    let counts: { items: number; wears: number };
+    try {
+      counts = await importSnapshot(document);
+    } catch (error) {
+      // A refusal is an Error with a text to show; anything else is a crash.
+      if (!(error instanceof Error) || typeof error.message !== 'string' || error.message === '') {
+        figures.crashes += 1;
+        crashes.push(error);
+      }
+      figures.refused += 1;
+      if ((await fingerprint()) !== before) figures.changedByRefusal += 1;
+      continue;
+    }
+    figures.accepted += 1;
+    const doc = document as { items: unknown[]; wears?: unknown };
+    expect(counts).toEqual({ items: doc.items.length, wears: Array.isArray(doc.wears) ? doc.wears.length : 0 });
+    expect(await db.items.count()).toBe(doc.items.length);
+    // The key generators survived what the document brought: the next piece still gets an id.
+    try {
+      await db.transaction('rw', db.items, async () => {
+        await db.items.add({ name: 'probe' } as never);
+        throw new Dexie.AbortError('only checking');
+      });
+    } catch (error) {
+      if (!(error instanceof Dexie.AbortError)) figures.laterAddsFailing += 1;
+    }
+  }
+
+  expect.soft(crashes).toEqual([]);
+  expect(figures).toMatchObject({ documents: DOCUMENTS, crashes: 0, changedByRefusal: 0, laterAddsFailing: 0 });
+  // Both outcomes are well exercised by the generator.
+  expect(figures.accepted).toBeGreaterThan(DOCUMENTS / 10);
+  expect(figures.refused).toBeGreaterThan(DOCUMENTS / 10);
+  console.warn(`import fuzz: ${JSON.stringify(figures)}`);
+});
