@@ -21,8 +21,12 @@ beforeAll(async () => {
   await emptyStore();
   await seedLooks(await seedCloset(4, 8));
 });
-afterAll(() => {
+afterAll(async () => {
   Dexie.debug = debugBefore;
+  // Key generators outlive cleared tables: the files after this one get a database of their own.
+  db.close();
+  await db.delete();
+  await db.open();
 });
 
 it(`survives ${DOCUMENTS} malformed documents: no crash, every refusal leaves the store as it was`, { timeout: 600_000 }, async () => {
@@ -50,14 +54,17 @@ it(`survives ${DOCUMENTS} malformed documents: no crash, every refusal leaves th
     const doc = document as { items: unknown[]; wears?: unknown };
     expect(counts).toEqual({ items: doc.items.length, wears: Array.isArray(doc.wears) ? doc.wears.length : 0 });
     expect(await db.items.count()).toBe(doc.items.length);
-    // The key generators survived what the document brought: the next piece still gets an id.
-    try {
-      await db.transaction('rw', db.items, async () => {
-        await db.items.add({ name: 'probe' } as never);
-        throw new Dexie.AbortError('only checking');
-      });
-    } catch (error) {
-      if (!(error instanceof Dexie.AbortError)) figures.laterAddsFailing += 1;
+    // The key generators survived what the document brought: the next record of each table still gets an id.
+    for (const table of [db.items, db.wears, db.outfits]) {
+      try {
+        await db.transaction('rw', table, async () => {
+          await table.add({} as never);
+          await table.add({} as never);
+          throw new Dexie.AbortError('only checking');
+        });
+      } catch (error) {
+        if (!(error instanceof Dexie.AbortError)) figures.laterAddsFailing += 1;
+      }
     }
   }
 

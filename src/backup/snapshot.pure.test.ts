@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BAD_RECORD_ID,
+  MAX_RECORD_ID,
   NOT_A_BACKUP,
   UNREADABLE_PHOTO,
   assembleSnapshot,
@@ -60,6 +61,8 @@ describe('planImport refuses what is not a backup', () => {
 describe('planImport ids', () => {
   it.each([
     ['2^53', 2 ** 53],
+    ['the largest safe integer, which leaves the store one more id', Number.MAX_SAFE_INTEGER],
+    ['just above 2^52', 2 ** 52 + 1],
     ['zero', 0],
     ['negative', -4],
     ['a fraction', 1.5],
@@ -73,9 +76,9 @@ describe('planImport ids', () => {
     }
   });
 
-  it('accepts the largest safe id and a record without one', () => {
-    const plan = planImport({ format: 'vestio-backup', items: [{ id: Number.MAX_SAFE_INTEGER }, { name: 'new' }] });
-    expect(plan.items.map((item) => item.fields.id)).toEqual([Number.MAX_SAFE_INTEGER, undefined]);
+  it('accepts ids up to 2^52 and a record without one', () => {
+    const plan = planImport({ format: 'vestio-backup', items: [{ id: MAX_RECORD_ID }, { id: 1 }, { name: 'new' }] });
+    expect(plan.items.map((item) => item.fields.id)).toEqual([2 ** 52, 1, undefined]);
   });
 });
 

@@ -87,14 +87,18 @@ function listOrEmpty(value: unknown): unknown[] {
 }
 
 /**
- * Record ids go into the store's key generator: one near 2^53 would exhaust it and make every
- * later add fail, so only positive safe integers pass. A record without an id gets one from the store.
+ * Record ids go into the store's key generator, which stops at 2^53: an id near it would leave no
+ * room for the records added after the import, and every later add would fail. Only positive whole
+ * ids up to 2^52 pass, which leaves as many again for later records. A record without an id gets
+ * one from the store.
  */
+export const MAX_RECORD_ID = 2 ** 52;
+
 function checkIds(records: readonly unknown[]): void {
   for (const record of records) {
     if (!isObject(record) || !('id' in record) || record.id === undefined) continue;
     const { id } = record;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new Error(BAD_RECORD_ID);
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0 || id > MAX_RECORD_ID) throw new Error(BAD_RECORD_ID);
   }
 }
 
