@@ -187,3 +187,19 @@ describe('applicationServerKey', () => {
     expect(applicationServerKey('')).toBeNull();
   });
 });
+
+describe('the device offset', () => {
+  it('counts UTC minus local time: positive west of UTC, negative east of it', async () => {
+    const { pushPlatform } = await import('../platform/push.ts');
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'America/Chicago';
+      expect([300, 360]).toContain(pushPlatform.timezoneOffset());
+      process.env.TZ = 'Asia/Kolkata';
+      expect(pushPlatform.timezoneOffset()).toBe(-330);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+});
