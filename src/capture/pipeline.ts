@@ -19,6 +19,8 @@ export interface CutoutPipeline {
   boundForSegmentation(image: Blob): Promise<Blob>;
   /** A PNG cropped to the pixels of alpha above 12 plus a 2 % margin; the input itself on failure. */
   trimTransparent(image: Blob): Promise<Blob>;
+  /** Pixels trimmed as `trimTransparent` trims, as PNG; null when no pixel is above alpha 12. */
+  trimPixels(pixels: PixelData): Promise<Blob | null>;
   /** The native host's cut-out when running natively, else the border scan's; null when neither gives one. */
   scanGarment(image: Blob): Promise<Blob | null>;
   /** The best cut-out the chain can make of a prepared photo; null when every step fails. Never rejects. */
@@ -56,12 +58,16 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
-  /** Trims a segmented image; null when it has (almost) nothing visible. */
-  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
-    const pixels = await pixelsOf(image, (width, height) => [width, height]);
+  /** Trims pixels with alpha; null when they have (almost) nothing visible. */
+  async function trimmedPixels(pixels: PixelData, minVisibleShare: number): Promise<Blob | null> {
     const plan = trimBox(pixels);
     if (!plan || plan.visible < minVisibleShare * pixels.width * pixels.height) return null;
     return codec.encodePixels(cropPixels(pixels, plan.box), 'image/png');
+  }
+
+  /** Trims a segmented image; null when it has (almost) nothing visible. */
+  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
+    return trimmedPixels(await pixelsOf(image, (width, height) => [width, height]), minVisibleShare);
   }
 
   async function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
@@ -139,9 +145,26 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     return scanGarment(photo);
   }
 
-  return { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, scanGarment, cutOutPiece };
+  return {
+    preparePhoto,
+    dominantColor,
+    boundForSegmentation,
+    trimTransparent,
+    trimPixels: (pixels) => trimmedPixels(pixels, 0),
+    scanGarment,
+    cutOutPiece,
+  };
+}
+
+/**
+ * The sizes, over the photo's own, at which the chain may have cut out a photo of this size: whole,
+ * from the copy bounded for segmentation, or from the border scan's.
+ */
+export function cutoutScales(width: number, height: number): number[] {
+  const longer = Math.max(width, height);
+  return [...new Set([1, ...[SEGMENTATION_EDGE, SCAN_EDGE].map((edge) => Math.min(1, edge / longer))])];
 }
 
 const pipeline = createCutoutPipeline({ codec: imageCodec, remover: backgroundRemoval, native: nativeCutout });
 
-export const { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, scanGarment, cutOutPiece } = pipeline;
+export const { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, trimPixels, scanGarment, cutOutPiece } = pipeline;

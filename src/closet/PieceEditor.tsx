@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useDayClock, useImageUrl } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
@@ -12,6 +12,9 @@ import { costPerWear, formatMoney, parsePrice } from '../insights/money.pure.ts'
 import { deviceMoney } from '../insights/deviceMoney.ts';
 import './pieceEditor.css';
 
+// Its brushes, mask and canvases load only when someone fixes a cut-out.
+const CutoutEditor = lazy(() => import('./cutfix/CutoutEditor.tsx'));
+
 /** The editor closes this long after a save, so "Saved ✓" is seen. */
 const CLOSE_AFTER_SAVE_MS = 500;
 
@@ -24,7 +27,7 @@ export interface PieceEditorProps {
 }
 
 export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) {
-  const [piece] = useState(given);
+  const [piece, setPiece] = useState(given);
   const money = deviceMoney();
   const [form, setForm] = useState<PieceForm>(() => formOf(piece, money));
   const price = parsePrice(form.price, money.locale);
@@ -32,6 +35,7 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
   const [confirming, setConfirming] = useState(false);
   const [saved, setSaved] = useState(false);
   const [logged, setLogged] = useState(false);
+  const [fixing, setFixing] = useState(false);
   const { date } = useDayClock();
   const photo = useImageUrl(piece.image);
   const lastWorn = lastWornText(stats, date);
@@ -64,7 +68,14 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
   return (
     <Sheet title={piece.name} onClose={onClose} wide>
       <div className="piece-editor">
-        <div className="piece-editor-photo">{photo ? <img src={photo} alt={piece.name} /> : null}</div>
+        <div className="piece-editor-picture">
+          <div className="piece-editor-photo">{photo ? <img src={photo} alt={piece.name} /> : null}</div>
+          {piece.image ? (
+            <button type="button" className="btn btn-soft btn-block" onClick={() => setFixing(true)}>
+              ✂️ Fix cut-out
+            </button>
+          ) : null}
+        </div>
         <div className="piece-editor-main">
           <p className="piece-editor-stats">
             {lastWorn === null ? (
@@ -120,6 +131,18 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
           )}
         </div>
       </div>
+      {fixing && piece.image ? (
+        <Suspense fallback={<div className="piece-editor-opening" role="status">Opening the editor…</div>}>
+          <CutoutEditor
+            pieceId={piece.id}
+            name={piece.name}
+            image={piece.image}
+            cutout={piece.cutout}
+            onClose={() => setFixing(false)}
+            onSaved={(cutout) => setPiece((current) => ({ ...current, cutout }))}
+          />
+        </Suspense>
+      ) : null}
     </Sheet>
   );
 }
