@@ -15,10 +15,13 @@ export interface Located {
 
 /** The most the colours may differ where the cut-out is found: re-encoding and scaling move them a little, a wrong place a lot. */
 export const MATCH_LIMIT = 14;
+/** A match this close at full size is the place: smaller sizes need not be tried. */
+const SURE_MATCH = 6;
 
 const SOLID = 250;
 const COARSE_SAMPLES = 400;
 const FINE_SAMPLES = 1500;
+const CHECK_SAMPLES = 40_000;
 const CANDIDATES = 6;
 const MIN_SOLID = 16;
 
@@ -153,8 +156,8 @@ export function locateCutout(photo: RgbaPixels, cutout: RgbaPixels): Located | n
     }
   }
   if (!found) return null;
-  const all = solidSamples(cutout, cutout.width * cutout.height, solid(cutout));
-  return { x: found.x, y: found.y, difference: differenceAt(photo, all, found.x, found.y, Infinity) / (all.count * 3) };
+  const check = solidSamples(cutout, CHECK_SAMPLES, solid(cutout));
+  return { x: found.x, y: found.y, difference: differenceAt(photo, check, found.x, found.y, Infinity) / (check.count * 3) };
 }
 
 /** A cut-out drawn at width × height (bilinear, weighted by alpha so that transparent pixels lend no colour). */
@@ -173,23 +176,18 @@ export function rescale(image: RgbaPixels, width: number, height: number): RgbaP
       const x0 = Math.floor(u);
       const x1 = Math.min(image.width - 1, x0 + 1);
       const fx = u - x0;
-      let a = 0;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const [px, py, weight] of [
-        [x0, y0, (1 - fx) * (1 - fy)],
-        [x1, y0, fx * (1 - fy)],
-        [x0, y1, (1 - fx) * fy],
-        [x1, y1, fx * fy],
-      ] as const) {
-        const at = (py * image.width + px) * 4;
-        const w = weight * src[at + 3];
-        a += w;
-        r += w * src[at];
-        g += w * src[at + 1];
-        b += w * src[at + 2];
-      }
+      const w00 = (1 - fx) * (1 - fy) * src[(y0 * image.width + x0) * 4 + 3];
+      const w10 = fx * (1 - fy) * src[(y0 * image.width + x1) * 4 + 3];
+      const w01 = (1 - fx) * fy * src[(y1 * image.width + x0) * 4 + 3];
+      const w11 = fx * fy * src[(y1 * image.width + x1) * 4 + 3];
+      const a = w00 + w10 + w01 + w11;
+      const i00 = (y0 * image.width + x0) * 4;
+      const i10 = (y0 * image.width + x1) * 4;
+      const i01 = (y1 * image.width + x0) * 4;
+      const i11 = (y1 * image.width + x1) * 4;
+      const r = w00 * src[i00] + w10 * src[i10] + w01 * src[i01] + w11 * src[i11];
+      const g = w00 * src[i00 + 1] + w10 * src[i10 + 1] + w01 * src[i01 + 1] + w11 * src[i11 + 1];
+      const b = w00 * src[i00 + 2] + w10 * src[i10 + 2] + w01 * src[i01 + 2] + w11 * src[i11 + 2];
       const to = (y * width + x) * 4;
       if (a > 0) {
         data[to] = r / a;
@@ -209,7 +207,9 @@ export function rescale(image: RgbaPixels, width: number, height: number): RgbaP
  */
 export function maskFromCutout(photo: RgbaPixels, cutout: RgbaPixels, scales: readonly number[]): Mask | null {
   let best: { located: Located; image: RgbaPixels } | null = null;
-  for (const scale of new Set(scales)) {
+  // Whole size first: a cut-out usually is the photo's own pixels.
+  for (const scale of [...new Set(scales)].sort((a, b) => Math.abs(1 - a) - Math.abs(1 - b))) {
+    if (best && best.located.difference <= SURE_MATCH) break;
     const width = Math.round(cutout.width / scale);
     const height = Math.round(cutout.height / scale);
     if (width < 1 || height < 1 || width > photo.width || height > photo.height) continue;
