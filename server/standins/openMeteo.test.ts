@@ -54,4 +54,32 @@ describe('the Open-Meteo stand-in', () => {
     await counted.request('/v1/search?count=5&language=en&format=json&name=Paris');
     expect(await (await counted.request('/__requests')).json()).toMatchObject({ forecast: 1, search: 1 });
   });
+
+  const DAILY =
+    '/v1/forecast?latitude=38.72&longitude=-9.13&daily=weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max' +
+    '&forecast_days=16&timezone=auto';
+
+  it('answers a trip’s daily request for 16 days in the real shape, steered day by day', async () => {
+    const standIn = createOpenMeteoStandIn();
+    const body = (await (await standIn.request(DAILY)).json()) as { daily: Record<string, unknown[]> };
+    expect(shape(body)).toEqual(shape(fixture('forecast-daily.json')));
+    expect(body.daily.time).toHaveLength(16);
+    expect(body.daily.time[0]).toBe(new Date().toISOString().slice(0, 10));
+    await standIn.request('/__control', { method: 'POST', body: JSON.stringify({ daily: { temperature_2m_max: 3, precipitation_probability_max: 80 } }) });
+    const steered = (await (await standIn.request(DAILY)).json()) as { daily: Record<string, unknown[]> };
+    expect(new Set(steered.daily.temperature_2m_max)).toEqual(new Set([3]));
+    expect(new Set(steered.daily.precipitation_probability_max)).toEqual(new Set([80]));
+  });
+
+  it.each([
+    ['17 days', DAILY.replace('forecast_days=16', 'forecast_days=17'), 'Forecast days is invalid. Allowed range 0 to 16. Given 17.'],
+    ['an unknown daily field', DAILY.replace('weather_code,', 'weathercode_x,'), 'Cannot initialize ForecastVariableDaily from invalid String value weathercode_x for key daily'],
+    ['a latitude out of range', DAILY.replace('latitude=38.72', 'latitude=91'), 'Latitude must be in range of -90 to 90°. Given: 91.0.'],
+    ['keys out of order', DAILY.replace('latitude=38.72&longitude=-9.13', 'longitude=-9.13&latitude=38.72'), expect.stringContaining('Expected the query keys')],
+  ])('refuses a daily request with %s as the real service does', async (_case, path, reason) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: true, reason });
+  });
 });
+

@@ -2,7 +2,17 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { CURRENT_FIELDS, DAILY_FIELDS, FORECAST_KEYS, GAZETTEER, SEARCH_KEYS, UNITS } from './openMeteoData.ts';
+import {
+  CURRENT_FIELDS,
+  DAILY_FIELDS,
+  DAILY_FORECAST_KEYS,
+  DAILY_RANGE_FIELDS,
+  FORECAST_DAYS_MAX,
+  FORECAST_KEYS,
+  GAZETTEER,
+  SEARCH_KEYS,
+  UNITS,
+} from './openMeteoData.ts';
 
 /**
  * A local Open-Meteo: the forecast and geocoding services in their real JSON shape, strict about
@@ -21,7 +31,8 @@ export interface Behaviour {
   status: number;
   /** Overrides of the current and daily values (daily ones are today's single value). */
   current: Partial<Record<(typeof CURRENT_FIELDS)[number], number>>;
-  daily: Partial<Record<(typeof DAILY_FIELDS)[number], number | null>>;
+  /** Today's single value, and every day's in a request for several days. */
+  daily: Partial<Record<(typeof DAILY_RANGE_FIELDS)[number], number | null>>;
 }
 
 /** Body of POST /__control: a behaviour for both services, or for the one named by `endpoint`. */
@@ -133,13 +144,8 @@ export function createOpenMeteoStandIn() {
     return c.json(body);
   }
 
-  app.get('/v1/forecast', async (c) => {
-    const started = await begin(c, 'forecast', FORECAST_KEYS);
-    if ('failure' in started) return started.failure;
-    const { behaviour, values } = started;
-    if (values.current !== CURRENT_FIELDS.join(',')) return errorBody(c, 400, `Unexpected current fields: ${values.current}`);
-    if (values.daily !== DAILY_FIELDS.join(',')) return errorBody(c, 400, `Unexpected daily fields: ${values.daily}`);
-    if (values.forecast_days !== '1' || values.timezone !== 'auto') return errorBody(c, 400, 'Expected forecast_days=1 and timezone=auto.');
+  /** The coordinates of a forecast query, or the real service's answer to unusable ones. */
+  function coordinates(c: Context, values: Record<string, string>): { latitude: number; longitude: number } | Response {
     for (const key of ['latitude', 'longitude'] as const) {
       if (!PLAIN_DECIMAL.test(values[key])) return errorBody(c, 400, `Cannot initialize Float from invalid String value ${values[key]} for key ${key}`);
     }
@@ -147,6 +153,57 @@ export function createOpenMeteoStandIn() {
     const longitude = Number(values.longitude);
     if (Math.abs(latitude) > 90) return errorBody(c, 400, `Latitude must be in range of -90 to 90°. Given: ${given(latitude)}.`);
     if (Math.abs(longitude) > 180) return errorBody(c, 400, `Longitude must be in range of -180 to 180°. Given: ${given(longitude)}.`);
+    return { latitude, longitude };
+  }
+
+  /** Several days ahead, daily values only: what a trip's forecast asks. */
+  async function dailyForecast(c: Context) {
+    const started = await begin(c, 'forecast', DAILY_FORECAST_KEYS);
+    if ('failure' in started) return started.failure;
+    const { behaviour, values } = started;
+    const unknown = values.daily.split(',').find((field) => !(DAILY_RANGE_FIELDS as readonly string[]).includes(field));
+    if (unknown !== undefined) return errorBody(c, 400, `Cannot initialize ForecastVariableDaily from invalid String value ${unknown} for key daily`);
+    if (values.timezone !== 'auto') return errorBody(c, 400, 'Invalid timezone');
+    if (!/^-?\d+$/.test(values.forecast_days)) return errorBody(c, 400, `Cannot initialize Int from invalid String value ${values.forecast_days} for key forecast_days`);
+    const days = Number(values.forecast_days);
+    if (days < 0 || days > FORECAST_DAYS_MAX) return errorBody(c, 400, `Forecast days is invalid. Allowed range 0 to ${FORECAST_DAYS_MAX}. Given ${days}.`);
+    const place = coordinates(c, values);
+    if (place instanceof Response) return place;
+    const fields = values.daily.split(',') as (typeof DAILY_RANGE_FIELDS)[number][];
+    const base = { ...climate(place.latitude, place.longitude), ...behaviour.daily };
+    const start = Date.now();
+    const time = Array.from({ length: days }, (_, index) => new Date(start + index * 86_400_000).toISOString().slice(0, 10));
+    // A little movement from day to day, so a strip of days is not one value repeated.
+    const value = (field: string, index: number) => {
+      const given = base[field as keyof typeof base];
+      if (given === null || field in behaviour.daily || field === 'weather_code') return given;
+      return round1(Number(given) + (field === 'precipitation_probability_max' ? 0 : ((index % 3) - 1) * 0.8));
+    };
+    const body: Record<string, unknown> = {
+      latitude: Math.round(place.latitude * 100) / 100,
+      longitude: Math.round(place.longitude * 100) / 100,
+      generationtime_ms: 0.05,
+      utc_offset_seconds: 0,
+      timezone: 'GMT',
+      timezone_abbreviation: 'GMT',
+      elevation: 32.0,
+      daily_units: { time: 'iso8601', ...Object.fromEntries(fields.map((f) => [f, UNITS[f]])) },
+      daily: { time, ...Object.fromEntries(fields.map((f) => [f, time.map((_, index) => value(f, index))])) },
+    };
+    return answer(c, body, behaviour);
+  }
+
+  app.get('/v1/forecast', async (c) => {
+    if (!new URL(c.req.url).searchParams.has('current')) return dailyForecast(c);
+    const started = await begin(c, 'forecast', FORECAST_KEYS);
+    if ('failure' in started) return started.failure;
+    const { behaviour, values } = started;
+    if (values.current !== CURRENT_FIELDS.join(',')) return errorBody(c, 400, `Unexpected current fields: ${values.current}`);
+    if (values.daily !== DAILY_FIELDS.join(',')) return errorBody(c, 400, `Unexpected daily fields: ${values.daily}`);
+    if (values.forecast_days !== '1' || values.timezone !== 'auto') return errorBody(c, 400, 'Expected forecast_days=1 and timezone=auto.');
+    const place = coordinates(c, values);
+    if (place instanceof Response) return place;
+    const { latitude, longitude } = place;
 
     const base = { ...climate(latitude, longitude), ...behaviour.current, ...behaviour.daily };
     const now = new Date();

@@ -33,6 +33,11 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
 ];
 
 export const FORECAST_KEYS = ['latitude', 'longitude', 'current', 'daily', 'forecast_days', 'timezone'] as const;
+/** The daily request for several days ahead (a trip's forecast): no current block. */
+export const DAILY_FORECAST_KEYS = ['latitude', 'longitude', 'daily', 'forecast_days', 'timezone'] as const;
+export const DAILY_RANGE_FIELDS = ['weather_code', 'temperature_2m_max', 'temperature_2m_min', 'precipitation_probability_max'] as const;
+/** How far ahead the real service forecasts. */
+export const FORECAST_DAYS_MAX = 16;
 export const SEARCH_KEYS = ['count', 'language', 'format', 'name'] as const;
 export const CURRENT_FIELDS = ['temperature_2m', 'apparent_temperature', 'weather_code'] as const;
 export const DAILY_FIELDS = ['precipitation_probability_max', 'temperature_2m_max', 'temperature_2m_min'] as const;

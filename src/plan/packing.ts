@@ -21,7 +21,13 @@ export function packingQuantities(days: number): PackingQuantity[] {
 
 const NEUTRAL_NAMES: ReadonlySet<string> = new Set(PALETTE.filter((colour) => colour.neutral).map((colour) => colour.name));
 
-type Candidate = Pick<Item, 'id' | 'category' | 'colorName' | 'status'> & { createdAt?: number | null };
+export type Candidate = Pick<Item, 'id' | 'category' | 'colorName' | 'status'> & { createdAt?: number | null };
+
+/** Neutral colours first, then the newest first; array sort is stable, so equal keys keep the store's order. */
+export function byPackingPreference<P extends Candidate>(pieces: readonly P[]): P[] {
+  const rank = (piece: Candidate) => (NEUTRAL_NAMES.has(piece.colorName) ? 0 : 1);
+  return [...pieces].sort((a, b) => rank(a) - rank(b) || (b.createdAt ?? 0) - (a.createdAt ?? 0));
+}
 
 /**
  * A capsule for a trip: per category, neutral colours first and the newest first within each group,
@@ -29,12 +35,8 @@ type Candidate = Pick<Item, 'id' | 'category' | 'colorName' | 'status'> & { crea
  */
 export function packingSuggestion(pieces: readonly Candidate[], days: number): number[] {
   const active = pieces.filter((piece) => piece.status === 'active');
-  const rank = (piece: Candidate) => (NEUTRAL_NAMES.has(piece.colorName) ? 0 : 1);
   return packingQuantities(days).flatMap(({ category, count }) =>
-    active
-      .filter((piece) => piece.category === category)
-      // Array sort is stable: equal keys keep the store's order.
-      .sort((a, b) => rank(a) - rank(b) || (b.createdAt ?? 0) - (a.createdAt ?? 0))
+    byPackingPreference(active.filter((piece) => piece.category === category))
       .slice(0, count)
       .map((piece) => piece.id),
   );

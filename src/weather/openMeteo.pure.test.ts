@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { candidateLabel, forecastUrl, parseForecast, parseSearch, plainDecimal, searchUrl } from './openMeteo.pure.ts';
+import { candidateLabel, dailyForecastUrl, forecastUrl, parseDailyForecast, parseForecast, parseSearch, plainDecimal, searchUrl } from './openMeteo.pure.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../server/standins/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -130,3 +130,22 @@ describe('search answers', () => {
     expect(candidateLabel(parts[0], parts[1], parts[2])).toBe(label);
   });
 });
+
+describe('the daily forecast of a trip', () => {
+  it('asks for 16 days of daily values only, in the place’s own time zone', () => {
+    expect(dailyForecastUrl('https://api.open-meteo.com/', 38.72, -9.13)).toBe(
+      'https://api.open-meteo.com/v1/forecast?latitude=38.72&longitude=-9.13' +
+        '&daily=weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max&forecast_days=16&timezone=auto',
+    );
+  });
+
+  it('reads each day of a real answer, and leaves out days without both temperatures', () => {
+    const days = parseDailyForecast(fixture('forecast-daily.json'));
+    expect(days).toHaveLength(16);
+    expect(days[1]).toEqual({ date: '2026-12-23', maxC: 14.1, minC: 10.2, precipProb: 72, isRainy: true, label: 'Rain', emoji: '🌧️' });
+    const gappy = { daily: { time: ['2026-01-01', '2026-01-02', 7], temperature_2m_max: [5, null, 4], temperature_2m_min: [1, 2, 0] } };
+    expect(parseDailyForecast(gappy)).toEqual([{ date: '2026-01-01', maxC: 5, minC: 1, precipProb: 0, isRainy: false, label: '', emoji: '' }]);
+    expect(parseDailyForecast({ error: true, reason: 'x' })).toEqual([]);
+  });
+});
+

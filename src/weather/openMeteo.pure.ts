@@ -1,5 +1,5 @@
 import { isRainCode, weatherForCode } from './weatherCodes.ts';
-import type { PlaceCandidate, Weather } from './types.ts';
+import type { ForecastDay, PlaceCandidate, Weather } from './types.ts';
 
 export const FORECAST_PATH = '/v1/forecast';
 export const SEARCH_PATH = '/v1/search';
@@ -28,6 +28,22 @@ export function forecastUrl(base: string, lat: number, lon: number): string {
     `current=${CURRENT_FIELDS}`,
     `daily=${DAILY_FIELDS}`,
     'forecast_days=1',
+    'timezone=auto',
+  ].join('&');
+  return `${joinBase(base, FORECAST_PATH)}?${query}`;
+}
+
+const DAILY_RANGE_FIELDS = 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max';
+/** How many days ahead the service forecasts, today included. */
+export const FORECAST_RANGE_DAYS = 16;
+
+/** The daily forecast for the whole range at a place, days in the place's own time zone. */
+export function dailyForecastUrl(base: string, lat: number, lon: number): string {
+  const query = [
+    `latitude=${plainDecimal(lat)}`,
+    `longitude=${plainDecimal(lon)}`,
+    `daily=${DAILY_RANGE_FIELDS}`,
+    `forecast_days=${FORECAST_RANGE_DAYS}`,
     'timezone=auto',
   ].join('&');
   return `${joinBase(base, FORECAST_PATH)}?${query}`;
@@ -101,4 +117,33 @@ export function parseSearch(body: unknown): PlaceCandidate[] {
     candidates.push({ name, label: candidateLabel(name, text(result?.admin1), text(result?.country_code)), lat, lon });
   }
   return candidates.slice(0, SEARCH_LIMIT);
+}
+
+/** The days of a daily answer that carry both temperatures; a missing chance of rain reads as 0. */
+export function parseDailyForecast(body: unknown): ForecastDay[] {
+  const daily = record(record(body)?.daily);
+  const time = daily?.time;
+  if (!Array.isArray(time)) return [];
+  const at = (key: string, index: number) => {
+    const list = daily?.[key];
+    return Array.isArray(list) ? finite(list[index]) : undefined;
+  };
+  const days: ForecastDay[] = [];
+  time.forEach((date, index) => {
+    const maxC = at('temperature_2m_max', index);
+    const minC = at('temperature_2m_min', index);
+    if (typeof date !== 'string' || maxC === undefined || minC === undefined) return;
+    const code = at('weather_code', index);
+    const { label, emoji } = code === undefined ? { label: '', emoji: '' } : weatherForCode(code);
+    days.push({
+      date,
+      maxC,
+      minC,
+      precipProb: at('precipitation_probability_max', index) ?? 0,
+      isRainy: code !== undefined && isRainCode(code),
+      label,
+      emoji,
+    });
+  });
+  return days;
 }

@@ -22,3 +22,16 @@ export interface PlaceCandidate {
   lat: number;
   lon: number;
 }
+
+/** One day of a place's daily forecast. Temperatures in °C. */
+export interface ForecastDay {
+  /** The place's local day, YYYY-MM-DD. */
+  date: string;
+  maxC: number;
+  minC: number;
+  precipProb: number;
+  isRainy: boolean;
+  /** From the day's weather code; empty when the answer had none. */
+  label: string;
+  emoji: string;
+}

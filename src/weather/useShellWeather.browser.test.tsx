@@ -22,6 +22,7 @@ function controlledService() {
         pending.push({ lat, settle: (weather) => (weather ? resolve(weather) : reject(new Error('down'))) });
       }),
     searchPlaces: async () => [],
+    fetchDailyForecast: async () => [],
   };
   return { service, pending };
 }

@@ -1,6 +1,6 @@
 import { http as defaultHttp, type Http } from '../platform/http.ts';
-import { forecastUrl, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
-import type { PlaceCandidate, Weather } from './types.ts';
+import { dailyForecastUrl, forecastUrl, parseDailyForecast, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
+import type { ForecastDay, PlaceCandidate, Weather } from './types.ts';
 import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.ts';
 
 /**
@@ -13,6 +13,8 @@ export const WEATHER_TIMEOUT_MS = 8_000;
 export interface WeatherService {
   /** Today's conditions; rejects on a network failure, an unsuccessful status or no `current` block. */
   fetchWeather(lat: number, lon: number): Promise<Weather>;
+  /** The daily forecast for the days ahead; rejects on a network failure or an unsuccessful status. */
+  fetchDailyForecast(lat: number, lon: number): Promise<ForecastDay[]>;
   /** At most five candidates, possibly none; rejects on a network failure or an unsuccessful status. */
   searchPlaces(query: string): Promise<PlaceCandidate[]>;
 }
@@ -41,6 +43,9 @@ export function createWeatherService({
       if (!weather) throw new Error('forecast without current conditions');
       return weather;
     },
+    async fetchDailyForecast(lat, lon) {
+      return parseDailyForecast(await getJson(dailyForecastUrl(forecastBase, lat, lon)));
+    },
     async searchPlaces(query) {
       return parseSearch(await getJson(searchUrl(geocodingBase, query)));
     },
@@ -58,4 +63,5 @@ export const weatherService: WeatherService = createWeatherService({
 });
 
 export const fetchWeather = (lat: number, lon: number): Promise<Weather> => weatherService.fetchWeather(lat, lon);
+export const fetchDailyForecast = (lat: number, lon: number): Promise<ForecastDay[]> => weatherService.fetchDailyForecast(lat, lon);
 export const searchPlaces = (query: string): Promise<PlaceCandidate[]> => weatherService.searchPlaces(query);

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { forecastPackingSuggestion, tripWeather, type PackingDay } from './forecastPacking.pure.ts';
+import { packingSuggestion } from './packing.ts';
+import type { CategoryId } from '../store/vocabulary.ts';
+
+let nextId = 0;
+const piece = (category: CategoryId, warmth: number, colorName = 'Black', createdAt = 0) => ({
+  id: ++nextId,
+  category,
+  warmth,
+  colorName,
+  createdAt,
+  status: 'active' as const,
+});
+const day = (maxC: number, minC: number, precipProb = 0, isRainy = false): PackingDay => ({ maxC, minC, precipProb, isRainy });
+
+describe('tripWeather', () => {
+  it.each([
+    ['warm and dry', [day(30, 22), day(28, 20)], { lowest: 1, highest: 2, outerLayer: false }],
+    ['one cold day', [day(24, 16), day(9, 3)], { lowest: 2, highest: 4, outerLayer: true }],
+    ['a likely wet day', [day(25, 18, 55)], { lowest: 2, highest: 2, outerLayer: true }],
+    ['54 % on a dry-coded day', [day(25, 18, 54)], { lowest: 2, highest: 2, outerLayer: false }],
+    ['a rain code', [day(25, 18, 10, true)], { lowest: 2, highest: 2, outerLayer: true }],
+  ])('%s', (_case, days, expected) => {
+    expect(tripWeather(days)).toEqual(expected);
+  });
+});
+
+describe('forecastPackingSuggestion', () => {
+  const closet = {
+    tank: piece('top', 1),
+    tee: piece('top', 2, 'White'),
+    knit: piece('top', 4, 'Gray'),
+    fleece: piece('top', 5, 'Red'),
+    shorts: piece('bottom', 1),
+    wool: piece('bottom', 4),
+    parka: piece('outerwear', 5),
+    mac: piece('outerwear', 3),
+    sandals: piece('shoes', 1),
+    boots: piece('shoes', 4),
+  };
+  const items = Object.values(closet);
+  const ids = (...names: (keyof typeof closet)[]) => names.map((name) => closet[name].id);
+
+  it('packs for a cold trip: warm pieces only, and the outer layer for the coldest day', () => {
+    const cold = [day(6, 0), day(8, 2, 70)];
+    expect(forecastPackingSuggestion(items, 2, cold)).toEqual(ids('knit', 'fleece', 'wool', 'parka', 'boots'));
+  });
+
+  it('packs for a warm dry trip without an outer layer', () => {
+    const warm = [day(31, 22), day(29, 21)];
+    expect(forecastPackingSuggestion(items, 2, warm)).toEqual(ids('tank', 'tee', 'shorts', 'sandals', 'boots'));
+  });
+
+  it('takes the closest pieces when none fits, and packs as usual without forecast days', () => {
+    const onlySummer = [piece('top', 1), piece('top', 1), piece('bottom', 1)];
+    expect(forecastPackingSuggestion(onlySummer, 1, [day(2, -6)])).toEqual(onlySummer.map((p) => p.id));
+    expect(forecastPackingSuggestion(items, 4, [])).toEqual(packingSuggestion(items, 4));
+  });
+});
