@@ -8,6 +8,11 @@ import { PieceStack } from './PieceStack.tsx';
 import { LooksPicker, PiecesPicker } from './TripPickers.tsx';
 import { removeLook, removePiece, suggestCapsule, togglePacked, tripSheetLine, tripState } from './trips.pure.ts';
 import { resolvePieces } from './planner.pure.ts';
+import { useDayClock } from '../store/hooks.ts';
+import { TripWhereWhen } from './TripWhereWhen.tsx';
+import { TripForecastStrip } from './TripForecastStrip.tsx';
+import { useTripForecast } from './useTripForecast.ts';
+import { daysOfTrip, forecastReach } from './tripForecast.pure.ts';
 
 export interface TripSheetProps {
   trip: Trip;
@@ -26,6 +31,10 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
   const lookMap = new Map(looks.map((look) => [look.id, look] as const));
   const state = tripState(trip, pieces, lookMap);
   const packed = new Set(trip.packedIds ?? []);
+  const { date: today } = useDayClock();
+  const reach = forecastReach(trip, today);
+  const forecast = useTripForecast(trip.destination ?? null, reach === 'within');
+  const tripForecast = forecast?.status === 'ready' && trip.startDate ? daysOfTrip(forecast.days, trip.startDate, trip.days) : [];
 
   // Each change is worked out from the stored trip at write time; a failed write changes nothing.
   const change = (compute: (stored: Trip) => TripChanges) => void changeTrip(trip.id, compute).catch(() => undefined);
@@ -49,6 +58,9 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
               <span className="trip-progress-fill" style={{ width: `${state.progress}%` }} />
             </div>
           ) : null}
+
+          <TripWhereWhen trip={trip} onChange={(changes) => change(() => changes)} />
+          <TripForecastStrip reach={reach} forecast={forecast} days={tripForecast} />
 
           <section className="trip-section" aria-label="Outfits">
             <div className="trip-section-head">
@@ -127,7 +139,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
             )}
           </section>
 
-          <button type="button" className="btn btn-soft btn-block" onClick={() => change((stored) => suggestCapsule(stored, items))}>
+          <button type="button" className="btn btn-soft btn-block" onClick={() => change((stored) => suggestCapsule(stored, items, tripForecast))}>
             <Icon name="sparkle" size={18} /> Suggest a capsule
           </button>
 

@@ -1,6 +1,6 @@
 import type { Item, SavedLook, Trip } from '../store/records.ts';
 import type { TripChanges } from '../store/operations.ts';
-import { packingSuggestion } from './packing.ts';
+import { forecastPackingSuggestion, type PackingDay } from './forecastPacking.pure.ts';
 import { resolvePieces } from './planner.pure.ts';
 
 type TripLists = Pick<Trip, 'itemIds' | 'packedIds' | 'lookIds'>;
@@ -81,6 +81,7 @@ export function toggleLook(trip: Trip, look: Pick<SavedLook, 'id' | 'itemIds'>):
   return { lookIds: [...lookIds, look.id], itemIds: appendMissing(itemIds, look.itemIds ?? []) };
 }
 
-export function suggestCapsule(trip: Trip, items: readonly Item[]): TripChanges {
-  return { itemIds: appendMissing(tripLists(trip).itemIds, packingSuggestion(items, trip.days)) };
+/** Adds the suggested capsule, packed for the forecast of the trip's days when there is one. */
+export function suggestCapsule(trip: Trip, items: readonly Item[], forecast: readonly PackingDay[] = []): TripChanges {
+  return { itemIds: appendMissing(tripLists(trip).itemIds, forecastPackingSuggestion(items, trip.days, forecast)) };
 }

@@ -3,7 +3,7 @@
 // missing flag as its default, a field of the wrong type as its fallback. Unknown extra fields are
 // kept (a backup carries them on); a record that cannot be placed at all (no usable id, a wear
 // with no piece or day) reads as absent.
-import type { CalendarDay, Item, ItemStatus, Outfit, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import type { CalendarDay, Item, ItemStatus, Outfit, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
 import { dayOf, noonOf } from './calendar.ts';
 import { CATEGORIES, PALETTE, colorByName, isOccasionId } from './vocabulary.ts';
 
@@ -183,7 +183,14 @@ export function normaliseTrip(value: unknown): Trip | null {
     packedIds: idList(raw.packedIds).filter((id) => itemIds.includes(id)),
     lookIds: idList(raw.lookIds),
     createdAt: instant(raw.createdAt),
+    destination: place(raw.destination),
+    startDate: dayOrNull(raw.startDate),
   };
+}
+
+function place(value: unknown): Place | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || !isFiniteNumber(value.lat) || !isFiniteNumber(value.lon)) return null;
+  return { name: value.name, lat: value.lat, lon: value.lon };
 }
 
 export function normaliseSetting(value: unknown): Setting | null {

@@ -108,7 +108,7 @@ export async function addTrip(name: string, days?: number | null): Promise<numbe
   });
 }
 
-export type TripChanges = Partial<Pick<Trip, 'name' | 'days' | 'itemIds' | 'packedIds' | 'lookIds'>>;
+export type TripChanges = Partial<Pick<Trip, 'name' | 'days' | 'itemIds' | 'packedIds' | 'lookIds' | 'destination' | 'startDate'>>;
 
 export async function updateTrip(id: number, changes: TripChanges): Promise<void> {
   await db.trips.update(id, changes);

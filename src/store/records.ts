@@ -79,6 +79,10 @@ export interface Trip {
   packedIds: number[];
   lookIds: number[];
   createdAt: number;
+  /** Where the trip goes, found by the place search; absent or null without one. */
+  destination?: Place | null;
+  /** The trip's first day; absent or null when not set. */
+  startDate?: CalendarDay | null;
 }
 
 export interface Setting {

@@ -1,0 +1,43 @@
+import { useSetting } from '../store/hooks.ts';
+import { noonOf } from '../store/calendar.ts';
+import { formatTemperature } from '../weather/format.ts';
+import type { ForecastDay } from '../weather/types.ts';
+import type { TripForecast } from './useTripForecast.ts';
+import type { TripForecastReach } from './tripForecast.pure.ts';
+
+const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+
+/** The destination's forecast for the trip's days, or why there is none; keeps its height while loading. */
+export function TripForecastStrip({ reach, forecast, days }: { reach: TripForecastReach; forecast: TripForecast | null; days: ForecastDay[] }) {
+  const unit = useSetting('unit') ?? 'F';
+  if (reach === 'none' || reach === 'over') return null;
+  if (reach === 'beyond') {
+    return <p className="trip-forecast-note muted">The forecast reaches 16 days ahead — check back closer to the trip.</p>;
+  }
+  if (!forecast || forecast.status === 'loading') {
+    return (
+      <p className="trip-forecast-note trip-forecast-wait muted" role="status">
+        Checking the forecast…
+      </p>
+    );
+  }
+  if (forecast.status === 'failed' || days.length === 0) {
+    return <p className="trip-forecast-note muted">Couldn’t get the forecast — the capsule packs as usual.</p>;
+  }
+  return (
+    <ol className="trip-forecast" aria-label="Forecast">
+      {days.map((day) => (
+        <li key={day.date} className="trip-forecast-day">
+          <span className="trip-forecast-date">{weekday.format(noonOf(day.date))}</span>
+          <span className="trip-forecast-sky" role="img" aria-label={day.label || 'Forecast'}>
+            {day.emoji || '🌡️'}
+          </span>
+          <span className="trip-forecast-temps">
+            <strong>{formatTemperature(day.maxC, unit)}</strong> {formatTemperature(day.minC, unit)}
+          </span>
+          <span className="trip-forecast-rain">💧 {Math.round(day.precipProb)}%</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
