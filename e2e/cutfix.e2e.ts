@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appSession } from './harness/browser.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { CUT_BOX, PATCH, PHOTO, seedTee } from './harness/teePhoto.ts';
+import { smallTouchTargets } from './harness/touchTargets.ts';
 
 const session = appSession();
 
@@ -57,8 +58,9 @@ async function saveAndLeave(page: Page, fixer: ReturnType<Page['getByRole']>, pi
   await fixer.getByRole('button', { name: 'Save', exact: true }).click();
   await fixer.getByRole('button', { name: 'Saved ✓' }).waitFor();
   await fixer.waitFor({ state: 'detached' });
+  // Back in the piece editor, which Escape closes in turn.
+  await pieceEditor.getByRole('button', { name: '✂️ Fix cut-out' }).waitFor();
   await page.keyboard.press('Escape');
-  if (await pieceEditor.isVisible()) await pieceEditor.getByRole('button', { name: 'Close', exact: true }).click();
   await pieceEditor.waitFor({ state: 'detached' });
 }
 
@@ -76,6 +78,14 @@ describe('fixing a cut-out by hand', () => {
     expect(await editorAlphaAt(page, PATCH.x, PATCH.y)).toBe(255);
     expect(await editorAlphaAt(page, 40, 40)).toBe(0);
     await expectAccessible(page, 'Fix cut-out');
+    expect(await smallTouchTargets(page, '.cutfix')).toEqual([]);
+
+    // Escape closes the editor alone, and it opens again.
+    await page.keyboard.press('Escape');
+    await fixer.waitFor({ state: 'detached' });
+    await pieceEditor.getByRole('button', { name: '✂️ Fix cut-out' }).click();
+    await fixer.getByRole('img', { name: 'Cut-out of White tee' }).waitFor();
+    await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 255, 'the photo is shown again');
 
     const touch = await page.context().newCDPSession(page);
     await swipe(page, touch, { x: PATCH.x - 60, y: PATCH.y }, { x: PATCH.x + 60, y: PATCH.y });

@@ -214,4 +214,20 @@ describe('CutoutEditor', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await storedBytes(id)).toEqual(before);
   });
+
+  // The real background-removal component with its model files from this origin (nothing leaves the machine).
+  it('cuts the photo out again with the chain, showing its progress, as one step that undo takes back', { timeout: 120_000 }, async () => {
+    await openEditor({ withCutout: false });
+    expect(shownAlpha(5, 5)).toBe(255);
+    await userEvent.click(button('Cut out again'));
+    await expect.element(page.getByRole('progressbar', { name: 'Cutting out' })).toBeVisible();
+    await expect.element(button('Save')).toBeDisabled();
+    await expect.element(button('Cut out again'), { timeout: 110_000 }).toBeVisible();
+    // The paper is gone and the shirt is there, lined up with the photo.
+    expect(shownAlpha(5, 5)).toBe(0);
+    expect(shownAlpha(440, 590)).toBe(0);
+    expect(shownAlpha(225, 400)).toBeGreaterThan(200);
+    await userEvent.click(button('↶ Undo'));
+    await until(() => shownAlpha(5, 5) === 255, 'undo brought the whole photo back');
+  });
 });

@@ -60,7 +60,12 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
       cancelClose.current?.();
     };
   }, []);
-  useEffect(() => (dialog.current ? trapFocus(dialog.current, opener) : undefined), [opener]);
+  // Escape closes through the latest close action, without reopening the trap on each render.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => (dialog.current ? trapFocus(dialog.current, opener, () => close.current()) : undefined), [opener]);
 
   useEffect(() => {
     let current = true;
@@ -138,8 +143,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
   function onKeyDown(event: ReactKeyboardEvent<HTMLDivElement>): void {
     const command = event.ctrlKey || event.metaKey;
     const key = event.key.toLowerCase();
-    if (event.key === 'Escape') onClose();
-    else if (command && key === 'z' && !event.shiftKey && !busy) ready?.editing.undo();
+    if (command && key === 'z' && !event.shiftKey && !busy) ready?.editing.undo();
     else if (command && (key === 'y' || (key === 'z' && event.shiftKey)) && !busy) ready?.editing.redo();
     else if (!command && (event.key === '+' || event.key === '=')) zoom(ZOOM_STEP);
     else if (!command && event.key === '-') zoom(1 / ZOOM_STEP);
