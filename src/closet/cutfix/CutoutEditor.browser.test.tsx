@@ -135,12 +135,21 @@ describe('CutoutEditor', () => {
       // Two fingers spreading from 80 to 160 px apart: the zoom doubles and no stroke stays behind.
       await userEvent.click(button('🧽 Erase'));
       const [cx, cy] = onPage(225, 300);
+      const down: number[] = [];
+      document.addEventListener('pointerdown', (event) => down.push(event.pointerId));
       await fingers('touchStart', [[cx - 40, cy]]);
       await fingers('touchStart', [[cx - 40, cy], [cx + 40, cy]]);
+      const second = down[1];
       await fingers('touchMove', [[cx - 60, cy], [cx + 60, cy]]);
       await fingers('touchMove', [[cx - 80, cy], [cx + 80, cy]]);
-      await fingers('touchEnd', []);
       await expect.element(page.getByText('2×', { exact: true })).toBeVisible();
+      // One finger lifts; the other then moves the photo and paints nothing. (The protocol lifts
+      // only all fingers at once, so the lift of the second is the one event made up here.)
+      const [before] = onPage(225, 300);
+      document.querySelector('.cutfix-stage')!.dispatchEvent(new PointerEvent('pointerup', { pointerId: second, pointerType: 'touch', bubbles: true }));
+      await fingers('touchMove', [[cx - 30, cy], [cx + 80, cy]]);
+      await fingers('touchEnd', []);
+      await until(() => Math.abs(onPage(225, 300)[0] - (before + 50)) < 2, 'the finger left moved the photo');
       expect(shownAlpha(225, 300)).toBe(255);
       await expect.element(button('↶ Undo')).toBeEnabled();
       await userEvent.click(button('↶ Undo'));

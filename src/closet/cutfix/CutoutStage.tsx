@@ -8,8 +8,11 @@ import { panBy, pinchView, scaleOf, toPhoto, zoomAt, type Frame, type View } fro
 /** Erase and restore are brushes; move drags the zoomed photo around with one finger or the mouse. */
 export type Tool = 'erase' | 'restore' | 'move';
 
+// A second finger this soon after the first made a pinch of the two, not a stroke followed by a pinch.
+const PINCH_GRACE_MS = 300;
+
 type Gesture =
-  | { kind: 'stroke'; id: number }
+  | { kind: 'stroke'; id: number; began: number }
   | { kind: 'pan'; id: number; last: Point }
   | { kind: 'pinch'; ids: [number, number]; from: [Point, Point]; start: View };
 
@@ -91,14 +94,20 @@ export function CutoutStage({ session, editing, name, photoUrl, tool, brushSize,
     if (disabled || !frame || !view || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.preventDefault();
     const element = event.currentTarget;
-    element.setPointerCapture(event.pointerId);
+    try {
+      element.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer already gone: without capture the gesture still follows it over the stage.
+    }
     const rect = element.getBoundingClientRect();
     origin.current = { left: rect.left, top: rect.top };
     const at = local(event);
     pointers.current.set(event.pointerId, at);
     if (pointers.current.size === 2 && gesture.current?.kind !== 'pinch') {
-      // The first finger's stroke was the start of a pinch, not a stroke.
-      editing.dropStroke();
+      const now = gesture.current;
+      // A stroke only just begun was the first finger of the pinch; a longer one is kept.
+      if (now?.kind === 'stroke' && event.timeStamp - now.began < PINCH_GRACE_MS) editing.dropStroke();
+      else editing.endStroke();
       showCursor(null);
       const [[a, pa], [b, pb]] = [...pointers.current.entries()];
       gesture.current = { kind: 'pinch', ids: [a, b], from: [pa, pb], start: view };
@@ -106,7 +115,7 @@ export function CutoutStage({ session, editing, name, photoUrl, tool, brushSize,
       const paint = brush();
       if (paint) {
         editing.startStroke(toPhoto(frame, view, at), paint.radius, paint.mode);
-        gesture.current = { kind: 'stroke', id: event.pointerId };
+        gesture.current = { kind: 'stroke', id: event.pointerId, began: event.timeStamp };
         showCursor(at);
       } else {
         gesture.current = { kind: 'pan', id: event.pointerId, last: at };
@@ -149,8 +158,13 @@ export function CutoutStage({ session, editing, name, photoUrl, tool, brushSize,
     if (!pointers.current.delete(event.pointerId)) return;
     const now = gesture.current;
     if (now?.kind === 'stroke' && now.id === event.pointerId) editing.endStroke();
-    // After a pinch, the finger still down paints nothing until it is lifted too.
-    if (now && (now.kind === 'pinch' ? pointers.current.size === 0 : 'id' in now && now.id === event.pointerId)) gesture.current = null;
+    if (now?.kind === 'pinch' && now.ids.includes(event.pointerId)) {
+      // The finger left after a pinch moves the photo; it never paints.
+      const rest = now.ids.find((id) => id !== event.pointerId && pointers.current.has(id));
+      gesture.current = rest === undefined ? null : { kind: 'pan', id: rest, last: pointers.current.get(rest)! };
+    } else if (now && now.kind !== 'pinch' && now.id === event.pointerId) {
+      gesture.current = null;
+    }
     if (event.pointerType === 'touch') showCursor(null);
   }
 
