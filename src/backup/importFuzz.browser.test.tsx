@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import Dexie from 'dexie';
+import { Shell } from '../app/Shell.tsx';
+import { TABS } from '../app/shell/tabs.ts';
 import { db } from '../store/db.ts';
 import { buildSnapshot, importSnapshot } from './snapshot.ts';
 import { emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
@@ -7,6 +11,7 @@ import { malformedDocuments } from './testing/fuzzDocuments.ts';
 import { seededRandom } from '../suggest/testing/seededRandom.ts';
 
 const DOCUMENTS = 3000;
+const RENDERED_DOCUMENTS = 1000;
 
 /** Every table as text, photos by type and size: enough to see any change an import makes. */
 async function fingerprint(): Promise<string> {
@@ -15,11 +20,16 @@ async function fingerprint(): Promise<string> {
 }
 
 const debugBefore = Dexie.debug;
+async function seedStore(): Promise<void> {
+  await emptyStore();
+  await seedLooks(await seedCloset(4, 8));
+  await db.settings.put({ key: 'onboarded', value: true });
+}
+
 beforeAll(async () => {
   // Dexie's development warnings would print every refused bulk add.
   Dexie.debug = false;
-  await emptyStore();
-  await seedLooks(await seedCloset(4, 8));
+  await seedStore();
 });
 afterAll(async () => {
   Dexie.debug = debugBefore;
@@ -74,4 +84,38 @@ it(`survives ${DOCUMENTS} malformed documents: no crash, every refusal leaves th
   expect(figures.accepted).toBeGreaterThan(DOCUMENTS / 10);
   expect(figures.refused).toBeGreaterThan(DOCUMENTS / 10);
   console.warn(`import fuzz: ${JSON.stringify(figures)}`);
+});
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+it(`renders every tab over what ${RENDERED_DOCUMENTS} more malformed documents leave when accepted`, { timeout: 600_000 }, async () => {
+  await seedStore();
+  const base = JSON.parse(JSON.stringify(await buildSnapshot())) as Record<string, never>;
+  const faults: unknown[] = [];
+  const host = document.body.appendChild(document.createElement('div'));
+  // Faults that a boundary catches count as much as those that escape it.
+  const root = createRoot(host, { onCaughtError: (error) => faults.push(error), onUncaughtError: (error) => faults.push(error) });
+  act(() => root.render(<Shell />));
+  const tab = (label: string) => [...host.querySelectorAll<HTMLButtonElement>('nav button')].find((b) => b.textContent?.includes(label));
+  let accepted = 0;
+  try {
+    for (const document of malformedDocuments(base, RENDERED_DOCUMENTS, seededRandom(7))) {
+      const imported = await importSnapshot(document).then(() => true, () => false);
+      if (!imported) continue;
+      accepted += 1;
+      // Each accepted closet is drawn by the next tab in turn, after its live queries deliver.
+      act(() => tab(TABS[accepted % TABS.length]!.label)?.click());
+      await act(async () => {
+        await frame();
+        await frame();
+      });
+      if (faults.length > 0) break;
+    }
+  } finally {
+    act(() => root.unmount());
+    host.remove();
+  }
+  expect(faults).toEqual([]);
+  expect(accepted).toBeGreaterThan(RENDERED_DOCUMENTS / 10);
+  console.warn(`import fuzz, rendered: ${JSON.stringify({ documents: RENDERED_DOCUMENTS, accepted, renderFaults: faults.length })}`);
 });
