@@ -37,7 +37,7 @@ const chip = (host: HTMLElement, label: string) =>
 
 function mount(host: HTMLElement): Root {
   const root = createRoot(host);
-  root.render(createElement(ClosetScreen, { startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F' }));
+  root.render(createElement(ClosetScreen, { startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F', navigate: () => {} }));
   return root;
 }
 

@@ -146,7 +146,7 @@ describe('seeding the sample wardrobe', () => {
 describe('the sample wardrobe buttons', () => {
   it.each([
     ['the Closet’s', () => mount(createElement(ToastProvider, null, createElement(ClosetScreen, {
-      startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F',
+      startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F', navigate: () => {},
     }))), '🧺 Load the sample wardrobe'],
     ['Today’s', () => mount(createElement(ToastProvider, null, createElement(TodayScreen, {
       weather: null, unit: 'F', buildLook: () => {},

@@ -11,8 +11,8 @@ import '../app/styles/base.css';
 
 let host: HTMLDivElement;
 
-function show(startBuilding = false, onBuildTakenUp = () => {}): void {
-  host = mount(<ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" />);
+function show(startBuilding = false, onBuildTakenUp = () => {}, navigate = () => {}): void {
+  host = mount(<ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" navigate={navigate} />);
 }
 
 const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
@@ -70,6 +70,19 @@ describe('ClosetScreen', () => {
     // A piece going to the laundry later brings the chip back without switching to it.
     await setDirty(coat, true);
     await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('sends someone about to remove a piece to the Declutter tab, closing the editor and keeping the piece', async () => {
+    await db.items.add(piece('Old coat', { category: 'outerwear' }));
+    const navigate = vi.fn();
+    show(false, () => {}, navigate);
+    await page.getByRole('button', { name: /Old coat/ }).first().click();
+    const editor = page.getByRole('dialog', { name: 'Old coat' });
+    await editor.getByRole('button', { name: 'Remove', exact: true }).click();
+    await editor.getByRole('button', { name: 'Declutter tab' }).click();
+    expect(navigate).toHaveBeenCalledWith('declutter');
+    await expect.element(editor).not.toBeInTheDocument();
+    expect(await db.items.count()).toBe(1);
   });
 
   it('finds Navy by colour, offers "Nothing matches — clear search", and clearing restores everything', async () => {

@@ -6,6 +6,7 @@ import { today } from '../store/calendar.ts';
 import { statsFor, wearStatistics } from '../store/wearStats.ts';
 import type { Item, Placement } from '../store/records.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import type { TabId } from '../app/shell/tabs.ts';
 import { useFlash } from '../app/useFlash.ts';
 import { LazyBlocks } from '../app/LazyBlocks.tsx';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
@@ -35,9 +36,10 @@ export interface ClosetScreenProps {
   onBuildTakenUp: () => void;
   weather: Weather | null;
   unit: TemperatureUnit;
+  navigate: (tab: TabId) => void;
 }
 
-export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: ClosetScreenProps) {
+export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, navigate }: ClosetScreenProps) {
   const pieces = useActiveItems();
   const wears = useAllWears();
   const { date } = useDayClock();
@@ -180,7 +182,15 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit }: C
       )}
       {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
       {opened ? (
-        <PieceEditor piece={opened} stats={statsFor(stats, opened.id)} onClose={() => setOpened(null)} />
+        <PieceEditor
+          piece={opened}
+          stats={statsFor(stats, opened.id)}
+          onClose={() => setOpened(null)}
+          onRehome={() => {
+            setOpened(null);
+            navigate('declutter');
+          }}
+        />
       ) : null}
     </div>
   );

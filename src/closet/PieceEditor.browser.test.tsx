@@ -12,7 +12,7 @@ import { newPiece } from '../testing/pieces.ts';
 /** Opens the editor as the Closet does: on the piece as stored, with live statistics. */
 function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
   const wears = useAllWears();
-  return <PieceEditor piece={piece} stats={statsFor(wearStatistics(wears ?? []), piece.id)} onClose={onClose} />;
+  return <PieceEditor piece={piece} stats={statsFor(wearStatistics(wears ?? []), piece.id)} onClose={onClose} onRehome={() => {}} />;
 }
 
 async function open(changes: Partial<Item> = {}): Promise<{ piece: Item; onClose: ReturnType<typeof vi.fn> }> {

@@ -24,9 +24,11 @@ export interface PieceEditorProps {
   /** Its wear statistics, live while the editor is open. */
   stats: WearStats;
   onClose: () => void;
+  /** Closes the editor and opens the Declutter tab, where a piece is rehomed with its history. */
+  onRehome: () => void;
 }
 
-export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) {
+export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEditorProps) {
   const [piece, setPiece] = useState(given);
   const money = deviceMoney();
   const [form, setForm] = useState<PieceForm>(() => formOf(piece, money));
@@ -105,7 +107,11 @@ export function PieceEditor({ piece: given, stats, onClose }: PieceEditorProps) 
             <div className="piece-editor-confirm" role="group" aria-label="Remove piece">
               <p className="piece-editor-warning">{removalWarning(stats.count)}</p>
               <p className="piece-editor-hint">
-                Stopped wearing it? Rehome it from the Declutter tab instead — that keeps your history.
+                Stopped wearing it? Rehome it from the{' '}
+                <button type="button" className="piece-editor-rehome" onClick={onRehome}>
+                  Declutter tab
+                </button>{' '}
+                instead — that keeps your history.
               </p>
               <div className="piece-editor-actions">
                 <button type="button" className="btn btn-danger" onClick={() => void remove()}>

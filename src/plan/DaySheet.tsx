@@ -1,5 +1,6 @@
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { LookPicture } from '../closet/LookPicture.tsx';
 import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
 import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.ts';
@@ -18,30 +19,29 @@ export interface DaySheetProps {
 
 /** One day: its planned outfit, worn with one tap once the day has come, and the looks to plan on it. */
 export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook }: DaySheetProps) {
-  const wearing = useRef(false);
+  const oneAtATime = useOneAtATime();
   const pickerId = useId();
   const planned = plan ? resolvePieces(plan.itemIds, pieces) : [];
   const choices = looks
     .map((look) => ({ look, parts: resolvePieces(look.itemIds, pieces) }))
     .filter(({ parts }) => parts.length > 0);
 
-  async function wear(): Promise<void> {
+  function wear(): Promise<void> {
     // Logged on the plan's day, not today; a plan with nothing left to wear logs nothing.
-    if (wearing.current || planned.length === 0) return;
-    wearing.current = true;
-    try {
-      await logOutfit(
-        planned.map((piece) => piece.id),
-        day,
-        null,
-        null,
-      );
-      onClose();
-    } catch {
-      // The sheet stays as it was.
-    } finally {
-      wearing.current = false;
-    }
+    if (planned.length === 0) return Promise.resolve();
+    return oneAtATime(async () => {
+      try {
+        await logOutfit(
+          planned.map((piece) => piece.id),
+          day,
+          null,
+          null,
+        );
+        onClose();
+      } catch {
+        // The sheet stays as it was.
+      }
+    });
   }
 
   return (

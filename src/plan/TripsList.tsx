@@ -1,4 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { Icon } from '../app/icons/Icon.tsx';
 import { useSavedLooks, useTrips } from '../store/hooks.ts';
 import { addTrip } from '../store/operations.ts';
@@ -23,22 +24,18 @@ export function TripsList({ items, pieces }: TripsListProps) {
   const [openId, setOpenId] = useState<number | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [draft, setDraft] = useState<TripDraft>(FRESH_DRAFT);
-  const creating = useRef(false);
+  const oneAtATime = useOneAtATime();
   const lookMap = useMemo(() => new Map((looks ?? []).map((look) => [look.id, look] as const)), [looks]);
   if (!trips) return <div className="trips" />;
 
-  async function create(): Promise<void> {
+  function create(): Promise<void> {
     // A second tap while the first trip is being stored must not store it twice.
-    if (creating.current) return;
-    creating.current = true;
-    try {
+    return oneAtATime(async () => {
       const id = await addTrip(draft.name, draft.days);
       setDraft(FRESH_DRAFT);
       setFormOpen(false);
       setOpenId(id);
-    } finally {
-      creating.current = false;
-    }
+    });
   }
 
   // The sheet follows the live list: a deleted trip takes its sheet with it.

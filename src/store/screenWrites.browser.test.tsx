@@ -75,7 +75,7 @@ describe('a write that means today, tapped just after midnight', () => {
 
   it('the Closet’s "+" logs the new day', async () => {
     await tapAfterMidnight(
-      <ClosetScreen startBuilding={false} onBuildTakenUp={() => {}} weather={null} unit="F" />,
+      <ClosetScreen startBuilding={false} onBuildTakenUp={() => {}} weather={null} unit="F" navigate={() => {}} />,
       () => vi.waitFor(() => expect(document.querySelector('.item-log')).not.toBeNull()),
       async () => document.querySelector<HTMLButtonElement>('.item-log')!.click(),
     );
@@ -85,7 +85,7 @@ describe('a write that means today, tapped just after midnight', () => {
   it('the piece editor’s "👕 Wear today" logs the new day', async () => {
     const piece = (await db.items.get(tee))!;
     await tapAfterMidnight(
-      <PieceEditor piece={piece} stats={{ count: 0, last: null }} onClose={() => {}} />,
+      <PieceEditor piece={piece} stats={{ count: 0, last: null }} onClose={() => {}} onRehome={() => {}} />,
       () => expect.element(page.getByRole('button', { name: '👕 Wear today' })).toBeVisible(),
       () => page.getByRole('button', { name: '👕 Wear today' }).click(),
     );

@@ -18,6 +18,7 @@ export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
           onBuildTakenUp={shell.takeUpBuildMode}
           weather={shell.weather}
           unit={shell.unit}
+          navigate={shell.navigate}
         />
       );
     case 'insights':
