@@ -11,6 +11,7 @@ import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
 import { computeStreak } from '../wearlog/streak.ts';
 import { piece } from './testing/pieces.ts';
+import '../app/styles/base.css';
 
 let root: Root;
 let host: HTMLElement;
@@ -98,6 +99,18 @@ describe('the Today screen', () => {
     await eventually(() => expect(piecesOnCards()).toEqual(['Oxford shirt', 'Trousers']));
     expect([...host.querySelectorAll('.today-occasions .chip')].map((c) => c.textContent)).toEqual(['💼 Work', '🎉 Night out']);
     expect(await readSetting('lastOccasion')).toBe('work');
+  });
+
+  it('starts with a stored occasion far along the chip row scrolled into view', async () => {
+    host.style.width = '320px';
+    await storeOneOutfitCloset();
+    await setSetting('lastOccasion', 'beach');
+    renderScreen();
+    await eventually(() => expect(host.querySelector('.chip-active')?.textContent).toBe('🏖️ Beach'));
+    const row = host.querySelector('.today-occasions')!.getBoundingClientRect();
+    const chip = host.querySelector('.chip-active')!.getBoundingClientRect();
+    expect(row.width).toBeLessThanOrEqual(320);
+    expect([chip.left >= row.left - 0.5, chip.right <= row.right + 0.5]).toEqual([true, true]);
   });
 
   it('stores a second look with the same name when saved twice', async () => {
