@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { listen } from '../server/common/listen.ts';
 import { createHomeApp } from '../server/home/app.ts';
-import { DEFAULT_BODY_LIMIT } from '../server/home/backupApi.ts';
+import { homeSettings } from '../server/home/settings.ts';
 import { startRelay } from '../server/relay/relay.ts';
 import { relaySettings } from '../server/relay/settings.ts';
 
@@ -20,13 +20,7 @@ env.RELAY_APP_ORIGINS ??= [...new Set([`http://${host.includes(':') ? `[${host}]
 await build({ root, logLevel: 'warn' });
 
 const relay = await startRelay(relaySettings(env, `${root}data/relay`));
-const app = createHomeApp({
-  distDir: env.DIST_DIR ?? `${root}dist`,
-  modelsDir: env.MODELS_DIR ?? `${root}node_modules/@imgly/background-removal-data/dist`,
-  dataDir: env.HOME_DATA_DIR ?? `${root}data/home`,
-  bodyLimit: env.HOME_BODY_LIMIT ? Number(env.HOME_BODY_LIMIT) : DEFAULT_BODY_LIMIT,
-  extraHosts: (env.HOME_ALLOWED_HOSTS ?? '').split(','),
-});
+const app = createHomeApp(homeSettings(env, root));
 const home = await listen({ fetch: app.fetch, host, port, headers: app.headers });
 process.stdout.write(`Garmenta is served on ${home.origin} (relay on ${relay.server.origin}${relay.pushEnabled ? '' : ', push off: no VAPID keys'})\n`);
 

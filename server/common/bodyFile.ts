@@ -24,6 +24,34 @@ export async function freshTempDir(dataDir: string): Promise<string> {
 }
 
 /**
+ * Hands a body to `take` piece by piece as it arrives and returns its size; past `limit` bytes it
+ * stops with BodyTooLarge. On any failure the stream is cancelled, so the sender stops too.
+ */
+export async function readLimited(
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+  take: (chunk: Uint8Array) => Promise<void>,
+): Promise<number> {
+  if (!body) return 0;
+  let size = 0;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return size;
+      size += value.byteLength;
+      if (size > limit) throw new BodyTooLarge(limit);
+      await take(value);
+    }
+  } catch (error) {
+    await reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/**
  * Writes a request body to a new file in `tempDir` as it arrives, never past `limit` bytes, and
  * flushes it to the disk. `onChunk` sees every piece (to check it on the way). The caller renames
  * the file into place with `commitFile`, or removes it; on any failure here it is already removed.
@@ -36,26 +64,11 @@ export async function receiveToFile(
 ): Promise<{ path: string; size: number }> {
   const path = join(tempDir, randomUUID());
   const file = await open(path, 'wx', 0o600);
-  let size = 0;
   try {
-    if (body) {
-      const reader = body.getReader();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          size += value.byteLength;
-          if (size > limit) throw new BodyTooLarge(limit);
-          onChunk(value);
-          await file.write(value);
-        }
-      } catch (error) {
-        await reader.cancel().catch(() => {});
-        throw error;
-      } finally {
-        reader.releaseLock();
-      }
-    }
+    const size = await readLimited(body, limit, async (chunk) => {
+      onChunk(chunk);
+      await file.write(chunk);
+    });
     await file.sync();
     await file.close();
     return { path, size };

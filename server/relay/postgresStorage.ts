@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import postgres, { type Sql } from 'postgres';
-import { BodyTooLarge } from '../common/bodyFile.ts';
+import { readLimited } from '../common/bodyFile.ts';
 import { SEND_WINDOW_MIN, dueDay } from './schedule.ts';
 import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
 
@@ -55,7 +55,6 @@ class PostgresBlobs implements BlobStore {
     const sql = this.sql;
     const upload = randomUUID();
     await sql`insert into relay_uploads (upload, started_at) values (${upload}, ${this.now()})`;
-    let size = 0;
     let seq = 0;
     try {
       let pending: Uint8Array[] = [];
@@ -68,25 +67,11 @@ class PostgresBlobs implements BlobStore {
         await sql`insert into relay_blob_parts (upload, seq, data) values (${upload}, ${seq}, ${data})`;
         seq += 1;
       };
-      if (body) {
-        const reader = body.getReader();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            size += value.byteLength;
-            if (size > limit) throw new BodyTooLarge(limit);
-            pending.push(value);
-            pendingBytes += value.byteLength;
-            if (pendingBytes >= PART_BYTES) await flush();
-          }
-        } catch (error) {
-          await reader.cancel().catch(() => {});
-          throw error;
-        } finally {
-          reader.releaseLock();
-        }
-      }
+      const size = await readLimited(body, limit, async (chunk) => {
+        pending.push(chunk);
+        pendingBytes += chunk.byteLength;
+        if (pendingBytes >= PART_BYTES) await flush();
+      });
       await flush();
       await sql.begin(async (tx) => {
         const [old] = await tx<{ upload: string }[]>`select upload from relay_blobs where id = ${id} for update`;
