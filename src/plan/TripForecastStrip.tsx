@@ -25,7 +25,8 @@ export function TripForecastStrip({ reach, forecast, days }: { reach: TripForeca
     return <p className="trip-forecast-note muted">Couldn’t get the forecast — the capsule packs as usual.</p>;
   }
   return (
-    <ol className="trip-forecast" aria-label="Forecast">
+    // Focusable, so a keyboard can scroll the days that do not fit.
+    <ol className="trip-forecast" aria-label="Forecast" tabIndex={0}>
       {days.map((day) => (
         <li key={day.date} className="trip-forecast-day">
           <span className="trip-forecast-date">{weekday.format(noonOf(day.date))}</span>
