@@ -24,6 +24,7 @@ describe('InsightsScreen', () => {
     await logWears(id, day(0));
     const navigate = vi.fn();
     mount(<InsightsScreen navigate={navigate} />);
+    await expect.element(page.getByRole('heading', { name: 'Insights', level: 1 })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'No data yet' })).toBeVisible();
     await expect.element(page.getByText('Add pieces and log wears — your closet analytics will appear here.')).toBeVisible();
     await page.getByRole('button', { name: "✨ Get today's outfit" }).click();

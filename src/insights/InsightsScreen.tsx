@@ -42,9 +42,12 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
   }, [items, wears, outfits, stats, date]);
 
   if (!view) return <div className="screen" />;
+  const header = <ScreenHeader eyebrow="Insights" title="Insights" line="What you own vs. what you actually wear" />;
   if (!view.figures) {
+    // The header stays, as on every other tab, so an empty closet still says where it is.
     return (
       <div className="screen">
+        {header}
         <EmptyState emoji="📊" heading="No data yet" line="Add pieces and log wears — your closet analytics will appear here.">
           <button type="button" className="btn btn-primary" onClick={() => navigate('today')}>
             ✨ Get today's outfit
@@ -55,7 +58,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
   }
   return (
     <div className="screen insights">
-      <ScreenHeader eyebrow="Insights" title="Insights" line="What you own vs. what you actually wear" />
+      {header}
       {view.recap ? <RecapCard recap={view.recap} days={view.recapDays} /> : null}
       <StatCards figures={view.figures} />
       <div className="insights-panels">
