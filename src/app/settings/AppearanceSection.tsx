@@ -1,68 +1,90 @@
+import type { ReactNode } from 'react';
 import { Icon } from '../icons/Icon.tsx';
 import { applyScene, applyTheme, applyTone, mapSceneName } from '../appearance/appearance.ts';
 import { SCENES, THEMES, TONES } from '../appearance/tables.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 
+interface ChoiceGroupProps<Id extends string, Option extends { id: Id }> {
+  label: string;
+  className: string;
+  buttonClassName: string;
+  options: readonly Option[];
+  chosen: string;
+  /** Shows the choice at once, then stores it. */
+  onChoose: (id: Id) => void;
+  children: (option: Option) => ReactNode;
+}
+
+/** A row of buttons of which the chosen one is pressed. */
+function ChoiceGroup<Id extends string, Option extends { id: Id }>({ label, className, buttonClassName, options, chosen, onChoose, children }: ChoiceGroupProps<Id, Option>) {
+  return (
+    <div className={className} role="group" aria-label={label}>
+      {options.map((option) => (
+        <button key={option.id} type="button" className={buttonClassName} aria-pressed={chosen === option.id} onClick={() => onChoose(option.id)}>
+          {children(option)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A choice applies to the page at once; storing it follows. */
+function shownThenStored<Id>(apply: (id: Id) => void, store: (id: Id) => Promise<unknown>): (id: Id) => void {
+  return (id) => {
+    apply(id);
+    void store(id);
+  };
+}
+
 export function AppearanceSection() {
   const [theme, setTheme] = useOpeningSetting('theme', 'system');
   const [tone, setTone] = useOpeningSetting('colorTone', 'rose');
   const [scene, setScene] = useOpeningSetting('bgTheme', 'none');
-  const shownScene = mapSceneName(scene);
   return (
     <SettingsSection title="Appearance">
-      <div className="settings-segmented" role="group" aria-label="Theme">
-        {THEMES.map((option) => (
-          <button
-            key={option.id}
-            type="button"
-            className="settings-segment"
-            aria-pressed={theme === option.id}
-            onClick={() => {
-              applyTheme(option.id);
-              void setTheme(option.id);
-            }}
-          >
+      <ChoiceGroup
+        label="Theme"
+        className="settings-segmented"
+        buttonClassName="settings-segment"
+        options={THEMES}
+        chosen={theme}
+        onChoose={shownThenStored(applyTheme, setTheme)}
+      >
+        {(option) => (
+          <>
             <Icon name={option.icon} size={18} />
             {option.label}
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+      </ChoiceGroup>
       <p className="settings-label">Tone</p>
-      <div className="settings-swatches" role="group" aria-label="Color tone">
-        {TONES.map((option) => (
-          <button
-            key={option.id}
-            type="button"
-            className="settings-swatch"
-            aria-pressed={tone === option.id}
-            onClick={() => {
-              applyTone(option.id);
-              void setTone(option.id);
-            }}
-          >
+      <ChoiceGroup
+        label="Color tone"
+        className="settings-swatches"
+        buttonClassName="settings-swatch"
+        options={TONES}
+        chosen={tone}
+        onChoose={shownThenStored(applyTone, setTone)}
+      >
+        {(option) => (
+          <>
             <span className="settings-swatch-dot" style={{ background: option.swatch }} aria-hidden="true" />
             {option.label}
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+      </ChoiceGroup>
       <p className="settings-label">Scene</p>
-      <div className="chips settings-wrap" role="group" aria-label="Background">
-        {SCENES.map((option) => (
-          <button
-            key={option.id}
-            type="button"
-            className="chip"
-            aria-pressed={shownScene === option.id}
-            onClick={() => {
-              applyScene(option.id);
-              void setScene(option.id);
-            }}
-          >
-            {option.label}
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup
+        label="Background"
+        className="chips settings-wrap"
+        buttonClassName="chip"
+        options={SCENES}
+        chosen={mapSceneName(scene)}
+        onChoose={shownThenStored(applyScene, setScene)}
+      >
+        {(option) => option.label}
+      </ChoiceGroup>
     </SettingsSection>
   );
 }
