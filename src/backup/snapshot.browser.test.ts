@@ -121,3 +121,22 @@ it('offers the backup file as a dated download and gives the three counts', asyn
   expect(text.startsWith('{"format":"vestio-backup","version":1,"exportedAt":"')).toBe(true);
   await expect(importSnapshot(fileOf(text))).resolves.toEqual({ items: 4, wears: 4 });
 });
+
+it('releases the download link 5 s after the download starts', async () => {
+  await seedCloset(1);
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+  const revoke = vi.spyOn(URL, 'revokeObjectURL');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await downloadBackupFile();
+    vi.advanceTimersByTime(4999);
+    expect(revoke).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(revoke).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.useRealTimers();
+    click.mockRestore();
+    revoke.mockRestore();
+  }
+});
+
