@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import Dexie from 'dexie';
 import { Shell } from '../app/Shell.tsx';
@@ -95,7 +94,9 @@ it(`renders every tab over what ${RENDERED_DOCUMENTS} more malformed documents l
   const host = document.body.appendChild(document.createElement('div'));
   // Faults that a boundary catches count as much as those that escape it.
   const root = createRoot(host, { onCaughtError: (error) => faults.push(error), onUncaughtError: (error) => faults.push(error) });
-  act(() => root.render(<Shell />));
+  // Outside act(): imports land from IndexedDB as on a device, and each tab is waited for by frames.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  root.render(<Shell />);
   const tab = (label: string) => [...host.querySelectorAll<HTMLButtonElement>('nav button')].find((b) => b.textContent?.includes(label));
   let accepted = 0;
   try {
@@ -104,16 +105,15 @@ it(`renders every tab over what ${RENDERED_DOCUMENTS} more malformed documents l
       if (!imported) continue;
       accepted += 1;
       // Each accepted closet is drawn by the next tab in turn, after its live queries deliver.
-      act(() => tab(TABS[accepted % TABS.length]!.label)?.click());
-      await act(async () => {
-        await frame();
-        await frame();
-      });
+      tab(TABS[accepted % TABS.length]!.label)?.click();
+      await frame();
+      await frame();
       if (faults.length > 0) break;
     }
   } finally {
-    act(() => root.unmount());
+    root.unmount();
     host.remove();
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   }
   expect(faults).toEqual([]);
   expect(accepted).toBeGreaterThan(RENDERED_DOCUMENTS / 10);
