@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayClockValue, dayOf, daysBetween, daysSince, nextDayClock, today } from './calendar.ts';
+import { addDays, dayClockValue, dayNumber, dayOf, daysBetween, daysSince, nextDayClock, today } from './calendar.ts';
 
 const originalTz = process.env.TZ;
 
@@ -125,5 +125,27 @@ describe('day clock', () => {
       { date: '2026-06-01', hour: 16 },
       { date: '2026-06-02', hour: 16 },
     ]);
+  });
+});
+
+describe('dayNumber', () => {
+  it('counts the epoch as 0 and steps one per calendar day across leap years and centuries', () => {
+    expect(dayNumber('1970-01-01')).toBe(0);
+    expect(dayNumber('1969-12-31')).toBe(-1);
+    // 1900 and 2100 are common years, 2000 a leap year: every step over 260 years is exactly one.
+    let day = '1899-12-25';
+    const start = dayNumber(day);
+    expect(start).toBe(-25_574);
+    for (let i = 1; i <= 95_000; i++) {
+      day = addDays(day, 1);
+      if (dayNumber(day) !== start + i) throw new Error(`${day} is ${dayNumber(day) - start}, not ${i}`);
+    }
+    expect(day).toBe('2160-01-31');
+  });
+
+  it('agrees with daysBetween and gives NaN for a text that is no date', () => {
+    expect(dayNumber('2024-03-01') - dayNumber('2024-02-28')).toBe(daysBetween('2024-02-28', '2024-03-01'));
+    expect(dayNumber('2026-02-30')).toBe(dayNumber('2026-03-02'));
+    expect(dayNumber('someday')).toBeNaN();
   });
 });

@@ -38,6 +38,34 @@ export function addDays(day: CalendarDay, n: number): CalendarDay {
   return dayOf(localNoon(y, m, d + n));
 }
 
+/**
+ * The day's number on a count of civil days (1970-01-01 is 0), by arithmetic alone: differences
+ * are calendar-day differences, with no Date object and no daylight-saving hour in the way.
+ * Days out of a month's range roll over as they do for `addDays`; a text that is no date gives NaN.
+ */
+export function dayNumber(day: CalendarDay): number {
+  const y0 = digits(day, 0, 4);
+  const m = digits(day, 5, 7);
+  const d = digits(day, 8, 10);
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/** The decimal number written in text[from, to), or NaN when any of it is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /** Signed calendar days from a to b. */
 export function daysBetween(a: CalendarDay, b: CalendarDay): number {
   return Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);

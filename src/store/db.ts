@@ -3,6 +3,21 @@ import type { Item, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './recor
 
 export const DATABASE_NAME = 'garmenta';
 
+// Dexie turns its debug mode on for pages served from localhost, which is where the home server
+// runs; in a production build it only costs time (long stack traces on every promise).
+if (import.meta.env?.PROD) Dexie.debug = false;
+
+/** The first schema, kept so that a store written by it upgrades in place. */
+export const SCHEMA_V1 = {
+  items: '++id, status',
+  wears: '++id, itemId',
+  outfits: '++id, createdAt',
+  saved: '++id, createdAt',
+  plans: '++id, date',
+  trips: '++id, createdAt',
+  settings: 'key',
+} as const;
+
 /** The WardrobeStore's database: seven tables and the indexes the queries need. */
 export class WardrobeDatabase extends Dexie {
   items!: EntityTable<Item, 'id'>;
@@ -15,15 +30,10 @@ export class WardrobeDatabase extends Dexie {
 
   constructor(name: string = DATABASE_NAME) {
     super(name);
-    this.version(1).stores({
-      items: '++id, status',
-      wears: '++id, itemId',
-      outfits: '++id, createdAt',
-      saved: '++id, createdAt',
-      plans: '++id, date',
-      trips: '++id, createdAt',
-      settings: 'key',
-    });
+    this.version(1).stores(SCHEMA_V1);
+    // Deleting an outfit finds its wears through `outfitId`, and the other outfits of their days
+    // through `date`, instead of scanning the whole log.
+    this.version(2).stores({ wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' });
   }
 }
 

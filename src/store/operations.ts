@@ -136,9 +136,10 @@ export async function deleteTrip(id: number): Promise<void> {
  */
 export async function deleteOutfit(id: number): Promise<void> {
   await db.transaction('rw', db.outfits, db.wears, async () => {
-    const wears = normaliseAll(await db.wears.filter((w) => w.outfitId === id).toArray(), normaliseWear);
-    const days = new Set(wears.map((wear) => wear.date));
-    const others = normaliseAll(await db.outfits.filter((o) => o.id !== id && days.has(o.date)).toArray(), normaliseOutfit)
+    const wears = normaliseAll(await db.wears.where('outfitId').equals(id).toArray(), normaliseWear);
+    const days = [...new Set(wears.map((wear) => wear.date))];
+    const others = normaliseAll(await db.outfits.where('date').anyOf(days).toArray(), normaliseOutfit)
+      .filter((outfit) => outfit.id !== id)
       .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
     for (const wear of wears) {
       const heir = others.find((outfit) => outfit.date === wear.date && outfit.itemIds.includes(wear.itemId));
@@ -146,7 +147,7 @@ export async function deleteOutfit(id: number): Promise<void> {
       else await db.wears.delete(wear.id);
     }
     // Wears no reader can place (no piece or day) go with their outfit too.
-    await db.wears.filter((w) => w.outfitId === id).delete();
+    await db.wears.where('outfitId').equals(id).delete();
     await db.outfits.delete(id);
   });
 }

@@ -1,4 +1,4 @@
-import { addDays, DAY_MS, noonOf } from '../store/calendar.ts';
+import { addDays, dayNumber } from '../store/calendar.ts';
 import type { CalendarDay } from '../store/records.ts';
 
 export type StreakStatus = 'alive' | 'atRisk' | 'broken';
@@ -37,28 +37,70 @@ export function computeStreak(
   today: CalendarDay,
 ): StreakState {
   const dateSet = new Set<CalendarDay>();
-  for (const wear of wears ?? []) dateSet.add(wear.date);
+  let previous: CalendarDay | undefined;
+  for (const wear of wears ?? []) {
+    // Wears come in runs of one day (an outfit's pieces): skip the lookup for a repeat.
+    if (wear.date !== previous) dateSet.add((previous = wear.date));
+  }
   const loggedToday = dateSet.has(today);
 
-  // Each logged day as its distance from today (yesterday -1), noon to noon as daysBetween counts
-  // it but with today converted once; then the walk and the run count are integer steps.
-  const todayNoon = noonOf(today).getTime();
-  const offsets = new Set<number>();
-  for (const day of dateSet) {
-    const offset = Math.round((noonOf(day).getTime() - todayNoon) / DAY_MS);
-    if (Number.isFinite(offset)) offsets.add(offset);
-  }
-
+  const logged = LoggedDays.of(dateSet, dayNumber(today));
   const rests: number[] = [];
-  const current = currentChain(offsets, rests);
-  const longest = Math.max(longestRun(offsets), current);
+  const current = currentChain(logged, rests);
+  const longest = Math.max(logged.longestRun(), current);
   const state: StreakStatus = current === 0 ? 'broken' : loggedToday ? 'alive' : 'atRisk';
   const restSet = new Set(rests.map((offset) => addDays(today, offset)));
   return { current, longest, state, loggedToday, dateSet, restSet };
 }
 
+/**
+ * The logged days as one flag per civil day between the earliest and the latest, addressed by
+ * their distance from today (yesterday -1): membership and runs become array steps, with no set
+ * of numbers to build and no sort.
+ */
+class LoggedDays {
+  private constructor(
+    private readonly flags: Uint8Array,
+    /** Distance from today of the first flag. */
+    private readonly first: number,
+  ) {}
+
+  static of(days: Iterable<CalendarDay>, todayNumber: number): LoggedDays {
+    const numbers: number[] = [];
+    let min = Infinity;
+    let max = -Infinity;
+    for (const day of days) {
+      const n = dayNumber(day);
+      if (!Number.isFinite(n)) continue;
+      numbers.push(n);
+      if (n < min) min = n;
+      if (n > max) max = n;
+    }
+    if (numbers.length === 0) return new LoggedDays(new Uint8Array(0), 0);
+    // Four-digit years bound the span to under 3.7 million days.
+    const flags = new Uint8Array(max - min + 1);
+    for (const n of numbers) flags[n - min] = 1;
+    return new LoggedDays(flags, min - todayNumber);
+  }
+
+  has(offset: number): boolean {
+    return this.flags[offset - this.first] === 1;
+  }
+
+  /** The longest run of consecutive logged days; rest days never join a run. */
+  longestRun(): number {
+    let longest = 0;
+    let run = 0;
+    for (const flag of this.flags) {
+      run = flag ? run + 1 : 0;
+      if (run > longest) longest = run;
+    }
+    return longest;
+  }
+}
+
 /** Counts the chain ending today or just before, collecting the rest days that bridge it. */
-function currentChain(logged: ReadonlySet<number>, rests: number[]): number {
+function currentChain(logged: LoggedDays, rests: number[]): number {
   let cursor: number;
   if (logged.has(0)) cursor = 0;
   else if (logged.has(-1)) cursor = -1;
@@ -74,16 +116,4 @@ function currentChain(logged: ReadonlySet<number>, rests: number[]): number {
     else if (logged.has(cursor - 1) && rests.every((rest) => Math.abs(cursor - rest) >= REST_SPACING)) rests.push(cursor);
     else return count;
   }
-}
-
-/** The longest run of consecutive logged days; rest days never join a run. */
-function longestRun(logged: ReadonlySet<number>): number {
-  const days = [...logged].sort((a, b) => a - b);
-  let longest = 0;
-  let run = 0;
-  for (let i = 0; i < days.length; i++) {
-    run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
-    if (run > longest) longest = run;
-  }
-  return longest;
 }
