@@ -4,6 +4,7 @@ import { Shell } from './Shell.tsx';
 import { FaultBoundary } from './fault/FaultBoundary.tsx';
 import { FaultNotice } from './fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
+import { preloadLiveTables } from '../store/liveTable.ts';
 
 /**
  * Opens the store, then mounts the shell into `root`. A store that cannot open (storage refused,
@@ -15,6 +16,8 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     () => true,
     () => false,
   );
+  // What Today and the shell read starts loading now, while React draws the frame.
+  if (opened) preloadLiveTables(['items', 'wears', 'outfits', 'settings']);
   createRoot(root).render(
     <StrictMode>
       {opened ? (

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useOneAtATime } from '../app/useOneAtATime.ts';
-import { useActiveItems, useAllWears, useDayClock } from '../store/hooks.ts';
+import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';
-import { statsFor, wearStatistics } from '../store/wearStats.ts';
+import { statsFor } from '../store/wearStats.ts';
 import type { Item, Placement } from '../store/records.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import type { TabId } from '../app/shell/tabs.ts';
@@ -41,7 +41,7 @@ export interface ClosetScreenProps {
 
 export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, navigate }: ClosetScreenProps) {
   const pieces = useActiveItems();
-  const wears = useAllWears();
+  const stats = useWearStats();
   const { date } = useDayClock();
 
   const [filter, setFilter] = useState<ClosetFilter>('all');
@@ -61,7 +61,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
     if (startedBuilding) onBuildTakenUp();
   }, [startedBuilding, onBuildTakenUp]);
 
-  const stats = useMemo(() => wearStatistics(wears ?? []), [wears]);
   const byId = useMemo(() => new Map((pieces ?? []).map((piece) => [piece.id, piece])), [pieces]);
   const laundry = useMemo(() => laundryCount(pieces ?? []), [pieces]);
   const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
@@ -86,7 +85,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   // Screen-level writes that fail are not reported; the live queries simply show no change.
   const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(() => {}), []);
 
-  if (!pieces || !wears) return null;
+  if (!pieces || !stats) return null;
   const n = pieces.length;
 
   async function saveBuiltLook() {

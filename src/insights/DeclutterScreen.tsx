@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { useAllItems, useAllWears, useDayClock } from '../store/hooks.ts';
+import { useAllItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { noonOf } from '../store/calendar.ts';
 import { updateRecord } from '../store/tables.ts';
-import { wearStatistics } from '../store/wearStats.ts';
 import type { Item } from '../store/records.ts';
 import type { Weather } from '../weather/types.ts';
 import { PieceThumb } from '../app/PieceThumb.tsx';
@@ -79,9 +78,8 @@ function RehomedList({ pieces }: { pieces: Item[] }) {
 /** Active pieces the user is not reaching for, the three decisions, and the pieces already rehomed. */
 export function DeclutterScreen({ weather }: { weather: Weather | null }) {
   const items = useAllItems();
-  const wears = useAllWears();
   const { date } = useDayClock();
-  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+  const stats = useWearStats();
   const candidates = useMemo(
     () => (items && stats ? declutterCandidates(items, stats, weather, noonOf(date)) : null),
     [items, stats, weather, date],

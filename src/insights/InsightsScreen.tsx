@@ -1,8 +1,6 @@
 import { useMemo } from 'react';
-import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../store/hooks.ts';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
 import { noonOf } from '../store/calendar.ts';
-import { wearStatistics } from '../store/wearStats.ts';
-import { computeStreak } from '../wearlog/streak.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
 import type { TabId } from '../app/shell/tabs.ts';
 import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
@@ -21,13 +19,13 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
   const wears = useAllWears();
   const outfits = useAllOutfits();
   const { date } = useDayClock();
-  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+  const stats = useWearStats();
+  const streak = useStreak(date);
 
   const view = useMemo(() => {
-    if (!items || !wears || !outfits || !stats) return null;
+    if (!items || !wears || !outfits || !stats || !streak) return null;
     const active = items.filter((item) => item.status === 'active');
     if (active.length === 0) return { active };
-    const streak = computeStreak(wears, date);
     return {
       active,
       recap: weeklyRecap(items, wears, outfits, date),
@@ -39,7 +37,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
       value: valueSummary(active, stats),
       unlocked: new Set(unlockedAchievements({ items, wears, outfits, stats, streak }).map((a) => a.id)),
     };
-  }, [items, wears, outfits, stats, date]);
+  }, [items, wears, outfits, stats, streak, date]);
 
   if (!view) return <div className="screen" />;
   const header = <ScreenHeader eyebrow="Insights" title="Insights" line="What you own vs. what you actually wear" />;

@@ -1,62 +1,137 @@
-import { useEffect, useState } from 'react';
-import { useLiveQuery } from 'dexie-react-hooks';
-import { getRecord, listAll, listNewest } from './tables.ts';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Item, Outfit, Plan, SavedLook, Trip, Wear } from './records.ts';
 import { liveSettingValue, type SettingKey, type SettingValues } from './settings.ts';
 import { dayClockValue, nextDayClock, type DayClockValue } from './calendar.ts';
+import type { CalendarDay } from './records.ts';
+import type { WearStats } from './wearStats.ts';
+import { liveTable, type LiveTable } from './liveTable.ts';
+import { WearDerivations } from './liveWears.ts';
+import type { TableName } from './db.ts';
+import type { RecordOf } from './tables.ts';
+import { streakOfDays, type StreakState } from '../wearlog/streak.ts';
 import { watchDayClock } from '../platform/dayClock.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 
-// Live queries: `undefined` until the first run completes, then a fresh result after every
-// committed write to a table the query read. They read through the table reads, so every
-// record arrives in its full shape.
+// Live queries: `undefined` until the table has loaded, then a fresh result after every committed
+// write to a table the query reads. They select from the page's one view of each table
+// (liveTable.ts), so a write costs a read of what it changed, not of the whole table. Results are
+// frozen and shared between screens: never change them.
+
+/**
+ * Reads a view the way a fresh query would: a screen that mounts while the view is still taking
+ * in a write gets nothing until it has, as a new query would not have run yet; from then on it
+ * follows the view.
+ */
+function useViewValue<T extends TableName, V>(view: LiveTable<T>, read: () => V | undefined): V | undefined {
+  // Follows the view's version, so a screen still waiting to catch up hears of every refresh.
+  useSyncExternalStore(view.subscribe, view.getVersion);
+  const value = read();
+  const caughtUp = useRef(false);
+  if (!caughtUp.current) {
+    if (value === undefined || !view.isSettled()) return undefined;
+    caughtUp.current = true;
+  }
+  return value;
+}
+
+function useTable<T extends TableName>(view: LiveTable<T>): readonly RecordOf[T][] | undefined {
+  return useViewValue(view, view.getSnapshot);
+}
+
+/** A selection made once per version of a table, shared by every screen that asks for it. */
+function selection<R, S>(select: (records: readonly R[]) => S): (records: readonly R[] | undefined) => S | undefined {
+  const made = new WeakMap<readonly R[], S>();
+  return (records) => {
+    if (!records) return undefined;
+    let result = made.get(records);
+    if (result === undefined) {
+      result = select(records);
+      made.set(records, result);
+    }
+    return result;
+  };
+}
+
+function byNewest<R extends { id: number; createdAt: number }>(records: readonly R[]): R[] {
+  return Object.freeze([...records].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)) as R[];
+}
+
+const activeNewestFirst = selection((items: readonly Item[]) =>
+  Object.freeze(items.filter((item) => item.status === 'active').sort((a, b) => b.createdAt - a.createdAt)) as Item[],
+);
+const outfitsNewestFirst = selection(byNewest<Outfit>);
+const looksNewestFirst = selection(byNewest<SavedLook>);
+const tripsNewestFirst = selection(byNewest<Trip>);
 
 export function useAllItems(): Item[] | undefined {
-  return useLiveQuery(() => listAll('items'), []);
+  return useTable(liveTable('items')) as Item[] | undefined;
 }
 
 /**
- * Active pieces, newest first by `createdAt`. Filtered after shaping rather than through the
- * `status` index, so a piece whose status went missing shows here as it does on every other screen.
+ * Active pieces, newest first by `createdAt`. Filtered from the shaped records rather than through
+ * the `status` index, so a piece whose status went missing shows here as on every other screen.
  */
 export function useActiveItems(): Item[] | undefined {
-  return useLiveQuery(async () => {
-    const active = (await listAll('items')).filter((item) => item.status === 'active');
-    return active.sort((a, b) => b.createdAt - a.createdAt);
-  }, []);
+  return activeNewestFirst(useTable(liveTable('items')));
 }
 
 export function useAllWears(): Wear[] | undefined {
-  return useLiveQuery(() => listAll('wears'), []);
+  return useTable(liveTable('wears')) as Wear[] | undefined;
 }
 
 export function useAllOutfits(): Outfit[] | undefined {
-  return useLiveQuery(() => listAll('outfits'), []);
+  return useTable(liveTable('outfits')) as Outfit[] | undefined;
 }
 
 /** The most recently logged outfits, newest first. */
 export function useRecentOutfits(limit = 8): Outfit[] | undefined {
-  return useLiveQuery(() => listNewest('outfits', limit), [limit]);
+  const newest = outfitsNewestFirst(useTable(liveTable('outfits')));
+  return useMemo(() => newest && (Object.freeze(newest.slice(0, limit)) as Outfit[]), [newest, limit]);
 }
 
 export function useSavedLooks(): SavedLook[] | undefined {
-  return useLiveQuery(() => listNewest('saved'), []);
+  return looksNewestFirst(useTable(liveTable('saved')));
 }
 
 export function useAllPlans(): Plan[] | undefined {
-  return useLiveQuery(() => listAll('plans'), []);
+  return useTable(liveTable('plans')) as Plan[] | undefined;
 }
 
 export function useTrips(): Trip[] | undefined {
-  return useLiveQuery(() => listNewest('trips'), []);
+  return tripsNewestFirst(useTable(liveTable('trips')));
 }
 
-const LOADING = Symbol('loading');
+const wearDerivations = new WearDerivations();
+liveTable('wears').onChange((change) => wearDerivations.apply(change));
+
+function useWearDerivation<V>(read: (derived: WearDerivations) => V): V | undefined {
+  const wears = liveTable('wears');
+  return useViewValue(wears, () => (wears.isLoaded() ? read(wearDerivations) : undefined));
+}
+
+/** The WearStats of every piece, kept current from the changed wears; the same map until one changes. */
+export function useWearStats(): ReadonlyMap<number, WearStats> | undefined {
+  return useWearDerivation((derived) => derived.stats);
+}
+
+const streaks = new WeakMap<ReadonlySet<CalendarDay>, { today: CalendarDay; streak: StreakState }>();
+
+/** The StreakState of the wear log on `today`, computed once per change of the logged days. */
+export function useStreak(today: CalendarDay): StreakState | undefined {
+  const days = useWearDerivation((derived) => derived.loggedDays);
+  if (!days) return undefined;
+  const held = streaks.get(days);
+  if (held?.today === today) return held.streak;
+  const streak = streakOfDays(days, today);
+  streaks.set(days, { today, streak });
+  return streak;
+}
 
 /** One setting, live, with the default rule of live reads; `undefined` until loaded. */
 export function useSetting<K extends SettingKey>(key: K): SettingValues[K] | undefined {
-  const record = useLiveQuery(async () => (await getRecord('settings', key)) ?? null, [key], LOADING);
-  if (record === LOADING) return undefined;
+  const settings = liveTable('settings');
+  const record = useViewValue(settings, () => settings.recordAt(key));
+  if (record === undefined) return undefined;
   return liveSettingValue(key, record ?? undefined);
 }
 

@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useAllItems, useAllWears, useDayClock } from '../store/hooks.ts';
-import { wearStatistics } from '../store/wearStats.ts';
-import { computeStreak } from '../wearlog/streak.ts';
+import { useAllItems, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
@@ -29,8 +27,8 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const wears = useAllWears();
   const clock = useDayClock();
   const today = clock.date;
-  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
-  const streak = useMemo(() => computeStreak(wears, today), [wears, today]);
+  const stats = useWearStats();
+  const streak = useStreak(today);
   const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
   const activeCount = useMemo(() => (items ?? []).filter((item) => item.status === 'active').length, [items]);
   const [addOpen, setAddOpen] = useState(false);
@@ -46,7 +44,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
 
-  if (!items || !wears || !stats) return null;
+  if (!items || !wears || !stats || !streak) return null;
   const hasPieces = activeCount > 0;
   const { outfits } = picks;
 

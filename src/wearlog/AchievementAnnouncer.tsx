@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
 import { useShowToast } from '../app/toasts/toasts.tsx';
 import { getSetting, setSetting } from '../store/settings.ts';
-import { wearStatistics } from '../store/wearStats.ts';
+import { useWearStats } from '../store/hooks.ts';
 import { unlockedAchievements } from './achievements.pure.ts';
 import { announceAchievements, oneRunAtATime } from './announce.pure.ts';
 
@@ -12,7 +12,7 @@ const SEEN_KEY = 'achievementsSeen';
 export function AchievementAnnouncer() {
   const { items, wears, outfits, streak } = useAppWideInputs();
   const showToast = useShowToast();
-  const stats = useMemo(() => (wears ? wearStatistics(wears) : undefined), [wears]);
+  const stats = useWearStats();
   // Compared as the ids joined in order, so an equal list from a fresh query starts nothing.
   const unlockedKey = useMemo(() => {
     if (!items || !wears || !outfits || !stats || !streak) return null;

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAllWears, useDayClock } from '../store/hooks.ts';
+import { useEffect, useRef, useState } from 'react';
+import { useDayClock, useStreak } from '../store/hooks.ts';
 import { useFlash } from '../app/useFlash.ts';
 import type { TabId } from '../app/shell/tabs.ts';
-import { computeStreak } from './streak.ts';
 import { streakBadgeTitle } from './milestones.pure.ts';
 import './streakBadge.css';
 
@@ -10,9 +9,8 @@ const FLARE_MS = 700;
 
 /** The flame and the current streak in the top bar; it flares on every rise and leads to Today. */
 export function StreakBadge({ navigate }: { navigate: (tab: TabId) => void }) {
-  const wears = useAllWears();
   const { date } = useDayClock();
-  const streak = useMemo(() => (wears ? computeStreak(wears, date) : undefined), [wears, date]);
+  const streak = useStreak(date);
   const current = streak?.current;
   const [flaring, flare] = useFlash(FLARE_MS);
   // Starts at 0, so the first showing of a running streak flares too.

@@ -42,6 +42,11 @@ export function computeStreak(
     // Wears come in runs of one day (an outfit's pieces): skip the lookup for a repeat.
     if (wear.date !== previous) dateSet.add((previous = wear.date));
   }
+  return streakOfDays(dateSet, today);
+}
+
+/** The streak for a set of logged days (the days of the wear log) as it stands on `today`. */
+export function streakOfDays(dateSet: ReadonlySet<CalendarDay>, today: CalendarDay): StreakState {
   const loggedToday = dateSet.has(today);
 
   const logged = LoggedDays.of(dateSet, dayNumber(today));

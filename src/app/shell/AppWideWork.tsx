@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../../store/hooks.ts';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak } from '../../store/hooks.ts';
 import type { DayClockValue } from '../../store/calendar.ts';
 import type { Item, Outfit, Wear } from '../../store/records.ts';
-import { computeStreak, type StreakState } from '../../wearlog/streak.ts';
+import type { StreakState } from '../../wearlog/streak.ts';
 import { QuietBoundaries } from '../fault/FaultBoundary.tsx';
 
 /**
@@ -39,7 +39,7 @@ function AppWideInputsProvider({ children }: { children: ReactNode }) {
   const wears = useAllWears();
   const outfits = useAllOutfits();
   const clock = useDayClock();
-  const streak = useMemo(() => (wears ? computeStreak(wears, clock.date) : undefined), [wears, clock.date]);
+  const streak = useStreak(clock.date);
   const inputs = useMemo(() => ({ items, wears, outfits, clock, streak }), [items, wears, outfits, clock, streak]);
   return <AppWideContext.Provider value={inputs}>{children}</AppWideContext.Provider>;
 }

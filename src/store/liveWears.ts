@@ -1,0 +1,83 @@
+import type { CalendarDay, Wear } from './records.ts';
+import type { WearStats } from './wearStats.ts';
+import type { TableChange } from './liveTable.ts';
+
+/**
+ * What every screen derives from the wear log, kept current from the changed wears: the
+ * per-piece WearStats (a changed piece gets a new entry, every other entry stays the same object)
+ * and the set of logged days (a new Set only when a day gains its first wear or loses its last).
+ */
+export class WearDerivations {
+  /** Each piece's wears, by wear id. */
+  private readonly byItem = new Map<number, Map<number, CalendarDay>>();
+  private readonly wearsPerDay = new Map<CalendarDay, number>();
+  private statsMap: ReadonlyMap<number, WearStats> = new Map();
+  private days: ReadonlySet<CalendarDay> = new Set();
+
+  get stats(): ReadonlyMap<number, WearStats> {
+    return this.statsMap;
+  }
+
+  get loggedDays(): ReadonlySet<CalendarDay> {
+    return this.days;
+  }
+
+  apply(change: TableChange<Wear>): void {
+    if (change.reset) {
+      this.byItem.clear();
+      this.wearsPerDay.clear();
+      for (const wear of change.records) this.add(wear);
+      const stats = new Map<number, WearStats>();
+      for (const itemId of this.byItem.keys()) stats.set(itemId, this.statsOf(itemId)!);
+      this.statsMap = stats;
+      this.days = new Set(this.wearsPerDay.keys());
+      return;
+    }
+    const dayCount = this.wearsPerDay.size;
+    let daysMoved = false;
+    const touched = new Set<number>();
+    for (const wear of change.removed) {
+      touched.add(wear.itemId);
+      const wears = this.byItem.get(wear.itemId);
+      wears?.delete(wear.id);
+      if (wears?.size === 0) this.byItem.delete(wear.itemId);
+      const left = (this.wearsPerDay.get(wear.date) ?? 1) - 1;
+      if (left > 0) this.wearsPerDay.set(wear.date, left);
+      else daysMoved = this.wearsPerDay.delete(wear.date) || daysMoved;
+    }
+    for (const wear of change.added) {
+      touched.add(wear.itemId);
+      if (!this.wearsPerDay.has(wear.date)) daysMoved = true;
+      this.add(wear);
+    }
+    let stats: Map<number, WearStats> | null = null;
+    for (const itemId of touched) {
+      const entry = this.statsOf(itemId);
+      const held = this.statsMap.get(itemId);
+      if (entry ? held?.count === entry.count && held.last === entry.last : !held) continue;
+      stats ??= new Map(this.statsMap);
+      if (entry) stats.set(itemId, entry);
+      else stats.delete(itemId);
+    }
+    if (stats) this.statsMap = stats;
+    if (daysMoved || dayCount !== this.wearsPerDay.size) this.days = new Set(this.wearsPerDay.keys());
+  }
+
+  private add(wear: Wear): void {
+    let wears = this.byItem.get(wear.itemId);
+    if (!wears) {
+      wears = new Map();
+      this.byItem.set(wear.itemId, wears);
+    }
+    wears.set(wear.id, wear.date);
+    this.wearsPerDay.set(wear.date, (this.wearsPerDay.get(wear.date) ?? 0) + 1);
+  }
+
+  private statsOf(itemId: number): WearStats | null {
+    const wears = this.byItem.get(itemId);
+    if (!wears || wears.size === 0) return null;
+    let last: CalendarDay | null = null;
+    for (const date of wears.values()) if (last === null || date > last) last = date;
+    return Object.freeze({ count: wears.size, last });
+  }
+}
