@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { TopBar } from './shell/TopBar.tsx';
 import { TabBar } from './shell/TabBar.tsx';
 import { TabScreen } from './shell/TabScreen.tsx';
@@ -16,22 +16,26 @@ import type { ShellInputs } from './shell/shellInputs.ts';
 import { useShellWeather } from '../weather/useShellWeather.ts';
 import { WeatherChip } from '../weather/WeatherChip.tsx';
 import { StreakBadge } from '../wearlog/StreakBadge.tsx';
-import { AchievementAnnouncer } from '../wearlog/AchievementAnnouncer.tsx';
 import { MilestoneCelebration } from '../wearlog/MilestoneCelebration.tsx';
 import { LaundryToasts } from '../wearlog/LaundryToasts.tsx';
-import { QuietHomeBackup } from '../backup/QuietHomeBackup.tsx';
-import { Onboarding } from './onboarding/Onboarding.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
-import { ReminderDuty } from '../notify/ReminderDuty.tsx';
 import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import { ProfileButton } from './settings/ProfileButton.tsx';
-import { SettingsSheet } from './settings/SettingsSheet.tsx';
+import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, prefetchLazyParts } from './lazyParts.ts';
+import { whenIdle } from '../platform/idle.ts';
+import { liveTablesSettled } from '../store/liveTable.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
 export function Shell() {
   useLiveAppearance();
   useFocusRescue();
+  // Once the first screen has its data and is drawn, the rest of the app loads in the background.
+  useEffect(() => {
+    let cancel = () => {};
+    void liveTablesSettled().then(() => (cancel = whenIdle(() => void prefetchLazyParts())));
+    return () => cancel();
+  }, []);
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
   const { weather, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
@@ -85,8 +89,10 @@ export function Shell() {
         <ReminderDuty />
         <LaundryToasts />
       </AppWideWork>
-      {settingsOpen && <SettingsSheet onClose={closeSettings} />}
-      {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}
+      <Suspense fallback={null}>
+        {settingsOpen && <SettingsSheet onClose={closeSettings} />}
+        {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}
+      </Suspense>
     </ToastProvider>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useShowToast } from '../app/toasts/toasts.tsx';
 import { SampleCatalogue } from './sampleCatalogue.ts';
-import { seedSampleWardrobe } from './sampleWardrobe.ts';
 
 /** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
 export function sampleStoppedToast(stored: number): [emoji: string, title: string, sub: string] {
@@ -18,6 +17,8 @@ export function useSampleWardrobe(): { loading: boolean; load: () => Promise<voi
   const load = useCallback(async () => {
     setLoading(true);
     try {
+      // The seeding code loads with the first use: an empty-state button is rarely pressed twice.
+      const { seedSampleWardrobe } = await import('./sampleWardrobe.ts');
       const { stored, failed } = await seedSampleWardrobe();
       if (failed) showToast(...sampleStoppedToast(stored));
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useOneAtATime } from '../app/useOneAtATime.ts';
 import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
@@ -9,12 +9,10 @@ import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import type { TabId } from '../app/shell/tabs.ts';
 import { useFlash } from '../app/useFlash.ts';
 import { LazyBlocks } from '../app/LazyBlocks.tsx';
-import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
+import { AddPiecesDialog, ClosetBuilder, PieceEditor } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
-import { PieceEditor } from './PieceEditor.tsx';
 import { SavedLooks } from './SavedLooks.tsx';
 import { ClosetHeader } from './ClosetHeader.tsx';
-import { ClosetBuilder } from './ClosetBuilder.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
 import { ClosetFilters } from './ClosetFilters.tsx';
 import { ItemCard } from './ItemCard.tsx';
@@ -114,17 +112,19 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
         onToggleBuild={() => setBuilding(!building)}
         onAdd={() => setAdding(true)}
       />
-      {building && n >= 1 ? (
-        <ClosetBuilder
-          placements={placements}
-          pieces={byId}
-          saved={saved}
-          onChange={setPlacements}
-          onClear={() => setPlacements([])}
-          onSave={() => void oneAtATime(saveBuiltLook).catch(() => {})}
-          onWear={() => void oneAtATime(wearBuiltLook).catch(() => {})}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {building && n >= 1 ? (
+          <ClosetBuilder
+            placements={placements}
+            pieces={byId}
+            saved={saved}
+            onChange={setPlacements}
+            onClear={() => setPlacements([])}
+            onSave={() => void oneAtATime(saveBuiltLook).catch(() => {})}
+            onWear={() => void oneAtATime(wearBuiltLook).catch(() => {})}
+          />
+        ) : null}
+      </Suspense>
       {n >= 1 ? (
         <>
           <SavedLooks title="Your saved looks" weather={weather} unit={unit} />
@@ -179,18 +179,20 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       ) : (
         <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(() => {})} />
       )}
-      {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
-      {opened ? (
-        <PieceEditor
-          piece={opened}
-          stats={statsFor(stats, opened.id)}
-          onClose={() => setOpened(null)}
-          onRehome={() => {
-            setOpened(null);
-            navigate('declutter');
-          }}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
+        {opened ? (
+          <PieceEditor
+            piece={opened}
+            stats={statsFor(stats, opened.id)}
+            onClose={() => setOpened(null)}
+            onRehome={() => {
+              setOpened(null);
+              navigate('declutter');
+            }}
+          />
+        ) : null}
+      </Suspense>
     </div>
   );
 }

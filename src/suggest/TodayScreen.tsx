@@ -1,10 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { useAllItems, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
-import { AddPiecesDialog } from '../capture/AddPiecesDialog.tsx';
+import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
-import { WearDiary } from '../wearlog/WearDiary.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
 import { useTodaySuggestions } from './TodayScreenState.ts';
 import { useChosenChipInView } from '../app/useChosenChipInView.ts';
@@ -148,8 +147,10 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       <SavedLooks weather={weather} unit={unit} />
       <TodayScreenRecent pieces={pieces} today={today} />
 
-      {addOpen ? <AddPiecesDialog onClose={closeAdd} /> : null}
-      {diaryOpen ? <WearDiary onClose={() => setDiaryOpen(false)} /> : null}
+      <Suspense fallback={null}>
+        {addOpen ? <AddPiecesDialog onClose={closeAdd} /> : null}
+        {diaryOpen ? <WearDiary onClose={() => setDiaryOpen(false)} /> : null}
+      </Suspense>
     </div>
   );
 }

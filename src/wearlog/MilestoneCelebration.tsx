@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
 import { milestoneCrossed } from './milestones.pure.ts';
-import { MilestoneOverlay } from './MilestoneOverlay.tsx';
+import { MilestoneOverlay } from '../app/lazyParts.ts';
 
 /**
  * The shell's milestone duty: runs the trigger on every change of the current streak and shows

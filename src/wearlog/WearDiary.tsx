@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../store/hooks.ts';
 import { deleteOutfit } from '../store/operations.ts';
@@ -7,7 +7,7 @@ import { dayPhrase, monthOf } from './diaryMonth.pure.ts';
 import { diaryDay, wornDays } from './diaryDay.pure.ts';
 import { WearDiaryMonth } from './WearDiaryMonth.tsx';
 import { WearDiaryDay } from './WearDiaryDay.tsx';
-import { LogOutfitDialog } from './LogOutfitDialog.tsx';
+import { LogOutfitDialog } from '../app/lazyParts.ts';
 import './WearDiary.css';
 
 export interface WearDiaryProps {
@@ -63,14 +63,16 @@ export function WearDiary({ onClose }: WearDiaryProps) {
         </div>
       ) : null}
       </Sheet>
-      {logging ? (
-        <LogOutfitDialog
-          // Today is left to the dialog, which reads it when it writes: the clock may lag midnight.
-          day={selected === today ? undefined : selected}
-          dayPhrase={dayPhrase(selected, today)}
-          onClose={() => setLogging(false)}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {logging ? (
+          <LogOutfitDialog
+            // Today is left to the dialog, which reads it when it writes: the clock may lag midnight.
+            day={selected === today ? undefined : selected}
+            dayPhrase={dayPhrase(selected, today)}
+            onClose={() => setLogging(false)}
+          />
+        ) : null}
+      </Suspense>
     </>
   );
 }

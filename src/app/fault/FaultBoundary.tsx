@@ -1,4 +1,4 @@
-import { Children, Component, type ReactNode } from 'react';
+import { Children, Component, Suspense, type ReactNode } from 'react';
 
 interface FaultBoundaryProps {
   children: ReactNode;
@@ -24,5 +24,9 @@ export class FaultBoundary extends Component<FaultBoundaryProps, { failed: boole
 
 /** Each child in a boundary of its own that shows nothing on a fault: background duties fail alone. */
 export function QuietBoundaries({ children }: { children: ReactNode }) {
-  return Children.map(children, (child) => <FaultBoundary fallback={null}>{child}</FaultBoundary>);
+  return Children.map(children, (child) => (
+    <FaultBoundary fallback={null}>
+      <Suspense fallback={null}>{child}</Suspense>
+    </FaultBoundary>
+  ));
 }

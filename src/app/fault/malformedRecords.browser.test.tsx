@@ -165,7 +165,8 @@ async function visitEverything(): Promise<void> {
 /** Opens a Sheet, checks it drew its content, and closes it again. */
 async function openSheet(open: () => unknown): Promise<void> {
   await open();
-  await vi.waitFor(() => expect(document.querySelector('.sheet .sheet-body')?.textContent).not.toBe(''));
+  // A dialog may load on first use: wait for its sheet, not merely for no empty one.
+  await vi.waitFor(() => expect(document.querySelector('.sheet .sheet-body')?.textContent ?? '').not.toBe(''));
   expectNoFault();
   await closeTopSheet();
 }

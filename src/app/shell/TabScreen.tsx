@@ -1,13 +1,20 @@
 import type { TabId } from './tabs.ts';
 import type { ShellInputs } from './shellInputs.ts';
-import { ClosetScreen } from '../../closet/ClosetScreen.tsx';
+import { Suspense } from 'react';
 import { TodayScreen } from '../../suggest/TodayScreen.tsx';
-import { InsightsScreen } from '../../insights/InsightsScreen.tsx';
-import { DeclutterScreen } from '../../insights/DeclutterScreen.tsx';
-import { PlanScreen } from '../../plan/PlanScreen.tsx';
+import { ClosetScreen, DeclutterScreen, InsightsScreen, PlanScreen } from '../lazyParts.ts';
 
 /** The current tab's screen, created afresh on every switch (the caller keys it by tab). */
 export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
+  // Only Today is in the first load; the others are fetched ahead when idle, so this rarely waits.
+  return (
+    <Suspense fallback={<div className="screen" />}>
+      <CurrentScreen tab={tab} shell={shell} />
+    </Suspense>
+  );
+}
+
+function CurrentScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
   switch (tab) {
     case 'today':
       return <TodayScreen weather={shell.weather} unit={shell.unit} buildLook={shell.buildLook} />;

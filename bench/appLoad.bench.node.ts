@@ -1,0 +1,277 @@
+// What a user waits for, on the production build served by the home server (brotli/gzip as it
+// sends them), in Chromium at 390 × 844: navigation → first suggestion card and → first closet
+// grid card, warm and cold, at 50 pieces / 1,000 wears and 1,000 pieces / 20,000 wears, with and
+// without 4× CPU throttling; the "+" tap → new count painted at 1,000 and 20,000 wears; layout
+// shift on Today; the scripts fetched before the first card. Each figure is the median of several
+// runs, printed with the ratio the goal names. BENCH_DIST=dir measures a build made elsewhere.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { createHomeApp } from '../server/home/app.ts';
+import { listen } from '../server/common/listen.ts';
+import { startStandIns } from '../e2e/harness/standIns.ts';
+import { median, type Report } from './harness.ts';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const FIRST_CARD = '.pick-card';
+const FIRST_GRID_CARD = '.item-card';
+
+interface Closet {
+  pieces: number;
+  wears: number;
+}
+const SMALL: Closet = { pieces: 50, wears: 1000 };
+const LARGE: Closet = { pieces: 1000, wears: 20_000 };
+
+// Marks, in page time (ms since navigation): when a selector first shows, one frame later.
+// (`__name` is the helper tsx wraps named functions in; the functions evaluated in the page carry it.)
+const MARKS_SCRIPT = `
+  window.__name = (fn) => fn;
+  window.__marks = {};
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  window.__markWhen = (name, selector) => {
+    const check = () => {
+      if (window.__marks[name] !== undefined || !document.querySelector(selector)) return;
+      window.__marks[name] = null;
+      requestAnimationFrame(() => setTimeout(() => (window.__marks[name] = performance.now())));
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true });
+    check();
+  };
+  window.__markWhen('card', '${FIRST_CARD}');
+`;
+
+async function seed(page: Page, closet: Closet): Promise<void> {
+  await page.evaluate(async ({ pieces, wears }) => {
+    const photo = async (hue: number, type: string) => {
+      const canvas = new OffscreenCanvas(300, 400);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = `hsl(${hue} 50% 50%)`;
+      ctx.fillRect(40, 40, 220, 320);
+      return canvas.convertToBlob({ type, quality: 0.8 });
+    };
+    const photos = await Promise.all(Array.from({ length: 12 }, (_, i) => photo(i * 30, 'image/jpeg')));
+    const cutouts = await Promise.all(Array.from({ length: 12 }, (_, i) => photo(i * 30, 'image/png')));
+    const categories = ['top', 'bottom', 'shoes', 'top', 'outerwear', 'accessory', 'dress'];
+    const day = (back: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() - back);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('garmenta');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['items', 'wears', 'settings'], 'readwrite');
+    for (let i = 1; i <= pieces; i++) {
+      tx.objectStore('items').put({
+        id: i, name: `Piece ${i}`, category: categories[i % categories.length], colorName: 'Navy', colorHex: '#2f3e5c',
+        warmth: 1 + (i % 5), formality: 1 + (i % 4), brand: i % 3 ? 'Brand' : '', price: null,
+        image: photos[i % 12], cutout: cutouts[i % 12], createdAt: i, status: 'active', archivedAt: null, snoozedUntil: null,
+      });
+    }
+    // One wear per piece and day: piece k % n in week k / n, on a weekday that varies with k.
+    // Yesterday is the newest, so the "+" tap always adds today's first wear.
+    for (let k = 0; k < wears; k++) {
+      tx.objectStore('wears').put({ id: k + 1, itemId: (k % pieces) + 1, date: day(1 + Math.floor(k / pieces) * 7 + (k % 7)), outfitId: null });
+    }
+    tx.objectStore('settings').put({ key: 'onboarded', value: true });
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, closet);
+}
+
+/** A context holding the closet; the app has made its database and never onboards. */
+async function contextWith(browser: Browser, origin: string, closet: Closet): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+  await context.addInitScript(MARKS_SCRIPT);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => indexedDB.databases().then((list) => list.some((d) => d.name === 'garmenta')));
+  await page.waitForTimeout(300);
+  await seed(page, closet);
+  await page.close();
+  return context;
+}
+
+interface Load {
+  card: number;
+  shift: number;
+  scripts: { url: string; transfer: number }[];
+}
+
+async function load(context: BrowserContext, origin: string, { cold, throttle }: { cold: boolean; throttle: number }): Promise<{ page: Page; result: Load }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cold) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => typeof (window as unknown as { __marks: Record<string, number | null> }).__marks.card === 'number', undefined, { timeout: 60_000 });
+  await page.waitForTimeout(800);
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __marks: Record<string, number>; __shift: number };
+    const card = w.__marks.card;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e): e is PerformanceResourceTiming => e instanceof PerformanceResourceTiming)
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= card)
+      .map((e) => ({ url: new URL(e.name).pathname, transfer: e.transferSize }));
+    return { card, shift: w.__shift, scripts };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { page, result };
+}
+
+async function closetTab(page: Page): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const tab = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Closet')!;
+    const start = performance.now();
+    tab.click();
+    for (;;) {
+      if (document.querySelector(selector)) break;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    return performance.now() - start;
+  }, FIRST_GRID_CARD);
+}
+
+/** Taps "+" on the `index`th card and waits for its count to be painted. */
+async function plusTap(page: Page, index: number): Promise<number> {
+  return page.evaluate(async (at) => {
+    const card = document.querySelectorAll('.item-card')[at];
+    const before = card.querySelector('.item-count')?.textContent;
+    const start = performance.now();
+    card.querySelector<HTMLButtonElement>('button.item-log')!.click();
+    await new Promise<void>((resolve) => {
+      const seen = () => card.querySelector('.item-count')?.textContent !== before;
+      const observer = new MutationObserver(() => {
+        if (seen()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(card, { subtree: true, childList: true, characterData: true });
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    return performance.now() - start;
+  }, index);
+}
+
+function ratio(report: Report, label: string, large: number, small: number, goal: string): void {
+  report(`${label}: ${large.toFixed(0)} vs ${small.toFixed(0)} ms (goal ${goal})`, large / small, '×');
+}
+
+/** The production build, pointed at the local weather stand-in as the end-to-end build is. */
+async function distDir(env: Record<string, string>): Promise<{ dir: string; made: boolean }> {
+  if (process.env.BENCH_DIST) return { dir: process.env.BENCH_DIST, made: false };
+  const dir = mkdtempSync(join(tmpdir(), 'garmenta-bench-'));
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: dir, emptyOutDir: true },
+    define: Object.fromEntries(Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)])),
+  });
+  return { dir, made: true };
+}
+
+export default async function (report: Report): Promise<void> {
+  const standIns = await startStandIns();
+  const dist = await distDir(standIns.env);
+  const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-home-'));
+  const app = createHomeApp({ distDir: dist.dir, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
+  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const origin = server.origin;
+    const contexts = new Map<Closet, BrowserContext>();
+    for (const closet of [SMALL, LARGE]) contexts.set(closet, await contextWith(browser, origin, closet));
+
+    const firstCard = async (closet: Closet, cold: boolean, throttle: number) => {
+      const times: number[] = [];
+      const shifts: number[] = [];
+      let scripts: Load['scripts'] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { page, result } = await load(contexts.get(closet)!, origin, { cold, throttle });
+        times.push(result.card);
+        shifts.push(result.shift);
+        if (cold) scripts = result.scripts;
+        await page.close();
+      }
+      return { time: median(times), shift: Math.max(...shifts), scripts };
+    };
+
+    for (const throttle of [1, 4]) {
+      for (const cold of [false, true]) {
+        const small = await firstCard(SMALL, cold, throttle);
+        const large = await firstCard(LARGE, cold, throttle);
+        const how = `${cold ? 'cold' : 'warm'}${throttle > 1 ? `, ${throttle}× CPU` : ''}`;
+        ratio(report, `Today → first card, 1,000/20,000 vs 50/1,000, ${how}`, large.time, small.time, '≤ 1.3×');
+        if (cold && throttle === 1) {
+          report(`layout shift on Today, 1,000 pieces (goal ≤ 0.02)`, large.shift, 'CLS');
+          const transfer = large.scripts.reduce((sum, s) => sum + s.transfer, 0);
+          report(`scripts before the first card, over the wire (${large.scripts.length} files)`, transfer / 1024, 'KB');
+          const gzip = large.scripts.reduce((sum, s) => sum + gzipSync(readFileSync(join(dist.dir, s.url))).length, 0);
+          report(`  the same scripts, gzip (goal ≤ 100 KB)`, gzip / 1024, 'KB');
+        }
+      }
+    }
+
+    // Closet tab → first grid card, and the "+" tap, from a warm Today.
+    const closetFigures = async (closet: Closet, throttle: number) => {
+      const tabs: number[] = [];
+      const taps: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { page } = await load(contexts.get(closet)!, origin, { cold: false, throttle: 1 });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        tabs.push(await closetTab(page));
+        await page.waitForTimeout(300);
+        taps.push(await plusTap(page, i));
+        await page.close();
+      }
+      return { tab: median(tabs), tap: median(taps) };
+    };
+    for (const throttle of [1, 4]) {
+      const how = throttle > 1 ? `, ${throttle}× CPU` : '';
+      const small = await closetFigures(SMALL, throttle);
+      const large = await closetFigures(LARGE, throttle);
+      ratio(report, `Closet tab → first grid card, 1,000 vs 50 pieces${how}`, large.tab, small.tab, '≤ 1.5×');
+      // The tap's cost against the wear log: the same 1,000 pieces with 1,000 and 20,000 wears.
+      if (throttle === 1) {
+        const thousand = await contextWith(browser, origin, { pieces: 1000, wears: 1000 });
+        contexts.set({ pieces: 1000, wears: 1000 }, thousand);
+      }
+      const fewWears = [...contexts.entries()].find(([c]) => c.pieces === 1000 && c.wears === 1000)![0];
+      const few = await closetFigures(fewWears, throttle);
+      ratio(report, `"+" tap → new count painted, 20,000 vs 1,000 wears${how}`, large.tap, few.tap, '≤ 1.3× and ≤ 60 ms');
+    }
+    for (const context of contexts.values()) await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await standIns.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (dist.made) rmSync(dist.dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,43 @@
+import { lazy, type ComponentType } from 'react';
+
+// Screens and dialogs beyond the first screen, each in a chunk of its own (with its styles),
+// loaded on first use and fetched ahead once the page is idle, so a tab switch stays instant.
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** A component whose module loads on first render; a failed load is tried again next time. */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  loaders.push(fetch);
+  return lazy(fetch);
+}
+
+/** Fetches every lazy part one after another, those that loaded parts declare included. */
+export async function prefetchLazyParts(): Promise<void> {
+  for (let i = 0; i < loaders.length; i++) await loaders[i]().catch(() => {});
+}
+
+// Every part that loads on demand, in one place. Each stays out of the first load.
+export const ClosetScreen = lazyPart(() => import('../closet/ClosetScreen.tsx').then((m) => m.ClosetScreen));
+export const InsightsScreen = lazyPart(() => import('../insights/InsightsScreen.tsx').then((m) => m.InsightsScreen));
+export const DeclutterScreen = lazyPart(() => import('../insights/DeclutterScreen.tsx').then((m) => m.DeclutterScreen));
+export const PlanScreen = lazyPart(() => import('../plan/PlanScreen.tsx').then((m) => m.PlanScreen));
+export const AddPiecesDialog = lazyPart(() => import('../capture/AddPiecesDialog.tsx').then((m) => m.AddPiecesDialog));
+export const WearDiary = lazyPart(() => import('../wearlog/WearDiary.tsx').then((m) => m.WearDiary));
+export const LogOutfitDialog = lazyPart(() => import('../wearlog/LogOutfitDialog.tsx').then((m) => m.LogOutfitDialog));
+export const PieceEditor = lazyPart(() => import('../closet/PieceEditor.tsx').then((m) => m.PieceEditor));
+export const ClosetBuilder = lazyPart(() => import('../closet/ClosetBuilder.tsx').then((m) => m.ClosetBuilder));
+export const SettingsSheet = lazyPart(() => import('./settings/SettingsSheet.tsx').then((m) => m.SettingsSheet));
+export const Onboarding = lazyPart(() => import('./onboarding/Onboarding.tsx').then((m) => m.Onboarding));
+export const MilestoneOverlay = lazyPart(() => import('../wearlog/MilestoneOverlay.tsx').then((m) => m.MilestoneOverlay));
+export const AchievementAnnouncer = lazyPart(() => import('../wearlog/AchievementAnnouncer.tsx').then((m) => m.AchievementAnnouncer));
+export const QuietHomeBackup = lazyPart(() => import('../backup/QuietHomeBackup.tsx').then((m) => m.QuietHomeBackup));
+export const ReminderDuty = lazyPart(() => import('../notify/ReminderDuty.tsx').then((m) => m.ReminderDuty));
