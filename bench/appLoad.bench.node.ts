@@ -3,7 +3,8 @@
 // grid card, warm and cold, at 50 pieces / 1,000 wears and 1,000 pieces / 20,000 wears, with and
 // without 4× CPU throttling; the "+" tap → new count painted at 1,000 and 20,000 wears; layout
 // shift on Today; the scripts fetched before the first card. Each figure is the median of several
-// runs, printed with the ratio the goal names. BENCH_DIST=dir measures a build made elsewhere.
+// runs, printed with the ratio the goal names. BENCH_APP_ROOT=dir measures the app of another
+// checkout (an older commit, for a before/after comparison).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -182,24 +183,25 @@ function ratio(report: Report, label: string, large: number, small: number, goal
 }
 
 /** The production build, pointed at the local weather stand-in as the end-to-end build is. */
-async function distDir(env: Record<string, string>): Promise<{ dir: string; made: boolean }> {
-  if (process.env.BENCH_DIST) return { dir: process.env.BENCH_DIST, made: false };
+async function distDir(env: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'garmenta-bench-'));
+  const root = process.env.BENCH_APP_ROOT ?? ROOT;
   await build({
-    root: ROOT,
+    root,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     mode: 'production',
     build: { outDir: dir, emptyOutDir: true },
     define: Object.fromEntries(Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)])),
   });
-  return { dir, made: true };
+  return dir;
 }
 
 export default async function (report: Report): Promise<void> {
   const standIns = await startStandIns();
   const dist = await distDir(standIns.env);
   const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-home-'));
-  const app = createHomeApp({ distDir: dist.dir, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
+  const app = createHomeApp({ distDir: dist, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
   const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
@@ -231,7 +233,7 @@ export default async function (report: Report): Promise<void> {
           report(`layout shift on Today, 1,000 pieces (goal ≤ 0.02)`, large.shift, 'CLS');
           const transfer = large.scripts.reduce((sum, s) => sum + s.transfer, 0);
           report(`scripts before the first card, over the wire (${large.scripts.length} files)`, transfer / 1024, 'KB');
-          const gzip = large.scripts.reduce((sum, s) => sum + gzipSync(readFileSync(join(dist.dir, s.url))).length, 0);
+          const gzip = large.scripts.reduce((sum, s) => sum + gzipSync(readFileSync(join(dist, s.url))).length, 0);
           report(`  the same scripts, gzip (goal ≤ 100 KB)`, gzip / 1024, 'KB');
         }
       }
@@ -272,6 +274,6 @@ export default async function (report: Report): Promise<void> {
     await server.close();
     await standIns.stop();
     rmSync(dataDir, { recursive: true, force: true });
-    if (dist.made) rmSync(dist.dir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   }
 }

@@ -17,7 +17,7 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     () => false,
   );
   // What Today and the shell read starts loading now, while React draws the frame.
-  if (opened) preloadLiveTables(['items', 'wears', 'outfits', 'settings']);
+  if (opened) preloadLiveTables(['items', 'wears', 'outfits', 'saved', 'settings']);
   createRoot(root).render(
     <StrictMode>
       {opened ? (

@@ -22,13 +22,13 @@ import { imageUrls } from '../platform/imageUrl.ts';
  * in a write gets nothing until it has, as a new query would not have run yet; from then on it
  * follows the view.
  */
-function useViewValue<T extends TableName, V>(view: LiveTable<T>, read: () => V | undefined): V | undefined {
+function useViewValue<T extends TableName, V>(view: LiveTable<T>, read: () => V | undefined, key?: number | string): V | undefined {
   // Follows the view's version, so a screen still waiting to catch up hears of every refresh.
   useSyncExternalStore(view.subscribe, view.getVersion);
   const value = read();
   const caughtUp = useRef(false);
   if (!caughtUp.current) {
-    if (value === undefined || !view.isSettled()) return undefined;
+    if (value === undefined || !view.isSettled(key)) return undefined;
     caughtUp.current = true;
   }
   return value;
@@ -130,7 +130,8 @@ export function useStreak(today: CalendarDay): StreakState | undefined {
 /** One setting, live, with the default rule of live reads; `undefined` until loaded. */
 export function useSetting<K extends SettingKey>(key: K): SettingValues[K] | undefined {
   const settings = liveTable('settings');
-  const record = useViewValue(settings, () => settings.recordAt(key));
+  // Only a write to this key holds a newly shown reader back.
+  const record = useViewValue(settings, () => settings.recordAt(key), key);
   if (record === undefined) return undefined;
   return liveSettingValue(key, record ?? undefined);
 }

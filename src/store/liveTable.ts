@@ -22,6 +22,8 @@ export class LiveTable<T extends TableName> {
   private failure: unknown = null;
   /** Keys the last notifications named and no refresh has read yet; 'all' for the whole table. */
   private pending: Set<Key> | 'all' | null = null;
+  /** The keys the running refresh reads; 'all' for the whole table. */
+  private reading: Set<Key> | 'all' | null = null;
   private refreshing = false;
   /** Loading was asked for; until then notifications are ignored. */
   started = false;
@@ -72,8 +74,10 @@ export class LiveTable<T extends TableName> {
   }
 
   /** Loaded, with every write notified so far applied. */
-  isSettled(): boolean {
-    return this.loaded && !this.pending && !this.refreshing;
+  isSettled(key?: Key): boolean {
+    if (!this.loaded) return false;
+    const waiting = (keys: Set<Key> | 'all' | null) => keys === 'all' || (keys !== null && (key === undefined || keys.has(key)));
+    return !waiting(this.pending) && !waiting(this.reading);
   }
 
   /** Whether the first load is done; a first load that failed throws, for the screen's boundary. */
@@ -104,6 +108,7 @@ export class LiveTable<T extends TableName> {
     try {
       while (this.pending) {
         const pending = this.pending;
+        this.reading = pending;
         this.pending = null;
         try {
           const change = pending === 'all' ? await this.reload() : await this.reread([...pending]);
@@ -116,10 +121,13 @@ export class LiveTable<T extends TableName> {
           this.failure = error;
         }
         this.version += 1;
+        // Settled before the listeners hear of it, unless another write is already waiting.
+        this.reading = this.pending;
         for (const listener of [...this.listeners]) listener();
       }
     } finally {
       this.refreshing = false;
+      this.reading = null;
     }
   }
 

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
-import { useAllItems, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
+import { useAllItems, useAllWears, useDayClock, useSetting, useStreak, useWearStats } from '../store/hooks.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
@@ -28,6 +28,8 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   const today = clock.date;
   const stats = useWearStats();
   const streak = useStreak(today);
+  // Read here as well, so the screen appears with its nudge card rather than before it.
+  const nudgeDismissed = useSetting('nudgeDismissed');
   const pieces = useMemo(() => new Map((items ?? []).map((item) => [item.id, item] as const)), [items]);
   const activeCount = useMemo(() => (items ?? []).filter((item) => item.status === 'active').length, [items]);
   const [addOpen, setAddOpen] = useState(false);
@@ -43,9 +45,10 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
 
-  if (!items || !wears || !stats || !streak) return null;
+  if (!items || !wears || !stats || !streak || nudgeDismissed === undefined) return null;
   const hasPieces = activeCount > 0;
   const { outfits } = picks;
+  const drawing = hasPieces && picks.generation === 0;
 
   return (
     <div className="screen today">
@@ -127,25 +130,30 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
         </div>
       ) : null}
 
-      {hasPieces ? (
-        <div className="today-more">
-          <button type="button" className="today-build card" onClick={buildLook}>
-            <span className="today-build-icon" aria-hidden="true">
-              🧩
-            </span>
-            <span className="today-build-text">
-              <strong>Build your own outfit</strong>
-              <span>Tap pieces in your closet — they stack into a look you can save</span>
-            </span>
-          </button>
-          <button type="button" className="today-link touch-target" onClick={() => setDiaryOpen(true)}>
-            📅 Wear diary
-          </button>
-        </div>
-      ) : null}
+      {/* What sits below the cards waits for them, so their arrival pushes nothing down. */}
+      {drawing ? null : (
+        <>
+          {hasPieces ? (
+            <div className="today-more">
+              <button type="button" className="today-build card" onClick={buildLook}>
+                <span className="today-build-icon" aria-hidden="true">
+                  🧩
+                </span>
+                <span className="today-build-text">
+                  <strong>Build your own outfit</strong>
+                  <span>Tap pieces in your closet — they stack into a look you can save</span>
+                </span>
+              </button>
+              <button type="button" className="today-link touch-target" onClick={() => setDiaryOpen(true)}>
+                📅 Wear diary
+              </button>
+            </div>
+          ) : null}
 
-      <SavedLooks weather={weather} unit={unit} />
-      <TodayScreenRecent pieces={pieces} today={today} />
+          <SavedLooks weather={weather} unit={unit} />
+          <TodayScreenRecent pieces={pieces} today={today} />
+        </>
+      )}
 
       <Suspense fallback={null}>
         {addOpen ? <AddPiecesDialog onClose={closeAdd} /> : null}
