@@ -24,7 +24,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const FIRST_CARD = '.pick-card';
 const FIRST_GRID_CARD = '.item-card';
 
-interface Closet {
+export interface Closet {
   pieces: number;
   wears: number;
 }
@@ -33,8 +33,9 @@ const LARGE: Closet = { pieces: 1000, wears: 20_000 };
 
 // Marks, in page time (ms since navigation): when a selector first shows, one frame later.
 // (`__name` is the helper tsx wraps named functions in; the functions evaluated in the page carry it.)
+export const NAME_HELPER = 'window.__name = (fn) => fn;';
 const MARKS_SCRIPT = `
-  window.__name = (fn) => fn;
+  ${NAME_HELPER}
   window.__marks = {};
   window.__shift = 0;
   new PerformanceObserver((list) => {
@@ -54,7 +55,7 @@ const MARKS_SCRIPT = `
   window.__markWhen('card', '${FIRST_CARD}');
 `;
 
-async function seed(page: Page, closet: Closet): Promise<void> {
+export async function seed(page: Page, closet: Closet): Promise<void> {
   await page.evaluate(async ({ pieces, wears }) => {
     const photo = async (hue: number, type: string) => {
       const canvas = new OffscreenCanvas(300, 400);
@@ -183,7 +184,7 @@ function ratio(report: Report, label: string, large: number, small: number, goal
 }
 
 /** The production build, pointed at the local weather stand-in as the end-to-end build is. */
-async function distDir(env: Record<string, string>): Promise<string> {
+export async function distDir(env: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'garmenta-bench-'));
   const root = process.env.BENCH_APP_ROOT ?? ROOT;
   await build({

@@ -2,7 +2,8 @@
 import Dexie, { liveQuery } from 'dexie';
 import { db } from '../src/store/db.ts';
 import { addDays } from '../src/store/calendar.ts';
-import { logWears } from '../src/store/operations.ts';
+import { deleteOutfit, logOutfit, logWears } from '../src/store/operations.ts';
+import { liveTable, liveTablesSettled } from '../src/store/liveTable.ts';
 import { wearStatistics } from '../src/store/wearStats.ts';
 import type { Item, New, Wear } from '../src/store/records.ts';
 import { median, timed, type Report } from './harness.ts';
@@ -121,5 +122,28 @@ export default async function storeBench(report: Report): Promise<void> {
 
   items.stop();
   log.stop();
+
+  // The app's own path: the page's view of the wears and the statistics kept from each change.
+  const view = liveTable('wears');
+  view.start();
+  const loadStart = performance.now();
+  await liveTablesSettled();
+  report('live view of wears: first load', performance.now() - loadStart);
+  const viewTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const before = performance.now();
+    await logWears(allItems[round].id, addDays('2026-07-01', round));
+    await liveTablesSettled();
+    viewTimes.push(performance.now() - before);
+  }
+  report(`logWears → live view and statistics current (median of ${ROUNDS})`, median(viewTimes));
+
+  // deleteOutfit finds its wears through the outfitId index, not by scanning all 20,000.
+  const deletes: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const outfitId = await logOutfit([allItems[round].id, allItems[round + 1].id], addDays('2026-08-01', round), null, null);
+    deletes.push(await timed(() => deleteOutfit(outfitId)));
+  }
+  report(`deleteOutfit on ${latest.length} wears (median of ${ROUNDS}; goal < 10 ms)`, median(deletes));
   await db.delete();
 }
