@@ -241,6 +241,8 @@ export default async function (report: Report): Promise<void> {
     }
 
     // Closet tab → first grid card, and the "+" tap, from a warm Today.
+    // Each tap takes a card not yet worn today: a second tap on one would change nothing.
+    const tapped = new Map<Closet, number>();
     const closetFigures = async (closet: Closet, throttle: number) => {
       const tabs: number[] = [];
       const taps: number[] = [];
@@ -250,7 +252,9 @@ export default async function (report: Report): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         tabs.push(await closetTab(page));
         await page.waitForTimeout(300);
-        taps.push(await plusTap(page, i));
+        const card = tapped.get(closet) ?? 0;
+        tapped.set(closet, card + 1);
+        taps.push(await plusTap(page, card));
         await page.close();
       }
       return { tab: median(tabs), tap: median(taps) };
