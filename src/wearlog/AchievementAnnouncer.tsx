@@ -2,11 +2,17 @@ import { useEffect, useMemo } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
 import { useShowToast } from '../app/toasts/toasts.tsx';
 import { getSetting, setSetting } from '../store/settings.ts';
+import { timers } from '../platform/timers.ts';
 import { useWearStats } from '../store/hooks.ts';
 import { unlockedAchievements } from './achievements.pure.ts';
 import { announceAchievements, oneRunAtATime } from './announce.pure.ts';
 
 const SEEN_KEY = 'achievementsSeen';
+/**
+ * One write reaches the tables' live views one table at a time (an outfit, then its wears), so
+ * the list is offered only once it has held this long: what unlocks together is announced together.
+ */
+const ANNOUNCE_SETTLE_MS = 400;
 
 /** The shell's duty that tells the user, once, about each newly unlocked achievement. */
 export function AchievementAnnouncer() {
@@ -34,7 +40,8 @@ export function AchievementAnnouncer() {
   );
 
   useEffect(() => {
-    if (unlockedKey !== null) void offer(unlockedKey ? unlockedKey.split(',') : []);
+    if (unlockedKey === null) return;
+    return timers.after(ANNOUNCE_SETTLE_MS, () => void offer(unlockedKey ? unlockedKey.split(',') : []));
   }, [unlockedKey, offer]);
   return null;
 }

@@ -133,6 +133,15 @@ describe('the achievement announcer', () => {
     expect(toastTitles()).toHaveLength(3);
   });
 
+  it('announces what one logged outfit unlocks together, though its outfit and wears arrive apart', async () => {
+    const coat = await db.items.add(newPiece('Old coat'));
+    mountShellParts();
+    await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toEqual(['first-piece']));
+    // A first look, a first day and a piece back after decades: three at once share one toast.
+    await logOutfit([coat], day(0), null, null);
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['3 achievements unlocked']));
+  });
+
   it('announces many at once with one summary toast and never re-announces a relocked one', async () => {
     await setSetting('achievementsSeen', []);
     await db.items.bulkAdd(Array.from({ length: 25 }, (_, i) => newPiece(`Piece ${i}`, { createdAt: Date.now() })));
