@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 // Screens and dialogs beyond the first screen, each in a chunk of its own (with its styles),
 // loaded on first use and fetched ahead once the page is idle, so a tab switch stays instant.
@@ -8,16 +8,26 @@ const loaders: (() => Promise<unknown>)[] = [];
 /** A component whose module loads on first render; a failed load is tried again next time. */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fetch = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
   loaders.push(fetch);
-  return lazy(fetch);
+  const Lazy = lazy(fetch);
+  // A part already fetched draws at once: even a resolved lazy part suspends on its first render,
+  // and React holds a shown fallback for 300 ms. Chosen once per instance, so it never remounts.
+  return function LazyPart(props: P) {
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  };
 }
 
 /** Fetches every lazy part one after another, those that loaded parts declare included. */
