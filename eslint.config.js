@@ -63,7 +63,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'pure modules import no React' },
-          { group: ['dexie', 'dexie-react-hooks'], message: 'pure modules import no Dexie' },
+          { group: ['dexie'], message: 'pure modules import no Dexie' },
           { group: ['**/platform/**', '**/store/db', '**/store/db.ts', '**/store/hooks*'], message: 'pure modules take their inputs as arguments' },
         ],
       }],
