@@ -120,6 +120,8 @@ describe('moving a closet with the backup file', () => {
   it('refuses a damaged file and leaves the closet as it was', async () => {
     const a = await phone();
     await closetA(a.page);
+    // The app's own duty records the achievements of the seeded closet; let it settle first.
+    await expect.poll(async () => byKey(await readTable(a.page, 'settings')).achievementsSeen, { timeout: 5000 }).toContain('first-piece');
     const tables = ['items', 'wears', 'outfits', 'settings'];
     const before = await Promise.all(tables.map((table) => readTable(a.page, table)));
     const sheet = await openProfile(a.page);
