@@ -62,7 +62,7 @@ function RehomedList({ pieces }: { pieces: Item[] }) {
             </span>
             <button
               type="button"
-              className="declutter-restore"
+              className="text-link declutter-restore"
               aria-label={`Restore ${piece.name}`}
               onClick={() => restore(piece)}
             >

@@ -80,7 +80,7 @@ export function CategoryPanel({
               </li>
             ))}
           </ul>
-          <button type="button" className="insights-link" onClick={onSeeDeclutter}>
+          <button type="button" className="text-link insights-link" onClick={onSeeDeclutter}>
             See declutter picks →
           </button>
         </>
