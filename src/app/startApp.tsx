@@ -4,7 +4,7 @@ import { Shell } from './Shell.tsx';
 import { FaultBoundary } from './fault/FaultBoundary.tsx';
 import { FaultNotice } from './fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
-import { preloadLiveTables } from '../store/liveTable.ts';
+import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 
 /**
  * Opens the store, then mounts the shell into `root`. A store that cannot open (storage refused,
@@ -16,8 +16,14 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     () => true,
     () => false,
   );
-  // What Today and the shell read starts loading now, while React draws the frame.
-  if (opened) preloadLiveTables(['items', 'wears', 'outfits', 'saved', 'settings']);
+  // What Today and the shell read starts loading now, while React draws the frame: the settings
+  // first and alone, so that the place the weather request needs does not wait behind the reads
+  // of the big tables, whose answers the page takes in one after another.
+  if (opened) {
+    preloadLiveTables(['settings']);
+    const rest = () => preloadLiveTables(['outfits', 'saved', 'items', 'wears']);
+    liveTable('settings').whenSettled().then(rest, rest);
+  }
   createRoot(root).render(
     <StrictMode>
       {opened ? (

@@ -80,6 +80,25 @@ export class LiveTable<T extends TableName> {
     return !waiting(this.pending) && !waiting(this.reading);
   }
 
+  /**
+   * Resolves once the view has loaded and taken in every write notified so far (to `key`, when
+   * given); rejects when its first load failed.
+   */
+  whenSettled(key?: Key): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = (): boolean => {
+        if (this.isSettled(key)) resolve();
+        else if (!this.loaded && this.failure) reject(this.failure);
+        else return false;
+        return true;
+      };
+      if (done()) return;
+      const stop = this.subscribe(() => {
+        if (done()) stop();
+      });
+    });
+  }
+
   /** Whether the first load is done; a first load that failed throws, for the screen's boundary. */
   isLoaded(): boolean {
     if (!this.loaded && this.failure) throw this.failure;

@@ -98,7 +98,12 @@ export async function setSetting(key: string, value: unknown): Promise<void> {
 
 /** Reads a known key with its default from the settings table; a value of the wrong shape reads as the default. */
 export async function readSetting<K extends SettingKey>(key: K): Promise<SettingValues[K]> {
-  return shapedOrDefault(key, await getSetting<unknown>(key, SETTING_DEFAULTS[key]));
+  return storedSettingValue(key, await db.settings.get(key));
+}
+
+/** A known key's value as `readSetting` delivers it from its stored record: the default when absent or of the wrong shape. */
+export function storedSettingValue<K extends SettingKey>(key: K, record: { value: unknown } | undefined): SettingValues[K] {
+  return shapedOrDefault(key, record === undefined ? SETTING_DEFAULTS[key] : record.value);
 }
 
 /** A known key's value as a live read delivers it: the default rule, then the shape check. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.ts';
 import { useOneAtATime } from '../app/useOneAtATime.ts';
-import { readSetting, setSetting } from '../store/settings.ts';
+import { setSetting } from '../store/settings.ts';
+import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import type { OccasionId } from '../store/vocabulary.ts';
@@ -89,7 +90,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
 
   useEffect(() => {
     let live = true;
-    void readSetting('lastOccasion').then((stored) => {
+    void readSettingAtStart('lastOccasion').then((stored) => {
       if (live) setOccasion((held) => held ?? startingOccasion(stored));
     });
     return () => {

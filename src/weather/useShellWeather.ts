@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DEFAULT_PLACE, readSetting, setSetting } from '../store/settings.ts';
+import { DEFAULT_PLACE, setSetting } from '../store/settings.ts';
+import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { weatherService, type WeatherService } from './weather.ts';
 import type { Place, TemperatureUnit, Weather } from './types.ts';
 
@@ -73,7 +74,7 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
   useEffect(() => {
     const atMount = ticket.current;
     let live = true;
-    Promise.all([readSetting('location'), readSetting('unit')]).then(
+    Promise.all([readSettingAtStart('location'), readSettingAtStart('unit')]).then(
       ([stored, storedUnit]) => {
         if (!live) return;
         if (!unitChosen.current && (storedUnit === 'F' || storedUnit === 'C')) setUnit(storedUnit);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { db } from '../../store/db.ts';
-import { readSetting, setSetting } from '../../store/settings.ts';
+import { setSetting } from '../../store/settings.ts';
+import { readSettingAtStart } from '../../store/settingsAtStart.ts';
 import type { TabId } from '../shell/tabs.ts';
 
 /**
@@ -8,7 +9,7 @@ import type { TabId } from '../shell/tabs.ts';
  * store that already holds pieces (a restore, the samples) is marked onboarded silently.
  */
 export async function onboardingDue(): Promise<boolean> {
-  if (await readSetting('onboarded')) return false;
+  if (await readSettingAtStart('onboarded')) return false;
   if ((await db.items.count()) > 0) {
     await setSetting('onboarded', true);
     return false;
