@@ -9,6 +9,7 @@ import { buildSettingsFile } from './server/home/buildSettings.ts';
 import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.ts';
 import { paletteCss } from './src/app/appearance/paletteCss.ts';
+import { preloadFonts } from './scripts/fontPreload.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -57,9 +58,20 @@ export function serveModels(): Plugin {
   };
 }
 
+/** The faces Today's first screen is set in; the first-load journey checks that these are the ones it uses. */
+const FIRST_SCREEN_FONTS = ['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'fraunces-latin-600-normal'];
+
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
-  plugins: [react(), inlinePrePaint(), paletteStyles(), serveModels(), buildSettingsFile(), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    inlinePrePaint(),
+    paletteStyles(),
+    serveModels(),
+    buildSettingsFile(),
+    preloadFonts(FIRST_SCREEN_FONTS),
+    VitePWA(pwaOptions),
+  ],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: {

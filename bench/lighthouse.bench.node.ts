@@ -1,7 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G and 4× CPU) on the production build served by the
 // home server, with 1,000 pieces and 20,000 wears stored, all offline: the browser is the system
 // Chromium, its storage kept between the seeding and the audit. A benchmark, never a test.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +48,8 @@ export default async function (report: Report): Promise<void> {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    // BENCH_LH_REPORT=file keeps the whole report, for its long tasks and main-thread breakdown.
+    if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     report('Lighthouse mobile performance score (goal ≥ 95)', Math.round((lhr.categories.performance.score ?? 0) * 100), 'points');
     report('largest contentful paint (goal ≤ 2.0 s)', audit('largest-contentful-paint') / 1000, 's');

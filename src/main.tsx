@@ -10,8 +10,9 @@ import './app/styles/base.css';
 import { startApp } from './app/startApp.tsx';
 import { device } from './platform/device.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
+import { afterFirstScreen } from './app/firstScreen.ts';
 
 void device.requestPersistentStorage();
-registerServiceWorker();
+void afterFirstScreen().then(registerServiceWorker);
 const root = document.getElementById('root');
 if (root) void startApp(root);

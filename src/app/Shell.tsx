@@ -22,20 +22,16 @@ import { useOnboarding } from './onboarding/useOnboarding.ts';
 import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import { ProfileButton } from './settings/ProfileButton.tsx';
 import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, prefetchLazyParts } from './lazyParts.ts';
-import { whenIdle } from '../platform/idle.ts';
-import { liveTablesSettled } from '../store/liveTable.ts';
+import { useAfterFirstScreen } from './firstScreen.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
 export function Shell() {
   useLiveAppearance();
   useFocusRescue();
-  // Once the first screen has its data and is drawn, the rest of the app loads in the background.
-  useEffect(() => {
-    let cancel = () => {};
-    void liveTablesSettled().then(() => (cancel = whenIdle(() => void prefetchLazyParts())));
-    return () => cancel();
-  }, []);
+  // Once the first screen is drawn, the duties start and the rest of the app loads in the background.
+  const afterFirstScreen = useAfterFirstScreen();
+  useEffect(() => (afterFirstScreen ? prefetchLazyParts() : undefined), [afterFirstScreen]);
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
   const { weather, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
@@ -83,11 +79,15 @@ export function Shell() {
         <InstallHint />
       </div>
       <AppWideWork>
-        <AchievementAnnouncer />
-        <MilestoneCelebration />
-        <QuietHomeBackup />
-        <ReminderDuty />
-        <LaundryToasts />
+        {afterFirstScreen && (
+          <>
+            <AchievementAnnouncer />
+            <MilestoneCelebration />
+            <QuietHomeBackup />
+            <ReminderDuty />
+            <LaundryToasts />
+          </>
+        )}
       </AppWideWork>
       <Suspense fallback={null}>
         {settingsOpen && <SettingsSheet onClose={closeSettings} />}

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { oneByOneWhenIdle } from '../platform/idle.ts';
 
 // Screens and dialogs beyond the first screen, each in a chunk of its own (with its styles),
 // loaded on first use and fetched ahead once the page is idle, so a tab switch stays instant.
@@ -30,9 +31,12 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-/** Fetches every lazy part one after another, those that loaded parts declare included. */
-export async function prefetchLazyParts(): Promise<void> {
-  for (let i = 0; i < loaders.length; i++) await loaders[i]().catch(() => {});
+/**
+ * Fetches every lazy part, those that loaded parts declare included: one part per idle period,
+ * so fetching and running them never holds up a tap. Returns a cancel function.
+ */
+export function prefetchLazyParts(): () => void {
+  return oneByOneWhenIdle(loaders);
 }
 
 // Every part that loads on demand, in one place. Each stays out of the first load.

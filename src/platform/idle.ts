@@ -1,9 +1,45 @@
 /** Runs `fn` when the page is idle (or after `timeoutMs` at the latest); returns a cancel function. */
-export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+export function whenIdle(fn: (deadline: IdleDeadline) => void, timeoutMs = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(fn, 200);
+  const id = setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 200);
   return () => clearTimeout(id);
+}
+
+/** Resolves once the frame after this call has been painted. */
+export function afterNextPaint(): Promise<void> {
+  // A task posted from the frame's animation callback runs after that frame is painted.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** An idle period with less time left than this is not worth starting a step in. */
+const ENOUGH_IDLE_MS = 8;
+
+/**
+ * Runs the steps one at a time, each started from an idle period of its own with time left in it
+ * (or once `timeoutMs` has passed without one), and looks for the next idle period only once a
+ * step has settled. A failed step does not stop the rest; steps added to `steps` meanwhile run too.
+ * Returns a cancel function.
+ */
+export function oneByOneWhenIdle(steps: readonly (() => Promise<unknown>)[], timeoutMs = 10_000): () => void {
+  let next = 0;
+  let cancelled = false;
+  let cancel = () => {};
+  const ask = (since = performance.now()): void => {
+    if (cancelled || next >= steps.length) return;
+    cancel = whenIdle((deadline) => {
+      const waited = performance.now() - since;
+      if (deadline.timeRemaining() < ENOUGH_IDLE_MS && !deadline.didTimeout && waited < timeoutMs) return ask(since);
+      void steps[next++]()
+        .catch(() => {})
+        .then(() => ask());
+    }, Math.max(1, timeoutMs - (performance.now() - since)));
+  };
+  ask();
+  return () => {
+    cancelled = true;
+    cancel();
+  };
 }

@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { announceUpdate } from '../notify/updateEvents.ts';
 
 /**
@@ -6,8 +5,10 @@ import { announceUpdate } from '../notify/updateEvents.ts';
  * hook. A waiting version is announced, never forced: the page keeps running its version until
  * the user restarts.
  */
-export function registerServiceWorker(): void {
+export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
+  // Its library is not part of the first load.
+  const { registerSW } = await import('virtual:pwa-register');
   const updateSW = registerSW({
     onNeedRefresh: announceUpdate,
   });

@@ -1,7 +1,8 @@
-import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAllItems, useAllWears, useDayClock, useSetting, useStreak, useWearStats } from '../store/hooks.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
+import { firstScreenDrawn } from '../app/firstScreen.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
@@ -44,11 +45,16 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
   // A stored occasion far along the row starts in view (the row appears once pieces have loaded).
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
-
-  if (!items || !wears || !stats || !streak || nudgeDismissed === undefined) return null;
+  const loaded = !!items && !!wears && !!stats && !!streak && nudgeDismissed !== undefined;
   const hasPieces = activeCount > 0;
-  const { outfits } = picks;
   const drawing = hasPieces && picks.generation === 0;
+  // The first cards (or the welcome) are on screen: the app's background work may start.
+  useEffect(() => {
+    if (loaded && !drawing) firstScreenDrawn();
+  }, [loaded, drawing]);
+
+  if (!loaded) return null;
+  const { outfits } = picks;
 
   return (
     <div className="screen today">

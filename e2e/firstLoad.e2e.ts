@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './harness/browser.ts';
+import { seedPieces, type SeedPiece } from './harness/seed.ts';
+
+const session = appSession();
+
+const CLOSET: SeedPiece[] = [
+  { name: 'White tee', category: 'top' },
+  { name: 'Striped shirt', category: 'top' },
+  { name: 'Blue jeans', category: 'bottom' },
+  { name: 'Chinos', category: 'bottom' },
+  { name: 'White sneakers', category: 'shoes' },
+];
+
+// When the first card appears, in page time.
+const MARK_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.pick-card')) return;
+    window.__firstCardAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+/** Today with a small closet, loaded afresh with the first card's time marked. */
+async function todayWithCloset(): Promise<Page> {
+  const page = await session.open({ beforeLoad: async (context) => void (await context.addInitScript(MARK_FIRST_CARD)) });
+  await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
+  await seedPieces(page, CLOSET);
+  await page.locator('.pick-card').first().waitFor();
+  return page;
+}
+
+/** The files fetched so far, with when each fetch started. */
+function fetched(page: Page) {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  );
+}
+
+describe('the first load', () => {
+  it('fetches only the first screen’s code before the first card, and the rest once it is drawn', async () => {
+    const page = await todayWithCloset();
+    // Later parts and the shell's duties arrive in the background.
+    const later = ['/ClosetScreen-', '/AchievementAnnouncer-', '/QuietHomeBackup-', '/ReminderDuty-', '/workbox-window'];
+    const missing = async () => {
+      const files = await fetched(page);
+      return later.filter((name) => !files.some((file) => file.path.includes(name)));
+    };
+    await expect.poll(missing).toEqual([]);
+
+    // The scripts the page itself names (the entry and what it imports), not those added as it ran.
+    const { firstCardAt, entry } = await page.evaluate(async () => {
+      const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const tags = html.querySelectorAll('script[src], link[rel="modulepreload"]');
+      return {
+        firstCardAt: (window as unknown as { __firstCardAt: number }).__firstCardAt,
+        entry: [...tags].map((tag) => new URL(tag.getAttribute('src') ?? tag.getAttribute('href')!, location.href).pathname),
+      };
+    });
+    const scriptsBefore = (await fetched(page)).filter((file) => file.path.endsWith('.js') && file.start < firstCardAt).map((file) => file.path);
+    expect(entry.length).toBeGreaterThan(0);
+    expect(scriptsBefore.sort()).toEqual([...entry].sort());
+  });
+
+  it('preloads exactly the font faces the first screen is set in, each fetched once and used', async () => {
+    const warnings: string[] = [];
+    const page = await todayWithCloset();
+    page.on('console', (message) => {
+      if (message.text().includes('preload')) warnings.push(message.text());
+    });
+    await page.evaluate(() => document.fonts.ready);
+    const { preloaded, used } = await page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) => ({
+        path: new URL(link.href).pathname,
+        crossOrigin: link.crossOrigin,
+      })),
+      used: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.toLowerCase()}-${face.unicodeRange.startsWith('U+0-FF') ? 'latin' : face.unicodeRange}-${face.weight}`),
+    }));
+    // The files are named by @fontsource as family-subset-weight-style, then the build's hash.
+    const preloadedFaces = preloaded.map(({ path }) => /\/([a-z]+-[a-z]+-\d+)-normal-[\w-]+\.woff2$/.exec(path)?.[1]);
+    expect(preloadedFaces.sort()).toEqual([...used].sort());
+    expect(preloaded.every((link) => link.crossOrigin === 'anonymous')).toBe(true);
+    const fonts = (await fetched(page)).filter((file) => file.path.endsWith('.woff2')).map((file) => file.path);
+    expect(fonts.sort()).toEqual(preloaded.map((link) => link.path).sort());
+    // Chromium names a preload left unused a few seconds after the load.
+    await page.waitForTimeout(3500);
+    expect(warnings).toEqual([]);
+  });
+});

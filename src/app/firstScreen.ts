@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { afterNextPaint, whenIdle } from '../platform/idle.ts';
+import { timers } from '../platform/timers.ts';
+
+// Work the first screen does not need (the shell's duties, the service worker, fetching the other
+// screens) waits until that screen has drawn its first picture, so only its own code and data
+// stand between the tap on the app's icon and the first outfit.
+
+/** Without word from the first screen (a fault, a store that did not open), the rest starts after this long. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
+let markDrawn = () => {};
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+timers.after(FIRST_SCREEN_WAIT_MS, () => markDrawn());
+const settled = drawn.then(afterNextPaint).then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
+
+/** The first screen calls this once it shows its first picture: its cards, or its welcome. */
+export function firstScreenDrawn(): void {
+  markDrawn();
+}
+
+/** Resolves in the first idle period after the first screen's first picture was painted. */
+export function afterFirstScreen(): Promise<void> {
+  return settled;
+}
+
+/** False until `afterFirstScreen` has resolved; the shell starts its background work with it. */
+export function useAfterFirstScreen(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void settled.then(() => live && setAfter(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return after;
+}
