@@ -50,8 +50,12 @@ describe('progress journeys', () => {
     // Day one: the first start stores the (empty) seen list; the pieces then unlock "First hang-up".
     let page = await openOn(null, null, '2026-05-04');
     await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    // The duty starts once the first screen is drawn; the pieces come after its first, silent run.
+    const seenStored = async () => (await readTable<{ key: string }>(page, 'settings')).some((row) => row.key === 'achievementsSeen');
+    await expect.poll(seenStored, { timeout: 5000 }).toBe(true);
     await seedPieces(page, CLOSET);
-    await expect.poll(() => toastTitles(page)).toContain('First hang-up');
+    // Its announcements start only once the reloaded app's first screen is drawn.
+    await expect.poll(() => toastTitles(page), { timeout: 5000 }).toContain('First hang-up');
     expect(await badge(page).count()).toBe(0);
     await logAWear(page, 'White tee');
     await expect.poll(() => badge(page).textContent()).toBe('🔥1');
