@@ -1,0 +1,158 @@
+// The cut-out as a user meets it, on the production build served by the home server (model files
+// included) in Chromium at 390 × 844: one sample photo cut out (a) by the bare background-removal
+// call in the page — the very module the app loads, with the app's settings — and (b) by the
+// app's whole chain through the add-pieces dialog, from the file chosen to its cut-out shown in the
+// row. Runs interleave, the first (model download, session start) is discarded, and each figure
+// is a median, printed as the ratio against the goal of ≤ 1.03×; also with reduced motion and
+// with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
+// page did from the file chosen to the cut-out shown (or during the bare call): an animation or a
+// loop on the main thread would add some every frame.
+import { readFileSync, mkdtempSync, rmSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { createHomeApp } from '../server/home/app.ts';
+import { listen } from '../server/common/listen.ts';
+import { startStandIns } from '../e2e/harness/standIns.ts';
+import { distDir, NAME_HELPER } from './appLoad.bench.node.ts';
+import { median, type Report } from './harness.ts';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const VIEWPORT = { width: 390, height: 844 };
+const SAMPLE = 'floral_wrap_dress';
+const PHOTO = readFileSync(join(ROOT, 'public', 'sample', `${SAMPLE}.jpg`));
+
+interface Run {
+  ms: number;
+  recalcs: number;
+  layouts: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+/** Runs `step` and counts the page's style recalculations and layouts meanwhile. */
+async function counted(cdp: CDPSession, step: () => Promise<number>): Promise<Run> {
+  const before = await metrics(cdp);
+  const ms = await step();
+  const after = await metrics(cdp);
+  return { ms, recalcs: after.RecalcStyleCount - before.RecalcStyleCount, layouts: after.LayoutCount - before.LayoutCount };
+}
+
+/** The bare component call on the photo, as the app makes it (same module, same settings). */
+function bare(page: Page, chunk: string): Promise<number> {
+  return page.evaluate(async (path) => {
+    const photo = await (await fetch('/sample/floral_wrap_dress.jpg')).blob();
+    const file = new File([photo], 'floral_wrap_dress.jpg', { type: 'image/jpeg' });
+    const { removeBackground } = (await import(path)) as typeof import('@imgly/background-removal');
+    const start = performance.now();
+    // The keys in the app's order: the component caches its session by these settings' JSON.
+    const result = await removeBackground(file, {
+      publicPath: new URL('/models/', location.href).href,
+      output: { format: 'image/png' },
+      fetchArgs: { attempt: 0 },
+    });
+    const end = performance.now();
+    if (result.size === 0) throw new Error('empty result');
+    return end - start;
+  }, chunk);
+}
+
+/** The chain: the photo chosen in the add-pieces dialog until its row shows the cut-out. */
+async function chain(page: Page, cdp: CDPSession): Promise<Run> {
+  await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add items' });
+  await dialog.waitFor();
+  const input = dialog.getByLabel('🖼️ From library');
+  await page.evaluate(() => {
+    const w = window as unknown as { __chosen: number; __shown: Promise<number> };
+    document.addEventListener('change', () => (w.__chosen = performance.now()), { capture: true, once: true });
+    w.__shown = new Promise((resolve) => {
+      const check = () => {
+        const image = document.querySelector<HTMLImageElement>('.add-preview.is-cutout img');
+        if (!image) return;
+        observer.disconnect();
+        void image
+          .decode()
+          .catch(() => undefined)
+          .then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'src'] });
+    });
+  });
+  const run = await counted(cdp, async () => {
+    await input.setInputFiles({ name: `${SAMPLE}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO });
+    return page.evaluate(async () => {
+      const w = window as unknown as { __chosen: number; __shown: Promise<number> };
+      return (await w.__shown) - w.__chosen;
+    });
+  });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return run;
+}
+
+export default async function (report: Report): Promise<void> {
+  const standIns = await startStandIns();
+  const dist = await distDir(standIns.env);
+  const chunk = `/assets/${readdirSync(join(dist, 'assets')).find((file) => /^background-removal-.*\.js$/.test(file))}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-home-'));
+  const app = createHomeApp({ distDir: dist, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
+  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(NAME_HELPER);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
+    await page.goto(`${server.origin}/`);
+    await page.getByRole('button', { name: 'Skip the tour' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // The app's call comes first: the component keeps the first call's progress callback.
+    await chain(page, cdp);
+    await bare(page, chunk);
+    await page.waitForTimeout(1000);
+
+    const measure = async (label: string) => {
+      const chains: Run[] = [];
+      const bares: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate which goes first, so neither always follows the other's garbage.
+        const pair = [() => counted(cdp, () => bare(page, chunk)).then((run) => bares.push(run)), () => chain(page, cdp).then((run) => chains.push(run))];
+        for (const step of i % 2 ? pair.reverse() : pair) await step();
+      }
+      const c = median(chains.map((run) => run.ms));
+      const b = median(bares.map((run) => run.ms));
+      report(`cut-out chain vs bare component call${label}: ${c.toFixed(0)} vs ${b.toFixed(0)} ms (goal ≤ 1.03×)`, c / b, '×');
+      // The machine's load drifts between runs; each pair ran back to back. The fastest runs are
+      // the ones least disturbed by whatever else the machine does.
+      report(`  median of the ${RUNS} pairs' ratios${label}`, median(chains.map((run, i) => run.ms / bares[i].ms)), '×');
+      const fastest = (runs: Run[]) => Math.min(...runs.map((run) => run.ms));
+      report(`  fastest chain vs fastest bare call${label}: ${fastest(chains).toFixed(0)} vs ${fastest(bares).toFixed(0)} ms`, fastest(chains) / fastest(bares), '×');
+      if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
+      report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
+      report(`  style recalculations / layouts per bare call${label}`, median(bares.map((run) => run.recalcs)), `/ ${median(bares.map((run) => run.layouts))}`);
+    };
+    await measure('');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await measure(', reduced motion');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await measure(', 4× CPU');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await standIns.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
