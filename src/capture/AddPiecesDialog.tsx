@@ -3,7 +3,7 @@ import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { insertMany } from '../store/tables.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
-import { cutOutPiece, dominantColor, preparePhoto } from './pipeline.ts';
+import { cutOutPiece, preparePhotoWithColor } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
@@ -11,8 +11,7 @@ import {
 import './addPieces.css';
 
 async function rowFor(file: File, index: number, pickedAt: number): Promise<PendingPiece> {
-  const photo = await preparePhoto(file);
-  const color = await dominantColor(photo);
+  const { photo, color } = await preparePhotoWithColor(file);
   const category = guessCategory(file.name);
   const { warmth, formality } = guessLevels(category, file.name);
   return {

@@ -7,11 +7,14 @@ import {
   createCutoutPipeline,
   dominantColor,
   preparePhoto,
+  preparePhotoWithColor,
   scanGarment,
+  trimPixels,
   trimTransparent,
   type CutoutPipeline,
 } from './pipeline.ts';
 import { PictureTooLargeError, imageCodec } from '../platform/image.ts';
+import { SampleCatalogue } from './sampleCatalogue.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
 import type { BackgroundRemoval, RemovalProgress } from '../platform/backgroundRemoval.ts';
 
@@ -88,6 +91,28 @@ describe('dominantColor', () => {
   });
 });
 
+const served = async (path: string) => (await fetch(path)).blob();
+const bytesOf = async (image: Blob) => [...new Uint8Array(await image.arrayBuffer())];
+
+describe('preparePhotoWithColor', () => {
+  // The guess reads the drawing that is encoded rather than the encoded photo, so JPEG's small
+  // errors could tip a near tie; on real photos it comes out as the separate steps give it.
+  it.each([
+    ...SampleCatalogue.map((entry) => [entry.file, () => served(`/sample/${entry.file}.jpg`)] as const),
+    ['a 4000 × 3000 red shirt', () => photoOf(shirtPhoto(4000, 3000))] as const,
+  ])('%s: the same photo and colour as preparePhoto, then dominantColor', async (_case, file) => {
+    const picked = await file();
+    const { photo, color } = await preparePhotoWithColor(picked);
+    const photoAlone = await preparePhoto(picked);
+    expect(await bytesOf(photo)).toEqual(await bytesOf(photoAlone));
+    expect(color).toEqual(await dominantColor(photoAlone));
+  });
+
+  it('rejects bytes that are not an image', async () => {
+    await expect(preparePhotoWithColor(notAnImage)).rejects.toThrow();
+  });
+});
+
 describe('boundForSegmentation', () => {
   it('returns the very input when it fits within 1024', async () => {
     const photo = await photoOf(blank(1024, 700));
@@ -112,6 +137,16 @@ describe('trimTransparent', () => {
     const trimmed = await trimTransparent(image);
     expect(trimmed.type).toBe('image/png');
     expect(await sizeOf(trimmed)).toEqual([58, 38]);
+  });
+
+  // Cut from the decoded picture rather than from a copy of its pixels: the very same pixels.
+  it.each([
+    ['a soft-edged patch', () => photoOf(paint(paint(blank(200, 100, [0, 0, 0, 0]), rect(60, 30, 110, 60), [200, 30, 30, 200]), rect(70, 40, 90, 50), [30, 90, 200, 37]), 'image/png')],
+    ['the component’s cut-out of a sample dress', () => served('/sample/cut/floral_wrap_dress.webp')],
+  ])('gives %s the pixels trimming its pixels gives', async (_case, image) => {
+    const input = await image();
+    const fromPixels = await trimPixels(await pixelsOfPhoto(input));
+    expect(await pixelsOfPhoto(await trimTransparent(input))).toEqual(await pixelsOfPhoto(fromPixels!));
   });
 
   it.each([

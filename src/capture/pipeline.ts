@@ -1,10 +1,11 @@
 import { PALETTE, type PaletteColor } from '../store/vocabulary.ts';
-import { imageCodec, type ImageCodec, type PixelData } from '../platform/image.ts';
+import { imageCodec, type DecodedImage, type ImageCodec, type PixelData } from '../platform/image.ts';
 import { backgroundRemoval, type BackgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
 import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
 import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
 import { borderScan } from './pixels/borderScan.ts';
+import type { Box } from './pixels/types.ts';
 
 /** Receives the cut-out's progress per stage, as a fraction from 0 to 1 (each stage climbs anew). */
 export type CutoutProgress = (fraction: number, stage: string) => void;
@@ -15,6 +16,11 @@ export interface CutoutPipeline {
   preparePhoto(file: Blob, longestEdge?: number): Promise<Blob>;
   /** The palette colour of the garment; "Black" (the palette's first entry) on any failure. */
   dominantColor(image: Blob): Promise<PaletteColor>;
+  /**
+   * `preparePhoto` with the garment's colour guessed from the very drawing that is encoded, so
+   * the photo is not decoded again for the guess.
+   */
+  preparePhotoWithColor(file: Blob): Promise<{ photo: Blob; color: PaletteColor }>;
   /** The image with its longer edge at most 1024; the input itself when it already fits or on failure. */
   boundForSegmentation(image: Blob): Promise<Blob>;
   /** A PNG cropped to the pixels of alpha above 12 plus a 2 % margin; the input itself on failure. */
@@ -58,26 +64,53 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
-  /** Trims pixels with alpha; null when they have (almost) nothing visible. */
-  async function trimmedPixels(pixels: PixelData, minVisibleShare: number): Promise<Blob | null> {
+  /** Where pixels with alpha are trimmed to; null when they have (almost) nothing visible. */
+  function trimPlan(pixels: PixelData, minVisibleShare: number): Box | null {
     const plan = trimBox(pixels);
-    if (!plan || plan.visible < minVisibleShare * pixels.width * pixels.height) return null;
-    return codec.encodePixels(cropPixels(pixels, plan.box), 'image/png');
+    return plan && plan.visible >= minVisibleShare * pixels.width * pixels.height ? plan.box : null;
+  }
+
+  async function trimmedPixels(pixels: PixelData, minVisibleShare: number): Promise<Blob | null> {
+    const box = trimPlan(pixels, minVisibleShare);
+    return box && codec.encodePixels(cropPixels(pixels, box), 'image/png');
   }
 
   /** Trims a segmented image; null when it has (almost) nothing visible. */
   async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
-    return trimmedPixels(await pixelsOf(image, (width, height) => [width, height]), minVisibleShare);
-  }
-
-  async function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
-    const decoded = await codec.decode(file, longestEdge);
+    const decoded = await codec.decode(image);
     try {
-      const [width, height] = boundedSize(decoded.width, decoded.height, longestEdge);
-      return await codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY);
+      // The box is cut from the decoded picture itself: no copy of its pixels to encode from.
+      const box = trimPlan(codec.readPixels(decoded, decoded.width, decoded.height), minVisibleShare);
+      return box && (await codec.encodeRegion(decoded, box, 'image/png'));
     } finally {
       decoded.release();
     }
+  }
+
+  /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
+  async function prepared<T>(
+    file: Blob,
+    longestEdge: number,
+    encode: (decoded: DecodedImage, width: number, height: number) => Promise<T>,
+  ): Promise<T> {
+    const decoded = await codec.decode(file, longestEdge);
+    try {
+      const [width, height] = boundedSize(decoded.width, decoded.height, longestEdge);
+      return await encode(decoded, width, height);
+    } finally {
+      decoded.release();
+    }
+  }
+
+  function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
+    return prepared(file, longestEdge, (decoded, width, height) => codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY));
+  }
+
+  function preparePhotoWithColor(file: Blob): Promise<{ photo: Blob; color: PaletteColor }> {
+    return prepared(file, PHOTO_EDGE, async (decoded, width, height) => {
+      const { encoded, sample } = await codec.encodeScaledWithSample(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
+      return { photo: encoded, color: dominantPaletteColor(sample) };
+    });
   }
 
   async function dominantColor(image: Blob): Promise<PaletteColor> {
@@ -90,6 +123,9 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
 
   async function boundForSegmentation(image: Blob): Promise<Blob> {
     try {
+      // A picture whose header already says it fits (every prepared photo) needs no decoding.
+      const recorded = await codec.headerSize(image);
+      if (recorded && Math.max(recorded.width, recorded.height) <= SEGMENTATION_EDGE) return image;
       const decoded = await codec.decode(image, SEGMENTATION_EDGE);
       try {
         if (Math.max(decoded.width, decoded.height) <= SEGMENTATION_EDGE) return image;
@@ -148,6 +184,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
   return {
     preparePhoto,
     dominantColor,
+    preparePhotoWithColor,
     boundForSegmentation,
     trimTransparent,
     trimPixels: (pixels) => trimmedPixels(pixels, 0),
@@ -167,4 +204,4 @@ export function cutoutScales(width: number, height: number): number[] {
 
 const pipeline = createCutoutPipeline({ codec: imageCodec, remover: backgroundRemoval, native: nativeCutout });
 
-export const { preparePhoto, dominantColor, boundForSegmentation, trimTransparent, trimPixels, scanGarment, cutOutPiece } = pipeline;
+export const { preparePhoto, dominantColor, preparePhotoWithColor, boundForSegmentation, trimTransparent, trimPixels, scanGarment, cutOutPiece } = pipeline;

@@ -29,8 +29,32 @@ export interface ImageCodec {
   readPixels(image: DecodedImage, width: number, height: number): PixelData;
   /** Draws the image at width × height and encodes the result. */
   encodeScaled(image: DecodedImage, width: number, height: number, type: EncodedType, quality?: number): Promise<Blob>;
+  /**
+   * As `encodeScaled`, and also the pixels of what is encoded stretched onto `sample` (width,
+   * height), read from the same drawing: a small copy of the result without decoding it again.
+   */
+  encodeScaledWithSample(
+    image: DecodedImage,
+    width: number,
+    height: number,
+    type: EncodedType,
+    quality: number,
+    sample: readonly [number, number],
+  ): Promise<{ encoded: Blob; sample: PixelData }>;
+  /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
+  encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
   /** Encodes pixels as they are. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
+  /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
+  headerSize(image: Blob): Promise<{ width: number; height: number } | null>;
+}
+
+/** A box of an image in pixels: left and top inclusive, right and bottom exclusive. */
+export interface Region {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
@@ -120,6 +144,11 @@ export function drawableOf(image: DecodedImage): ImageBitmap {
   return image.bitmap;
 }
 
+/** Drawn for encoding as `type`: JPEG has no alpha, so a transparent background goes on white, not black. */
+function drawnFor(type: EncodedType, image: DecodedImage, width: number, height: number) {
+  return drawn(image, width, height, type === 'image/jpeg' ? '#ffffff' : undefined);
+}
+
 function drawn(image: DecodedImage, width: number, height: number, background?: string) {
   const target = surface(width, height);
   if (background) {
@@ -160,12 +189,31 @@ export const imageCodec: ImageCodec = {
     return drawn(image, width, height).context.getImageData(0, 0, width, height);
   },
   encodeScaled(image, width, height, type, quality) {
-    // JPEG has no alpha: a transparent background would come out black, so it goes on white.
-    return encode(drawn(image, width, height, type === 'image/jpeg' ? '#ffffff' : undefined).canvas, type, quality);
+    return encode(drawnFor(type, image, width, height).canvas, type, quality);
+  },
+  async encodeScaledWithSample(image, width, height, type, quality, [sampleWidth, sampleHeight]) {
+    const target = drawnFor(type, image, width, height);
+    // Read before the encode starts: the encoder takes its own snapshot of the surface.
+    const small = surface(sampleWidth, sampleHeight).context;
+    small.imageSmoothingEnabled = true;
+    small.imageSmoothingQuality = 'high';
+    small.drawImage(target.canvas, 0, 0, sampleWidth, sampleHeight);
+    const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
+    return { encoded: await encode(target.canvas, type, quality), sample };
+  },
+  encodeRegion(image, { left, top, right, bottom }, type) {
+    const [width, height] = [right - left, bottom - top];
+    const { canvas, context } = surface(width, height);
+    context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
+    return encode(canvas, type);
   },
   encodePixels(pixels, type, quality) {
     const { canvas, context } = surface(pixels.width, pixels.height);
     context.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
     return encode(canvas, type, quality);
+  },
+  async headerSize(image) {
+    const header = readPictureHeader(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
+    return header && { width: header.width, height: header.height };
   },
 };
