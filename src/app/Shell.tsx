@@ -34,7 +34,7 @@ export function Shell() {
   useEffect(() => (afterFirstScreen ? prefetchLazyParts() : undefined), [afterFirstScreen]);
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
-  const { weather, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
+  const { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
 
   const navigate = useCallback((next: TabId) => setTab(next), []);
   const buildLook = useCallback(() => {
@@ -49,8 +49,8 @@ export function Shell() {
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
   const shell = useMemo<ShellInputs>(
-    () => ({ weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
-    [weather, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode],
+    () => ({ weather, weatherPending, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
+    [weather, weatherPending, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode],
   );
 
   return (

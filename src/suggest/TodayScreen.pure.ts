@@ -21,7 +21,11 @@ export function dateLine(day: CalendarDay): string {
 /** Without pieces there are no picks to speak of. */
 export const NO_FORECAST_EMPTY_TEXT = "🌤️ Couldn't reach the forecast. Tap the weather chip to retry.";
 
-export function weatherLine(weather: Weather | null, unit: TemperatureUnit, hasPieces = true): string {
+/** While the forecast is on its way: one line, as the forecast will take, so nothing moves when it comes. */
+export const FORECAST_PENDING_TEXT = '🌤️ Checking today’s forecast…';
+
+export function weatherLine(weather: Weather | null, unit: TemperatureUnit, hasPieces = true, pending = false): string {
+  if (!weather && pending) return FORECAST_PENDING_TEXT;
   if (!weather) return hasPieces ? NO_FORECAST_TEXT : NO_FORECAST_EMPTY_TEXT;
   const temperature = formatTemperature(weather.tempC, unit);
   const feels = formatTemperature(weather.feelsC, unit);

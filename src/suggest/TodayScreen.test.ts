@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeStreak } from '../wearlog/streak.ts';
 import {
-  NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
+  FORECAST_PENDING_TEXT, NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
   startingOccasion, streakLine, wearDots, weatherLine,
 } from './TodayScreen.pure.ts';
 import { recentlyWornLine, wornDayLabel } from './recentlyWorn.pure.ts';
@@ -23,6 +23,9 @@ describe('the head', () => {
     expect(weatherLine(null, 'F')).toBe(NO_FORECAST_TEXT);
     // An empty closet has no picks to assume anything for.
     expect(weatherLine(null, 'F', false)).toBe("🌤️ Couldn't reach the forecast. Tap the weather chip to retry.");
+    // Not a failure while the forecast is still on its way.
+    expect(weatherLine(null, 'F', true, true)).toBe(FORECAST_PENDING_TEXT);
+    expect(weatherLine(clear, 'F', true, true)).toBe('☀️ 72°F · feels 70°F · Clear · 10% rain');
   });
 
   it.each([

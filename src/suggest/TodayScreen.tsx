@@ -17,12 +17,14 @@ import './today.css';
 
 export interface TodayScreenProps {
   weather: Weather | null;
+  /** The forecast is still on its way: the head keeps its one-line place for it. */
+  weatherPending?: boolean;
   unit: TemperatureUnit;
   buildLook: () => void;
 }
 
 /** The first tab: today's weather and streak, and up to three outfits to wear. */
-export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
+export function TodayScreen({ weather, weatherPending = false, unit, buildLook }: TodayScreenProps) {
   const items = useAllItems();
   const wears = useAllWears();
   const clock = useDayClock();
@@ -61,6 +63,7 @@ export function TodayScreen({ weather, unit, buildLook }: TodayScreenProps) {
       <TodayScreenHead
         today={today}
         weather={weather}
+        weatherPending={weatherPending}
         unit={unit}
         streak={streak}
         hasWears={wears.length > 0}

@@ -6,6 +6,8 @@ import { dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.
 interface HeadProps {
   today: CalendarDay;
   weather: Weather | null;
+  /** The forecast is still on its way. */
+  weatherPending?: boolean;
   unit: TemperatureUnit;
   streak: StreakState;
   hasWears: boolean;
@@ -39,13 +41,15 @@ function WearDots({ streak, today, onOpen }: { streak: StreakState; today: Calen
 }
 
 /** The date, the title, today's weather, the streak, its last two weeks and the shuffle, in that order. */
-export function TodayScreenHead({ today, weather, unit, streak, hasWears, hasPieces, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
+export function TodayScreenHead({ today, weather, weatherPending = false, unit, streak, hasWears, hasPieces, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
   const streakText = streakLine(streak, today);
   return (
     <header className="today-head">
       <p className="today-date">{dateLine(today)}</p>
       <h1 className="screen-title">Today's outfit</h1>
-      <p className={weather ? 'today-weather' : 'today-weather today-weather-missing'}>{weatherLine(weather, unit, hasPieces)}</p>
+      <p className={weather || weatherPending ? 'today-weather' : 'today-weather today-weather-missing'}>
+        {weatherLine(weather, unit, hasPieces, weatherPending)}
+      </p>
       {streakText ? (
         <p className={streak.state === 'broken' ? 'today-streak today-streak-best' : 'today-streak'}>{streakText}</p>
       ) : null}

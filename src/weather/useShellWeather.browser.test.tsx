@@ -54,20 +54,22 @@ afterEach(() => {
 });
 
 describe('the shell’s place, unit and weather', () => {
-  it('starts from the stored place and unit, and a failed fetch leaves no weather', async () => {
+  it('starts from the stored place and unit, pending until the fetch settles; a failed fetch leaves no weather', async () => {
     await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
     await setSetting('unit', 'C');
     const { service, pending } = controlledService();
     mount(service);
+    expect(shell.weatherPending).toBe(true);
     await vi.waitFor(() => expect(pending).toHaveLength(1));
-    expect([shell.place, shell.unit, shell.weather]).toEqual([{ name: 'Oslo', lat: 59.91, lon: 10.75 }, 'C', null]);
+    expect([shell.place, shell.unit, shell.weather, shell.weatherPending]).toEqual([{ name: 'Oslo', lat: 59.91, lon: 10.75 }, 'C', null, true]);
     expect(pending[0].lat).toBe(59.91);
     await settle(() => pending[0].settle(null));
-    expect(shell.weather).toBeNull();
+    expect([shell.weather, shell.weatherPending]).toEqual([null, false]);
 
     await settle(() => shell.retryWeather());
+    expect(shell.weatherPending).toBe(true);
     await settle(() => pending[1].settle(weatherAt(4)));
-    expect(shell.weather?.tempC).toBe(4);
+    expect([shell.weather?.tempC, shell.weatherPending]).toEqual([4, false]);
   });
 
   it('uses the default place when none is stored, and keeps only the newest place’s answer', async () => {
@@ -77,9 +79,11 @@ describe('the shell’s place, unit and weather', () => {
     expect(shell.place).toEqual({ name: 'New York', lat: 40.71, lon: -74.01 });
 
     await settle(() => shell.changePlace({ name: 'Lima', lat: -12.04, lon: -77.03 }));
-    await settle(() => pending[1].settle(weatherAt(19)));
+    // The replaced place's answer neither shows nor ends the newer place's wait.
     await settle(() => pending[0].settle(weatherAt(-3)));
-    expect(shell.weather?.tempC).toBe(19);
+    expect([shell.weather, shell.weatherPending]).toEqual([null, true]);
+    await settle(() => pending[1].settle(weatherAt(19)));
+    expect([shell.weather?.tempC, shell.weatherPending]).toEqual([19, false]);
     expect(await getSetting('location', null)).toEqual({ name: 'Lima', lat: -12.04, lon: -77.03 });
 
     // A failure of the replaced place's retry cannot blank the newer answer either.

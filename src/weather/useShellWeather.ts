@@ -6,6 +6,8 @@ import type { Place, TemperatureUnit, Weather } from './types.ts';
 
 export interface ShellWeather {
   weather: Weather | null;
+  /** The forecast for the current place is still being fetched (or the place still being read). */
+  weatherPending: boolean;
   place: Place | null;
   unit: TemperatureUnit;
   changePlace: (place: Place) => void;
@@ -27,6 +29,7 @@ function isPlace(value: unknown): value is Place {
  */
 export function useShellWeather(service: WeatherService = weatherService): ShellWeather {
   const [weather, setWeather] = useState<Weather | null>(null);
+  const [weatherPending, setWeatherPending] = useState(true);
   const [place, setPlace] = useState<Place | null>(null);
   const [unit, setUnit] = useState<TemperatureUnit>('F');
   const placeRef = useRef<Place | null>(null);
@@ -40,14 +43,14 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
       placeRef.current = next;
       setPlace(next);
       setWeather(null);
-      service.fetchWeather(next.lat, next.lon).then(
-        (fresh) => {
-          if (mine === ticket.current) setWeather(fresh);
-        },
-        () => {
-          if (mine === ticket.current) setWeather(null);
-        },
-      );
+      setWeatherPending(true);
+      service
+        .fetchWeather(next.lat, next.lon)
+        .then(
+          (fresh) => mine === ticket.current && setWeather(fresh),
+          () => mine === ticket.current && setWeather(null),
+        )
+        .finally(() => mine === ticket.current && setWeatherPending(false));
     },
     [service],
   );
@@ -81,12 +84,12 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
         // A place chosen while the settings were being read wins over the stored one.
         if (ticket.current === atMount) showPlace(isPlace(stored) ? stored : DEFAULT_PLACE);
       },
-      () => {},
+      () => live && ticket.current === atMount && setWeatherPending(false),
     );
     return () => {
       live = false;
     };
   }, [showPlace]);
 
-  return { weather, place, unit, changePlace, changeUnit, retryWeather };
+  return { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather };
 }

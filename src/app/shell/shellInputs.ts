@@ -4,6 +4,7 @@ import type { Place, TemperatureUnit, Weather } from '../../weather/types.ts';
 /** The shell state and handlers that tab screens and top-bar parts receive. */
 export interface ShellInputs {
   weather: Weather | null;
+  weatherPending: boolean;
   place: Place | null;
   unit: TemperatureUnit;
   navigate: (tab: TabId) => void;
