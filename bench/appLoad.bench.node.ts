@@ -77,7 +77,11 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const tx = db.transaction(['items', 'wears', 'settings'], 'readwrite');
+    // Written beside the app, so its notes about the wear log (revision, digest) are dropped: the
+    // app's next start reads the whole log and makes them again.
+    const notes = db.objectStoreNames.contains('meta') ? ['meta'] : [];
+    const tx = db.transaction(['items', 'wears', 'settings', ...notes], 'readwrite');
+    for (const name of notes) tx.objectStore(name).clear();
     for (let i = 1; i <= pieces; i++) {
       tx.objectStore('items').put({
         id: i, name: `Piece ${i}`, category: categories[i % categories.length], colorName: 'Navy', colorHex: '#2f3e5c',
@@ -109,7 +113,36 @@ async function contextWith(browser: Browser, origin: string, closet: Closet): Pr
   await page.waitForTimeout(300);
   await seed(page, closet);
   await page.close();
+  await firstStart(context, origin);
   return context;
+}
+
+/**
+ * The app's first start on the seeded store, which reads the whole wear log and leaves its digest
+ * (when the app keeps one): the measured starts are the ones a user meets every day after.
+ */
+async function firstStart(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => typeof (window as unknown as { __marks: Record<string, number | null> }).__marks.card === 'number', undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('garmenta');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('meta')) return resolve(true);
+          const get = db.transaction('meta').objectStore('meta').get('wearDigest');
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+          db.close();
+        };
+        open.onerror = () => resolve(false);
+      }),
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  await page.close();
 }
 
 interface Load {

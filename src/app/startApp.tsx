@@ -5,6 +5,12 @@ import { FaultBoundary } from './fault/FaultBoundary.tsx';
 import { FaultNotice } from './fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
 import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
+import { startWearLog } from '../store/wearLog.ts';
+import type { TableName } from '../store/db.ts';
+import { whenIdle } from '../platform/idle.ts';
+
+/** The tables Today and the shell read before the first cards, besides the settings and the wear log. */
+const FIRST_TABLES: readonly TableName[] = ['outfits', 'saved', 'items'];
 
 /**
  * Opens the store, then mounts the shell into `root`. A store that cannot open (storage refused,
@@ -18,11 +24,18 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
   );
   // What Today and the shell read starts loading now, while React draws the frame: the settings
   // first and alone, so that the place the weather request needs does not wait behind the reads
-  // of the big tables, whose answers the page takes in one after another.
+  // of the big tables, whose answers the page takes in one after another. The wear log serves
+  // from its digest when that is current, and then loads whole once the first screen is drawn.
   if (opened) {
     preloadLiveTables(['settings']);
-    const rest = () => preloadLiveTables(['outfits', 'saved', 'items', 'wears']);
-    liveTable('settings').whenSettled().then(rest, rest);
+    const firstReads = liveTable('settings')
+      .whenSettled()
+      .catch(() => {})
+      .then(() => {
+        preloadLiveTables(FIRST_TABLES);
+        return Promise.all(FIRST_TABLES.map((name) => liveTable(name).whenSettled().catch(() => {})));
+      });
+    void startWearLog(firstReads.then(() => new Promise<void>((resolve) => whenIdle(resolve))));
   }
   createRoot(root).render(
     <StrictMode>

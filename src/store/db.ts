@@ -1,5 +1,6 @@
 import Dexie, { type EntityTable } from 'dexie';
 import type { Item, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import { wearsRevision } from './wearsRevision.ts';
 
 export const DATABASE_NAME = 'garmenta';
 
@@ -18,7 +19,16 @@ export const SCHEMA_V1 = {
   settings: 'key',
 } as const;
 
-/** The WardrobeStore's database: seven tables and the indexes the queries need. */
+/** The second schema, kept for the upgrade test. */
+export const SCHEMA_V2 = { ...SCHEMA_V1, wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' } as const;
+
+/** A small record the store keeps about itself (the wear log's revision and digest). */
+export interface MetaRecord {
+  key: string;
+  value: unknown;
+}
+
+/** The WardrobeStore's database: seven tables, the indexes the queries need, and the store's own notes. */
 export class WardrobeDatabase extends Dexie {
   items!: EntityTable<Item, 'id'>;
   wears!: EntityTable<Wear, 'id'>;
@@ -27,6 +37,7 @@ export class WardrobeDatabase extends Dexie {
   plans!: EntityTable<Plan, 'id'>;
   trips!: EntityTable<Trip, 'id'>;
   settings!: EntityTable<Setting, 'key'>;
+  meta!: EntityTable<MetaRecord, 'key'>;
 
   constructor(name: string = DATABASE_NAME) {
     super(name);
@@ -34,6 +45,9 @@ export class WardrobeDatabase extends Dexie {
     // Deleting an outfit finds its wears through `outfitId`, and the other outfits of their days
     // through `date`, instead of scanning the whole log.
     this.version(2).stores({ wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' });
+    // What the first screen needs from the wear log, and the revision that tells whether it is current.
+    this.version(3).stores({ meta: 'key' });
+    this.use(wearsRevision);
   }
 }
 

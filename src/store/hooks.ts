@@ -5,7 +5,8 @@ import { dayClockValue, nextDayClock, type DayClockValue } from './calendar.ts';
 import type { CalendarDay } from './records.ts';
 import type { WearStats } from './wearStats.ts';
 import { liveTable, type LiveTable } from './liveTable.ts';
-import { WearDerivations } from './liveWears.ts';
+import type { WearDerivations } from './liveWears.ts';
+import { wearDerivations, wearFigures } from './wearLog.ts';
 import type { TableName } from './db.ts';
 import type { RecordOf } from './tables.ts';
 import { streakOfDays, type StreakState } from '../wearlog/streak.ts';
@@ -101,12 +102,24 @@ export function useTrips(): Trip[] | undefined {
   return tripsNewestFirst(useTable(liveTable('trips')));
 }
 
-const wearDerivations = new WearDerivations();
-liveTable('wears').onChange((change) => wearDerivations.apply(change));
-
+/**
+ * A figure of the wear log: from the wears view, or from the wear digest until the view has
+ * loaded. Like `useViewValue`, a screen shown while a write is still on its way waits for it.
+ */
 function useWearDerivation<V>(read: (derived: WearDerivations) => V): V | undefined {
-  const wears = liveTable('wears');
-  return useViewValue(wears, () => (wears.isLoaded() ? read(wearDerivations) : undefined));
+  useSyncExternalStore(wearFigures.subscribe, wearFigures.getVersion);
+  const value = wearFigures.readable() ? read(wearDerivations) : undefined;
+  const caughtUp = useRef(false);
+  if (!caughtUp.current) {
+    if (value === undefined || !wearFigures.settled()) return undefined;
+    caughtUp.current = true;
+  }
+  return value;
+}
+
+/** How many wears the log holds. */
+export function useWearTotal(): number | undefined {
+  return useWearDerivation((derived) => derived.total);
 }
 
 /** The WearStats of every piece, kept current from the changed wears; the same map until one changes. */

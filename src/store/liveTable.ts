@@ -27,6 +27,10 @@ export class LiveTable<T extends TableName> {
   private refreshing = false;
   /** Loading was asked for; until then notifications are ignored. */
   started = false;
+  /** While set, asking the view to start does nothing, and a notified write calls it instead. */
+  private heldBack: (() => void) | null = null;
+  /** Reads the whole table for a first load or a reload. */
+  loadAll: () => Promise<RecordOf[T][]> = () => listAll(this.name);
   private inKeyOrder = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -36,9 +40,23 @@ export class LiveTable<T extends TableName> {
 
   /** Starts loading; later calls do nothing. */
   start(): void {
-    if (this.started) return;
+    if (this.started || this.heldBack) return;
     this.started = true;
     this.invalidate('all');
+  }
+
+  /**
+   * Keeps a view that has not started from loading until `release`, for a table whose first
+   * screen makes do with less; a write notified meanwhile calls `onWrite` (which may release it).
+   */
+  holdBack(onWrite: () => void): void {
+    if (!this.started) this.heldBack = onWrite;
+  }
+
+  release(): void {
+    if (!this.heldBack) return;
+    this.heldBack = null;
+    this.start();
   }
 
   /** For React's external-store hook: starts the view and calls `listener` after each refresh. */
@@ -112,7 +130,10 @@ export class LiveTable<T extends TableName> {
 
   /** Notes keys written (or the whole table) and refreshes once the running refresh is done. */
   invalidate(keys: readonly Key[] | 'all'): void {
-    if (!this.started) return;
+    if (!this.started) {
+      this.heldBack?.();
+      return;
+    }
     if (keys === 'all' || this.pending === 'all') this.pending = 'all';
     else {
       this.pending ??= new Set();
@@ -151,7 +172,7 @@ export class LiveTable<T extends TableName> {
   }
 
   private async reload(): Promise<TableChange<RecordOf[T]>> {
-    const records = await listAll(this.name);
+    const records = await this.loadAll();
     this.byKey.clear();
     for (const record of records) this.byKey.set(keyOf(record), record);
     this.inKeyOrder = true;

@@ -1,6 +1,7 @@
 import type { CalendarDay, Wear } from './records.ts';
 import type { WearStats } from './wearStats.ts';
 import type { TableChange } from './liveTable.ts';
+import type { WearFigures } from './wearDigest.pure.ts';
 
 /**
  * What every screen derives from the wear log, kept current from the changed wears: the
@@ -13,6 +14,7 @@ export class WearDerivations {
   private readonly wearsPerDay = new Map<CalendarDay, number>();
   private statsMap: ReadonlyMap<number, WearStats> = new Map();
   private days: ReadonlySet<CalendarDay> = new Set();
+  private count = 0;
 
   get stats(): ReadonlyMap<number, WearStats> {
     return this.statsMap;
@@ -22,17 +24,31 @@ export class WearDerivations {
     return this.days;
   }
 
+  /** How many wears the log holds. */
+  get total(): number {
+    return this.count;
+  }
+
+  /**
+   * Takes the figures of a digest before the log itself is read; the log's first load then
+   * replaces them (keeping every equal entry). Changes apply only after such a load.
+   */
+  seed(figures: WearFigures): void {
+    this.statsMap = figures.stats;
+    this.days = figures.days;
+    this.count = figures.total;
+  }
+
   apply(change: TableChange<Wear>): void {
     if (change.reset) {
       this.byItem.clear();
       this.wearsPerDay.clear();
       for (const wear of change.records) this.add(wear);
-      const stats = new Map<number, WearStats>();
-      for (const itemId of this.byItem.keys()) stats.set(itemId, this.statsOf(itemId)!);
-      this.statsMap = stats;
-      this.days = new Set(this.wearsPerDay.keys());
+      this.count = change.records.length;
+      this.replaceAll();
       return;
     }
+    this.count += change.added.length - change.removed.length;
     const dayCount = this.wearsPerDay.size;
     let daysMoved = false;
     const touched = new Set<number>();
@@ -61,6 +77,25 @@ export class WearDerivations {
     }
     if (stats) this.statsMap = stats;
     if (daysMoved || dayCount !== this.wearsPerDay.size) this.days = new Set(this.wearsPerDay.keys());
+  }
+
+  /** New figures from the whole log; equal entries, and equal maps and sets, stay the objects held. */
+  private replaceAll(): void {
+    const held = this.statsMap;
+    const stats = new Map<number, WearStats>();
+    let same = held.size === this.byItem.size;
+    for (const itemId of this.byItem.keys()) {
+      const entry = this.statsOf(itemId)!;
+      const before = held.get(itemId);
+      const kept = before?.count === entry.count && before.last === entry.last ? before : entry;
+      if (kept !== before) same = false;
+      stats.set(itemId, kept);
+    }
+    if (!same) this.statsMap = stats;
+    const days = this.days;
+    if (days.size !== this.wearsPerDay.size || [...this.wearsPerDay.keys()].some((day) => !days.has(day))) {
+      this.days = new Set(this.wearsPerDay.keys());
+    }
   }
 
   private add(wear: Wear): void {

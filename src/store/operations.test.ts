@@ -262,7 +262,9 @@ describe('clearing', () => {
     await addTrip('Rome', 3);
   }
 
-  const counts = () => Promise.all(db.tables.map(async (t) => [t.name, await t.count()] as const)).then(Object.fromEntries);
+  // The records of the app's tables; the store's own notes (the wear log's revision) aside.
+  const recordTables = () => db.tables.filter((t) => t.name !== 'meta');
+  const counts = () => Promise.all(recordTables().map(async (t) => [t.name, await t.count()] as const)).then(Object.fromEntries);
 
   it('clearWears empties only the wear log', async () => {
     await fill();

@@ -40,7 +40,7 @@ describe('schema upgrade', () => {
     await writeFirstVersionStore();
 
     await db.open();
-    expect(db.verno).toBe(2);
+    expect(db.verno).toBe(3);
     expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
     const tee = await db.items.get(1);
     expect(new Uint8Array(await new Response(tee!.image).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));

@@ -56,7 +56,7 @@ it('hides the declutter nudge for the rest of the day once dismissed', async () 
       <NudgeCard
         clock={{ date: day, hour: 9 }}
         streak={computeStreak(wears, day)}
-        wears={wears}
+        hasWears={wears.length > 0}
         items={items}
         stats={lastWorn(drifting.map(([item, last]) => [item, last]))}
         weather={null}

@@ -3,10 +3,10 @@
  *
  * Props (NudgeCardProps):
  * - `clock`     the screen's day clock value; the card speaks of the same day and hour as the screen
- * - `streak`    today's StreakState (`computeStreak(wears, clock.date)`)
- * - `wears`     every Wear record (`useAllWears()`)
+ * - `streak`    today's StreakState (`useStreak(clock.date)`)
+ * - `hasWears`  whether the wear log holds any wear (`useWearTotal() > 0`)
  * - `items`     every Item, any status (`useAllItems()`)
- * - `stats`     the WearStats map of those wears (`wearStatistics(wears)`)
+ * - `stats`     the WearStats map of the wear log (`useWearStats()`)
  * - `weather`   the current Weather, or null when none is known
  * - `onShuffle` the screen's shuffle; run by the card's "🔀 Shuffle" button
  * - `firstPick` a ref to the first suggestion card; "Log it now" scrolls it into the middle of the view
@@ -18,7 +18,7 @@
 import type { RefObject } from 'react';
 import { useSetting } from '../store/hooks.ts';
 import type { DayClockValue } from '../store/calendar.ts';
-import type { Item, Wear } from '../store/records.ts';
+import type { Item } from '../store/records.ts';
 import { setSetting } from '../store/settings.ts';
 import type { WearStats } from '../store/wearStats.ts';
 import type { Weather } from '../weather/types.ts';
@@ -29,7 +29,7 @@ import './NudgeCard.css';
 export interface NudgeCardProps {
   clock: DayClockValue;
   streak: StreakState;
-  wears: readonly Wear[];
+  hasWears: boolean;
   items: readonly Item[];
   stats: ReadonlyMap<number, WearStats>;
   weather: Weather | null;
@@ -37,13 +37,13 @@ export interface NudgeCardProps {
   firstPick: RefObject<HTMLElement | null>;
 }
 
-export function NudgeCard({ clock, streak, wears, items, stats, weather, onShuffle, firstPick }: NudgeCardProps) {
+export function NudgeCard({ clock, streak, hasWears, items, stats, weather, onShuffle, firstPick }: NudgeCardProps) {
   const { date, hour } = clock;
   const dismissed = useSetting('nudgeDismissed');
   // Until the dismissal is known, a dismissed nudge would flash back for a frame.
   if (dismissed === undefined) return null;
 
-  const nudge = chooseNudge({ streak, wears, items, stats, weather, todayIso: date, dismissed, hour });
+  const nudge = chooseNudge({ streak, hasWears, items, stats, weather, todayIso: date, dismissed, hour });
   return (
     <div className={`nudge nudge-${nudge.tone}`} data-rule={nudge.rule}>
       <span className="nudge-emoji" aria-hidden="true">

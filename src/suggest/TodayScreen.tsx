@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAllItems, useAllWears, useDayClock, useSetting, useStreak, useWearStats } from '../store/hooks.ts';
+import { useAllItems, useDayClock, useSetting, useStreak, useWearStats, useWearTotal } from '../store/hooks.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { firstScreenDrawn } from '../app/firstScreen.ts';
@@ -26,7 +26,8 @@ export interface TodayScreenProps {
 /** The first tab: today's weather and streak, and up to three outfits to wear. */
 export function TodayScreen({ weather, weatherPending = false, unit, buildLook }: TodayScreenProps) {
   const items = useAllItems();
-  const wears = useAllWears();
+  // The count, not the log: until the whole log has loaded it comes from the wear digest.
+  const wearTotal = useWearTotal();
   const clock = useDayClock();
   const today = clock.date;
   const stats = useWearStats();
@@ -47,8 +48,9 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   // A stored occasion far along the row starts in view (the row appears once pieces have loaded).
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
-  const loaded = !!items && !!wears && !!stats && !!streak && nudgeDismissed !== undefined;
+  const loaded = !!items && wearTotal !== undefined && !!stats && !!streak && nudgeDismissed !== undefined;
   const hasPieces = activeCount > 0;
+  const hasWears = !!wearTotal;
   const drawing = hasPieces && picks.generation === 0;
   // The first cards (or the welcome) are on screen: the app's background work may start.
   useEffect(() => {
@@ -66,7 +68,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
         weatherPending={weatherPending}
         unit={unit}
         streak={streak}
-        hasWears={wears.length > 0}
+        hasWears={hasWears}
         hasPieces={hasPieces}
         canShuffle={hasPieces && !sampleLoading}
         onShuffle={picks.shuffle}
@@ -77,7 +79,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
         <NudgeCard
           clock={clock}
           streak={streak}
-          wears={wears}
+          hasWears={hasWears}
           items={items}
           stats={stats}
           weather={weather}

@@ -19,7 +19,7 @@ function nudge(wears: Wear[], fields: Partial<NudgeInput> = {}) {
   const todayIso = fields.todayIso ?? TODAY;
   return chooseNudge({
     streak: computeStreak(wears, todayIso),
-    wears,
+    hasWears: wears.length > 0,
     items: [],
     stats: new Map(),
     weather: null,

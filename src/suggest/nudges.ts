@@ -1,5 +1,5 @@
 import { daysSince, noonOf } from '../store/calendar.ts';
-import type { CalendarDay, Item, NudgeDismissal, Wear } from '../store/records.ts';
+import type { CalendarDay, Item, NudgeDismissal } from '../store/records.ts';
 import { targetWarmth } from '../store/vocabulary.ts';
 import { statsFor, type WearStats } from '../store/wearStats.ts';
 import type { Weather } from '../weather/types.ts';
@@ -48,7 +48,8 @@ export function rotationCandidates(
 
 export interface NudgeInput {
   streak: StreakState;
-  wears: readonly Wear[];
+  /** The wear log holds at least one wear. */
+  hasWears: boolean;
   items: readonly Item[];
   stats: ReadonlyMap<number, WearStats>;
   weather: Weather | null;
@@ -64,8 +65,8 @@ const PRAISE: readonly { emoji: string; text: (current: number) => string }[] = 
   { emoji: '✨', text: () => 'Done for today — the streak lives on.' },
 ];
 
-function notLoggedText({ streak, wears }: NudgeInput): string {
-  if (wears.length === 0) return "Log your first wear — tap 'Wearing this' below, or hit + on any piece in your closet.";
+function notLoggedText({ streak, hasWears }: NudgeInput): string {
+  if (!hasWears) return "Log your first wear — tap 'Wearing this' below, or hit + on any piece in your closet.";
   if (streak.state === 'atRisk') return `Day ${streak.current + 1} is waiting — what are you wearing today?`;
   return 'What are you wearing today? Log it to start a streak.';
 }

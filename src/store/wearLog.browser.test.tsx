@@ -1,0 +1,195 @@
+import Dexie from 'dexie';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_NAME, SCHEMA_V2, WardrobeDatabase, db } from './db.ts';
+import { liveTable } from './liveTable.ts';
+import { WearDerivations } from './liveWears.ts';
+import { clearWears, deleteOutfit, logOutfit, logWears } from './operations.ts';
+import { WEAR_DIGEST } from './wearDigest.pure.ts';
+import { readCurrentDigest, readWearLog, startWearLog, wearDerivations, writeDigest } from './wearLog.ts';
+import { wearStatistics } from './wearStats.ts';
+import { WEARS_REVISION } from './wearsRevision.ts';
+import { buildSnapshot, importSnapshot } from '../backup/snapshot.ts';
+import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { TodayScreen } from '../suggest/TodayScreen.tsx';
+import { newPiece } from '../testing/pieces.ts';
+import { addDays, today } from './calendar.ts';
+
+const TODAY = today();
+
+/** Nine pieces (tops, bottoms, shoes) with ids 1 to 9, and `wearCount` wears, three a day back from yesterday. */
+async function fill(wearCount: number): Promise<void> {
+  const categories = ['top', 'bottom', 'shoes'] as const;
+  await db.items.bulkAdd(Array.from({ length: 9 }, (_, i) => newPiece(`Piece ${i + 1}`, { id: i + 1, category: categories[i % 3] })));
+  await db.wears.bulkAdd(
+    Array.from({ length: wearCount }, (_, k) => ({ id: k + 1, itemId: (k % 9) + 1, date: addDays(TODAY, -1 - Math.floor(k / 3)), outfitId: null })),
+  );
+}
+
+/** What the full log says: the figures any screen must show, digest or not. */
+async function figuresOfLog() {
+  const { revision, records } = await readWearLog();
+  const derived = new WearDerivations();
+  derived.apply({ reset: true, records });
+  return { revision, figures: { total: derived.total, stats: derived.stats, days: derived.loggedDays }, records };
+}
+
+async function digestTheLog(): Promise<void> {
+  const { revision, figures } = await figuresOfLog();
+  await writeDigest(revision, figures);
+}
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+afterAll(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
+
+describe('the wear digest', () => {
+  it('gives the figures of the whole log, read a chunk at a time', async () => {
+    await fill(2500);
+    const { figures, records } = await figuresOfLog();
+    expect(records.map((w) => w.id)).toEqual(await db.wears.toCollection().primaryKeys());
+    expect(records).toHaveLength(2500);
+    await digestTheLog();
+    const digest = await readCurrentDigest();
+    expect(digest).not.toBeNull();
+    expect(digest!.total).toBe(2500);
+    expect(new Map(digest!.stats)).toEqual(wearStatistics(records));
+    expect(digest!.days).toEqual(figures.days);
+  });
+
+  // Each way the wear log can change, in this tab or elsewhere, leaves the digest unused.
+  const other = () => new WardrobeDatabase();
+  it.each<[string, () => Promise<unknown>]>([
+    ['a wear logged in this tab', () => logWears(1, TODAY)],
+    ['an outfit logged', () => logOutfit([1, 2], TODAY, null, null)],
+    ['an outfit deleted', async () => deleteOutfit(await db.outfits.orderBy('id').first().then((o) => o!.id))],
+    ['the wear log cleared', () => clearWears()],
+    [
+      'a wear written by another tab of the app',
+      async () => {
+        const tab = other();
+        await tab.wears.add({ itemId: 2, date: TODAY, outfitId: null } as never);
+        tab.close();
+      },
+    ],
+    [
+      'a wear moved by another tab',
+      async () => {
+        const tab = other();
+        await tab.wears.update(1, { date: TODAY });
+        tab.close();
+      },
+    ],
+    ['a backup imported', async () => importSnapshot(await buildSnapshot())],
+    [
+      'a digest that does not add up',
+      async () => {
+        const stored = await db.meta.get(WEAR_DIGEST);
+        await db.meta.put({ key: WEAR_DIGEST, value: { ...(stored!.value as object), total: 3 } });
+      },
+    ],
+    ['a digest that is not one', () => db.meta.put({ key: WEAR_DIGEST, value: 'garbage' })],
+  ])('is not used after %s', async (_, change) => {
+    await fill(30);
+    await logOutfit([4, 5], addDays(TODAY, -40), null, null);
+    await digestTheLog();
+    expect(await readCurrentDigest()).not.toBeNull();
+    await change();
+    expect(await readCurrentDigest()).toBeNull();
+  });
+
+  it('is not written from figures of a log that has moved on since', async () => {
+    await fill(30);
+    const { revision, figures } = await figuresOfLog();
+    await logWears(3, TODAY);
+    await writeDigest(revision, figures);
+    expect(await db.meta.get(WEAR_DIGEST)).toBeUndefined();
+  });
+
+  it('is made for a store of the previous version, which has no revision yet', async () => {
+    db.close();
+    await Dexie.delete(DATABASE_NAME);
+    const old = new Dexie(DATABASE_NAME);
+    old.version(2).stores(SCHEMA_V2);
+    await old.open();
+    await old.table('items').bulkAdd([newPiece('Tee'), newPiece('Jeans', { category: 'bottom' })]);
+    await old.table('wears').bulkAdd([
+      { itemId: 1, date: '2026-01-01', outfitId: null },
+      { itemId: 2, date: '2026-01-01', outfitId: null },
+      { itemId: 1, date: '2026-01-03', outfitId: null },
+    ]);
+    old.close();
+
+    await db.open();
+    expect(db.verno).toBe(3);
+    expect(await readCurrentDigest()).toBeNull();
+    const { revision } = await figuresOfLog();
+    expect(revision).toBeUndefined();
+    await digestTheLog();
+    const digest = await readCurrentDigest();
+    expect(digest && [digest.total, [...digest.stats], [...digest.days].sort()]).toEqual([
+      3,
+      [
+        [1, { count: 2, last: '2026-01-03' }],
+        [2, { count: 1, last: '2026-01-01' }],
+      ],
+      ['2026-01-01', '2026-01-03'],
+    ]);
+    expect(typeof (await db.meta.get(WEARS_REVISION))?.value).toBe('string');
+  });
+});
+
+describe('Today with a current digest', () => {
+  it('draws its first cards before one wear is read, then takes in the log keeping every equal figure', async () => {
+    await fill(600);
+    await digestTheLog();
+    const wears = liveTable('wears');
+    let drawn!: () => void;
+    const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    await startWearLog(firstScreenDrawn);
+
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    act(() =>
+      root.render(
+        <ToastProvider>
+          <TodayScreen weather={null} unit="F" buildLook={() => {}} />
+        </ToastProvider>,
+      ),
+    );
+    for (let tries = 0; !host.querySelector('.pick-card') && tries < 200; tries++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(host.querySelector('.pick-card')).not.toBeNull();
+    // The wear log's view has read nothing: the cards, the streak and the nudge came from the digest.
+    expect(wears.started).toBe(false);
+    expect(host.querySelector('.today-streak')?.textContent).toMatch(/best|streak/i);
+    const shown = host.querySelector('.today-head')!.textContent;
+    const stats = wearDerivations.stats;
+    const days = wearDerivations.loggedDays;
+
+    drawn();
+    await wears.whenSettled();
+    expect(wears.getSnapshot()).toHaveLength(600);
+    // Every figure was equal: the very same objects, so nothing memoised draws again.
+    expect(wearDerivations.stats).toBe(stats);
+    expect(wearDerivations.loggedDays).toBe(days);
+    expect(host.querySelector('.today-head')!.textContent).toBe(shown);
+
+    // A write from here on reaches the figures as before.
+    await act(() => logWears(1, TODAY));
+    await wears.whenSettled();
+    expect(wearDerivations.stats.get(1)).toEqual({ count: 68, last: TODAY });
+    expect(wearDerivations.total).toBe(601);
+    act(() => root.unmount());
+    host.remove();
+  });
+});
