@@ -64,6 +64,16 @@ describe('the wear digest', () => {
     expect(digest!.days).toEqual(figures.days);
   });
 
+  it('tells a read of the log that a write came between its chunks, so no digest is made of it', async () => {
+    await fill(2500);
+    const reading = readWearLog();
+    // Asked after the first chunk's read, so it commits before the second's.
+    await logWears(1, TODAY);
+    const read = await reading;
+    expect(read.moved).toBe(true);
+    expect((await readWearLog()).moved).toBe(false);
+  });
+
   // Each way the wear log can change, in this tab or elsewhere, leaves the digest unused.
   const other = () => new WardrobeDatabase();
   it.each<[string, () => Promise<unknown>]>([

@@ -20,8 +20,8 @@ const DIGEST_AFTER_MS = 2000;
 export const wearDerivations = new WearDerivations();
 const wears = liveTable('wears');
 
-/** The revision the wears view was last loaded at, and the revision of the stored digest. */
-let loadedAt: string | undefined;
+/** How the wears view was last loaded, and the revision of the stored digest. */
+let lastLoad: Omit<WearLogRead, 'records'> = { revision: undefined, moved: true };
 let digestAt: string | undefined;
 /** 'current' while the digest serves and no write has come; 'stale' once one has. */
 let served: 'none' | 'current' | 'stale' = 'none';
@@ -33,19 +33,38 @@ function announce(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The whole log and the revision it stands at, read in one transaction a chunk at a time. */
-export async function readWearLog(): Promise<{ revision: string | undefined; records: Wear[] }> {
-  return db.transaction('r', [db.wears, db.meta], async () => {
-    const revision = (await db.meta.get(WEARS_REVISION))?.value;
-    const records: Wear[] = [];
-    let chunk = await db.wears.limit(CHUNK).toArray();
-    for (;;) {
-      records.push(...normaliseAll(chunk, normaliseWear));
-      if (chunk.length < CHUNK) break;
-      chunk = await db.wears.where(':id').above(chunk[chunk.length - 1].id).limit(CHUNK).toArray();
-    }
-    return { revision: typeof revision === 'string' ? revision : undefined, records };
-  });
+export interface WearLogRead {
+  records: Wear[];
+  /** The revision the log stood at throughout the read. */
+  revision: string | undefined;
+  /** A write to the wears came between two chunks: the records are of no one revision. */
+  moved: boolean;
+}
+
+/**
+ * The whole log, a chunk per transaction (each one short task, and writes need not wait for the
+ * whole read), each chunk read with the log's revision: an equal revision throughout proves that
+ * no write came between the chunks, since every write to the wears leaves a new one.
+ */
+export async function readWearLog(): Promise<WearLogRead> {
+  const records: Wear[] = [];
+  let revision: string | undefined;
+  let moved = false;
+  let after: Wear['id'] | undefined;
+  for (let first = true; ; first = false) {
+    const [stored, chunk] = await db.transaction('r', [db.wears, db.meta], () =>
+      Promise.all([
+        db.meta.get(WEARS_REVISION),
+        (after === undefined ? db.wears.toCollection() : db.wears.where(':id').above(after)).limit(CHUNK).toArray(),
+      ]),
+    );
+    const now = typeof stored?.value === 'string' ? stored.value : undefined;
+    if (first) revision = now;
+    else if (now !== revision) moved = true;
+    records.push(...normaliseAll(chunk, normaliseWear));
+    if (chunk.length < CHUNK) return { records, revision, moved };
+    after = chunk[chunk.length - 1].id;
+  }
 }
 
 /** The stored digest when it was made from the log as it stands now; null otherwise. */
@@ -85,7 +104,8 @@ function digestLater(make: () => Promise<void>): void {
 
 /** A digest of the log as it stands, read afresh (the view's records may trail another tab's writes). */
 async function digestFromLog(): Promise<void> {
-  const { revision, records } = await readWearLog();
+  const { revision, records, moved } = await readWearLog();
+  if (moved) return digestLater(digestFromLog);
   if (revision !== undefined && revision === digestAt) return;
   const derived = new WearDerivations();
   derived.apply({ reset: true, records });
@@ -93,17 +113,17 @@ async function digestFromLog(): Promise<void> {
 }
 
 wears.loadAll = async () => {
-  const { revision, records } = await readWearLog();
-  loadedAt = revision;
+  const { records, ...how } = await readWearLog();
+  lastLoad = how;
   return records;
 };
 
 wears.onChange((change) => {
   wearDerivations.apply(change);
-  if (!change.reset) digestLater(digestFromLog);
-  else if (loadedAt === undefined || loadedAt !== digestAt) {
-    // The whole log was just read at `loadedAt`: its figures are the digest of that revision.
-    const revision = loadedAt;
+  const { revision, moved } = lastLoad;
+  if (!change.reset || moved) digestLater(digestFromLog);
+  else if (revision === undefined || revision !== digestAt) {
+    // The whole log was just read at one revision: its figures are the digest of that revision.
     const figures = { total: wearDerivations.total, stats: wearDerivations.stats, days: wearDerivations.loggedDays };
     digestLater(() => writeDigest(revision, figures));
   }
