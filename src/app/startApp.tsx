@@ -7,9 +7,9 @@ import { openStore } from '../store/db.ts';
 import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 import { startWearLog } from '../store/wearLog.ts';
 import type { TableName } from '../store/db.ts';
-import { whenIdle } from '../platform/idle.ts';
+import { afterFirstScreen } from './firstScreen.ts';
 
-/** The tables Today and the shell read before the first cards, besides the settings and the wear log. */
+/** The tables Today and the shell read for the first cards, besides the settings and the wear log. */
 const FIRST_TABLES: readonly TableName[] = ['outfits', 'saved', 'items'];
 
 /**
@@ -28,14 +28,9 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
   // from its digest when that is current, and then loads whole once the first screen is drawn.
   if (opened) {
     preloadLiveTables(['settings']);
-    const firstReads = liveTable('settings')
-      .whenSettled()
-      .catch(() => {})
-      .then(() => {
-        preloadLiveTables(FIRST_TABLES);
-        return Promise.all(FIRST_TABLES.map((name) => liveTable(name).whenSettled().catch(() => {})));
-      });
-    void startWearLog(firstReads.then(() => new Promise<void>((resolve) => whenIdle(resolve))));
+    const rest = () => preloadLiveTables(FIRST_TABLES);
+    liveTable('settings').whenSettled().then(rest, rest);
+    void startWearLog(afterFirstScreen());
   }
   createRoot(root).render(
     <StrictMode>
