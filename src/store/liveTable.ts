@@ -27,8 +27,9 @@ export class LiveTable<T extends TableName> {
   private refreshing = false;
   /** Loading was asked for; until then notifications are ignored. */
   started = false;
-  /** While set, asking the view to start does nothing, and a notified write calls it instead. */
-  private heldBack: (() => void) | null = null;
+  /** While held back, asking the view to start does nothing. */
+  private heldBack = false;
+  private readonly writeListeners = new Set<() => void>();
   /** Reads the whole table for a first load or a reload. */
   loadAll: () => Promise<RecordOf[T][]> = () => listAll(this.name);
   private inKeyOrder = true;
@@ -45,18 +46,26 @@ export class LiveTable<T extends TableName> {
     this.invalidate('all');
   }
 
-  /**
-   * Keeps a view that has not started from loading until `release`, for a table whose first
-   * screen makes do with less; a write notified meanwhile calls `onWrite` (which may release it).
-   */
-  holdBack(onWrite: () => void): void {
-    if (!this.started) this.heldBack = onWrite;
+  /** Keeps a view that has not started from loading until `release`, for a table whose first screen makes do with less. */
+  holdBack(): void {
+    if (!this.started) this.heldBack = true;
   }
 
   release(): void {
     if (!this.heldBack) return;
-    this.heldBack = null;
+    this.heldBack = false;
     this.start();
+  }
+
+  /** Calls `listener` for every committed write to the table, whether or not the view has started. */
+  onWrite(listener: () => void): void {
+    this.writeListeners.add(listener);
+  }
+
+  /** A committed write to the table, as its change notification names it. */
+  written(keys: readonly Key[] | 'all'): void {
+    for (const listener of this.writeListeners) listener();
+    this.invalidate(keys);
   }
 
   /** For React's external-store hook: starts the view and calls `listener` after each refresh. */
@@ -130,10 +139,7 @@ export class LiveTable<T extends TableName> {
 
   /** Notes keys written (or the whole table) and refreshes once the running refresh is done. */
   invalidate(keys: readonly Key[] | 'all'): void {
-    if (!this.started) {
-      this.heldBack?.();
-      return;
-    }
+    if (!this.started) return;
     if (keys === 'all' || this.pending === 'all') this.pending = 'all';
     else {
       this.pending ??= new Set();
@@ -273,11 +279,11 @@ function onStorageMutated(parts: ObservabilitySet): void {
   const everything = 'all' in parts;
   for (const view of views.values()) {
     if (everything) {
-      view.invalidate('all');
+      view.written('all');
       continue;
     }
     const part = (parts as Record<string, RangeNode | undefined>)[`idb://${db.name}/${view.name}/`];
-    if (part) view.invalidate(singleKeys(part) ?? 'all');
+    if (part) view.written(singleKeys(part) ?? 'all');
   }
 }
 

@@ -118,6 +118,15 @@ wears.loadAll = async () => {
   return records;
 };
 
+// A write makes the digest's figures old: the whole log loads now, and until it has, a screen that
+// appears waits for it (one already showing keeps the figures it has).
+wears.onWrite(() => {
+  wears.release();
+  if (served !== 'current') return;
+  served = 'stale';
+  announce();
+});
+
 wears.onChange((change) => {
   wearDerivations.apply(change);
   const { revision, moved } = lastLoad;
@@ -136,11 +145,7 @@ wears.onChange((change) => {
  */
 export async function startWearLog(firstScreenDrawn: Promise<void>): Promise<void> {
   if (wears.started) return;
-  wears.holdBack(() => {
-    served = served === 'current' ? 'stale' : served;
-    wears.release();
-    announce();
-  });
+  wears.holdBack();
   const digest = await readCurrentDigest().catch(() => null);
   if (!digest || wears.started) {
     wears.release();
