@@ -139,6 +139,8 @@ describe('the wear digest', () => {
 
     await db.open();
     expect(db.verno).toBe(3);
+    expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
+    expect((await db.wears.where('itemId').equals(1).toArray()).map((w) => w.date)).toEqual(['2026-01-01', '2026-01-03']);
     expect(await readCurrentDigest()).toBeNull();
     const { revision } = await figuresOfLog();
     expect(revision).toBeUndefined();
