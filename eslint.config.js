@@ -45,6 +45,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      'no-restricted-syntax': ['error', {
+        selector: "JSXAttribute[name.name='autoFocus']",
+        message: 'Preact writes autoFocus as the attribute only, which browsers ignore after page load: use ref={focusOnMount}',
+      }],
     },
   },
   {

@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Connect, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type Alias, type Connect, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './src/notify/pwaOptions.ts';
 import { isolationHeaders } from './server/home/isolation.ts';
@@ -12,6 +11,22 @@ import { paletteCss } from './src/app/appearance/paletteCss.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
+
+/**
+ * Preact renders the code written against React's API: React DOM alone is more than half of the
+ * first load's bytes. The sources keep importing 'react'; these names resolve to preact/compat.
+ */
+export const reactOnPreact: Alias[] = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server.browser' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+/** JSX compiles to the automatic runtime, 'react/jsx-runtime', which the aliases above resolve. */
+export const jsxOptions = { jsx: { runtime: 'automatic', importSource: 'react' } } as const;
 
 /** Puts the pre-paint step inline in the page, so it runs before the first frame. */
 function inlinePrePaint(): Plugin {
@@ -64,7 +79,6 @@ const FIRST_SCREEN_FONTS = ['inter-latin-400-normal', 'inter-latin-500-normal', 
 // Cross-origin isolation gives the background-removal component its threads.
 export default defineConfig({
   plugins: [
-    react(),
     inlinePrePaint(),
     paletteStyles(),
     serveModels(),
@@ -72,6 +86,8 @@ export default defineConfig({
     preloadFonts(FIRST_SCREEN_FONTS),
     VitePWA(pwaOptions),
   ],
+  resolve: { alias: reactOnPreact },
+  oxc: jsxOptions,
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   build: {

@@ -1,9 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
-import { paletteStyles, serveModels } from './vite.config.ts';
+import { jsxOptions, paletteStyles, reactOnPreact, serveModels } from './vite.config.ts';
 import { isolationHeaders } from './server/home/isolation.ts';
 
 /**
@@ -35,7 +35,11 @@ function sampleFaults(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), paletteStyles(), serveModels()],
+  plugins: [paletteStyles(), serveModels()],
+  resolve: {
+    alias: [{ find: /^react$/, replacement: fileURLToPath(new URL('./src/testing/reactWithAct.js', import.meta.url)) }, ...reactOnPreact],
+  },
+  oxc: jsxOptions,
   // Cross-origin isolated like the app, so the background-removal component gets its threads.
   server: { headers: isolationHeaders },
   test: {

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { focusOnMount } from '../app/focusOnMount.ts';
 
 export interface TripDraft {
   name: string;
@@ -34,7 +35,7 @@ export function NewTripForm({ draft, onChange, onCreate, onCancel }: NewTripForm
         placeholder="Trip name — e.g. Lisbon weekend"
         maxLength={40}
         value={draft.name}
-        autoFocus
+        ref={focusOnMount}
         onChange={(event) => onChange({ ...draft, name: event.target.value })}
       />
       <div className="trip-form-days">

@@ -167,6 +167,8 @@ describe('the Today screen', () => {
       await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
       await click('👕 Wearing this');
       await eventually(() => expect(button('✓ Logged for today')?.disabled).toBe(true));
+      // The card reads as logged at once; a tap while that write still runs would be dropped.
+      await eventually(async () => expect(await db.wears.count()).toBe(3));
 
       // Back from the background the next morning: the same cards, none of them logged today.
       vi.setSystemTime(new Date(2026, 5, 2, 8, 0));

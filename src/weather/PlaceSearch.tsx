@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
 import type { PlacePickerState } from './usePlacePicker.ts';
+import { focusOnMount } from '../app/focusOnMount.ts';
 
 /** The city search field with its "Go" button, then its results once a search has run. */
 export function PlaceSearch({ picker }: { picker: PlacePickerState }) {
@@ -15,7 +16,7 @@ export function PlaceSearch({ picker }: { picker: PlacePickerState }) {
           type="search"
           placeholder="Search city…"
           aria-label="Search city"
-          autoFocus
+          ref={focusOnMount}
           enterKeyHint="search"
           value={picker.query}
           onChange={(event) => picker.setQuery(event.target.value)}

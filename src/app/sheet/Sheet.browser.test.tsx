@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act, useState } from 'react';
 import { userEvent } from 'vitest/browser';
 import { Sheet } from './Sheet.tsx';
+import { focusOnMount } from '../focusOnMount.ts';
 
 let root: Root | null = null;
 
@@ -115,7 +116,7 @@ describe('Sheet', () => {
           ) : null}
           {inner ? (
             <Sheet title="Inner" onClose={() => setInner(false)}>
-              <input aria-label="Note" autoFocus />
+              <input aria-label="Note" ref={focusOnMount} />
             </Sheet>
           ) : null}
         </>
@@ -174,7 +175,7 @@ describe('Sheet', () => {
           ) : null}
           {inner ? (
             <Sheet title="Inner" onClose={() => setInner(false)}>
-              <input aria-label="Note" autoFocus />
+              <input aria-label="Note" ref={focusOnMount} />
             </Sheet>
           ) : null}
         </main>

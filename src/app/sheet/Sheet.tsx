@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockPageScroll, unlockPageScroll } from './scrollLock.ts';
 import { trapFocus } from './focusTrap.ts';
@@ -31,7 +31,9 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
-  useEffect(() => (sheet.current ? trapFocus(sheet.current, opener, () => close.current()) : undefined), [opener]);
+  // In the commit, not after paint: focus moves in before the first frame, and back to the opener
+  // before the sheet's elements leave the page (else it falls to the page for a frame).
+  useLayoutEffect(() => (sheet.current ? trapFocus(sheet.current, opener, () => close.current()) : undefined), [opener]);
 
   return createPortal(
     <div

@@ -48,7 +48,9 @@ export function trapFocus(sheet: HTMLElement, opener: Element | null, onEscape?:
   return () => {
     open.splice(open.indexOf(entry), 1);
     if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
-    if (opener instanceof HTMLElement && opener.isConnected && !opener.matches(':disabled')) opener.focus({ preventScroll: true });
+    // The page itself as opener: what opened the Sheet left with the render that opened it.
+    const returnable = opener instanceof HTMLElement && opener !== document.body && opener.isConnected && !opener.matches(':disabled');
+    if (returnable) opener.focus({ preventScroll: true });
     else if (open.length > 0) open[open.length - 1].element.focus({ preventScroll: true });
     else focusScreenStart();
   };
