@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 import { useShowToast } from '../app/toasts/toasts.tsx';
-import { SampleCatalogue } from './sampleCatalogue.ts';
 
 /** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
-export function sampleStoppedToast(stored: number): [emoji: string, title: string, sub: string] {
+export function sampleStoppedToast(stored: number, total: number): [emoji: string, title: string, sub: string] {
   const title = stored === 0
     ? 'Couldn’t hang up the sample wardrobe'
-    : `Hung up ${stored} of ${SampleCatalogue.length} sample pieces`;
+    : `Hung up ${stored} of ${total} sample pieces`;
   return ['🧺', title, 'This device wouldn’t store the rest. Free some space, then try again.'];
 }
 
@@ -17,10 +16,10 @@ export function useSampleWardrobe(): { loading: boolean; load: () => Promise<voi
   const load = useCallback(async () => {
     setLoading(true);
     try {
-      // The seeding code loads with the first use: an empty-state button is rarely pressed twice.
-      const { seedSampleWardrobe } = await import('./sampleWardrobe.ts');
+      // The seeding code and its catalogue load with the first use: an empty-state button is rarely pressed twice.
+      const [{ seedSampleWardrobe }, { SampleCatalogue }] = await Promise.all([import('./sampleWardrobe.ts'), import('./sampleCatalogue.ts')]);
       const { stored, failed } = await seedSampleWardrobe();
-      if (failed) showToast(...sampleStoppedToast(stored));
+      if (failed) showToast(...sampleStoppedToast(stored, SampleCatalogue.length));
     } finally {
       setLoading(false);
     }

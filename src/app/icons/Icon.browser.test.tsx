@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Icon } from './Icon.tsx';
+import { ShellIcon } from './ShellIcon.tsx';
 import { ICON_NAMES } from './names.ts';
 
 function svgOf(markup: string): SVGSVGElement | null {
@@ -26,5 +27,11 @@ describe('Icon', () => {
 
   it.each(['', 'shirt', 'Today', 'constructor', 'toString', '__proto__'])('draws nothing for the unknown name %j', (name) => {
     expect(renderToStaticMarkup(<Icon name={name} />)).toBe('');
+  });
+
+  it('draws the shell’s glyphs through ShellIcon exactly as Icon does, and no glyph of the later parts', () => {
+    const shell = ['today', 'closet', 'insights', 'declutter', 'plan', 'user'];
+    for (const name of shell) expect(renderToStaticMarkup(<ShellIcon name={name} size={21} />)).toBe(renderToStaticMarkup(<Icon name={name} size={21} />));
+    expect(ICON_NAMES.filter((name) => renderToStaticMarkup(<ShellIcon name={name} />) !== '')).toEqual(shell);
   });
 });

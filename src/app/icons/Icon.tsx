@@ -1,46 +1,13 @@
-import type { ComponentType, SVGProps } from 'react';
 import {
-  BookOpen, Camera, ChartColumn, Check, CircleUser, Cloud, Copy, Download, Flame, Globe, Luggage, MapPin, Medal,
-  Monitor, Moon, Plus, Recycle, Repeat, Shirt, Sparkles, Sprout, Sun, Trash2, Trophy, Undo2, Upload,
-  CalendarDays, CalendarRange, type LucideProps,
+  BookOpen, Camera, Check, Cloud, Copy, Download, Flame, Globe, Luggage, MapPin, Medal,
+  Monitor, Moon, Plus, Repeat, Sparkles, Sprout, Sun, Trash2, Trophy, Undo2, Upload,
 } from 'lucide-react';
+import { iconFrom, ownGlyph, type Glyph } from './glyph.tsx';
+import { SHELL_GLYPHS } from './ShellIcon.tsx';
 import type { IconName } from './names.ts';
 
-type Glyph = ComponentType<LucideProps>;
-
-/** Our own strokes, in lucide's style, where lucide has no fitting glyph. */
-function ownGlyph(paths: string[]): Glyph {
-  // absoluteStrokeWidth is lucide's own prop; it must not reach the DOM.
-  function OwnGlyph({ size = 24, strokeWidth = 1.7, absoluteStrokeWidth: _absolute, ...rest }: LucideProps) {
-    return (
-      <svg
-        xmlns="http://www.w3.org/2000/svg"
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        {...(rest as SVGProps<SVGSVGElement>)}
-      >
-        {paths.map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </svg>
-    );
-  }
-  return OwnGlyph;
-}
-
 const GLYPHS: Record<IconName, Glyph> = {
-  today: CalendarDays,
-  closet: Shirt,
-  insights: ChartColumn,
-  declutter: Recycle,
-  plan: CalendarRange,
-  user: CircleUser,
+  ...SHELL_GLYPHS,
   camera: Camera,
   sparkle: Sparkles,
   pin: MapPin,
@@ -68,17 +35,5 @@ const GLYPHS: Record<IconName, Glyph> = {
   suitcase: Luggage,
 };
 
-export interface IconProps {
-  name: string;
-  size?: number;
-  strokeWidth?: number;
-  className?: string;
-}
-
-/** A named line icon in the current text colour, hidden from screen readers. Unknown names draw nothing. */
-export function Icon({ name, size = 24, strokeWidth = 1.7, className }: IconProps) {
-  // Own keys only: "constructor" or "toString" must not find Object's members.
-  if (!Object.hasOwn(GLYPHS, name)) return null;
-  const Glyph = GLYPHS[name as IconName];
-  return <Glyph size={size} strokeWidth={strokeWidth} aria-hidden="true" focusable="false" className={className} />;
-}
+/** Every named line icon; the shell's own draw through ShellIcon, so these stay with the later parts. */
+export const Icon = iconFrom(GLYPHS);

@@ -5,3 +5,6 @@ export const ICON_NAMES = [
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
+
+/** The glyphs the shell draws around the first screen. */
+export type ShellIconName = Extract<IconName, 'today' | 'closet' | 'insights' | 'declutter' | 'plan' | 'user'>;

@@ -1,10 +1,10 @@
-import { Icon } from '../icons/Icon.tsx';
+import { ShellIcon } from '../icons/ShellIcon.tsx';
 
 /** The top bar's way into the settings sheet. */
 export function ProfileButton({ onOpen }: { onOpen: () => void }) {
   return (
     <button type="button" className="icon-btn settings-profile" aria-label="Profile & settings" title="Profile" onClick={onOpen}>
-      <Icon name="user" size={21} />
+      <ShellIcon name="user" size={21} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { Icon } from '../icons/Icon.tsx';
+import { ShellIcon } from '../icons/ShellIcon.tsx';
 import { TABS, type TabId } from './tabs.ts';
 
 export function TabBar({ current, onSelect }: { current: TabId; onSelect: (tab: TabId) => void }) {
@@ -12,7 +12,7 @@ export function TabBar({ current, onSelect }: { current: TabId; onSelect: (tab: 
           aria-current={tab.id === current ? 'page' : undefined}
           onClick={() => onSelect(tab.id)}
         >
-          <Icon name={tab.icon} size={24} />
+          <ShellIcon name={tab.icon} size={24} />
           <span className="tab-label">{tab.label}</span>
         </button>
       ))}

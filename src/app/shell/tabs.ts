@@ -1,8 +1,8 @@
-import type { IconName } from '../icons/names.ts';
+import type { ShellIconName } from '../icons/names.ts';
 
 export type TabId = 'today' | 'closet' | 'insights' | 'declutter' | 'plan';
 
-export const TABS: readonly { id: TabId; label: string; icon: IconName }[] = [
+export const TABS: readonly { id: TabId; label: string; icon: ShellIconName }[] = [
   { id: 'today', label: 'Today', icon: 'today' },
   { id: 'closet', label: 'Closet', icon: 'closet' },
   { id: 'insights', label: 'Insights', icon: 'insights' },
