@@ -8,16 +8,26 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export type Mode = 'light' | 'dark';
 const FAILING = new Set(['serious', 'critical']);
 
-/** Waits until every finite animation and transition on the page has run out. */
+/**
+ * Waits until every finite animation and transition on the page has run out, including those of
+ * elements drawn a frame or two later (cards drawn by an effect after their screen's head).
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.race([
-      Promise.all(finite.map((animation) => animation.finished.catch(() => undefined))),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]);
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const deadline = performance.now() + 2000;
+    for (;;) {
+      await frames();
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+      const left = deadline - performance.now();
+      if (running.length === 0 || left <= 0) return;
+      await Promise.race([
+        Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, left)),
+      ]);
+    }
   });
 }
 
