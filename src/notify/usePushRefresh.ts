@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
+import { afterFirstScreen } from '../app/firstScreen.ts';
 
-/** Once per start: keeps the relay's copy of the subscription and time-zone offset current. */
+/** Once per start, after the first screen: keeps the relay's copy of the subscription and time-zone offset current. */
 export function usePushRefresh(): void {
   useEffect(() => {
-    // Loaded here, not with the first screen: the subscription code is needed once, after it.
-    // A refresh that cannot run (its code did not load) waits for the next start.
-    void import('./push.ts').then(({ refreshPushSubscription }) => refreshPushSubscription()).catch(() => undefined);
+    // Its code loads then too, not with the first screen. A refresh whose code cannot load waits for the next start.
+    void afterFirstScreen()
+      .then(() => import('./push.ts'))
+      .then(({ refreshPushSubscription }) => refreshPushSubscription())
+      .catch(() => undefined);
   }, []);
 }
