@@ -77,11 +77,12 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    // Written beside the app, so its notes about the wear log (revision, digest) are dropped: the
-    // app's next start reads the whole log and makes them again.
+    // Written beside the app, so the wear log gets a new revision, as the app's own writes give it:
+    // its digest is then out of date (and one a page still open might write would be refused),
+    // and the app's next start reads the whole log and makes a new one.
     const notes = db.objectStoreNames.contains('meta') ? ['meta'] : [];
     const tx = db.transaction(['items', 'wears', 'settings', ...notes], 'readwrite');
-    for (const name of notes) tx.objectStore(name).clear();
+    for (const name of notes) tx.objectStore(name).put({ key: 'wearsRevision', value: `seed-${Math.random()}` });
     for (let i = 1; i <= pieces; i++) {
       tx.objectStore('items').put({
         id: i, name: `Piece ${i}`, category: categories[i % categories.length], colorName: 'Navy', colorHex: '#2f3e5c',
@@ -132,9 +133,11 @@ async function firstStart(context: BrowserContext, origin: string): Promise<void
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('meta')) return resolve(true);
-          const get = db.transaction('meta').objectStore('meta').get('wearDigest');
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
+          const meta = db.transaction('meta').objectStore('meta');
+          const revision = meta.get('wearsRevision');
+          const digest = meta.get('wearDigest');
+          digest.onsuccess = () => resolve(digest.result?.value?.revision === revision.result?.value);
+          digest.onerror = () => resolve(false);
           db.close();
         };
         open.onerror = () => resolve(false);
