@@ -126,25 +126,29 @@ async function firstStart(context: BrowserContext, origin: string): Promise<void
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => typeof (window as unknown as { __marks: Record<string, number | null> }).__marks.card === 'number', undefined, { timeout: 60_000 });
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('garmenta');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('meta')) return resolve(true);
-          const meta = db.transaction('meta').objectStore('meta');
-          const revision = meta.get('wearsRevision');
-          const digest = meta.get('wearDigest');
-          digest.onsuccess = () => resolve(digest.result?.value?.revision === revision.result?.value);
-          digest.onerror = () => resolve(false);
-          db.close();
-        };
-        open.onerror = () => resolve(false);
-      }),
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+  const digested = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('garmenta');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('meta')) return resolve(true);
+            const meta = db.transaction('meta').objectStore('meta');
+            const revision = meta.get('wearsRevision');
+            const digest = meta.get('wearDigest');
+            digest.onsuccess = () => resolve(digest.result?.value?.revision === revision.result?.value);
+            digest.onerror = () => resolve(false);
+            db.close();
+          };
+          open.onerror = () => resolve(false);
+        }),
+    );
+  // (waitForFunction would take the promise itself for a truthy answer.)
+  for (let waited = 0; !(await digested()); waited += 250) {
+    if (waited > 30_000) throw new Error('the app made no wear digest');
+    await page.waitForTimeout(250);
+  }
   await page.close();
 }
 
