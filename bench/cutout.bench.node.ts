@@ -5,13 +5,13 @@
 // row. Runs interleave, the first (model download, session start) is discarded, and each figure
 // is a median, printed as the ratio against the goal of ≤ 1.03×; also with reduced motion and
 // with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
-// page did from the file chosen to the cut-out shown (or during the bare call): an animation or a
-// loop on the main thread would add some every frame.
+// page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
+// loop on the main thread would add some every frame — and, from a trace, how many frames it drew.
 import { readFileSync, mkdtempSync, rmSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { createHomeApp } from '../server/home/app.ts';
 import { listen } from '../server/common/listen.ts';
@@ -42,6 +42,18 @@ async function counted(cdp: CDPSession, step: () => Promise<number>): Promise<Ru
   const ms = await step();
   const after = await metrics(cdp);
   return { ms, recalcs: after.RecalcStyleCount - before.RecalcStyleCount, layouts: after.LayoutCount - before.LayoutCount };
+}
+
+/**
+ * One more chain run under a trace: the frames the page drew and the compositor's animation ticks
+ * meanwhile (a smooth animation draws every frame; a still page draws only when something changes).
+ */
+async function tracedChain(browser: Browser, page: Page, cdp: CDPSession): Promise<{ frames: number; ticks: number }> {
+  await browser.startTracing(page, { categories: ['cc', 'viz', 'benchmark'] });
+  await chain(page, cdp);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
+  const count = (name: string) => traceEvents.filter((event) => event.name === name).length;
+  return { frames: count('Graphics.Pipeline.DrawAndSwap'), ticks: count('AnimationHost::TickAnimations') };
 }
 
 /** The bare component call on the photo, as the app makes it (same module, same settings). */
@@ -136,6 +148,8 @@ export default async function (report: Report): Promise<void> {
       report(`  median of the ${RUNS} pairs' ratios${label}`, median(chains.map((run, i) => run.ms / bares[i].ms)), '×');
       const fastest = (runs: Run[]) => Math.min(...runs.map((run) => run.ms));
       report(`  fastest chain vs fastest bare call${label}: ${fastest(chains).toFixed(0)} vs ${fastest(bares).toFixed(0)} ms`, fastest(chains) / fastest(bares), '×');
+      const { frames, ticks } = await tracedChain(browser, page, cdp);
+      report(`  frames drawn / compositor animation ticks in one chain run${label}`, frames, `/ ${ticks}`);
       if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
       report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
       report(`  style recalculations / layouts per bare call${label}`, median(bares.map((run) => run.recalcs)), `/ ${median(bares.map((run) => run.layouts))}`);

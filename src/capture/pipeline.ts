@@ -102,14 +102,22 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
-  function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
-    return prepared(file, longestEdge, (decoded, width, height) => codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY));
+  // Photos prepared here within the segmentation bound: bounding them needs not even their header.
+  const fitting = new WeakSet<Blob>();
+  const fits = (photo: Blob, longestEdge: number) => {
+    if (longestEdge <= SEGMENTATION_EDGE) fitting.add(photo);
+    return photo;
+  };
+
+  async function preparePhoto(file: Blob, longestEdge = PHOTO_EDGE): Promise<Blob> {
+    const photo = await prepared(file, longestEdge, (decoded, width, height) => codec.encodeScaled(decoded, width, height, 'image/jpeg', PHOTO_QUALITY));
+    return fits(photo, longestEdge);
   }
 
   function preparePhotoWithColor(file: Blob): Promise<{ photo: Blob; color: PaletteColor }> {
     return prepared(file, PHOTO_EDGE, async (decoded, width, height) => {
       const { encoded, sample } = await codec.encodeScaledWithSample(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
-      return { photo: encoded, color: dominantPaletteColor(sample) };
+      return { photo: fits(encoded, PHOTO_EDGE), color: dominantPaletteColor(sample) };
     });
   }
 
@@ -122,8 +130,9 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
   }
 
   async function boundForSegmentation(image: Blob): Promise<Blob> {
+    if (fitting.has(image)) return image;
     try {
-      // A picture whose header already says it fits (every prepared photo) needs no decoding.
+      // A picture whose header already says it fits needs no decoding.
       const recorded = await codec.headerSize(image);
       if (recorded && Math.max(recorded.width, recorded.height) <= SEGMENTATION_EDGE) return image;
       const decoded = await codec.decode(image, SEGMENTATION_EDGE);
