@@ -22,7 +22,7 @@ import { useOnboarding } from './onboarding/useOnboarding.ts';
 import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import { ProfileButton } from './settings/ProfileButton.tsx';
 import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, prefetchLazyParts } from './lazyParts.ts';
-import { useAfterFirstScreen } from './firstScreen.ts';
+import { AfterFirstScreen, afterFirstScreen } from './firstScreen.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -30,8 +30,15 @@ export function Shell() {
   useLiveAppearance();
   useFocusRescue();
   // Once the first screen is drawn, the duties start and the rest of the app loads in the background.
-  const afterFirstScreen = useAfterFirstScreen();
-  useEffect(() => (afterFirstScreen ? prefetchLazyParts() : undefined), [afterFirstScreen]);
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    void afterFirstScreen().then(() => live && (cancel = prefetchLazyParts()));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
   const { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
@@ -78,17 +85,15 @@ export function Shell() {
         <TabBar current={tab} onSelect={navigate} />
         <InstallHint />
       </div>
-      <AppWideWork>
-        {afterFirstScreen && (
-          <>
-            <AchievementAnnouncer />
-            <MilestoneCelebration />
-            <QuietHomeBackup />
-            <ReminderDuty />
-            <LaundryToasts />
-          </>
-        )}
-      </AppWideWork>
+      <AfterFirstScreen>
+        <AppWideWork>
+          <AchievementAnnouncer />
+          <MilestoneCelebration />
+          <QuietHomeBackup />
+          <ReminderDuty />
+          <LaundryToasts />
+        </AppWideWork>
+      </AfterFirstScreen>
       <Suspense fallback={null}>
         {settingsOpen && <SettingsSheet onClose={closeSettings} />}
         {onboarding.open && <Onboarding finish={onboarding.finish} setPlace={changePlace} />}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint, whenIdle } from '../platform/idle.ts';
 import { timers } from '../platform/timers.ts';
 
@@ -24,8 +24,11 @@ export function afterFirstScreen(): Promise<void> {
   return settled;
 }
 
-/** False until `afterFirstScreen` has resolved; the shell starts its background work with it. */
-export function useAfterFirstScreen(): boolean {
+/**
+ * Its children appear once `afterFirstScreen` has resolved. Only this part of the tree draws
+ * again then, not the screen around it.
+ */
+export function AfterFirstScreen({ children }: { children: ReactNode }): ReactNode {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let live = true;
@@ -34,5 +37,5 @@ export function useAfterFirstScreen(): boolean {
       live = false;
     };
   }, []);
-  return after;
+  return after ? children : null;
 }
