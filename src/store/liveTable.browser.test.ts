@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
 import { liveTable, liveTablesSettled } from './liveTable.ts';
 import { deleteOutfit, logOutfit, logWears } from './operations.ts';
+import { listAll, listAllInChunks } from './tables.ts';
 import { newPiece } from '../testing/pieces.ts';
 
 const DAY = '2026-01-01';
@@ -55,6 +56,25 @@ describe('a live table', () => {
     await db.wears.clear();
     await liveTablesSettled();
     expect(wears.getSnapshot()).toEqual([]);
+  });
+
+  it('reads a table in chunks whole and in key order, and takes in writes that came between chunks', async () => {
+    await db.wears.bulkAdd(Array.from({ length: 400 }, (_, i) => ({ itemId: i + 1, date: DAY, outfitId: null })));
+    await db.settings.bulkPut(['e', 'a', 'd', 'b', 'c'].map((key) => ({ key, value: key })));
+    // Exact multiples of the chunk size end on an empty read; string keys follow on as numbers do.
+    expect(await listAllInChunks('wears', 200)).toEqual(await listAll('wears'));
+    expect((await listAllInChunks('settings', 2)).map((s) => s.key)).toEqual(['a', 'b', 'c', 'd', 'e']);
+
+    await liveTablesSettled();
+    const ids = await db.items.bulkAdd(Array.from({ length: 450 }, (_, i) => newPiece(`Piece ${i}`)), { allKeys: true });
+    // While the view reads the new pieces chunk by chunk, one leaves and one is renamed.
+    await db.items.delete(ids[0]);
+    await db.items.update(ids[449], { name: 'Renamed' });
+    await liveTablesSettled();
+    const view = items.getSnapshot()!;
+    expect(view).toHaveLength(449);
+    expect(view.map((item) => [item.id, item.name])).toEqual((await listAll('items')).map((item) => [item.id, item.name]));
+    expect(view.at(-1)!.name).toBe('Renamed');
   });
 
   it('keeps each view apart and hands out one record by key', async () => {

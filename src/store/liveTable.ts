@@ -1,6 +1,6 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import { db, type TableName } from './db.ts';
-import { getRecord, listAll, type RecordOf } from './tables.ts';
+import { getRecord, listAllInChunks, type RecordOf } from './tables.ts';
 
 // One in-memory view per table, loaded once and kept current from Dexie's change notifications,
 // which name the keys of every committed write (from this page or another tab of the app). A
@@ -14,6 +14,8 @@ export type TableChange<R> = { reset: true; records: readonly R[] } | { reset: f
 
 /** Beyond this many changed keys one read of the whole table is cheaper than reading each. */
 const KEYS_PER_REFRESH = 100;
+/** A whole table is read this many records per transaction, so no one read is a long task. */
+const RECORDS_PER_READ = 200;
 
 export class LiveTable<T extends TableName> {
   private readonly byKey = new Map<Key, RecordOf[T]>();
@@ -31,7 +33,7 @@ export class LiveTable<T extends TableName> {
   private heldBack = false;
   private readonly writeListeners = new Set<() => void>();
   /** Reads the whole table for a first load or a reload. */
-  loadAll: () => Promise<RecordOf[T][]> = () => listAll(this.name);
+  loadAll: () => Promise<RecordOf[T][]> = () => listAllInChunks(this.name, RECORDS_PER_READ);
   private inKeyOrder = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();

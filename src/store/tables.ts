@@ -41,6 +41,36 @@ export async function listAll<T extends TableName>(name: T): Promise<RecordOf[T]
   return shaped(name, await table(name).toArray());
 }
 
+/**
+ * Up to `limit` stored records whose key follows `after` (from the first when undefined), in key
+ * order and as stored: one step of a read in chunks.
+ */
+export function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefined, limit: number): Promise<unknown[]> {
+  const records = after === undefined ? table(name).toCollection() : table(name).where(':id').above(after);
+  return records.limit(limit).toArray();
+}
+
+/**
+ * Every record, `size` per read transaction: each chunk is one short task where one read of a
+ * large table (pieces with their photo handles) is one long one. A write between chunks is not
+ * seen whole here; the live views read the keys its notification names afterwards.
+ */
+export async function listAllInChunks<T extends TableName>(name: T, size: number): Promise<RecordOf[T][]> {
+  const records: RecordOf[T][] = [];
+  let after: Key<T> | undefined;
+  for (;;) {
+    const chunk = await chunkAfter(name, after, size);
+    records.push(...shaped(name, chunk));
+    if (chunk.length < size) return records;
+    after = keyOfStored(name, chunk[chunk.length - 1]);
+  }
+}
+
+function keyOfStored<T extends TableName>(name: T, record: unknown): Key<T> {
+  // Chunks come from the store in key order, so their last record has a key of the table's kind.
+  return (record as Record<string, Key<T>>)[name === 'settings' ? 'key' : 'id'];
+}
+
 export async function listWhere<T extends TableName>(name: T, index: string, value: IndexableType): Promise<RecordOf[T][]> {
   return shaped(name, await table(name).where(index).equals(value).toArray());
 }

@@ -2,6 +2,7 @@ import { db } from './db.ts';
 import { liveTable } from './liveTable.ts';
 import { WearDerivations } from './liveWears.ts';
 import { normaliseAll, normaliseWear } from './normalise.pure.ts';
+import { chunkAfter } from './tables.ts';
 import type { Wear } from './records.ts';
 import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
@@ -55,7 +56,7 @@ export async function readWearLog(): Promise<WearLogRead> {
     const [stored, chunk] = await db.transaction('r', [db.wears, db.meta], () =>
       Promise.all([
         db.meta.get(WEARS_REVISION),
-        (after === undefined ? db.wears.toCollection() : db.wears.where(':id').above(after)).limit(CHUNK).toArray(),
+        chunkAfter('wears', after, CHUNK),
       ]),
     );
     const now = typeof stored?.value === 'string' ? stored.value : undefined;
@@ -63,7 +64,7 @@ export async function readWearLog(): Promise<WearLogRead> {
     else if (now !== revision) moved = true;
     records.push(...normaliseAll(chunk, normaliseWear));
     if (chunk.length < CHUNK) return { records, revision, moved };
-    after = chunk[chunk.length - 1].id;
+    after = (chunk[chunk.length - 1] as Wear).id;
   }
 }
 
