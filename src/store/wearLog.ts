@@ -14,7 +14,7 @@ import { timers } from '../platform/timers.ts';
 // is provably current, so the first screen need not wait for the whole log.
 
 /** Wears taken in per read of the whole log: each chunk is one short task, not one long one. */
-const CHUNK = 1000;
+const CHUNK = 250;
 /** A digest is made this long after the last change to the wears, once the page is idle. */
 const DIGEST_AFTER_MS = 2000;
 
