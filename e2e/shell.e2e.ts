@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser.ts';
-import { seedPieces } from './harness/seed.ts';
+import { readTable, seedPieces } from './harness/seed.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -113,6 +113,9 @@ describe('the shell', () => {
     expect(await hint.locator('b').allTextContents()).toEqual(['Share', 'Add to Home Screen']);
     await hint.getByRole('button', { name: 'Dismiss' }).click();
     expect(await hint.count()).toBe(0);
+    // The dismissal is stored a moment after the hint goes: reload only once it is.
+    const dismissed = async () => (await readTable<{ key: string; value: unknown }>(page, 'settings')).some((s) => s.key === 'iosHintDismissed' && s.value === true);
+    await expect.poll(dismissed).toBe(true);
     await page.reload();
     await page.locator('.brand').waitFor();
     await page.waitForTimeout(300);
