@@ -5,20 +5,14 @@
 // shift on Today; the scripts fetched before the first card. Each figure is the median of several
 // runs, printed with the ratio the goal names. BENCH_APP_ROOT=dir measures the app of another
 // checkout (an older commit, for a before/after comparison).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { createHomeApp } from '../server/home/app.ts';
-import { listen } from '../server/common/listen.ts';
-import { startStandIns } from '../e2e/harness/standIns.ts';
 import { median, type Report } from './harness.ts';
+import { serveApp } from './servedApp.ts';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_CARD = '.pick-card';
@@ -223,30 +217,12 @@ function ratio(report: Report, label: string, large: number, small: number, goal
   report(`${label}: ${large.toFixed(0)} vs ${small.toFixed(0)} ms (goal ${goal})`, large / small, '×');
 }
 
-/** The production build, pointed at the local weather stand-in as the end-to-end build is. */
-export async function distDir(env: Record<string, string>): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'garmenta-bench-'));
-  const root = process.env.BENCH_APP_ROOT ?? ROOT;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: dir, emptyOutDir: true },
-    define: Object.fromEntries(Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)])),
-  });
-  return dir;
-}
-
 export default async function (report: Report): Promise<void> {
-  const standIns = await startStandIns();
-  const dist = await distDir(standIns.env);
-  const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-home-'));
-  const app = createHomeApp({ distDir: dist, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
-  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+  const served = await serveApp();
+  const { dist } = served;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    const origin = server.origin;
+    const origin = served.origin;
     const contexts = new Map<Closet, BrowserContext>();
     for (const closet of [SMALL, LARGE]) contexts.set(closet, await contextWith(browser, origin, closet));
 
@@ -316,9 +292,6 @@ export default async function (report: Report): Promise<void> {
     for (const context of contexts.values()) await context.close();
   } finally {
     await browser.close();
-    await server.close();
-    await standIns.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(dist, { recursive: true, force: true });
+    await served.close();
   }
 }

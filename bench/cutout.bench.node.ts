@@ -7,16 +7,13 @@
 // with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
 // page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
 // loop on the main thread would add some every frame — and, from a trace, how many frames it drew.
-import { readFileSync, mkdtempSync, rmSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { createHomeApp } from '../server/home/app.ts';
-import { listen } from '../server/common/listen.ts';
-import { startStandIns } from '../e2e/harness/standIns.ts';
-import { distDir, NAME_HELPER } from './appLoad.bench.node.ts';
+import { NAME_HELPER } from './appLoad.bench.node.ts';
+import { serveApp } from './servedApp.ts';
 import { median, type Report } from './harness.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -111,19 +108,15 @@ async function chain(page: Page, cdp: CDPSession): Promise<Run> {
 }
 
 export default async function (report: Report): Promise<void> {
-  const standIns = await startStandIns();
-  const dist = await distDir(standIns.env);
-  const chunk = `/assets/${readdirSync(join(dist, 'assets')).find((file) => /^background-removal-.*\.js$/.test(file))}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-home-'));
-  const app = createHomeApp({ distDir: dist, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
-  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+  const served = await serveApp();
+  const chunk = `/assets/${readdirSync(join(served.dist, 'assets')).find((file) => /^background-removal-.*\.js$/.test(file))}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
     page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${served.origin}/`);
     await page.getByRole('button', { name: 'Skip the tour' }).click();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -164,9 +157,6 @@ export default async function (report: Report): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await server.close();
-    await standIns.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(dist, { recursive: true, force: true });
+    await served.close();
   }
 }

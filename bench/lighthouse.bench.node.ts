@@ -4,26 +4,18 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { createHomeApp } from '../server/home/app.ts';
-import { listen } from '../server/common/listen.ts';
-import { startStandIns } from '../e2e/harness/standIns.ts';
-import { distDir, NAME_HELPER, seed } from './appLoad.bench.node.ts';
+import { NAME_HELPER, seed } from './appLoad.bench.node.ts';
+import { serveApp } from './servedApp.ts';
 import type { Report } from './harness.ts';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const PORT = 9400 + Math.floor(Math.random() * 500);
 
 export default async function (report: Report): Promise<void> {
-  const standIns = await startStandIns();
-  const dist = await distDir(standIns.env);
-  const dataDir = mkdtempSync(join(tmpdir(), 'garmenta-lh-home-'));
+  const served = await serveApp();
   const profile = mkdtempSync(join(tmpdir(), 'garmenta-lh-profile-'));
-  const app = createHomeApp({ distDir: dist, modelsDir: `${ROOT}node_modules/@imgly/background-removal-data/dist`, dataDir });
-  const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
@@ -32,13 +24,13 @@ export default async function (report: Report): Promise<void> {
   try {
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => indexedDB.databases().then((list) => list.some((d) => d.name === 'garmenta')));
     await page.waitForTimeout(300);
     await seed(page, { pieces: 1000, wears: 20_000 });
     await page.close();
 
-    const result = await lighthouse(`${server.origin}/`, {
+    const result = await lighthouse(`${served.origin}/`, {
       port: PORT,
       onlyCategories: ['performance'],
       formFactor: 'mobile',
@@ -57,8 +49,7 @@ export default async function (report: Report): Promise<void> {
     report('cumulative layout shift (goal ≤ 0.02)', audit('cumulative-layout-shift'), 'CLS');
   } finally {
     await context.close();
-    await server.close();
-    await standIns.stop();
-    for (const dir of [dist, dataDir, profile]) rmSync(dir, { recursive: true, force: true });
+    await served.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
