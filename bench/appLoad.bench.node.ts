@@ -116,10 +116,10 @@ async function contextWith(browser: Browser, origin: string, closet: Closet): Pr
  * The app's first start on the seeded store, which reads the whole wear log and leaves its digest
  * (when the app keeps one): the measured starts are the ones a user meets every day after.
  */
-async function firstStart(context: BrowserContext, origin: string): Promise<void> {
+export async function firstStart(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => typeof (window as unknown as { __marks: Record<string, number | null> }).__marks.card === 'number', undefined, { timeout: 60_000 });
+  await page.waitForSelector(FIRST_CARD, { timeout: 60_000 });
   const digested = () =>
     page.evaluate(
       () =>

@@ -2,7 +2,7 @@
 // bench/*.bench.browser.ts in Debian's Chromium on a page served by Vite, printing their figures.
 // With names, runs only the benchmarks whose file name contains one of them.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
+import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -98,6 +99,11 @@ if (nodeBenches.length + browserBenches.length === 0) {
   process.stderr.write(`no benchmark matches ${filters.join(', ')}\n`);
   process.exit(1);
 }
+// Said before and after the figures, so none is read as a phone's without this in view.
+const inChromium = browserBenches.length > 0 || nodeBenches.some((name) => readFileSync(join(BENCH_DIR, `${name}.bench.node.ts`), 'utf8').includes('playwright-core'));
+const emojiMissing = inChromium && !(await chromiumHasColourEmoji());
+if (emojiMissing) process.stdout.write(`${NO_COLOUR_EMOJI_NOTICE}\n`);
 for (const name of nodeBenches) runNode(name);
 if (browserBenches.length > 0) await runBrowser(browserBenches);
+if (emojiMissing) process.stdout.write(`\n${NO_COLOUR_EMOJI_NOTICE}\n`);
 process.exit(failures === 0 ? 0 : 1);
