@@ -75,13 +75,18 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
     // its digest is then out of date (and one a page still open might write would be refused),
     // and the app's next start reads the whole log and makes a new one.
     const notes = db.objectStoreNames.contains('meta') ? ['meta'] : [];
-    const tx = db.transaction(['items', 'wears', 'settings', ...notes], 'readwrite');
+    // The pictures go where the checkout measured keeps them: their own store (as the app's
+    // addPieces writes them, in the same transaction), or the piece records before it had one.
+    const apart = db.objectStoreNames.contains('pictures');
+    const tx = db.transaction(['items', 'wears', 'settings', ...notes, ...(apart ? ['pictures'] : [])], 'readwrite');
     for (const name of notes) tx.objectStore(name).put({ key: 'wearsRevision', value: `seed-${Math.random()}` });
     for (let i = 1; i <= pieces; i++) {
+      const pictures = { image: photos[i % 12], cutout: cutouts[i % 12] };
+      if (apart) tx.objectStore('pictures').put({ id: i, ...pictures });
       tx.objectStore('items').put({
         id: i, name: `Piece ${i}`, category: categories[i % categories.length], colorName: 'Navy', colorHex: '#2f3e5c',
         warmth: 1 + (i % 5), formality: 1 + (i % 4), brand: i % 3 ? 'Brand' : '', price: null,
-        image: photos[i % 12], cutout: cutouts[i % 12], createdAt: i, status: 'active', archivedAt: null, snoozedUntil: null,
+        ...(apart ? {} : pictures), createdAt: i, status: 'active', archivedAt: null, snoozedUntil: null,
       });
     }
     // One wear per piece and day: piece k % n in week k / n, on a weekday that varies with k.

@@ -1,7 +1,8 @@
 // Moving a 500-piece closet: building the snapshot, writing the backup file text, importing it
 // back, and sealing it for the relay, with ~150 KB photos (the size a real closet's JSON reaches).
 import { db } from '../src/store/db.ts';
-import type { Item, New, Wear } from '../src/store/records.ts';
+import type { New, NewPiece, Wear } from '../src/store/records.ts';
+import { addPieces } from '../src/store/operations.ts';
 import { buildSnapshot, importSnapshot } from '../src/backup/snapshot.ts';
 import { sealSnapshot } from '../src/backup/relay.ts';
 import { createRecoveryCode, deriveBackupKey } from '../src/backup/relayKeys.ts';
@@ -26,7 +27,7 @@ function noise(length: number, head: number[]): Blob {
 async function seed(): Promise<void> {
   const photoBody = noise(PHOTO_BYTES, [0xff, 0xd8, 0xff, 0xe0]);
   const cutoutBody = noise(CUTOUT_BYTES, [0x89, 0x50, 0x4e, 0x47]);
-  const pieces: New<Item>[] = Array.from({ length: PIECES }, (_, i) => ({
+  const pieces: NewPiece[] = Array.from({ length: PIECES }, (_, i) => ({
     name: `Piece ${i + 1}`,
     category: 'top',
     colorName: 'Black',
@@ -42,7 +43,7 @@ async function seed(): Promise<void> {
     archivedAt: null,
     snoozedUntil: null,
   }));
-  const ids = (await db.items.bulkAdd(pieces, { allKeys: true })) as number[];
+  const ids = await addPieces(pieces);
   const wears: New<Wear>[] = ids.flatMap((itemId, i) =>
     Array.from({ length: WEARS_PER_PIECE }, (_, k) => ({ itemId, date: `2025-${String(1 + k).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`, outfitId: null })),
   );

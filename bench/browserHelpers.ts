@@ -1,5 +1,5 @@
 // Shared by the browser benchmarks: stand-in pieces and photos, and waiting for the page.
-import type { Item, New } from '../src/store/records.ts';
+import type { Item, NewPiece } from '../src/store/records.ts';
 import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
 
 /** A 450 × 560 photo of piece `i` (JPEG on a paper background), or its cut-out (transparent PNG). */
@@ -38,8 +38,8 @@ export function until(host: HTMLElement, ready: () => boolean): Promise<void> {
 }
 
 /** `count` pieces with photos and cut-outs, spread over every category and colour; `vary` sets what a bench is about. */
-export async function benchPieces(count: number, vary: (i: number) => Partial<Item> = () => ({})): Promise<New<Item>[]> {
-  const list: New<Item>[] = [];
+export async function benchPieces(count: number, vary: (i: number) => Partial<Item> = () => ({})): Promise<NewPiece[]> {
+  const list: NewPiece[] = [];
   for (let i = 0; i < count; i += 1) {
     const color = PALETTE[i % PALETTE.length];
     list.push({

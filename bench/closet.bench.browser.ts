@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import Dexie from 'dexie';
 import { db } from '../src/store/db.ts';
+import { addPieces } from '../src/store/operations.ts';
 import { addDays } from '../src/store/calendar.ts';
 import { CATEGORIES } from '../src/store/vocabulary.ts';
 import { imageUrls } from '../src/platform/imageUrl.ts';
@@ -45,7 +46,7 @@ export default async function closetBench(report: Report): Promise<void> {
   Dexie.debug = false;
   await db.delete();
   await db.open();
-  const ids = (await db.items.bulkAdd(await benchPieces(PIECES, (i) => ({ brand: i % 3 === 0 ? '' : `Brand ${i % 40}` })), { allKeys: true })) as number[];
+  const ids = await addPieces(await benchPieces(PIECES, (i) => ({ brand: i % 3 === 0 ? '' : `Brand ${i % 40}` })));
   await db.wears.bulkAdd(wears(ids));
   const tops = Math.ceil(PIECES / CATEGORIES.length);
 

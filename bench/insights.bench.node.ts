@@ -25,8 +25,6 @@ function closet(pieces: number): Item[] {
     warmth: (i % 5) + 1,
     formality: 2,
     brand: '',
-    image: null as unknown as Blob,
-    cutout: null,
     createdAt: NOW.getTime() - (i % 900) * 86_400_000,
     status: i % 10 === 0 ? 'donated' : 'active',
     archivedAt: null,

@@ -2,10 +2,10 @@
 import Dexie, { liveQuery } from 'dexie';
 import { db } from '../src/store/db.ts';
 import { addDays } from '../src/store/calendar.ts';
-import { deleteOutfit, logOutfit, logWears } from '../src/store/operations.ts';
+import { addPieces, deleteOutfit, logOutfit, logWears } from '../src/store/operations.ts';
 import { liveTable, liveTablesSettled } from '../src/store/liveTable.ts';
 import { wearStatistics } from '../src/store/wearStats.ts';
-import type { Item, New, Wear } from '../src/store/records.ts';
+import type { New, NewPiece, Wear } from '../src/store/records.ts';
 import { median, timed, type Report } from './harness.ts';
 
 const PIECES = 1_000;
@@ -19,7 +19,7 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function pieces(): New<Item>[] {
+function pieces(): NewPiece[] {
   const body = randomBytes(PHOTO_BYTES - 16);
   return Array.from({ length: PIECES }, (_, i) => ({
     name: `Piece ${i + 1}`,
@@ -76,7 +76,7 @@ export default async function storeBench(report: Report): Promise<void> {
   await db.delete();
   await db.open();
   const fill = await timed(async () => {
-    const ids = (await db.items.bulkAdd(pieces(), { allKeys: true })) as number[];
+    const ids = await addPieces(pieces());
     await db.wears.bulkAdd(wears(ids));
   });
   report(`fill ${PIECES} pieces (${PHOTO_BYTES / 1024} KB photos) and ${PIECES * WEARS_PER_PIECE} wears`, fill);

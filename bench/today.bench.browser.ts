@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import Dexie from 'dexie';
 import { db } from '../src/store/db.ts';
+import { addPieces } from '../src/store/operations.ts';
 import { addDays, today } from '../src/store/calendar.ts';
 import { OCCASION_IDS } from '../src/store/vocabulary.ts';
 import { ToastProvider } from '../src/app/toasts/toasts.tsx';
@@ -55,7 +56,7 @@ export default async function todayBench(report: Report): Promise<void> {
   await db.delete();
   await db.open();
   const day = today();
-  const ids = (await db.items.bulkAdd(await benchPieces(PIECES, (i) => ({ status: i % 20 === 0 ? 'donated' : 'active' })), { allKeys: true })) as number[];
+  const ids = await addPieces(await benchPieces(PIECES, (i) => ({ status: i % 20 === 0 ? 'donated' : 'active' })));
   await db.wears.bulkAdd(wears(ids, day));
   await db.outfits.bulkAdd(outfits(ids, day));
 

@@ -114,7 +114,8 @@ describe('moving a closet with the backup file', () => {
     const settings = byKey(await readTable(b.page, 'settings'));
     expect(settings).toMatchObject({ unit: 'C', deviceId: 'phone-a1a1a1a1a1', nudgeDismissed: { date: '2026-02-02', rule: 'rest' } });
     const items = await readTable(b.page, 'items');
-    expect(items.map((item) => item.cutout)).toEqual([null, null, null]);
+    const pictures = await readTable(b.page, 'pictures');
+    expect(pictures.map((picture) => [picture.id, picture.cutout])).toEqual(items.map((item) => [item.id, null]));
   });
 
   it('refuses a damaged file and leaves the closet as it was', async () => {
@@ -122,7 +123,7 @@ describe('moving a closet with the backup file', () => {
     await closetA(a.page);
     // The app's own duty records the achievements of the seeded closet; let it settle first.
     await expect.poll(async () => byKey(await readTable(a.page, 'settings')).achievementsSeen, { timeout: 5000 }).toContain('first-piece');
-    const tables = ['items', 'wears', 'outfits', 'settings'];
+    const tables = ['items', 'pictures', 'wears', 'outfits', 'settings'];
     const before = await Promise.all(tables.map((table) => readTable(a.page, table)));
     const sheet = await openProfile(a.page);
     const cases: [string, string, RegExp][] = [

@@ -39,7 +39,7 @@ interface StoredPiece {
   softEdge: boolean;
 }
 
-/** The stored pieces in insertion order, with their cut-outs decoded in the page. */
+/** The stored pieces in insertion order, with their pictures' cut-outs decoded in the page. */
 function storedPieces(page: Page): Promise<StoredPiece[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -47,12 +47,15 @@ function storedPieces(page: Page): Promise<StoredPiece[]> {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const items = await new Promise<Record<string, unknown>[]>((resolve, reject) => {
-      const request = db.transaction('items', 'readonly').objectStore('items').getAll();
-      request.onsuccess = () => resolve(request.result as Record<string, unknown>[]);
-      request.onerror = () => reject(request.error);
-    });
+    const all = (name: string) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as Record<string, unknown>[]);
+        request.onerror = () => reject(request.error);
+      });
+    const [pieces, pictures] = await Promise.all([all('items'), all('pictures')]);
     db.close();
+    const items = pieces.map((piece) => ({ ...piece, ...pictures.find((picture) => picture.id === piece.id) }));
     async function alphas(image: Blob): Promise<{ points: number[]; soft: boolean }> {
       const bitmap = await createImageBitmap(image);
       const { width, height } = bitmap;

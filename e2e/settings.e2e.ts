@@ -78,6 +78,7 @@ describe('the settings sheet', () => {
     await Promise.all([page.waitForEvent('load'), profile(page).getByRole('button', { name: 'Delete everything' }).click()]);
     await page.getByRole('dialog', { name: 'Wear what you own' }).waitFor();
     expect(await readTable(page, 'items')).toEqual([]);
+    expect(await readTable(page, 'pictures')).toEqual([]);
     expect(requests.foreign()).toEqual([]);
   });
 });

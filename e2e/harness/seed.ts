@@ -37,6 +37,7 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
       return canvas.convertToBlob({ type: cut ? 'image/png' : 'image/jpeg', quality: 0.85 });
     }
     const records: Record<string, unknown>[] = [];
+    const pictures: { image: Blob; cutout: Blob | null }[] = [];
     const now = Date.now();
     for (const [index, piece] of list.entries()) {
       const color = piece.photoColor ?? piece.colorHex ?? '#5b7ca3';
@@ -48,14 +49,13 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
         warmth: piece.warmth ?? 3,
         formality: piece.formality ?? 2,
         brand: piece.brand ?? '',
-        image: await photo(color, false),
-        cutout: piece.withCutout === false ? null : await photo(color, true),
         createdAt: now - (piece.ageDays ?? 0) * 86_400_000 + index,
         status: piece.status ?? 'active',
         archivedAt: piece.status && piece.status !== 'active' ? now : null,
         snoozedUntil: null,
         ...(piece.dirty ? { dirty: true } : {}),
       });
+      pictures.push({ image: await photo(color, false), cutout: piece.withCutout === false ? null : await photo(color, true) });
     }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('garmenta');
@@ -63,12 +63,16 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
       request.onerror = () => reject(request.error);
     });
     const keys = await new Promise<number[]>((resolve, reject) => {
-      const tx = db.transaction('items', 'readwrite');
+      // Each piece with its pictures, as the app's own add writes them.
+      const tx = db.transaction(['items', 'pictures'], 'readwrite');
       const store = tx.objectStore('items');
       const added: number[] = [];
-      for (const record of records) {
+      for (const [index, record] of records.entries()) {
         const request = store.add(record);
-        request.onsuccess = () => added.push(request.result as number);
+        request.onsuccess = () => {
+          added.push(request.result as number);
+          tx.objectStore('pictures').put({ id: request.result, ...pictures[index] });
+        };
       }
       tx.oncomplete = () => resolve(added);
       tx.onerror = () => reject(tx.error);

@@ -36,7 +36,7 @@ export async function seedTee(page: Page): Promise<void> {
     const cutout = await cropped.convertToBlob({ type: 'image/png' });
     const record = {
       name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea', warmth: 2, formality: 2, brand: '',
-      image, cutout, createdAt: Date.now(), status: 'active', archivedAt: null, snoozedUntil: null,
+      createdAt: Date.now(), status: 'active', archivedAt: null, snoozedUntil: null,
     };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('garmenta');
@@ -44,8 +44,10 @@ export async function seedTee(page: Page): Promise<void> {
       request.onerror = () => reject(request.error);
     });
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('items', 'readwrite');
-      tx.objectStore('items').add(record);
+      // The piece with its pictures, in one transaction as the app adds it.
+      const tx = db.transaction(['items', 'pictures'], 'readwrite');
+      const added = tx.objectStore('items').add(record);
+      added.onsuccess = () => tx.objectStore('pictures').put({ id: added.result, image, cutout });
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });

@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount } from '../closet/testing/mount.tsx';
 import { PieceThumb } from './PieceThumb.tsx';
+import { db } from '../store/db.ts';
+import { addPieces } from '../store/operations.ts';
+import { newPiece } from '../testing/pieces.ts';
 import './styles/base.css';
 
 const photo = new Blob(['photo'], { type: 'image/jpeg' });
+
+beforeEach(async () => {
+  await db.open();
+  await Promise.all(db.tables.map((table) => table.clear()));
+});
 
 describe('PieceThumb', () => {
   it.each([
@@ -13,7 +21,9 @@ describe('PieceThumb', () => {
     [60, 60, 73],
     [36, 36, 44],
   ])('size %s draws a box %i wide and %i high, titled with the name, covered by the photo', async (size, width, height) => {
-    const host = mount(<PieceThumb piece={{ name: 'Linen shirt', image: photo }} size={size} />);
+    // The photo, never the cut-out.
+    const [id] = await addPieces([newPiece('Linen shirt', { image: photo, cutout: new Blob(['cut'], { type: 'image/png' }) })]);
+    const host = mount(<PieceThumb piece={{ id, name: 'Linen shirt' }} size={size} />);
     await expect.element(page.getByTitle('Linen shirt')).toBeVisible();
     await expect.poll(() => host.querySelector('img')).not.toBeNull();
     expect(host.querySelector('.piece-thumb')!.getBoundingClientRect()).toMatchObject({ width, height });
@@ -23,8 +33,10 @@ describe('PieceThumb', () => {
   });
 
   it('leaves the box empty without a photo', async () => {
-    const host = mount(<PieceThumb piece={{ name: 'Scarf', image: null as unknown as Blob }} />);
+    const [id] = await addPieces([newPiece('Scarf', { image: null })]);
+    const host = mount(<PieceThumb piece={{ id, name: 'Scarf' }} />);
     await expect.element(page.getByTitle('Scarf')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(host.querySelector('img')).toBeNull();
   });
 });

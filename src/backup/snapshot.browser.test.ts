@@ -34,7 +34,7 @@ describe('snapshot round trip on IndexedDB', () => {
 
   it('writes photos as data URLs of their own type and a piece without a photo as null', async () => {
     const [first] = await seedCloset(3);
-    await db.items.update(first!, { image: null as never });
+    await db.pictures.update(first!, { image: null });
     const snapshot = await buildSnapshot();
     expect(snapshot.items.map((item) => item.image?.match(/^data:[^,]+,/)?.[0] ?? null)).toEqual([
       null,
@@ -43,7 +43,7 @@ describe('snapshot round trip on IndexedDB', () => {
     ]);
     expect(snapshot.items.some((item) => 'cutout' in item)).toBe(false);
     await importSnapshot(snapshot);
-    expect((await db.items.get(first!))?.image).toBeNull();
+    expect((await db.pictures.get(first!))?.image).toBeNull();
   });
 
   it('leaves saved looks, plans and trips as they were', async () => {

@@ -12,8 +12,8 @@ export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
 export const BAD_RECORD_ID = 'That backup holds a record with an impossible id — the file may be damaged.';
 
-/** An exported piece: every stored field but the cut-out, with the photo as a data URL. */
-export type SnapshotItem = Omit<Item, 'image' | 'cutout'> & { image: string | null };
+/** An exported piece: every stored field, with the photo as a data URL (the cut-out stays behind). */
+export type SnapshotItem = Item & { image: string | null };
 
 export interface BackupSnapshot {
   format: typeof BACKUP_FORMAT;
@@ -48,7 +48,8 @@ export function assembleSnapshot(
 
 /** A piece's fields as exported: no cut-out, the photo replaced by its data URL or null. */
 export function exportedItem(item: Item, photo: string | null): SnapshotItem {
-  const { cutout: _cutout, image: _image, ...fields } = item;
+  // Neither picture is one of the piece's fields, whatever a stored record holds.
+  const { cutout: _cutout, image: _image, ...fields } = item as Item & Partial<Record<'image' | 'cutout', unknown>>;
   return { ...fields, image: photo };
 }
 

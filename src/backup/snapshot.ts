@@ -1,6 +1,7 @@
 import { db } from '../store/db.ts';
 import { today } from '../store/calendar.ts';
 import type { Item, Setting } from '../store/records.ts';
+import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';
 import {
@@ -16,7 +17,7 @@ import {
   type SnapshotCounts,
 } from './snapshot.pure.ts';
 
-const CLOSET_TABLES = () => [db.items, db.wears, db.outfits, db.settings];
+const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings];
 
 async function photoAsDataUrl(photo: Blob): Promise<string> {
   const dataUrl = await blobToDataUrl(photo);
@@ -26,22 +27,23 @@ async function photoAsDataUrl(photo: Blob): Promise<string> {
   return `data:${mediaType};base64,${dataUrl.slice(dataUrl.indexOf(',') + 1)}`;
 }
 
-function hasPhoto(item: Item): item is Item & { image: Blob } {
-  return item.image instanceof Blob && item.image.size > 0;
+/** The piece's stored photo, when it has one with any bytes. */
+async function photoOf(pictures: unknown): Promise<string | null> {
+  const image = normalisePictures(pictures)?.image;
+  return image && image.size > 0 ? photoAsDataUrl(image) : null;
 }
 
 /**
- * The BackupSnapshot of the store's current content. The four tables are read in one read-only
- * transaction, so a backup racing a wear never holds the wear without its outfit. Photos are
- * converted after it: a transaction does not outlive waits on anything but the database.
+ * The BackupSnapshot of the store's current content, each piece with its photo. The tables are
+ * read in one read-only transaction, so a backup racing a wear never holds the wear without its
+ * outfit. Photos are converted after it: a transaction does not outlive waits on anything but the database.
  */
 export async function buildSnapshot(): Promise<BackupSnapshot> {
-  const [items, wears, outfits, settings] = await db.transaction('r', CLOSET_TABLES(), () =>
-    Promise.all([db.items.toArray(), db.wears.toArray(), db.outfits.toArray(), db.settings.toArray()]),
-  );
-  const exported = await Promise.all(
-    items.map(async (item) => exportedItem(item, hasPhoto(item) ? await photoAsDataUrl(item.image) : null)),
-  );
+  const [items, pictures, wears, outfits, settings] = await db.transaction('r', CLOSET_TABLES(), async () => {
+    const items = await db.items.toArray();
+    return Promise.all([items, db.pictures.bulkGet(items.map((item) => item.id)), db.wears.toArray(), db.outfits.toArray(), db.settings.toArray()]);
+  });
+  const exported = await Promise.all(items.map(async (item, i) => exportedItem(item, await photoOf(pictures[i]))));
   return assembleSnapshot({ settings, items: exported, wears, outfits }, new Date());
 }
 
@@ -96,11 +98,14 @@ export async function importSnapshot(source: ReadableFile | unknown): Promise<Sn
   const document = isReadableFile(source) ? await readDocument(source) : source;
   const plan = planImport(document);
   // Every photo is decoded before the store is touched: a bad one refuses the whole import.
-  const items = plan.items.map(({ fields, photo }) => ({ ...fields, image: photo ? storedPhoto(photo) : null }));
+  const photos = plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
   await db.transaction('rw', CLOSET_TABLES(), async () => {
-    await Promise.all([db.items.clear(), db.wears.clear(), db.outfits.clear()]);
+    await Promise.all([db.items.clear(), db.pictures.clear(), db.wears.clear(), db.outfits.clear()]);
     // The document's records go in as they stand; the store refuses what it cannot hold.
-    await db.items.bulkAdd(items as unknown as Item[]);
+    const fields = plan.items.map(({ fields: { cutout: _none, ...fields } }) => fields);
+    const ids = await db.items.bulkAdd(fields as unknown as Item[], { allKeys: true });
+    // The pictures go apart from the fields; a restored piece has no cut-out.
+    await db.pictures.bulkAdd(ids.map((id, i) => ({ id, image: photos[i], cutout: null })));
     await db.wears.bulkAdd(plan.wears as never[]);
     await db.outfits.bulkAdd(plan.outfits as never[]);
     await db.settings.bulkPut(plan.settings as Setting[]);

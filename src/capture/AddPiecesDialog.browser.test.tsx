@@ -159,7 +159,7 @@ describe('the add-pieces dialog', () => {
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const [item] = await db.items.toArray();
     expect(item).toMatchObject({ name: 'Weekend hoodie', category: 'top', warmth: 4, formality: 1, status: 'active' });
-    expect(item.cutout?.type).toBe('image/png');
+    expect((await db.pictures.get(item.id))?.cutout?.type).toBe('image/png');
     expect(await db.items.count()).toBe(1);
   }, 120_000);
 
@@ -187,6 +187,6 @@ describe('the add-pieces dialog', () => {
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const [item] = await db.items.toArray();
     expect(item).toMatchObject({ name: 'Navy trousers', category: 'bottom', warmth: 3, formality: 4 });
-    expect(item.cutout).not.toBeNull();
+    expect((await db.pictures.get(item.id))?.cutout).toBeInstanceOf(Blob);
   }, 120_000);
 });

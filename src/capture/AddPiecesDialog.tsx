@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
-import { insertMany } from '../store/tables.ts';
+import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
 import { cutOutPiece, preparePhotoWithColor } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
@@ -82,7 +82,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     setAdding(true);
     setAddFailed(false);
     try {
-      await insertMany('items', piecesFromRows(rows, Date.now()));
+      await addPieces(piecesFromRows(rows, Date.now()));
       onClose();
     } catch {
       // Keep every row so the user can try again; nothing was stored.

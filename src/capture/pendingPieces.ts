@@ -1,5 +1,5 @@
 import { colorByName, type CategoryId } from '../store/vocabulary.ts';
-import type { Item, New } from '../store/records.ts';
+import type { NewPiece } from '../store/records.ts';
 
 /** One accepted photo while the add-pieces dialog is open. */
 export interface PendingPiece {
@@ -27,8 +27,8 @@ export function withCutout(rows: readonly PendingPiece[], key: string, cutout: B
   );
 }
 
-/** The Items for the rows, in row order, the first the oldest: `createdAt` T + k. */
-export function piecesFromRows(rows: readonly PendingPiece[], now: number): New<Item>[] {
+/** The pieces for the rows with their pictures, in row order, the first the oldest: `createdAt` T + k. */
+export function piecesFromRows(rows: readonly PendingPiece[], now: number): NewPiece[] {
   return rows.map((row, k) => {
     const color = colorByName(row.colorName);
     return {

@@ -15,6 +15,13 @@ import { pixelsOfPhoto } from './fixtures/photos.ts';
 import { alphaAt } from './fixtures/pixels.ts';
 
 /** The alpha of an image at points given as fractions of its width and height. */
+/** The stored pieces in id order, each with its pictures. */
+async function storedPieces() {
+  const items = await db.items.orderBy('id').toArray();
+  const pictures = await db.pictures.bulkGet(items.map((item) => item.id));
+  return items.map((item, i) => ({ ...item, image: pictures[i]?.image ?? null, cutout: pictures[i]?.cutout ?? null }));
+}
+
 async function alphaOf(image: Blob, points: [number, number][]): Promise<number[]> {
   const pixels = await pixelsOfPhoto(image);
   return points.map(([fx, fy]) => alphaAt(pixels, Math.round(fx * (pixels.width - 1)), Math.round(fy * (pixels.height - 1))));
@@ -64,7 +71,7 @@ describe('seeding the sample wardrobe', () => {
     await seedSampleWardrobe();
     const after = Date.now();
 
-    const items = await db.items.orderBy('id').toArray();
+    const items = await storedPieces();
     expect(items).toHaveLength(22);
     const origins = new Set<number>();
     for (const [index, entry] of SampleCatalogue.entries()) {
@@ -104,7 +111,7 @@ describe('seeding the sample wardrobe', () => {
 
   it('stores each photo exactly as served', async () => {
     await seedSampleWardrobe();
-    const items = await db.items.orderBy('id').toArray();
+    const items = await storedPieces();
     for (const [index, entry] of SampleCatalogue.entries()) {
       const served = new Uint8Array(await (await fetch(`/sample/${entry.file}.jpg`)).arrayBuffer());
       expect(new Uint8Array(await items[index].image!.arrayBuffer())).toEqual(served);
@@ -116,7 +123,7 @@ describe('seeding the sample wardrobe', () => {
     await breakSamplePaths({ page: [`/sample/cut/${scanned.file}.webp`], missing: [`/sample/${skipped.file}.jpg`] });
     await seedSampleWardrobe();
 
-    const items = await db.items.orderBy('id').toArray();
+    const items = await storedPieces();
     expect(items).toHaveLength(21);
     expect(items.map((item) => item.name)).not.toContain(skipped.name);
     const fallback = items.find((item) => item.name === scanned.name)!;

@@ -1,9 +1,9 @@
 import { http } from '../platform/http.ts';
-import { insertRecord } from '../store/tables.ts';
+import { addPieces } from '../store/operations.ts';
 import { DAY_MS } from '../store/calendar.ts';
 import { colorByName } from '../store/vocabulary.ts';
 import { SampleCatalogue, type SampleEntry } from './sampleCatalogue.ts';
-import type { Item, New } from '../store/records.ts';
+import type { NewPiece } from '../store/records.ts';
 import { scanGarment } from './pipeline.ts';
 
 const SAMPLE_TIMEOUT_MS = 20_000;
@@ -28,7 +28,7 @@ export interface SeedOutcome {
 }
 
 /** One catalogue entry as the piece to store, back-dated from `now` by its age. */
-function samplePiece(entry: SampleEntry, image: Blob, cutout: Blob | null, now: number): New<Item> {
+function samplePiece(entry: SampleEntry, image: Blob, cutout: Blob | null, now: number): NewPiece {
   const color = colorByName(entry.color);
   return {
     name: entry.name,
@@ -61,7 +61,7 @@ export async function seedSampleWardrobe(): Promise<SeedOutcome> {
       const image = await loadSampleImage(`/sample/${entry.file}.jpg`);
       if (!image) continue;
       const cutout = (await loadSampleImage(`/sample/cut/${entry.file}.webp`)) ?? (await scanGarment(image));
-      await insertRecord('items', samplePiece(entry, image, cutout, now));
+      await addPieces([samplePiece(entry, image, cutout, now)]);
       stored++;
     }
   } catch {

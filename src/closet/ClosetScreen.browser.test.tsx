@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
-import { setDirty } from '../store/operations.ts';
+import { addPieces, setDirty } from '../store/operations.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
@@ -169,7 +169,7 @@ describe('ClosetScreen', () => {
 
   it('draws only the cards near the viewport, each holding one image URL, and frees them as they leave', async () => {
     const many = Array.from({ length: 120 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
-    await db.items.bulkAdd(many);
+    await addPieces(many);
     show();
     const drawn = () => [...host.querySelectorAll('.item-grid .item-card')];
     await vi.waitFor(() => expect(host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder')).toHaveLength(120));

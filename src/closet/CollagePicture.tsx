@@ -1,7 +1,7 @@
-import { useImageUrl } from '../store/hooks.ts';
+import { usePiecePicture } from '../store/hooks.ts';
 import type { Item, Placement } from '../store/records.ts';
 
-export type CollagePiece = Pick<Item, 'id' | 'name' | 'image' | 'cutout'>;
+export type CollagePiece = Pick<Item, 'id' | 'name'>;
 
 interface CollagePictureProps {
   placement: Placement;
@@ -15,16 +15,15 @@ interface CollagePictureProps {
  * `w` of the canvas wide. Positions are shares of the box, so a layout draws alike at any size.
  */
 export function CollagePicture({ placement, piece, className, alt = '' }: CollagePictureProps) {
-  const cutout = piece.cutout ?? null;
-  const url = useImageUrl(cutout ?? piece.image);
-  const kind = cutout ? 'collage-cutout' : 'collage-photo';
+  const picture = usePiecePicture(piece.id, 'cutout');
+  const kind = picture?.cutout ? 'collage-cutout' : 'collage-photo';
   return (
     <div
       className={className ? `collage-piece ${kind} ${className}` : `collage-piece ${kind}`}
       data-piece-id={placement.id}
       style={{ left: `${placement.x * 100}%`, top: `${placement.y * 100}%`, width: `${placement.w * 100}%` }}
     >
-      {url ? <img src={url} alt={alt} draggable={false} decoding="async" /> : null}
+      {picture ? <img src={picture.url} alt={alt} draggable={false} decoding="async" /> : null}
     </div>
   );
 }

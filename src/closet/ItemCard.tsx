@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { useImageUrl } from '../store/hooks.ts';
+import { usePiecePicture } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { SINGULAR_CATEGORY_WORD } from '../capture/guess.ts';
 import { wornRecency } from './closetList.pure.ts';
@@ -17,11 +17,11 @@ export interface ItemCardProps {
 }
 
 /** A piece's cut-out when it has one, else its photo; the class tells which, for the frame to style. */
-export function PiecePicture({ piece, className }: { piece: Pick<Item, 'image' | 'cutout'>; className: string }) {
-  const url = useImageUrl(piece.cutout ?? piece.image);
+export function PiecePicture({ piece, className }: { piece: Pick<Item, 'id'>; className: string }) {
+  const picture = usePiecePicture(piece.id, 'cutout');
   return (
-    <span className={piece.cutout ? `${className} ${className}-cut` : className}>
-      {url ? <img src={url} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+    <span className={picture?.cutout ? `${className} ${className}-cut` : className}>
+      {picture ? <img src={picture.url} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
     </span>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import type { Placement } from '../store/records.ts';
+import { db } from '../store/db.ts';
+import type { PiecePictures, Placement } from '../store/records.ts';
 import type { CollagePiece } from './CollagePicture.tsx';
 import { LookCanvas } from './LookCanvas.tsx';
 import { MiniCollage } from './MiniCollage.tsx';
@@ -43,12 +44,20 @@ function squareImage(color: string): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
+/** The pieces as the canvas gets them, their pictures stored where it reads them. */
+async function stored(pieces: (CollagePiece & Omit<PiecePictures, 'id'>)[]): Promise<[number, CollagePiece][]> {
+  await db.pictures.bulkPut(pieces.map(({ id, image, cutout }) => ({ id, image, cutout })));
+  return pieces.map(({ id, name }) => [id, { id, name }]);
+}
+
 async function makePieces(): Promise<Map<number, CollagePiece>> {
   const [red, blue] = await Promise.all([squareImage('#c0392b'), squareImage('#3f6fb5')]);
-  return new Map<number, CollagePiece>([
-    [1, { id: 1, name: 'Red tee', image: red, cutout: null }],
-    [2, { id: 2, name: 'Blue jeans', image: new Blob(['not shown']), cutout: blue }],
-  ]);
+  return new Map<number, CollagePiece>(
+    await stored([
+      { id: 1, name: 'Red tee', image: red, cutout: null },
+      { id: 2, name: 'Blue jeans', image: new Blob(['not shown']), cutout: blue },
+    ]),
+  );
 }
 
 /** A cut-out: a transparent picture with the garment drawn on it. */
@@ -78,8 +87,11 @@ async function makeOutfit(): Promise<Map<number, CollagePiece>> {
     context.fillRect(10, 10, 180, 100);
   });
   const pieces = await makePieces();
-  pieces.set(3, { id: 3, name: 'Purple dress', image: new Blob(['not shown']), cutout: dress });
-  pieces.set(4, { id: 4, name: 'Navy skirt', image: new Blob(['not shown']), cutout: skirt });
+  const more = await stored([
+    { id: 3, name: 'Purple dress', image: new Blob(['not shown']), cutout: dress },
+    { id: 4, name: 'Navy skirt', image: new Blob(['not shown']), cutout: skirt },
+  ]);
+  for (const [id, piece] of more) pieces.set(id, piece);
   return pieces;
 }
 

@@ -37,6 +37,11 @@ function pictureOf(canvas: HTMLElement, id: number): HTMLImageElement | null {
   return canvas.querySelector<HTMLImageElement>(`[data-piece-id="${id}"] img`);
 }
 
+/** Whether the piece is drawn as its cut-out: only a cut-out's clear pixels let presses through. */
+function drawnAsCutout(canvas: HTMLElement, id: number): boolean {
+  return canvas.querySelector(`[data-piece-id="${id}"].collage-cutout`) !== null;
+}
+
 function aspectOf(picture: HTMLImageElement | null): number | undefined {
   return picture?.complete && picture.naturalWidth > 0 ? picture.naturalHeight / picture.naturalWidth : undefined;
 }
@@ -63,11 +68,11 @@ export function LookCanvas({ placements, pieces, onChange }: LookCanvasProps) {
     const rect = canvas.getBoundingClientRect();
     const { clientLeft, clientTop, clientWidth, clientHeight } = canvas;
     if (clientWidth === 0 || clientHeight === 0) return null;
-    const candidates: HitCandidate[] = drawn.map(({ placement, piece }) => ({
+    const candidates: HitCandidate[] = drawn.map(({ placement }) => ({
       id: placement.id,
       placement,
       aspect: aspectOf(pictureOf(canvas, placement.id)),
-      cutout: Boolean(piece.cutout),
+      cutout: drawnAsCutout(canvas, placement.id),
     }));
     const x = (clientX - rect.left - clientLeft) / clientWidth;
     const y = (clientY - rect.top - clientTop) / clientHeight;

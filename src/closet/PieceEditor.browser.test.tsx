@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
+import { addPieces } from '../store/operations.ts';
 import { useAllWears } from '../store/hooks.ts';
-import type { Item } from '../store/records.ts';
+import type { Item, NewPiece } from '../store/records.ts';
 import { statsFor, wearStatistics } from '../store/wearStats.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { mount } from './testing/mount.tsx';
@@ -15,8 +16,8 @@ function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
   return <PieceEditor piece={piece} stats={statsFor(wearStatistics(wears ?? []), piece.id)} onClose={onClose} onRehome={() => {}} />;
 }
 
-async function open(changes: Partial<Item> = {}): Promise<{ piece: Item; onClose: ReturnType<typeof vi.fn> }> {
-  const id = await db.items.add(
+async function open(changes: Partial<NewPiece> = {}): Promise<{ piece: Item; onClose: ReturnType<typeof vi.fn> }> {
+  const [id] = await addPieces([
     newPiece('Linen shirt', {
       colorName: 'White',
       colorHex: '#f4f1ea',
@@ -27,7 +28,7 @@ async function open(changes: Partial<Item> = {}): Promise<{ piece: Item; onClose
       cutout: new Blob([new Uint8Array([9])], { type: 'image/png' }),
       ...changes,
     }),
-  );
+  ]);
   const piece = (await db.items.get(id))!;
   const onClose = vi.fn();
   mount(<Host piece={piece} onClose={onClose} />);
@@ -78,7 +79,7 @@ describe('PieceEditor', () => {
       status: 'active',
       createdAt: 1000,
     });
-    expect(stored.cutout?.size).toBe(1);
+    expect((await db.pictures.get(piece.id))?.cutout?.size).toBe(1);
   });
 
   it('writes the laundry flag at once, apart from the form', async () => {

@@ -1,8 +1,8 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
-import { useDayClock, useImageUrl } from '../store/hooks.ts';
+import { useDayClock, usePiecePicture, usePiecePictures } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
-import type { Item } from '../store/records.ts';
+import type { Item, PiecePictures } from '../store/records.ts';
 import { updateRecord } from '../store/tables.ts';
 import type { WearStats } from '../store/wearStats.ts';
 import { timers } from '../platform/timers.ts';
@@ -29,7 +29,7 @@ export interface PieceEditorProps {
 }
 
 export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEditorProps) {
-  const [piece, setPiece] = useState(given);
+  const [piece] = useState(given);
   const money = deviceMoney();
   const [form, setForm] = useState<PieceForm>(() => formOf(piece, money));
   const price = parsePrice(form.price, money.locale);
@@ -37,9 +37,11 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
   const [confirming, setConfirming] = useState(false);
   const [saved, setSaved] = useState(false);
   const [logged, setLogged] = useState(false);
-  const [fixing, setFixing] = useState(false);
+  // The pictures the cut-out editor opened with: a write from elsewhere does not reset its work.
+  const [fixing, setFixing] = useState<(PiecePictures & { image: Blob }) | null>(null);
   const { date } = useDayClock();
-  const photo = useImageUrl(piece.image);
+  const pictures = usePiecePictures(piece.id);
+  const photo = usePiecePicture(piece.id, 'photo');
   const lastWorn = lastWornText(stats, date);
   const cancelClose = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelClose.current?.(), []);
@@ -71,12 +73,19 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
     <Sheet title={piece.name} onClose={onClose} wide>
       <div className="piece-editor">
         <div className="piece-editor-picture">
-          <div className="piece-editor-photo">{photo ? <img src={photo} alt={piece.name} /> : null}</div>
-          {piece.image ? (
-            <button type="button" className="btn btn-soft btn-block" onClick={() => setFixing(true)}>
+          <div className="piece-editor-photo">{photo ? <img src={photo.url} alt={piece.name} /> : null}</div>
+          {pictures === null || pictures?.image === null ? null : (
+            // Its room is kept while the pictures are read, so the sheet does not shift.
+            <button
+              type="button"
+              className="btn btn-soft btn-block"
+              disabled={!pictures}
+              style={pictures ? undefined : { visibility: 'hidden' }}
+              onClick={() => pictures?.image && setFixing({ ...pictures, image: pictures.image })}
+            >
               ✂️ Fix cut-out
             </button>
-          ) : null}
+          )}
         </div>
         <div className="piece-editor-main">
           <p className="piece-editor-stats">
@@ -137,15 +146,15 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
           )}
         </div>
       </div>
-      {fixing && piece.image ? (
+      {fixing ? (
         <Suspense fallback={<div className="piece-editor-opening" role="status">Opening the editor…</div>}>
           <CutoutEditor
             pieceId={piece.id}
             name={piece.name}
-            image={piece.image}
-            cutout={piece.cutout}
-            onClose={() => setFixing(false)}
-            onSaved={(cutout) => setPiece((current) => ({ ...current, cutout }))}
+            image={fixing.image}
+            cutout={fixing.cutout}
+            onClose={() => setFixing(null)}
+            onSaved={(cutout) => setFixing((current) => current && { ...current, cutout })}
           />
         </Suspense>
       ) : null}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.ts';
 import { db } from '../store/db.ts';
+import { addPieces } from '../store/operations.ts';
 import type { New, Plan, SavedLook } from '../store/records.ts';
 import { longDayLabel, monthOf, monthTitle, shiftMonth } from '../wearlog/diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
@@ -69,7 +70,7 @@ describe('Plan tab calendar', () => {
 
   it('shows a plan’s first piece, else the logged dot, and counts plans from today on', async () => {
     const day = today();
-    const [tee, jeans] = (await db.items.bulkAdd([piece('Tee', { cutout: new Blob(['cut'], { type: 'image/png' }) }), piece('Jeans')], { allKeys: true })) as number[];
+    const [tee, jeans] = await addPieces([piece('Tee', { cutout: new Blob(['cut'], { type: 'image/png' }) }), piece('Jeans')]);
     await db.plans.bulkAdd([
       plan(day, [tee, jeans]),
       plan(addDays(day, 1), [404, jeans]), // first piece deleted: no picture, still planned

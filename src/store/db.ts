@@ -1,5 +1,5 @@
-import Dexie, { type EntityTable } from 'dexie';
-import type { Item, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import Dexie, { type EntityTable, type Transaction } from 'dexie';
+import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
 import { wearsRevision } from './wearsRevision.ts';
 
 export const DATABASE_NAME = 'garmenta';
@@ -22,13 +22,16 @@ export const SCHEMA_V1 = {
 /** The second schema, kept for the upgrade test. */
 export const SCHEMA_V2 = { ...SCHEMA_V1, wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' } as const;
 
+/** The third schema, kept for the upgrade test. */
+export const SCHEMA_V3 = { ...SCHEMA_V2, meta: 'key' } as const;
+
 /** A small record the store keeps about itself (the wear log's revision and digest). */
 export interface MetaRecord {
   key: string;
   value: unknown;
 }
 
-/** The WardrobeStore's database: seven tables, the indexes the queries need, and the store's own notes. */
+/** The WardrobeStore's database: seven tables, the pieces' pictures, the indexes the queries need, and the store's own notes. */
 export class WardrobeDatabase extends Dexie {
   items!: EntityTable<Item, 'id'>;
   wears!: EntityTable<Wear, 'id'>;
@@ -38,6 +41,7 @@ export class WardrobeDatabase extends Dexie {
   trips!: EntityTable<Trip, 'id'>;
   settings!: EntityTable<Setting, 'key'>;
   meta!: EntityTable<MetaRecord, 'key'>;
+  pictures!: EntityTable<PiecePictures, 'id'>;
 
   constructor(name: string = DATABASE_NAME) {
     super(name);
@@ -47,8 +51,26 @@ export class WardrobeDatabase extends Dexie {
     this.version(2).stores({ wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' });
     // What the first screen needs from the wear log, and the revision that tells whether it is current.
     this.version(3).stores({ meta: 'key' });
+    // The pieces' photos move to their own store, so reading the closet reads no Blobs.
+    this.version(4).stores({ pictures: 'id' }).upgrade(movePicturesOut);
     this.use(wearsRevision);
   }
+}
+
+/** Moves each piece's photo and cut-out into `pictures`, inside the upgrade's transaction. */
+async function movePicturesOut(transaction: Transaction): Promise<void> {
+  const pictures: Record<string, unknown>[] = [];
+  await transaction
+    .table('items')
+    .toCollection()
+    .modify((item: Record<string, unknown>) => {
+      if (!('image' in item) && !('cutout' in item)) return;
+      // As stored: the reader decides what a malformed picture shows.
+      if (typeof item.id === 'number') pictures.push({ id: item.id, image: item.image ?? null, cutout: item.cutout ?? null });
+      delete item.image;
+      delete item.cutout;
+    });
+  await transaction.table('pictures').bulkPut(pictures);
 }
 
 export const db = new WardrobeDatabase();

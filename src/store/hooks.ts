@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Item, Outfit, Plan, SavedLook, Trip, Wear } from './records.ts';
 import { liveSettingValue, type SettingKey, type SettingValues } from './settings.ts';
 import { dayClockValue, nextDayClock, type DayClockValue } from './calendar.ts';
@@ -12,6 +12,7 @@ import type { RecordOf } from './tables.ts';
 import { streakOfDays, type StreakState } from '../wearlog/streak.ts';
 import { watchDayClock } from '../platform/dayClock.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
+import { piecePictures, watchPiecePictures, type HeldPictures } from './pictures.ts';
 
 // Live queries: `undefined` until the table has loaded, then a fresh result after every committed
 // write to a table the query reads. They select from the page's one view of each table
@@ -157,19 +158,75 @@ export function useDayClock(): DayClockValue {
   return value;
 }
 
-/** A displayable URL for a stored image, revoked when the image changes or leaves the screen. */
-export function useImageUrl(image: Blob | null | undefined): string | null {
-  const [held, setHeld] = useState<{ image: Blob; url: string } | null>(null);
+interface ShownImage<P> {
+  picture: P;
+  url: string;
+}
+
+/**
+ * What to show for a picture that may change: a new one is shown once decoded, the old one staying
+ * until then (so a card never goes blank between them); the first is shown at once. Object URLs
+ * are revoked as soon as nothing shows them.
+ */
+function useSteadyImage<P extends { image: Blob }>(picture: P | null): ShownImage<P> | null {
+  const [shown, setShown] = useState<ShownImage<P> | null>(null);
+  const showing = useRef(shown);
+  showing.current = shown;
+  // Each effect holds the URL it uses for as long as it runs: the picture's while it is the one
+  // asked for, the shown one's while it is on screen.
   useEffect(() => {
-    if (!image) return;
-    const url = imageUrls.create(image);
-    setHeld({ image, url });
+    if (!picture) {
+      setShown(null);
+      return;
+    }
+    let current = true;
+    const url = imageUrls.create(picture.image);
+    const show = () => current && setShown({ picture, url });
+    if (showing.current) void imageUrls.whenDecoded(url).then(show);
+    else show();
     return () => {
+      current = false;
       imageUrls.revoke(url);
-      // Forget it too, or the same image coming back would get the revoked URL for one render.
-      setHeld((current) => (current?.url === url ? null : current));
     };
-  }, [image]);
-  // Never hand out the URL of an image that has since been replaced (it is already revoked).
-  return image && held?.image === image ? held.url : null;
+  }, [picture]);
+  useEffect(() => {
+    if (!shown) return;
+    const url = imageUrls.create(shown.picture.image);
+    return () => imageUrls.revoke(url);
+  }, [shown]);
+  return picture ? shown : null;
+}
+
+/** A displayable URL for an image in hand (not a piece's: those come through `usePiecePicture`). */
+export function useImageUrl(image: Blob | null | undefined): string | null {
+  const picture = useMemo(() => (image ? { image } : null), [image]);
+  return useSteadyImage(picture)?.url ?? null;
+}
+
+/** Which of a piece's pictures a screen shows: the photo, or the cut-out where there is one. */
+export type PictureChoice = 'photo' | 'cutout';
+
+/** A piece's picture as shown: its URL, and whether it is the cut-out. */
+export interface ShownPicture {
+  url: string;
+  cutout: boolean;
+}
+
+/** A piece's held pictures, live: undefined until read, null when it has none. */
+export function usePiecePictures(pieceId: number): HeldPictures | undefined {
+  const subscribe = useCallback((listener: () => void) => watchPiecePictures(pieceId, listener), [pieceId]);
+  return useSyncExternalStore(subscribe, () => piecePictures(pieceId));
+}
+
+/**
+ * A piece's picture for a card, read with every other card's of the same pass and kept current
+ * (a new cut-out shows at once, from any tab); null while loading or when it has none.
+ */
+export function usePiecePicture(pieceId: number, choice: PictureChoice): ShownPicture | null {
+  const pictures = usePiecePictures(pieceId);
+  const cutout = choice === 'cutout' ? (pictures?.cutout ?? null) : null;
+  const image = cutout ?? pictures?.image ?? null;
+  const picture = useMemo(() => (image ? { image, cutout: cutout !== null } : null), [image, cutout]);
+  const shown = useSteadyImage(picture);
+  return useMemo(() => shown && { url: shown.url, cutout: shown.picture.cutout }, [shown]);
 }

@@ -3,7 +3,7 @@
 // missing flag as its default, a field of the wrong type as its fallback. Unknown extra fields are
 // kept (a backup carries them on); a record that cannot be placed at all (no usable id, a wear
 // with no piece or day) reads as absent.
-import type { CalendarDay, Item, ItemStatus, Outfit, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import type { CalendarDay, Item, ItemStatus, Outfit, PiecePictures, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
 import { dayOf, noonOf } from './calendar.ts';
 import { CATEGORIES, PALETTE, colorByName, isOccasionId } from './vocabulary.ts';
 
@@ -101,8 +101,6 @@ export function normaliseItem(value: unknown): Item | null {
     formality: level(raw.formality),
     brand: text(raw.brand),
     price: isFiniteNumber(raw.price) ? raw.price : null,
-    image: image(raw.image),
-    cutout: image(raw.cutout),
     createdAt: instant(raw.createdAt),
     status,
     archivedAt: instantOrNull(raw.archivedAt),
@@ -110,6 +108,12 @@ export function normaliseItem(value: unknown): Item | null {
     dirty: raw.dirty === true,
     lastWashedAt: isFiniteNumber(raw.lastWashedAt) ? raw.lastWashedAt : instant(raw.createdAt),
   };
+}
+
+/** A piece's pictures record, or null when it has no usable id; a picture that is not a Blob reads as none. */
+export function normalisePictures(value: unknown): PiecePictures | null {
+  const raw = keyed(value);
+  return raw && { id: raw.id, image: image(raw.image), cutout: image(raw.cutout) };
 }
 
 export function normaliseWear(value: unknown): Wear | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   isCalendarDay,
-  normaliseItem,
+  normaliseItem, normalisePictures,
   normaliseOutfit,
   normalisePlan,
   normaliseSavedLook,
@@ -25,8 +25,6 @@ describe('normaliseItem', () => {
       formality: 3,
       brand: '',
       price: null,
-      image: null,
-      cutout: null,
       createdAt: 0,
       status: 'active',
       archivedAt: null,
@@ -52,7 +50,6 @@ describe('normaliseItem', () => {
     ['a palette colour with a broken hex', { colorName: 'Navy', colorHex: 'navy' }, { colorName: 'Navy', colorHex: '#2c3e5d' }],
     ['levels out of range and as text', { warmth: 9, formality: '2' }, { warmth: 5, formality: 3 }],
     ['a fractional level', { warmth: 1.6 }, { warmth: 2 }],
-    ['an image that is not a picture', { image: 'data:image/jpeg;base64,AA', cutout: {} }, { image: null, cutout: null }],
     ['an unknown status', { status: 'lost' }, { status: 'active' }],
     ['a snooze that is no day', { snoozedUntil: 'soon' }, { snoozedUntil: null }],
     ['a flag that is no boolean', { dirty: 'yes' }, { dirty: false }],
@@ -65,6 +62,18 @@ describe('normaliseItem', () => {
 
   it.each([null, 'tee', [1], {}, { id: '3' }, { id: 1.5 }])('reads %j as no record', (value) => {
     expect(normaliseItem(value)).toBeNull();
+  });
+});
+
+describe('normalisePictures', () => {
+  it.each([
+    ['both pictures', { id: 2, image: photo, cutout: photo }, { id: 2, image: photo, cutout: photo }],
+    ['pictures that are not Blobs', { id: 2, image: 'data:image/jpeg;base64,AA', cutout: {} }, { id: 2, image: null, cutout: null }],
+    ['a record without them', { id: 2 }, { id: 2, image: null, cutout: null }],
+    ['no usable id', { id: '2', image: photo }, null],
+    ['no record', 'photo', null],
+  ])('reads %s', (_case, stored, expected) => {
+    expect(normalisePictures(stored)).toEqual(expected);
   });
 });
 

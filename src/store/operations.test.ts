@@ -5,6 +5,7 @@ import { today } from './calendar.ts';
 import {
   addTrip,
   changeTrip,
+  addPieces,
   clearAll,
   clearDayPlan,
   clearWears,
@@ -254,7 +255,7 @@ describe('trips', () => {
 
 describe('clearing', () => {
   async function fill() {
-    const tee = await db.items.add(piece('Tee'));
+    const [tee] = await addPieces([piece('Tee')]);
     await logOutfit([tee], DAY, 'casual', null);
     await setSetting('theme', 'dark');
     await saveLook([tee], 'Look', null);
@@ -269,13 +270,13 @@ describe('clearing', () => {
   it('clearWears empties only the wear log', async () => {
     await fill();
     await clearWears();
-    expect(await counts()).toEqual({ items: 1, wears: 0, outfits: 1, saved: 1, plans: 1, trips: 1, settings: 1 });
+    expect(await counts()).toEqual({ items: 1, pictures: 1, wears: 0, outfits: 1, saved: 1, plans: 1, trips: 1, settings: 1 });
   });
 
   it('clearAll empties pieces, wears, outfits and settings; looks, plans and trips stay', async () => {
     await fill();
     await clearAll();
-    expect(await counts()).toEqual({ items: 0, wears: 0, outfits: 0, saved: 1, plans: 1, trips: 1, settings: 0 });
+    expect(await counts()).toEqual({ items: 0, pictures: 0, wears: 0, outfits: 0, saved: 1, plans: 1, trips: 1, settings: 0 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { db } from './db.ts';
 import { today } from './calendar.ts';
-import type { CalendarDay, Placement, SavedLook, Trip } from './records.ts';
+import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.ts';
 import type { OccasionId } from './vocabulary.ts';
 import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
 import { LAUNDRY_TABLES, applyLaundryRule } from './laundryRule.ts';
@@ -152,10 +152,35 @@ export async function deleteOutfit(id: number): Promise<void> {
   });
 }
 
-/** Deletes a piece and its wears; outfits, looks, plans and trips that name it are left as they are. */
+/** Splits a new piece into its record and its pictures. */
+function pieceAndPictures({ image, cutout, ...piece }: NewPiece) {
+  return { piece, pictures: { image, cutout } };
+}
+
+/** Stores pieces with their pictures, all or none; gives their ids in the same order. */
+export async function addPieces(pieces: readonly NewPiece[]): Promise<number[]> {
+  const parts = pieces.map(pieceAndPictures);
+  return db.transaction('rw', db.items, db.pictures, async () => {
+    const ids = (await db.items.bulkAdd(parts.map((part) => part.piece as Item), { allKeys: true })) as number[];
+    await db.pictures.bulkPut(parts.map((part, i) => ({ id: ids[i], ...part.pictures })));
+    return ids;
+  });
+}
+
+/** Stores a piece's new cut-out (null: none); a piece deleted meanwhile gets no pictures record. */
+export async function replaceCutout(pieceId: number, cutout: Blob | null): Promise<void> {
+  await db.transaction('rw', db.items, db.pictures, async () => {
+    if (!(await db.items.get(pieceId))) return;
+    const stored = await db.pictures.get(pieceId);
+    await db.pictures.put({ id: pieceId, image: stored?.image ?? null, cutout });
+  });
+}
+
+/** Deletes a piece, its pictures and its wears; outfits, looks, plans and trips that name it are left as they are. */
 export async function deletePiece(id: number): Promise<void> {
-  await db.transaction('rw', db.items, db.wears, async () => {
+  await db.transaction('rw', [db.items, db.pictures, db.wears], async () => {
     await db.wears.where('itemId').equals(id).delete();
+    await db.pictures.delete(id);
     await db.items.delete(id);
   });
 }
@@ -164,9 +189,9 @@ export async function clearWears(): Promise<void> {
   await db.wears.clear();
 }
 
-/** Empties pieces, wears, outfits and settings; saved looks, plans and trips stay. */
+/** Empties pieces with their pictures, wears, outfits and settings; saved looks, plans and trips stay. */
 export async function clearAll(): Promise<void> {
-  await db.transaction('rw', [db.items, db.wears, db.outfits, db.settings], async () => {
-    await Promise.all([db.items.clear(), db.wears.clear(), db.outfits.clear(), db.settings.clear()]);
+  await db.transaction('rw', [db.items, db.pictures, db.wears, db.outfits, db.settings], async () => {
+    await Promise.all([db.items.clear(), db.pictures.clear(), db.wears.clear(), db.outfits.clear(), db.settings.clear()]);
   });
 }

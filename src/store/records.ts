@@ -24,10 +24,6 @@ export interface Item {
   formality: number;
   brand: string;
   price?: number | null;
-  /** The photo as stored, with its media type; null only when a stored record lost it. */
-  image: Blob | null;
-  /** The piece on a transparent background, when one could be made. */
-  cutout: Blob | null;
   createdAt: number;
   status: ItemStatus;
   archivedAt: number | null;
@@ -37,6 +33,21 @@ export interface Item {
   /** When it last came out of the laundry; absent reads as `createdAt`. */
   lastWashedAt?: number;
 }
+
+/**
+ * A piece's pictures, kept apart from its record under the piece's id: the closet's records are
+ * read whole at start, and a Blob in a record costs a handle per read.
+ */
+export interface PiecePictures {
+  id: number;
+  /** The photo as stored, with its media type; null only when a stored record lost it. */
+  image: Blob | null;
+  /** The piece on a transparent background, when one could be made. */
+  cutout: Blob | null;
+}
+
+/** A piece to add, with its pictures. */
+export type NewPiece = New<Item> & Omit<PiecePictures, 'id'>;
 
 export interface Wear {
   id: number;

@@ -1,9 +1,9 @@
 import { StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { liveQuery } from 'dexie';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
-import { logWears } from './operations.ts';
+import { addPieces, logWears } from './operations.ts';
 import { useImageUrl } from './hooks.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import type { Wear } from './records.ts';
@@ -24,15 +24,15 @@ describe('WardrobeStore on IndexedDB', () => {
     expect((await db.wears.toArray()).map((w) => [w.itemId, w.date])).toEqual([[1, DAY], [2, DAY]]);
   });
 
-  it('keeps an image Blob with its media type and bytes', async () => {
+  it('keeps a piece\'s pictures as Blobs with their media type and bytes', async () => {
     const bytes = new Uint8Array(200_000).map((_, i) => (i * 31) % 256);
-    const id = await db.items.add(
+    const [id] = await addPieces([
       newPiece('Tee', {
         image: new Blob([bytes], { type: 'image/jpeg' }),
         cutout: new Blob([bytes.slice(0, 10)], { type: 'image/png' }),
       }),
-    );
-    const stored = await db.items.get(id);
+    ]);
+    const stored = await db.pictures.get(id);
     expect(stored!.image).toBeInstanceOf(Blob);
     expect(stored!.image!.type).toBe('image/jpeg');
     expect(new Uint8Array(await stored!.image!.arrayBuffer())).toEqual(bytes);
@@ -84,9 +84,17 @@ describe('useImageUrl', () => {
   });
   afterEach(() => host.remove());
 
-  it('creates one URL per shown image and revokes it on change and unmount', async () => {
-    const first = new Blob(['first'], { type: 'image/png' });
-    const second = new Blob(['second'], { type: 'image/png' });
+  const picture = (color: string) => {
+    const surface = new OffscreenCanvas(4, 4);
+    const context = surface.getContext('2d')!;
+    context.fillStyle = color;
+    context.fillRect(0, 0, 4, 4);
+    return surface.convertToBlob({ type: 'image/png' });
+  };
+
+  it('keeps the old image until the new one is decoded, and revokes each URL once nothing shows it', async () => {
+    const first = await picture('#c0392b');
+    const second = await picture('#27ae60');
 
     await show(first);
     const firstUrl = src()!;
@@ -94,10 +102,13 @@ describe('useImageUrl', () => {
     expect(imageUrls.liveCount()).toBe(1);
     expect(await readable(firstUrl)).toBe(true);
 
+    rendered.length = 0;
     await show(second);
+    await vi.waitFor(() => expect(src()).not.toBe(firstUrl));
+    // Never blank between the two: the first stays until the second can be drawn.
+    expect(rendered).not.toContain(null);
     const secondUrl = src()!;
-    expect(secondUrl).not.toBe(firstUrl);
-    expect(imageUrls.liveCount()).toBe(1);
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(1));
     expect(await readable(firstUrl)).toBe(false);
 
     await show(null);

@@ -1,12 +1,12 @@
-import { useImageUrl } from '../store/hooks.ts';
+import { usePiecePicture } from '../store/hooks.ts';
 import type { Item } from '../store/records.ts';
 
 /** A cut-out is shown whole on the light ground; a photo fills its tile. */
 function Tile({ piece }: { piece: Item }) {
-  const url = useImageUrl(piece.cutout ?? piece.image);
+  const picture = usePiecePicture(piece.id, 'cutout');
   return (
-    <figure className={piece.cutout ? 'collage-tile collage-tile-cut' : 'collage-tile'}>
-      {url ? <img src={url} alt="" decoding="async" /> : null}
+    <figure className={picture?.cutout ? 'collage-tile collage-tile-cut' : 'collage-tile'}>
+      {picture ? <img src={picture.url} alt="" decoding="async" /> : null}
       <figcaption>{piece.name}</figcaption>
     </figure>
   );

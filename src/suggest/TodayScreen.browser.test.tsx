@@ -2,7 +2,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
-import type { Item, New } from '../store/records.ts';
+import type { Item } from '../store/records.ts';
+import { addPieces } from '../store/operations.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
 import { ToastProvider } from '../app/toasts/toasts.tsx';
 import { TodayScreen } from './TodayScreen.tsx';
@@ -53,10 +54,10 @@ async function photo(color: string): Promise<Blob> {
 
 async function store(pieces: Pick<Item, 'name' | 'category' | 'formality'>[]): Promise<void> {
   const image = await photo('#3f6fb5');
-  await db.items.bulkAdd(
-    pieces.map((fields): New<Item> => {
-      const { id: _id, ...rest } = piece({ ...fields, image });
-      return rest;
+  await addPieces(
+    pieces.map((fields) => {
+      const { id: _id, ...rest } = piece(fields);
+      return { ...rest, image, cutout: null };
     }),
   );
 }
@@ -231,8 +232,9 @@ describe('a suggestion card', () => {
   it('shows four photos and the fifth piece as a chip', async () => {
     const image = await photo('#c0392b');
     const parts = (['top', 'bottom', 'shoes', 'outerwear', 'accessory'] as const).map((category, i) =>
-      piece({ category, name: `Piece ${i + 1}`, image }),
+      piece({ category, name: `Piece ${i + 1}` }),
     );
+    await db.pictures.bulkPut(parts.map(({ id }) => ({ id, image, cutout: null })));
     act(() =>
       root.render(
         <SuggestionCard

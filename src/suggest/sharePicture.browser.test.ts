@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawSharePicture, shareOutfitPicture } from './sharePicture.ts';
 import { canvas, type CanvasPlatform } from '../platform/canvas.ts';
 import type { FileHandOver } from '../platform/share.ts';
+import { db } from '../store/db.ts';
+import { addPieces } from '../store/operations.ts';
+import { newPiece } from '../testing/pieces.ts';
 
 /** A JPEG photo painted by `paint` on a w × h canvas. */
 async function photo(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<Blob> {
@@ -110,11 +113,16 @@ describe('the share picture', () => {
     expect(markInk).toBeGreaterThan(200);
   });
 
-  it('hands the picture over as garmenta-outfit.png with the title "Today\'s outfit"', async () => {
+  it('draws the stored photos and hands the picture over as garmenta-outfit.png with the title "Today\'s outfit"', async () => {
+    await db.open();
+    await db.pictures.clear();
+    const ids = await addPieces([newPiece('Red tee', { image: await solid('#c0392b') })]);
     const shareOrDownload = vi.fn<FileHandOver['shareOrDownload']>().mockResolvedValue('downloaded');
-    expect(await shareOutfitPicture([{ image: await solid('#c0392b') }], 'Outfit', { shareOrDownload })).toBe('downloaded');
+    expect(await shareOutfitPicture([{ id: ids[0] }], 'Outfit', { shareOrDownload })).toBe('downloaded');
     const [blob, name, title] = shareOrDownload.mock.calls[0];
     expect([blob.type, name, title]).toEqual(['image/png', 'garmenta-outfit.png', "Today's outfit"]);
+    // The stored photo fills the first cell.
+    expect(near((await pixelsOf(blob)).at(540, 600), '#c0392b')).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import '@fontsource/karla/600.css';
-import type { Item } from '../store/records.ts';
+import type { Item, PiecePictures } from '../store/records.ts';
+import { readPictures } from '../store/pictures.ts';
 import { canvas as browserCanvas, type CanvasPlatform } from '../platform/canvas.ts';
 import { fileHandOver, type FileHandOver, type ShareOutcome } from '../platform/share.ts';
 import {
@@ -11,7 +12,7 @@ const SHARE_TITLE = "Today's outfit";
 
 /** Draws the outfit picture as a PNG: the first four photos in their cells, the caption and the mark. */
 export async function drawSharePicture(
-  pieces: readonly Pick<Item, 'image'>[],
+  pieces: readonly Pick<PiecePictures, 'image'>[],
   caption: string,
   platform: CanvasPlatform = browserCanvas,
 ): Promise<Blob> {
@@ -36,12 +37,13 @@ export async function drawSharePicture(
   return drawing.encodePng();
 }
 
-/** Draws the outfit picture and hands it to the share sheet, or saves it when sharing is not possible. */
+/** Draws the outfit picture from the pieces' stored photos and hands it to the share sheet, or saves it when sharing is not possible. */
 export async function shareOutfitPicture(
-  pieces: readonly Pick<Item, 'image'>[],
+  pieces: readonly Pick<Item, 'id'>[],
   caption: string,
   handOver: FileHandOver = fileHandOver,
 ): Promise<ShareOutcome> {
-  const png = await drawSharePicture(pieces, caption);
+  const pictures = await readPictures(pieces.map((piece) => piece.id));
+  const png = await drawSharePicture(pictures.map((held) => ({ image: held?.image ?? null })), caption);
   return handOver.shareOrDownload(png, SHARE_FILE_NAME, SHARE_TITLE);
 }

@@ -1,7 +1,7 @@
-import type { Item, New } from '../store/records.ts';
+import type { NewPiece } from '../store/records.ts';
 
-/** A stored piece as the capture flow writes it; override what the case is about. */
-export function newPiece(name: string, fields: Partial<Item> = {}): New<Item> {
+/** A piece with its pictures as the capture flow adds it; override what the case is about. */
+export function newPiece(name: string, fields: Partial<NewPiece> = {}): NewPiece {
   return {
     name,
     category: 'top',

@@ -1,5 +1,6 @@
 import { db } from '../../store/db.ts';
-import type { Item, New } from '../../store/records.ts';
+import type { NewPiece } from '../../store/records.ts';
+import { addPieces } from '../../store/operations.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { photoOf } from '../../capture/fixtures/photos.ts';
 import { grain, shirtPhoto } from '../../capture/fixtures/pixels.ts';
@@ -15,7 +16,7 @@ export async function emptyStore(): Promise<void> {
 export async function seedCloset(count: number, photoSize = 48): Promise<number[]> {
   const jpeg = await photoOf(grain(shirtPhoto(photoSize, photoSize), 12), 'image/jpeg');
   const png = await photoOf(shirtPhoto(photoSize, photoSize), 'image/png');
-  const pieces: New<Item>[] = Array.from({ length: count }, (_, index) =>
+  const pieces: NewPiece[] = Array.from({ length: count }, (_, index) =>
     newPiece(`Piece ${index}`, {
       image: index % 3 === 2 ? png : jpeg,
       cutout: index % 3 === 2 ? png : null,
@@ -25,7 +26,7 @@ export async function seedCloset(count: number, photoSize = 48): Promise<number[
       price: index % 7 === 0 ? 19.5 : undefined,
     }),
   );
-  const ids = (await db.items.bulkAdd(pieces, { allKeys: true })) as number[];
+  const ids = await addPieces(pieces);
   const outfitIds = (await db.outfits.bulkAdd(
     ids.slice(0, Math.max(1, Math.floor(count / 2))).map((id, index) => ({
       itemIds: [id, ids[(index + 1) % ids.length]!],
@@ -71,8 +72,13 @@ async function comparable(value: unknown): Promise<unknown> {
   return value;
 }
 
-/** Every table's records, photos as bytes, so two stores compare with one `toEqual`. */
+/** Every table's records, each piece with its pictures and photos as bytes, so two stores compare with one `toEqual`. */
 export async function dumpStore(): Promise<Record<string, unknown>> {
-  const tables = await Promise.all(db.tables.map(async (table) => [table.name, await comparable(await table.toArray())]));
-  return Object.fromEntries(tables);
+  const pictures = new Map((await db.pictures.toArray()).map(({ id, ...both }) => [id, both]));
+  const records = (table: (typeof db.tables)[number]) =>
+    table.name === 'items'
+      ? db.items.toArray().then((items) => items.map((item) => ({ ...item, ...pictures.get(item.id) })))
+      : table.toArray();
+  const tables = db.tables.filter((table) => table.name !== 'pictures');
+  return Object.fromEntries(await Promise.all(tables.map(async (table) => [table.name, await comparable(await records(table))])));
 }

@@ -4,6 +4,7 @@ import { shirtPhoto } from '../../capture/fixtures/pixels.ts';
 import { photoOf, pixelsOfPhoto } from '../../capture/fixtures/photos.ts';
 import { scanGarment } from '../../capture/pipeline.ts';
 import { db } from '../../store/db.ts';
+import { addPieces } from '../../store/operations.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { mount } from '../testing/mount.tsx';
 import CutoutEditor from './CutoutEditor.tsx';
@@ -57,7 +58,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 async function storedBytes(id: number): Promise<number[] | null> {
-  const cutout = (await db.items.get(id))!.cutout;
+  const cutout = (await db.pictures.get(id))!.cutout;
   return cutout ? [...new Uint8Array(await cutout.arrayBuffer())] : null;
 }
 
@@ -72,7 +73,7 @@ async function openEditor({ withCutout = true } = {}): Promise<Opened> {
   const image = await photoOf(shirtPhoto(450, 600));
   const cutout = withCutout ? await scanGarment(image) : null;
   if (withCutout) expect(cutout).not.toBeNull();
-  const id = await db.items.add(newPiece('Red tee', { image, cutout }));
+  const [id] = await addPieces([newPiece('Red tee', { image, cutout })]);
   const onClose = vi.fn();
   const onSaved = vi.fn();
   mount(<CutoutEditor pieceId={id} name="Red tee" image={image} cutout={cutout} onClose={onClose} onSaved={onSaved} />);
@@ -105,7 +106,7 @@ describe('CutoutEditor', () => {
 
     await userEvent.click(button('Save'));
     await expect.element(button('Saved ✓')).toBeVisible();
-    const stored = (await db.items.get(id))!.cutout!;
+    const stored = (await db.pictures.get(id))!.cutout!;
     expect(stored.type).toBe('image/png');
     expect(onSaved).toHaveBeenCalledWith(stored);
     // Trimmed as the chain trims: the shirt's box plus 2 % of 600, so 342 + 2 × 12 wide.
@@ -186,7 +187,7 @@ describe('CutoutEditor', () => {
     await until(() => shownAlpha(120, 100) === 255, 'the whole photo is back');
     await userEvent.click(button('Save'));
     await expect.poll(() => onClose.mock.calls.length, { timeout: 2000 }).toBe(1);
-    expect((await db.items.get(id))!.cutout).toBeNull();
+    expect((await db.pictures.get(id))!.cutout).toBeNull();
   });
 
   it('takes a piece with a cut-out back to its whole photo', async () => {
@@ -194,7 +195,7 @@ describe('CutoutEditor', () => {
     await userEvent.click(button('Use the whole photo'));
     await userEvent.click(button('Save'));
     await expect.element(button('Saved ✓')).toBeVisible();
-    expect((await db.items.get(id))!.cutout).toBeNull();
+    expect((await db.pictures.get(id))!.cutout).toBeNull();
     expect(onSaved).toHaveBeenCalledWith(null);
   });
 

@@ -4,7 +4,7 @@ import { trapFocus } from '../../app/sheet/focusTrap.ts';
 import { lockPageScroll, unlockPageScroll } from '../../app/sheet/scrollLock.ts';
 import { timers } from '../../platform/timers.ts';
 import { useImageUrl } from '../../store/hooks.ts';
-import { updateRecord } from '../../store/tables.ts';
+import { replaceCutout } from '../../store/operations.ts';
 import { CutoutStage, type Tool } from './CutoutStage.tsx';
 import { CutoutTools } from './CutoutTools.tsx';
 import { MaskEditing } from './editing.ts';
@@ -130,7 +130,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
         setNote('Nothing of the piece is left: restore some of it, or use the whole photo.');
         return;
       }
-      await updateRecord('items', pieceId, { cutout: next });
+      await replaceCutout(pieceId, next);
       if (!alive.current) return;
       onSaved(next);
       setSaved(true);
