@@ -14,6 +14,20 @@ export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Runs `fn` in the coming frame once its layout is done and before it is painted (a
+ * ResizeObserver's first report), so geometry read there costs no layout of its own; returns a
+ * cancel function.
+ */
+export function afterLayout(element: Element, fn: () => void): () => void {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    fn();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** An idle period with less time left than this is not worth starting a step in. */
 const ENOUGH_IDLE_MS = 8;
 
