@@ -66,7 +66,7 @@ describe('the weather chip', () => {
 
     await chip(page).click();
     await expect.poll(forecasts).toBe(2);
-    expect(await chip(page).textContent()).toBe('🌡️ New York — retry?');
+    await expect.poll(() => chip(page).textContent()).toBe('🌡️ New York — retry?');
     expect(await picker(page).getByText(/^Today:/).count()).toBe(0);
     await page.getByTestId('weather-backdrop').click();
     expect(await picker(page).count()).toBe(0);
@@ -139,16 +139,16 @@ describe('the place picker', () => {
     const page = await open();
     await expect.poll(forecasts).toBe(1);
     await openMeteo.set({ current: { temperature_2m: 10, apparent_temperature: 8, weather_code: 3 } });
-    // Opening without a weather retries New York too; that answer is as stale as the first.
+    // Opening while New York's forecast is on its way asks for no second one.
     await chip(page).click();
     await page.getByPlaceholder('Search city…').fill('London');
     await page.getByPlaceholder('Search city…').press('Enter');
     await picker(page).getByRole('button', { name: 'London, England, GB' }).click();
+    // New York's answer comes while London's is on its way.
     await expect.poll(() => chip(page).textContent()).toBe('☁️ 50°F London');
-    await openMeteo.set({ current: { temperature_2m: 30, apparent_temperature: 30, weather_code: 1 } });
-    await expect.poll(async () => (await openMeteo.requests()).requests.filter((r) => r.query[0][1] === '40.71').length, { timeout: 5000 }).toBe(2);
     await page.waitForTimeout(300);
     expect(await chip(page).textContent()).toBe('☁️ 50°F London');
+    expect((await openMeteo.requests()).requests.filter((r) => r.query[0][1] === '40.71')).toHaveLength(1);
   });
 
   it('uses the device position as "My location"', async () => {

@@ -68,6 +68,7 @@ export function Shell() {
           <StreakBadge navigate={navigate} />
           <WeatherChip
             weather={weather}
+            weatherPending={weatherPending}
             place={place}
             unit={unit}
             onChangePlace={changePlace}

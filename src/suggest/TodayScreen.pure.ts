@@ -3,7 +3,7 @@ import { addDays, noonOf } from '../store/calendar.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { OCCASIONS, isOccasionId, occasionById, type Occasion, type OccasionId } from '../store/vocabulary.ts';
 import type { StreakState } from '../wearlog/streak.ts';
-import { formatTemperature } from '../weather/format.ts';
+import { FORECAST_PENDING_TEXT, formatTemperature } from '../weather/format.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 
 export const NO_FORECAST_TEXT =
@@ -20,9 +20,6 @@ export function dateLine(day: CalendarDay): string {
 
 /** Without pieces there are no picks to speak of. */
 export const NO_FORECAST_EMPTY_TEXT = "🌤️ Couldn't reach the forecast. Tap the weather chip to retry.";
-
-/** While the forecast is on its way: one line, as the forecast will take, so nothing moves when it comes. */
-export const FORECAST_PENDING_TEXT = '🌤️ Checking today’s forecast…';
 
 export function weatherLine(weather: Weather | null, unit: TemperatureUnit, hasPieces = true, pending = false): string {
   if (!weather && pending) return FORECAST_PENDING_TEXT;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { computeStreak } from '../wearlog/streak.ts';
+import { FORECAST_PENDING_TEXT } from '../weather/format.ts';
 import {
-  FORECAST_PENDING_TEXT, NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
+  NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
   startingOccasion, streakLine, wearDots, weatherLine,
 } from './TodayScreen.pure.ts';
 import { recentlyWornLine, wornDayLabel } from './recentlyWorn.pure.ts';

@@ -5,7 +5,7 @@ import { WeatherChip } from './WeatherChip.tsx';
 
 let root: Root | null = null;
 
-function mountChip(placeName: string): HTMLButtonElement {
+function mountChip(placeName: string | null, { pending = false, onRetry = () => {} } = {}): HTMLButtonElement {
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -14,11 +14,12 @@ function mountChip(placeName: string): HTMLButtonElement {
     root!.render(
       <WeatherChip
         weather={null}
-        place={{ name: placeName, lat: 53.2, lon: -4.2 }}
+        weatherPending={pending}
+        place={placeName === null ? null : { name: placeName, lat: 53.2, lon: -4.2 }}
         unit="F"
         onChangePlace={ignore}
         onChangeUnit={ignore}
-        onRetry={ignore}
+        onRetry={onRetry}
       />,
     ),
   );
@@ -47,5 +48,28 @@ describe('the weather chip without weather', () => {
     retry.selectNodeContents(text.lastChild!);
     expect(retry.toString()).toBe(' — retry?');
     expect(retry.getBoundingClientRect().right).toBeLessThanOrEqual(text.getBoundingClientRect().right + 0.5);
+  });
+});
+
+describe('the weather chip while the forecast is on its way', () => {
+  it.each([
+    ['the place known', 'Berlin'],
+    ['the place still being read', null],
+  ])('says it is checking, with %s', (_, name) => {
+    expect(mountChip(name, { pending: true }).textContent).toBe('🌤️ Checking…');
+  });
+
+  it('opens the picker without asking again for the forecast already on its way', () => {
+    const retries: string[] = [];
+    const chip = mountChip('Berlin', { pending: true, onRetry: () => retries.push('retry') });
+    act(() => chip.click());
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(retries).toEqual([]);
+  });
+
+  it('asks again once the forecast has failed', () => {
+    const retries: string[] = [];
+    act(() => mountChip('Berlin', { onRetry: () => retries.push('retry') }).click());
+    expect(retries).toEqual(['retry']);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { formatTemperature } from './format.ts';
+import { FORECAST_PENDING_EMOJI, formatTemperature } from './format.ts';
 import { PlacePicker } from './PlacePicker.tsx';
 import { usePlacePicker, type PlacePickerDeps } from './usePlacePicker.ts';
 import type { Place, TemperatureUnit, Weather } from './types.ts';
@@ -8,6 +8,8 @@ import './weatherChip.css';
 
 export interface WeatherChipProps extends PlacePickerDeps {
   weather: Weather | null;
+  /** The forecast is still on its way: the chip says so rather than offering a retry. */
+  weatherPending?: boolean;
   place: Place | null;
   unit: TemperatureUnit;
   onChangePlace: (place: Place) => void;
@@ -22,7 +24,7 @@ interface Anchor {
 }
 
 /** Today's weather in the top bar; tapping it opens the place picker. */
-export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit, onRetry, search, position }: WeatherChipProps) {
+export function WeatherChip({ weather, weatherPending = false, place, unit, onChangePlace, onChangeUnit, onRetry, search, position }: WeatherChipProps) {
   const chip = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const close = useCallback(() => setAnchor(null), []);
@@ -37,7 +39,7 @@ export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit,
     const viewport = chip.current?.ownerDocument.documentElement.clientWidth ?? 0;
     setAnchor({ top: (box?.bottom ?? 56) + 8, right: Math.max(8, viewport - (box?.right ?? viewport)) });
     picker.clearPositionNote();
-    if (!weather) onRetry();
+    if (!weather && !weatherPending) onRetry();
   };
 
   const closeOnEscape = (event: KeyboardEvent) => {
@@ -67,6 +69,11 @@ export function WeatherChip({ weather, place, unit, onChangePlace, onChangeUnit,
             {place && ' '}
             {place && <span className="wx-chip-place">{place.name}</span>}
           </>
+        ) : weatherPending ? (
+          // No room for the place as well; a crowded top bar cuts the word as it cuts a place name.
+          <span className="wx-chip-none">
+            {FORECAST_PENDING_EMOJI} <span className="wx-chip-none-place">Checking…</span>
+          </span>
         ) : (
           <span className="wx-chip-none">
             🌡️ <span className="wx-chip-none-place">{place?.name ?? 'Set location'}</span> — retry?

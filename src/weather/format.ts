@@ -1,5 +1,11 @@
 import type { TemperatureUnit, Weather } from './types.ts';
 
+/** While the forecast is on its way, the Today head and the weather chip both say so, with this emoji. */
+export const FORECAST_PENDING_EMOJI = '🌤️';
+
+/** The Today head's line while the forecast is on its way: one line, as the forecast will take. */
+export const FORECAST_PENDING_TEXT = `${FORECAST_PENDING_EMOJI} Checking today’s forecast…`;
+
 /** A temperature held in °C, shown whole in the user's unit: 72°F, 22°C, or "—" when unknown. */
 export function formatTemperature(celsius: number | null | undefined, unit: TemperatureUnit): string {
   if (celsius === null || celsius === undefined || !Number.isFinite(celsius)) return '—';
