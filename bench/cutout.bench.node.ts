@@ -6,7 +6,8 @@
 // is a median, printed as the ratio against the goal of ≤ 1.03×; also with reduced motion and
 // with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
 // page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
-// loop on the main thread would add some every frame — and, from a trace, how many frames it drew.
+// loop on the main thread would add some every frame — and, from a trace of one more chain run, how
+// many frames it drew meanwhile and how long the display compositor took to draw them.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,15 +43,25 @@ async function counted(cdp: CDPSession, step: () => Promise<number>): Promise<Ru
 }
 
 /**
- * One more chain run under a trace: the frames the page drew and the compositor's animation ticks
- * meanwhile (a smooth animation draws every frame; a still page draws only when something changes).
+ * One more chain run under a trace, counted from the file chosen to the cut-out shown: the frames
+ * the page drew, the display compositor's time drawing them and its animation ticks (a running
+ * animation ticks every frame; a still page draws only when something changes).
  */
-async function tracedChain(browser: Browser, page: Page, cdp: CDPSession): Promise<{ frames: number; ticks: number }> {
-  await browser.startTracing(page, { categories: ['cc', 'viz', 'benchmark'] });
+async function tracedChain(browser: Browser, page: Page, cdp: CDPSession): Promise<{ frames: number; drawMs: number; ticks: number }> {
+  await browser.startTracing(page, { categories: ['cc', 'viz', 'benchmark', 'blink.user_timing'] });
   await chain(page, cdp);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
-  const count = (name: string) => traceEvents.filter((event) => event.name === name).length;
-  return { frames: count('Graphics.Pipeline.DrawAndSwap'), ticks: count('AnimationHost::TickAnimations') };
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; ts: number; dur?: number }[];
+  };
+  const at = (name: string) => traceEvents.find((event) => event.name === name)?.ts ?? Number.NaN;
+  const [from, to] = [at('cutout:chosen'), at('cutout:shown')];
+  const during = traceEvents.filter((event) => event.ts >= from && event.ts <= to);
+  const named = (name: string) => during.filter((event) => event.name === name);
+  return {
+    frames: named('Graphics.Pipeline.DrawAndSwap').length,
+    drawMs: named('Display::DrawAndSwap').reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000,
+    ticks: named('AnimationHost::TickAnimations').length,
+  };
 }
 
 /** The bare component call on the photo, as the app makes it (same module, same settings). */
@@ -80,16 +91,33 @@ async function chain(page: Page, cdp: CDPSession): Promise<Run> {
   const input = dialog.getByLabel('🖼️ From library');
   await page.evaluate(() => {
     const w = window as unknown as { __chosen: number; __shown: Promise<number> };
-    document.addEventListener('change', () => (w.__chosen = performance.now()), { capture: true, once: true });
+    document.addEventListener(
+      'change',
+      () => {
+        w.__chosen = performance.now();
+        performance.mark('cutout:chosen');
+      },
+      { capture: true, once: true },
+    );
     w.__shown = new Promise((resolve) => {
+      // Shown: the row's picture is another than the photo it showed while cropping, decoded and drawn.
+      let photo: string | null = null;
       const check = () => {
+        photo ??= document.querySelector<HTMLImageElement>('.add-preview.is-cropping img')?.src ?? null;
         const image = document.querySelector<HTMLImageElement>('.add-preview.is-cutout img');
-        if (!image) return;
+        if (!image || photo === null || image.src === photo) return;
         observer.disconnect();
         void image
           .decode()
           .catch(() => undefined)
-          .then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+          .then(() =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                performance.mark('cutout:shown');
+                resolve(performance.now());
+              }),
+            ),
+          );
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'src'] });
@@ -141,8 +169,9 @@ export default async function (report: Report): Promise<void> {
       report(`  median of the ${RUNS} pairs' ratios${label}`, median(chains.map((run, i) => run.ms / bares[i].ms)), '×');
       const fastest = (runs: Run[]) => Math.min(...runs.map((run) => run.ms));
       report(`  fastest chain vs fastest bare call${label}: ${fastest(chains).toFixed(0)} vs ${fastest(bares).toFixed(0)} ms`, fastest(chains) / fastest(bares), '×');
-      const { frames, ticks } = await tracedChain(browser, page, cdp);
+      const { frames, drawMs, ticks } = await tracedChain(browser, page, cdp);
       report(`  frames drawn / compositor animation ticks in one chain run${label}`, frames, `/ ${ticks}`);
+      report(`  time drawing those frames${label}`, drawMs);
       if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
       report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
       report(`  style recalculations / layouts per bare call${label}`, median(bares.map((run) => run.recalcs)), `/ ${median(bares.map((run) => run.layouts))}`);

@@ -126,7 +126,14 @@ describe('the add-pieces dialog', () => {
       { name: 'Red sundress', category: 'dress', badge: '✂️ Cropping…' },
       { name: 'New top', category: 'top', badge: '✂️ Cropping…' },
     ]);
+    // Nothing animates while the model works: the photos being cut out pulse a step a second.
+    const pulse = () => document.querySelector('.add-rows')?.getAttribute('data-pulse');
+    expect(pulse()).toBe('0');
+    await vi.waitFor(() => expect(pulse()).toBe('1'), { timeout: 1500, interval: 20 });
+    expect(rows().map((row) => row.badge)).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
+    expect(document.getAnimations()).toEqual([]);
     await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
+    expect(pulse()).toBe('0');
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
     watcher.disconnect();
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
 import { cutOutPiece, preparePhotoWithColor } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
+import { useCroppingPulse } from './useCroppingPulse.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
 } from './pendingPieces.ts';
@@ -139,7 +140,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
           </ul>
         </div>
         {rows.length > 0 ? (
-          <ul className="add-rows">
+          <PendingRows pulsing={working}>
             {rows.map((row) => (
               <PendingRow
                 key={row.key}
@@ -148,7 +149,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
                 onRemove={() => setRows((current) => current.filter((other) => other.key !== row.key))}
               />
             ))}
-          </ul>
+          </PendingRows>
         ) : null}
         {addFailed ? (
           <p className="add-error" role="alert">
@@ -165,6 +166,16 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
         </div>
       </div>
     </Sheet>
+  );
+}
+
+/** The row list; its own pulse state, so a pulse step redraws the list's attribute and not every row. */
+function PendingRows({ pulsing, children }: { pulsing: boolean; children: ReactNode }) {
+  const step = useCroppingPulse(pulsing);
+  return (
+    <ul className="add-rows" data-pulse={step}>
+      {children}
+    </ul>
   );
 }
 
