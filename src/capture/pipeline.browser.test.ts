@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import orientedUrl from './fixtures/oriented-6.jpg?url';
 import { BLUE, RED, alphaAt, blank, paint, rect, rgbaAt, shirtPhoto } from './fixtures/pixels.ts';
-import { headerOnly, photoOf, pixelsOfPhoto, withExifOrientation } from './fixtures/photos.ts';
+import { headerOnly, photoOf, pixelsOfPhoto, withExifOrientation, withMetadata } from './fixtures/photos.ts';
 import {
   boundForSegmentation,
   createCutoutPipeline,
@@ -76,8 +76,9 @@ describe('preparePhoto', () => {
   it.each([
     ['a 20000 × 20000 PNG', headerOnly('png', 20000, 20000)],
     ['a 12000 × 9000 progressive JPEG, which no decoder holds scaled', headerOnly('progressive-jpeg', 12000, 9000)],
+    ['the same JPEG with its size after 200 KB of metadata', () => withMetadata(headerOnly('progressive-jpeg', 12000, 9000), 200_000)],
   ])('refuses %s before decoding it', async (_case, picture) => {
-    await expect(preparePhoto(picture)).rejects.toBeInstanceOf(PictureTooLargeError);
+    await expect(preparePhoto(picture instanceof Blob ? picture : await picture())).rejects.toBeInstanceOf(PictureTooLargeError);
   });
 });
 

@@ -1,5 +1,5 @@
 /** Image decoding, scaling, pixel access and encoding on off-screen canvases. */
-import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader } from './imageSize.ts';
+import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader, type PictureHeader } from './imageSize.ts';
 
 export type EncodedType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -170,9 +170,21 @@ export async function encode(canvas: Surface, type: EncodedType, quality?: numbe
   return blob;
 }
 
+// Where nearly every header ends: reading a whole megabyte of a cut-out's PNG, to find a size in its
+// first 24 bytes, took a few milliseconds of each decode.
+const FIRST_HEADER_BYTES = 1 << 16;
+
+/** The picture's header: from its first bytes when they hold it, else from up to `HEADER_BYTES`. */
+async function pictureHeader(image: Blob): Promise<PictureHeader | null> {
+  const first = readPictureHeader(new Uint8Array(await image.slice(0, FIRST_HEADER_BYTES).arrayBuffer()));
+  // HEIF's largest extent is the picture: one found early may be a thumbnail's.
+  if ((first && first.format !== 'heif') || image.size <= FIRST_HEADER_BYTES) return first;
+  return readPictureHeader(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
+}
+
 export const imageCodec: ImageCodec = {
   async decode(image, maxEdge) {
-    const header = readPictureHeader(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
+    const header = await pictureHeader(image);
     const plan = planDecode(header, maxEdge, await canScaleJpeg());
     if (plan.kind === 'refuse') throw new PictureTooLargeError();
     if (plan.kind === 'reduced' && header) {
@@ -213,7 +225,7 @@ export const imageCodec: ImageCodec = {
     return encode(canvas, type, quality);
   },
   async headerSize(image) {
-    const header = readPictureHeader(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
+    const header = await pictureHeader(image);
     return header && { width: header.width, height: header.height };
   },
 };
