@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser.ts';
 import { readTable } from './harness/seed.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { SampleCatalogue } from '../src/capture/sampleCatalogue.ts';
 
 let browser: Browser;
@@ -127,6 +128,9 @@ describe('adding pieces', () => {
     expect(await badges.allTextContents()).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
     expect(await dialog.getByText('✂️ Working…').count()).toBe(2);
     await expect.poll(() => dialog.getByRole('status').textContent()).toMatch(/^✂️ Cropping 1 of 2… \d{1,3}%$/);
+    // The rows while they crop, the progress line and the pickers at work pass in both modes.
+    await expectAccessible(page, 'Add items, cropping');
+    expect(await badges.allTextContents()).toContain('✂️ Cropping…');
 
     await expect.poll(() => badges.allTextContents(), CUT_OUT).toEqual(['✂️ Cut out', '✂️ Cut out']);
     await expect.poll(() => dialog.getByRole('status').count()).toBe(0);
