@@ -88,6 +88,15 @@ async function chain(page: Page, cdp: CDPSession): Promise<Run> {
   await page.getByRole('button', { name: '📷 Add my clothes' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add items' });
   await dialog.waitFor();
+  // A user picks a photo well after the sheet has risen: its opening is not part of the chain.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const input = dialog.getByLabel('🖼️ From library');
   await page.evaluate(() => {
     const w = window as unknown as { __chosen: number; __shown: Promise<number> };
