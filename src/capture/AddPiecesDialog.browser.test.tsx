@@ -105,11 +105,18 @@ describe('the add-pieces dialog', () => {
     expect(button('Add to closet').disabled).toBe(true);
 
     const progress: string[] = [];
+    // The pictures shown while cropping, and those laid out as cut-outs.
+    const photos = new Set<string>();
+    const laidOutAsCutouts = new Set<string>();
     const watcher = new MutationObserver(() => {
       const text = document.querySelector('.add-progress')?.textContent;
       if (text && progress.at(-1) !== text) progress.push(text);
+      for (const image of document.querySelectorAll<HTMLImageElement>('.add-preview img')) {
+        if (image.parentElement!.classList.contains('is-cropping')) photos.add(image.src);
+        if (image.parentElement!.classList.contains('is-cutout')) laidOutAsCutouts.add(image.src);
+      }
     });
-    watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'src'] });
 
     pickFromLibrary(
       photoFile('red_sundress.jpg'),
@@ -133,7 +140,9 @@ describe('the add-pieces dialog', () => {
     expect(rows().map((row) => row.badge)).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
     expect(document.getAnimations()).toEqual([]);
     await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
-    expect(pulse()).toBe('0');
+    await vi.waitFor(() => expect(pulse()).toBe('0'));
+    await vi.waitFor(() => expect(laidOutAsCutouts.size).toBe(2));
+    expect([...laidOutAsCutouts].filter((src) => photos.has(src))).toEqual([]);
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
     watcher.disconnect();
 

@@ -189,7 +189,9 @@ function PendingRow({
   onRemove: () => void;
 }) {
   const preview = useImageUrl(row.preview);
-  const showsCutout = row.cutout !== null && row.preview === row.cutout;
+  // The photo stays until the cut-out is decoded: laid out as a cut-out only once it is one.
+  const cutout = useImageUrl(row.cutout);
+  const showsCutout = preview !== null && preview === cutout;
   const badge = row.cropping ? '✂️ Cropping…' : row.cutout ? '✂️ Cut out' : '🖼 Full photo';
   return (
     <li className="add-row">
