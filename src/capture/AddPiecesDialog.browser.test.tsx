@@ -118,6 +118,12 @@ describe('the add-pieces dialog', () => {
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'src'] });
 
+    // Behind the sheet: an endless animation (as a streak's flame) and a finite one (as a toast's entry).
+    const behind = () => document.body.appendChild(document.createElement('div'));
+    const endless = behind().animate([{ opacity: 1 }, { opacity: 0.5 }], { duration: 1000, iterations: Infinity });
+    const finite = behind().animate([{ opacity: 1 }, { opacity: 0.5 }], { duration: 120_000 });
+    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running');
+
     pickFromLibrary(
       photoFile('red_sundress.jpg'),
       new File(['not a photo'], 'notes.txt', { type: 'text/plain' }),
@@ -138,13 +144,15 @@ describe('the add-pieces dialog', () => {
     expect(pulse()).toBe('0');
     await vi.waitFor(() => expect(pulse()).toBe('1'), { timeout: 1500, interval: 20 });
     expect(rows().map((row) => row.badge)).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
-    expect(document.getAnimations()).toEqual([]);
+    expect(running()).toEqual([finite]);
+    expect(endless.playState).toBe('paused');
     await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
     await vi.waitFor(() => expect(pulse()).toBe('0'));
     await vi.waitFor(() => expect(laidOutAsCutouts.size).toBe(2));
     expect([...laidOutAsCutouts].filter((src) => photos.has(src))).toEqual([]);
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
     watcher.disconnect();
+    await vi.waitFor(() => expect(running()).toEqual([endless, finite]));
 
     expect(document.querySelector('.add-progress')).toBeNull();
     const cropping = progress.filter((text) => text.startsWith('✂️ Cropping'));

@@ -6,6 +6,7 @@ import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
 import { cutOutPiece, preparePhotoWithColor } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
+import { pauseEndlessAnimations } from '../platform/motion.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
 } from './pendingPieces.ts';
@@ -44,6 +45,8 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       open.current = false;
     };
   }, []);
+  // What moves behind the sheet (a streak's flame) holds still while the model needs every core.
+  useEffect(() => (working ? pauseEndlessAnimations() : undefined), [working]);
 
   const pick = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])];
