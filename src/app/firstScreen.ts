@@ -12,16 +12,20 @@ const FIRST_SCREEN_WAIT_MS = 5000;
 let markDrawn = () => {};
 const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
 timers.after(FIRST_SCREEN_WAIT_MS, () => markDrawn());
-const settled = drawn.then(afterNextPaint).then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
+const painted = drawn.then(afterNextPaint);
 
 /** The first screen calls this once it shows its first picture: its cards, or its welcome. */
 export function firstScreenDrawn(): void {
   markDrawn();
 }
 
-/** Resolves in the first idle period after the first screen's first picture was painted. */
+/**
+ * Resolves in an idle period after the first screen's first picture was painted: one of its own
+ * for each call, so the pieces of work waiting for it (the wear log, the duties, the service
+ * worker, the prefetching) start as separate tasks rather than as one long one.
+ */
 export function afterFirstScreen(): Promise<void> {
-  return settled;
+  return painted.then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
 }
 
 /**
@@ -32,7 +36,7 @@ export function AfterFirstScreen({ children }: { children: ReactNode }): ReactNo
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let live = true;
-    void settled.then(() => live && setAfter(true));
+    void afterFirstScreen().then(() => live && setAfter(true));
     return () => {
       live = false;
     };
