@@ -62,6 +62,9 @@ describe('piece pictures', () => {
     const bulkGet = vi.spyOn(db.pictures, 'bulkGet');
     const get = vi.spyOn(db.pictures, 'get');
     await act(() => root.render(<>{ids.map((id) => <Card key={id} id={id} />)}</>));
+    // Drawn again while the read is under way: still the one read.
+    await act(() => root.render(<>{ids.map((id) => <Card key={id} id={id} choice="photo" />)}</>));
+    await act(() => root.render(<>{ids.map((id) => <Card key={id} id={id} />)}</>));
     await vi.waitFor(() => expect(ids.every(srcOf)).toBe(true));
     expect(bulkGet).toHaveBeenCalledTimes(1);
     expect(bulkGet.mock.calls[0][0]).toEqual(ids);

@@ -15,6 +15,8 @@ export type HeldPictures = PiecePictures | null;
 const held = new Map<number, HeldPictures>();
 const listeners = new Map<number, Set<() => void>>();
 const asked = new Set<number>();
+/** Pieces whose read is under way: asking again meanwhile would only read them twice. */
+const reading = new Set<number>();
 /** Writes notified per piece: a read that began before one is stale. */
 const writes = new Map<number, number>();
 let readScheduled = false;
@@ -36,10 +38,12 @@ async function readAsked(): Promise<void> {
   readScheduled = false;
   const ids = [...asked];
   asked.clear();
+  for (const id of ids) reading.add(id);
   const stamps = ids.map((id) => writes.get(id) ?? 0);
   // A failed read shows the calm placeholder; the next write to the piece reads again.
   const read = await readPictures(ids).catch(() => ids.map(() => null));
   ids.forEach((id, i) => {
+    reading.delete(id);
     if ((writes.get(id) ?? 0) !== stamps[i]) ask(id);
     else {
       held.set(id, read[i]);
@@ -51,7 +55,7 @@ async function readAsked(): Promise<void> {
 /** A piece's held pictures: undefined until read (asking for them), then the same object until they change. */
 export function piecePictures(id: number): HeldPictures | undefined {
   const pictures = held.get(id);
-  if (pictures === undefined && !asked.has(id)) ask(id);
+  if (pictures === undefined && !asked.has(id) && !reading.has(id)) ask(id);
   return pictures;
 }
 
