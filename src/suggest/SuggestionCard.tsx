@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import { memo, type CSSProperties, type Ref } from 'react';
 import type { Suggestion } from './generator.ts';
 import type { ShareMark } from './TodayScreenState.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
@@ -21,7 +21,7 @@ export interface SuggestionCardProps {
 const SHARE_DONE = { shared: 'Shared ✓', downloaded: 'Saved ✓' } as const;
 
 /** One ranked outfit with its reasons and the buttons to log, save or share it. */
-export function SuggestionCard(props: SuggestionCardProps) {
+function SuggestionCardView(props: SuggestionCardProps) {
   const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare, ref } = props;
   const hero = rank === 0;
   const logged = key === loggedKey;
@@ -69,3 +69,6 @@ export function SuggestionCard(props: SuggestionCardProps) {
     </article>
   );
 }
+
+/** Drawn again only when its own props change: a later pass of the screen leaves the card alone. */
+export const SuggestionCard = memo(SuggestionCardView);

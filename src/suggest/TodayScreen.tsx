@@ -12,6 +12,7 @@ import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
 import { TodayScreenRecent } from './TodayScreenRecent.tsx';
 import { SuggestionCard } from './SuggestionCard.tsx';
+import type { Suggestion } from './generator.ts';
 import { suggestionKey } from './TodayScreen.pure.ts';
 import './today.css';
 
@@ -48,6 +49,11 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   // A stored occasion far along the row starts in view (the row appears once pieces have loaded).
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
+  // The same handlers from pass to pass, so the memoised cards are not drawn again for nothing.
+  const { wear, save, share } = picks;
+  const onWear = useCallback((s: Suggestion) => void wear(s), [wear]);
+  const onSave = useCallback((s: Suggestion) => void save(s), [save]);
+  const onShare = useCallback((s: Suggestion) => void share(s), [share]);
   const loaded = !!items && wearTotal !== undefined && !!stats && !!streak && nudgeDismissed !== undefined;
   const hasPieces = activeCount > 0;
   const hasWears = !!wearTotal;
@@ -132,9 +138,9 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
                 savedKey={picks.savedKey}
                 shared={picks.shared}
                 sharing={picks.sharing === key}
-                onWear={(s) => void picks.wear(s)}
-                onSave={(s) => void picks.save(s)}
-                onShare={(s) => void picks.share(s)}
+                onWear={onWear}
+                onSave={onSave}
+                onShare={onShare}
               />
             );
           })}
