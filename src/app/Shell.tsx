@@ -86,13 +86,15 @@ export function Shell() {
         <TabBar current={tab} onSelect={navigate} />
         <InstallHint />
       </div>
+      {/* Each duty starts in an idle period of its own: mounted together they were one long task. */}
       <AfterFirstScreen>
         <AppWideWork>
-          <AchievementAnnouncer />
-          <MilestoneCelebration />
-          <QuietHomeBackup />
-          <ReminderDuty />
-          <LaundryToasts />
+          {[AchievementAnnouncer, MilestoneCelebration, QuietHomeBackup, ReminderDuty, LaundryToasts].map((Duty, i) => (
+            // A fixed list: its places are its keys.
+            <AfterFirstScreen key={i}>
+              <Duty />
+            </AfterFirstScreen>
+          ))}
         </AppWideWork>
       </AfterFirstScreen>
       <Suspense fallback={null}>
