@@ -62,9 +62,15 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   useEffect(() => {
     if (loaded && !drawing) firstScreenDrawn();
   }, [loaded, drawing]);
+  // The screen's first picks come as the top card alone, and the other cards with everything below
+  // them once that frame is painted (effects run after paint): two short tasks, not one long one.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    if (!drawing) setAllDrawn(true);
+  }, [drawing]);
 
   if (!loaded) return null;
-  const { outfits } = picks;
+  const outfits = allDrawn ? picks.outfits : picks.outfits.slice(0, 1);
 
   return (
     <div className="screen today">
@@ -148,7 +154,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
       ) : null}
 
       {/* What sits below the cards waits for them, so their arrival pushes nothing down. */}
-      {drawing ? null : (
+      {drawing || !allDrawn ? null : (
         <>
           {hasPieces ? (
             <div className="today-more">
