@@ -7,7 +7,8 @@
 // with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
 // page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
 // loop on the main thread would add some every frame — and, from a trace of one more chain run, how
-// many frames it drew meanwhile and how long the display compositor took to draw them.
+// many frames it drew meanwhile and how long the display compositor took to draw them; last, those
+// frames once more with a streak in the top bar, whose flame flickers behind the sheet.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { chromiumPath } from '../scripts/chromium.ts';
 import { NAME_HELPER } from './appLoad.bench.node.ts';
 import { serveApp } from './servedApp.ts';
+import { seedPieces, seedRecords } from '../e2e/harness/seed.ts';
 import { median, type Report } from './harness.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -84,8 +86,11 @@ function bare(page: Page, chunk: string): Promise<number> {
 }
 
 /** The chain: the photo chosen in the add-pieces dialog until its row shows the cut-out. */
+/** How the dialog is opened: from Today's empty closet, or from the Closet once there are pieces. */
+let opener = '📷 Add my clothes';
+
 async function chain(page: Page, cdp: CDPSession): Promise<Run> {
-  await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+  await page.getByRole('button', { name: opener, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Add items' });
   await dialog.waitFor();
   // A user picks a photo well after the sheet has risen: its opening is not part of the chain.
@@ -192,6 +197,18 @@ export default async function (report: Report): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await measure(', 4× CPU');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // A user who logs outfits has a streak in the top bar, its flame flickering behind the sheet.
+    const [piece] = await seedPieces(page, [{ name: 'White tee', category: 'top' }]);
+    const dayBefore = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+    await seedRecords(page, 'wears', [1, 2].map((days) => ({ id: days, itemId: piece, date: dayBefore(days), outfitId: null })));
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Closet', exact: true }).click();
+    await page.locator('.streak-badge').waitFor();
+    opener = '📷 Add';
+    const streak = await tracedChain(browser, page, cdp);
+    report('  frames drawn / compositor animation ticks in one chain run, a streak shown', streak.frames, `/ ${streak.ticks}`);
+    report('  time drawing those frames, a streak shown', streak.drawMs);
     await context.close();
   } finally {
     await browser.close();
