@@ -25,8 +25,9 @@ function wears(itemIds: readonly number[]): New<Wear>[] {
   );
 }
 
-const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder').length;
-/** Cards drawn in full (near the viewport), as against their placeholders. */
+/** Cards drawn and the boxes standing in for blocks of them far from the viewport. */
+const cards = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card, .item-grid .lazy-placeholder').length;
+/** Cards drawn in full (near the viewport). */
 const drawn = (host: HTMLElement) => host.querySelectorAll('.item-grid .item-card').length;
 
 /** Lets the viewport observer report and React draw what it reported. */

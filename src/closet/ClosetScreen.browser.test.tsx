@@ -167,23 +167,40 @@ describe('ClosetScreen', () => {
     expect(takenUp).toHaveBeenCalledTimes(1);
   });
 
-  it('draws only the cards near the viewport, each holding one image URL, and frees them as they leave', async () => {
-    const many = Array.from({ length: 120 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
+  it.each([
+    [390, 2],
+    [500, 3],
+  ])('draws only the cards near the viewport at %i px (%i columns), each holding one image URL, and frees them as they leave', async (width, columns) => {
+    await page.viewport(width, 844);
+    // Ten blocks of twelve and a last one of five, whose last row is not full.
+    const many = Array.from({ length: 125 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
     await addPieces(many);
     show();
     const drawn = () => [...host.querySelectorAll('.item-grid .item-card')];
-    await vi.waitFor(() => expect(host.querySelectorAll('.item-grid .item-card, .item-grid .item-placeholder')).toHaveLength(120));
+    const blocks = () => [...host.querySelectorAll('.item-grid .item-block')];
+    const heights = () => blocks().map((block) => block.getBoundingClientRect().height);
     await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
-    expect(drawn().length).toBeLessThan(120);
-    // A placeholder takes exactly a card's room, so drawing a block never shifts the page.
-    const cardHeight = drawn()[0].getBoundingClientRect().height;
-    expect(host.querySelector('.item-placeholder')!.getBoundingClientRect().height).toBeCloseTo(cardHeight, 0);
-    expect(names()).not.toContain('Piece 119');
+    expect(drawn().length).toBeLessThan(125);
+    expect(blocks()).toHaveLength(11);
+    expect(getComputedStyle(blocks()[0]).gridTemplateColumns.split(' ')).toHaveLength(columns);
+    // A far block is one empty box, hidden from screen readers, whatever its count.
+    const far = blocks().filter((block) => block.querySelector('.lazy-placeholder'));
+    expect(far.length).toBeGreaterThan(0);
+    for (const block of far) {
+      expect(block.children).toHaveLength(1);
+      expect(block.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+    }
+    expect(names()).not.toContain('Piece 124');
+    const before = heights();
 
     host.querySelector('.item-grid')!.lastElementChild!.scrollIntoView();
-    await vi.waitFor(() => expect(names()).toContain('Piece 119'));
+    await vi.waitFor(() => expect(names()).toContain('Piece 124'));
     await vi.waitFor(() => expect(names()).not.toContain('Piece 0'));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
+    // Each block took exactly its cards' room as a box, so drawing or dropping it never shifts the page.
+    const after = heights();
+    after.forEach((height, i) => expect(height).toBeCloseTo(before[i], 0));
+    expect(names().slice(-5)).toEqual(['Piece 120', 'Piece 121', 'Piece 122', 'Piece 123', 'Piece 124']);
   });
 });

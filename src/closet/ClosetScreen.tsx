@@ -145,7 +145,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
               label="Pieces"
               className="item-grid"
               blockClass="item-block"
-              placeholderClass="item-placeholder"
               render={(piece) => {
                 const { count, last } = statsFor(stats, piece.id);
                 return (

@@ -86,17 +86,20 @@ describe('LogOutfitDialog', () => {
     await vi.waitFor(() => expect(tileNames()).toEqual(['gamma', 'beta', 'Alpha']));
   });
 
-  it('draws only the tiles near the view in a long closet, with placeholders of a tile’s size', async () => {
+  it('draws only the tiles near the view in a long closet, far blocks as boxes of their tiles’ size', async () => {
+    // Seven blocks of twelve and a last one of six, whose last row is not full.
     await db.items.bulkAdd(Array.from({ length: 90 }, (_, i) => piece(`Piece ${String(i).padStart(2, '0')}`, { brand: i % 2 ? 'Acme' : '' })));
     mount(<LogOutfitDialog onClose={() => {}} />);
     await vi.waitFor(() => expect(tileNames().length).toBeGreaterThan(0));
-    const placeholders = () => dialog().querySelectorAll('.log-pick-placeholder');
+    const blocks = () => [...dialog().querySelectorAll('.log-grid-block')];
+    const placeholders = () => dialog().querySelectorAll('.lazy-placeholder');
     await vi.waitFor(() => expect(placeholders().length).toBeGreaterThan(0));
-    expect(tileNames().length + placeholders().length).toBe(90);
-    const tile = dialog().querySelector('.log-pick')!.getBoundingClientRect().height;
-    expect(placeholders()[0].getBoundingClientRect().height).toBeCloseTo(tile, 0);
+    expect(blocks()).toHaveLength(8);
+    expect(tileNames().length + 12 * placeholders().length).toBeGreaterThanOrEqual(90);
+    const before = blocks().map((block) => block.getBoundingClientRect().height);
 
     placeholders()[placeholders().length - 1].scrollIntoView();
     await vi.waitFor(() => expect(tileNames()).toContain('Piece 89'));
+    blocks().forEach((block, i) => expect(block.getBoundingClientRect().height).toBeCloseTo(before[i], 0));
   });
 });

@@ -167,7 +167,6 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
             label="Pieces to pick"
             className="log-grid"
             blockClass="log-grid-block"
-            placeholderClass="log-pick-placeholder"
             render={(piece) => <PickTile key={piece.id} piece={piece} picked={picks.includes(piece.id)} onToggle={toggle} />}
           />
         </div>
