@@ -19,14 +19,6 @@ export function AchievementAnnouncer() {
   const { items, wears, outfits, streak } = useAppWideInputs();
   const showToast = useShowToast();
   const stats = useWearStats();
-  // Compared as the ids joined in order, so an equal list from a fresh query starts nothing.
-  const unlockedKey = useMemo(() => {
-    if (!items || !wears || !outfits || !stats || !streak) return null;
-    return unlockedAchievements({ items, wears, outfits, stats, streak })
-      .map((achievement) => achievement.id)
-      .join(',');
-  }, [items, wears, outfits, stats, streak]);
-
   const offer = useMemo(
     () =>
       oneRunAtATime((ids) =>
@@ -38,10 +30,13 @@ export function AchievementAnnouncer() {
       ),
     [showToast],
   );
-
+  // Worked out once the inputs have held, not while drawing: the tests read the whole wear log,
+  // which would otherwise sit between every logged wear and its count on screen.
   useEffect(() => {
-    if (unlockedKey === null) return;
-    return timers.after(ANNOUNCE_SETTLE_MS, () => void offer(unlockedKey ? unlockedKey.split(',') : []));
-  }, [unlockedKey, offer]);
+    if (!items || !wears || !outfits || !stats || !streak) return;
+    return timers.after(ANNOUNCE_SETTLE_MS, () => {
+      void offer(unlockedAchievements({ items, wears, outfits, stats, streak }).map((achievement) => achievement.id));
+    });
+  }, [items, wears, outfits, stats, streak, offer]);
   return null;
 }
