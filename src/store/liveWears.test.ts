@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WearDerivations } from './liveWears.ts';
+import { WearDerivations, WearTally } from './liveWears.ts';
 import { wearStatistics } from './wearStats.ts';
 import { addDays } from './calendar.ts';
 import type { Wear } from './records.ts';
@@ -66,5 +66,42 @@ describe('wear derivations kept from changes', () => {
     derived.apply({ reset: false, removed: [{ id: 2, itemId: 2, date: '2026-01-01', outfitId: null }], added: [] });
     expect(derived.loggedDays).toEqual(new Set());
     expect(derived.stats.size).toBe(0);
+  });
+});
+
+describe('wear figures gathered chunk by chunk', () => {
+  const next = random(11);
+  const log: Wear[] = Array.from({ length: 97 }, (_, i) => ({
+    id: i + 1,
+    itemId: Math.floor(next() * 9) + 1,
+    date: addDays('2026-01-01', Math.floor(next() * 20)),
+    outfitId: null,
+  }));
+
+  it.each([1, 7, 50, 96, 97, 200])('equal the figures of one reset, in chunks of %i, and keep equal entries', (size) => {
+    const whole = new WearDerivations();
+    whole.apply({ reset: true, records: log });
+    const tally = new WearTally();
+    for (let at = 0; at < log.length; at += size) tally.addAll(log.slice(at, at + size));
+    const chunked = new WearDerivations();
+    chunked.resetTo(tally);
+    expect(chunked.total).toBe(whole.total);
+    expect(new Map(chunked.stats)).toEqual(new Map(whole.stats));
+    expect(chunked.loggedDays).toEqual(whole.loggedDays);
+    // Equal figures gathered again leave every object held as it was.
+    const [stats, days] = [chunked.stats, chunked.loggedDays];
+    const again = new WearTally();
+    again.addAll(log);
+    chunked.resetTo(again);
+    expect([chunked.stats, chunked.loggedDays]).toEqual([stats, days]);
+    expect(chunked.stats).toBe(stats);
+    expect(chunked.loggedDays).toBe(days);
+    // The gathered figures are the derivations' own from now on: later changes apply to them.
+    const removed = log.filter((wear) => wear.itemId === log[0].itemId);
+    chunked.apply({ reset: false, removed, added: [] });
+    whole.apply({ reset: false, removed, added: [] });
+    expect(chunked.total).toBe(whole.total);
+    expect(new Map(chunked.stats)).toEqual(new Map(whole.stats));
+    expect(chunked.loggedDays).toEqual(whole.loggedDays);
   });
 });

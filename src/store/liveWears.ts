@@ -4,14 +4,39 @@ import type { TableChange } from './liveTable.ts';
 import type { WearFigures } from './wearDigest.pure.ts';
 
 /**
+ * Each piece's wears and each day's wear count, gathered a batch at a time: the whole log's
+ * share of the figures, built chunk by chunk while it is read so its arrival is no long task.
+ */
+export class WearTally {
+  /** Each piece's wears, by wear id. */
+  readonly byItem = new Map<number, Map<number, CalendarDay>>();
+  readonly wearsPerDay = new Map<CalendarDay, number>();
+  /** How many wears were added. */
+  size = 0;
+
+  addAll(wears: readonly Wear[]): void {
+    for (const wear of wears) this.add(wear);
+  }
+
+  add(wear: Wear): void {
+    let wears = this.byItem.get(wear.itemId);
+    if (!wears) {
+      wears = new Map();
+      this.byItem.set(wear.itemId, wears);
+    }
+    this.size += 1;
+    wears.set(wear.id, wear.date);
+    this.wearsPerDay.set(wear.date, (this.wearsPerDay.get(wear.date) ?? 0) + 1);
+  }
+}
+
+/**
  * What every screen derives from the wear log, kept current from the changed wears: the
  * per-piece WearStats (a changed piece gets a new entry, every other entry stays the same object)
  * and the set of logged days (a new Set only when a day gains its first wear or loses its last).
  */
 export class WearDerivations {
-  /** Each piece's wears, by wear id. */
-  private readonly byItem = new Map<number, Map<number, CalendarDay>>();
-  private readonly wearsPerDay = new Map<CalendarDay, number>();
+  private tally = new WearTally();
   private statsMap: ReadonlyMap<number, WearStats> = new Map();
   private days: ReadonlySet<CalendarDay> = new Set();
   private count = 0;
@@ -41,30 +66,29 @@ export class WearDerivations {
 
   apply(change: TableChange<Wear>): void {
     if (change.reset) {
-      this.byItem.clear();
-      this.wearsPerDay.clear();
-      for (const wear of change.records) this.add(wear);
-      this.count = change.records.length;
-      this.replaceAll();
+      const tally = new WearTally();
+      tally.addAll(change.records);
+      this.resetTo(tally);
       return;
     }
+    const { byItem, wearsPerDay } = this.tally;
     this.count += change.added.length - change.removed.length;
-    const dayCount = this.wearsPerDay.size;
+    const dayCount = wearsPerDay.size;
     let daysMoved = false;
     const touched = new Set<number>();
     for (const wear of change.removed) {
       touched.add(wear.itemId);
-      const wears = this.byItem.get(wear.itemId);
+      const wears = byItem.get(wear.itemId);
       wears?.delete(wear.id);
-      if (wears?.size === 0) this.byItem.delete(wear.itemId);
-      const left = (this.wearsPerDay.get(wear.date) ?? 1) - 1;
-      if (left > 0) this.wearsPerDay.set(wear.date, left);
-      else daysMoved = this.wearsPerDay.delete(wear.date) || daysMoved;
+      if (wears?.size === 0) byItem.delete(wear.itemId);
+      const left = (wearsPerDay.get(wear.date) ?? 1) - 1;
+      if (left > 0) wearsPerDay.set(wear.date, left);
+      else daysMoved = wearsPerDay.delete(wear.date) || daysMoved;
     }
     for (const wear of change.added) {
       touched.add(wear.itemId);
-      if (!this.wearsPerDay.has(wear.date)) daysMoved = true;
-      this.add(wear);
+      if (!wearsPerDay.has(wear.date)) daysMoved = true;
+      this.tally.add(wear);
     }
     let stats: Map<number, WearStats> | null = null;
     for (const itemId of touched) {
@@ -76,15 +100,21 @@ export class WearDerivations {
       else stats.delete(itemId);
     }
     if (stats) this.statsMap = stats;
-    if (daysMoved || dayCount !== this.wearsPerDay.size) this.days = new Set(this.wearsPerDay.keys());
+    if (daysMoved || dayCount !== wearsPerDay.size) this.days = new Set(wearsPerDay.keys());
   }
 
-  /** New figures from the whole log; equal entries, and equal maps and sets, stay the objects held. */
-  private replaceAll(): void {
+  /**
+   * New figures from the whole log, gathered in `tally` (which is the derivations' own from now
+   * on); equal entries, and equal maps and sets, stay the objects held.
+   */
+  resetTo(tally: WearTally): void {
+    this.tally = tally;
+    this.count = tally.size;
+    const { byItem, wearsPerDay } = tally;
     const held = this.statsMap;
     const stats = new Map<number, WearStats>();
-    let same = held.size === this.byItem.size;
-    for (const itemId of this.byItem.keys()) {
+    let same = held.size === byItem.size;
+    for (const itemId of byItem.keys()) {
       const entry = this.statsOf(itemId)!;
       const before = held.get(itemId);
       const kept = before?.count === entry.count && before.last === entry.last ? before : entry;
@@ -93,23 +123,13 @@ export class WearDerivations {
     }
     if (!same) this.statsMap = stats;
     const days = this.days;
-    if (days.size !== this.wearsPerDay.size || [...this.wearsPerDay.keys()].some((day) => !days.has(day))) {
-      this.days = new Set(this.wearsPerDay.keys());
+    if (days.size !== wearsPerDay.size || [...wearsPerDay.keys()].some((day) => !days.has(day))) {
+      this.days = new Set(wearsPerDay.keys());
     }
-  }
-
-  private add(wear: Wear): void {
-    let wears = this.byItem.get(wear.itemId);
-    if (!wears) {
-      wears = new Map();
-      this.byItem.set(wear.itemId, wears);
-    }
-    wears.set(wear.id, wear.date);
-    this.wearsPerDay.set(wear.date, (this.wearsPerDay.get(wear.date) ?? 0) + 1);
   }
 
   private statsOf(itemId: number): WearStats | null {
-    const wears = this.byItem.get(itemId);
+    const wears = this.tally.byItem.get(itemId);
     if (!wears || wears.size === 0) return null;
     let last: CalendarDay | null = null;
     for (const date of wears.values()) if (last === null || date > last) last = date;

@@ -62,6 +62,10 @@ describe('the wear digest', () => {
     expect(digest!.total).toBe(2500);
     expect(new Map(digest!.stats)).toEqual(wearStatistics(records));
     expect(digest!.days).toEqual(figures.days);
+    // The figures gathered chunk by chunk during the read are those of the whole log.
+    const gathered = new WearDerivations();
+    gathered.resetTo((await readWearLog()).tally);
+    expect([gathered.total, new Map(gathered.stats), gathered.loggedDays]).toEqual([2500, wearStatistics(records), figures.days]);
   });
 
   it('tells a read of the log that a write came between its chunks, so no digest is made of it', async () => {

@@ -1,6 +1,6 @@
 import { db } from './db.ts';
 import { liveTable } from './liveTable.ts';
-import { WearDerivations } from './liveWears.ts';
+import { WearDerivations, WearTally } from './liveWears.ts';
 import { normaliseAll, normaliseWear } from './normalise.pure.ts';
 import { chunkAfter } from './tables.ts';
 import type { Wear } from './records.ts';
@@ -22,7 +22,9 @@ export const wearDerivations = new WearDerivations();
 const wears = liveTable('wears');
 
 /** How the wears view was last loaded, and the revision of the stored digest. */
-let lastLoad: Omit<WearLogRead, 'records'> = { revision: undefined, moved: true };
+let lastLoad: Omit<WearLogRead, 'records' | 'tally'> = { revision: undefined, moved: true };
+/** The last whole read's records and figures, until the view's reset takes them. */
+let gathered: Pick<WearLogRead, 'records' | 'tally'> | null = null;
 let digestAt: string | undefined;
 /** 'current' while the digest serves and no write has come; 'stale' once one has. */
 let served: 'none' | 'current' | 'stale' = 'none';
@@ -40,6 +42,8 @@ export interface WearLogRead {
   revision: string | undefined;
   /** A write to the wears came between two chunks: the records are of no one revision. */
   moved: boolean;
+  /** The records' figures, gathered chunk by chunk as they were read. */
+  tally: WearTally;
 }
 
 /**
@@ -49,6 +53,7 @@ export interface WearLogRead {
  */
 export async function readWearLog(): Promise<WearLogRead> {
   const records: Wear[] = [];
+  const tally = new WearTally();
   let revision: string | undefined;
   let moved = false;
   let after: Wear['id'] | undefined;
@@ -62,8 +67,10 @@ export async function readWearLog(): Promise<WearLogRead> {
     const now = typeof stored?.value === 'string' ? stored.value : undefined;
     if (first) revision = now;
     else if (now !== revision) moved = true;
-    records.push(...normaliseAll(chunk, normaliseWear));
-    if (chunk.length < CHUNK) return { records, revision, moved };
+    const wears = normaliseAll(chunk, normaliseWear);
+    records.push(...wears);
+    tally.addAll(wears);
+    if (chunk.length < CHUNK) return { records, revision, moved, tally };
     after = (chunk[chunk.length - 1] as Wear).id;
   }
 }
@@ -105,17 +112,18 @@ function digestLater(make: () => Promise<void>): void {
 
 /** A digest of the log as it stands, read afresh (the view's records may trail another tab's writes). */
 async function digestFromLog(): Promise<void> {
-  const { revision, records, moved } = await readWearLog();
+  const { revision, moved, tally } = await readWearLog();
   if (moved) return digestLater(digestFromLog);
   if (revision !== undefined && revision === digestAt) return;
   const derived = new WearDerivations();
-  derived.apply({ reset: true, records });
+  derived.resetTo(tally);
   await writeDigest(revision, { total: derived.total, stats: derived.stats, days: derived.loggedDays });
 }
 
 wears.loadAll = async () => {
-  const { records, ...how } = await readWearLog();
+  const { records, tally, ...how } = await readWearLog();
   lastLoad = how;
+  gathered = { records, tally };
   return records;
 };
 
@@ -129,7 +137,10 @@ wears.onWrite(() => {
 });
 
 wears.onChange((change) => {
-  wearDerivations.apply(change);
+  // A reset of the records just read takes their figures as gathered, so it is no long task.
+  if (change.reset && gathered?.records === change.records) wearDerivations.resetTo(gathered.tally);
+  else wearDerivations.apply(change);
+  gathered = null;
   const { revision, moved } = lastLoad;
   if (!change.reset || moved) digestLater(digestFromLog);
   else if (revision === undefined || revision !== digestAt) {
