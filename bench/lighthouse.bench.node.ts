@@ -73,8 +73,12 @@ export default async function (report: Report): Promise<void> {
         formFactor: 'mobile',
         disableStorageReset: true,
         logLevel: 'error',
+        // The sampling profiler costs time of its own: a traced run's figures are for finding the
+        // work, not for reading as the figure.
+        ...(process.env.BENCH_LH_TRACE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler,fonts' } : {}),
       });
       lhr = result?.lhr;
+      if (process.env.BENCH_LH_TRACE) writeFileSync(process.env.BENCH_LH_TRACE, JSON.stringify(result?.artifacts.Trace));
     } finally {
       await stop();
     }

@@ -27,7 +27,7 @@ export async function distDir(env: Record<string, string>): Promise<string> {
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     mode: 'production',
-    build: { outDir: dir, emptyOutDir: true },
+    build: { outDir: dir, emptyOutDir: true, minify: process.env.BENCH_UNMINIFIED ? false : undefined },
     define: Object.fromEntries(Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)])),
   });
   return dir;
