@@ -9,6 +9,7 @@ import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.ts';
 import { paletteCss } from './src/app/appearance/paletteCss.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
+import { preloadStartChunks } from './scripts/modulePreload.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -84,6 +85,7 @@ export default defineConfig({
     serveModels(),
     buildSettingsFile(),
     preloadFonts(FIRST_SCREEN_FONTS),
+    preloadStartChunks(['src/store/db.ts', 'src/app/startApp.tsx']),
     VitePWA(pwaOptions),
   ],
   resolve: { alias: reactOnPreact },

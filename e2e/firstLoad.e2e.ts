@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './harness/browser.ts';
 import { seedPieces, type SeedPiece } from './harness/seed.ts';
+import { FAULT_TEXTS } from '../src/app/fault/FaultNotice.tsx';
 
 const session = appSession();
 
@@ -86,5 +87,14 @@ describe('the first load', () => {
     // Chromium names a preload left unused a few seconds after the load.
     await page.waitForTimeout(3500);
     expect(warnings).toEqual([]);
+  });
+
+  it('shows the storage notice, not a blank page, when the browser refuses the store', async () => {
+    // What a private window that refuses IndexedDB does to every open.
+    const refuse = `IDBFactory.prototype.open = function () { throw new DOMException('The user denied permission to access the database.', 'UnknownError'); };`;
+    const page = await session.open({ keepOnboarding: true, beforeLoad: async (context) => void (await context.addInitScript(refuse)) });
+    await page.getByRole('heading', { name: FAULT_TEXTS.storage.title }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
+    expect(await page.locator('.tabbar').count()).toBe(0);
   });
 });
