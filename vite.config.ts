@@ -10,6 +10,7 @@ import { TONES } from './src/app/appearance/tables.ts';
 import { paletteCss } from './src/app/appearance/paletteCss.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
 import { preloadStartChunks } from './scripts/modulePreload.ts';
+import { fontFaces } from './scripts/fontFaces.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -84,6 +85,7 @@ export default defineConfig({
     paletteStyles(),
     serveModels(),
     buildSettingsFile(),
+    fontFaces({ fraunces: [500, 600, 700], inter: [400, 500, 600] }),
     preloadFonts(FIRST_SCREEN_FONTS),
     preloadStartChunks(['src/store/db.ts', 'src/app/startApp.tsx']),
     VitePWA(pwaOptions),

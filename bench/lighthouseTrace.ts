@@ -110,6 +110,18 @@ function summarise(path: string, perTask: number): void {
     for (const line of top(callers, perTask)) print(`  from ${line}`);
     for (const line of top(selfTime, perTask)) print(`  self ${line}`);
   }
+  // The font work of the whole start, short tasks included: the number of lookups, strikes and
+  // system matches is the same from run to run, where their times are not.
+  const totals = new Map<string, { count: number; us: number }>();
+  for (const e of thread) {
+    if (e.name !== 'Layout' && !e.name.includes('Font')) continue;
+    const total = totals.get(e.name) ?? { count: 0, us: 0 };
+    total.count += 1;
+    total.us += e.dur ?? 0;
+    totals.set(e.name, total);
+  }
+  print('\nlayout and font work on the main thread, whole trace:');
+  for (const [name, { count, us }] of [...totals].sort((a, b) => b[1].us - a[1].us)) print(`  ${String(count).padStart(5)} × ${name}: ${ms(us)} ms`);
 }
 
 const [path, perTask = '8'] = process.argv.slice(2);

@@ -1,9 +1,4 @@
-import '@fontsource/fraunces/500.css';
-import '@fontsource/fraunces/600.css';
-import '@fontsource/fraunces/700.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
+import 'virtual:fonts.css';
 import 'virtual:palette.css';
 import './app/appearance/palettes.css';
 import './app/styles/base.css';
