@@ -76,7 +76,8 @@ describe('the first load', () => {
         path: new URL(link.href).pathname,
         crossOrigin: link.crossOrigin,
       })),
-      used: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.toLowerCase()}-${face.unicodeRange.startsWith('U+0-FF') ? 'latin' : face.unicodeRange}-${face.weight}`),
+      // The emoji face is the platform's own font: there is no file to fetch.
+      used: [...document.fonts].filter((face) => face.status === 'loaded' && face.family !== 'Garmenta Emoji').map((face) => `${face.family.toLowerCase()}-${face.unicodeRange.startsWith('U+0-FF') ? 'latin' : face.unicodeRange}-${face.weight}`),
     }));
     // The files are named by @fontsource as family-subset-weight-style, then the build's hash.
     const preloadedFaces = preloaded.map(({ path }) => /\/([a-z]+-[a-z]+-\d+)-normal-[\w-]+\.woff2$/.exec(path)?.[1]);
