@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { oneByOneWhenIdle } from './idle.ts';
+import { describe, expect, it } from 'vitest';
+import { inSlices, oneByOneWhenIdle } from './idle.ts';
 
 it('starts each step in an idle period of its own, after the previous one settled and other work ran', async () => {
   const log: string[] = [];
@@ -26,4 +26,44 @@ it('starts nothing once cancelled', async () => {
   cancel();
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(started).toBe(0);
+});
+
+describe('inSlices', () => {
+  /** Busy for `ms`, as a step that costs real time on the main thread. */
+  const busy = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  it('runs a burst of steps in order, a slice per task, each task starting only the steps that fit in the slice', async () => {
+    const run = inSlices(4);
+    // Steps of one task see the same number: it moves on once a microtask has run between them.
+    let task = 0;
+    let inTask = false;
+    const seen: { step: number; task: number }[] = [];
+    const dropped: (() => void)[] = [];
+    for (let step = 0; step < 12; step++) {
+      dropped.push(
+        run(() => {
+          if (!inTask) {
+            inTask = true;
+            task += 1;
+            queueMicrotask(() => (inTask = false));
+          }
+          seen.push({ step, task });
+          busy(1.5);
+        }),
+      );
+    }
+    // What fits runs at once; a step dropped while it waits never runs.
+    expect(seen.map((s) => s.step)).toEqual([0, 1, 2].slice(0, seen.length));
+    expect(seen.length).toBeGreaterThan(0);
+    dropped[7]();
+    await expect.poll(() => seen.length).toBe(11);
+    expect(seen.map((s) => s.step)).toEqual([0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11]);
+    // Steps of 1.5 ms in slices of 4: no task starts more than three.
+    const perTask = [...Map.groupBy(seen, (s) => s.task).values()].map((steps) => steps.length);
+    expect(perTask.length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(3);
+  });
 });

@@ -28,6 +28,51 @@ export function afterLayout(element: Element, fn: () => void): () => void {
   return () => observer.disconnect();
 }
 
+/** Runs `fn` in a task of its own, posted now: a yield to the page's other work that costs no timer's delay. */
+export function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Runs small steps in order, as many in one task as start within `sliceMs` of its first, and the
+ * rest in the tasks posted right after it: a burst of steps (a screenful of cards each asking for
+ * something) is a few short tasks instead of one long one, and finishes as promptly. The returned
+ * function runs or queues a step and gives the function that drops it while it still waits.
+ */
+export function inSlices(sliceMs: number): (step: () => void) => () => void {
+  const waiting: (() => void)[] = [];
+  let sliceStart: number | null = null;
+  const sliceLeft = (): boolean => {
+    const now = performance.now();
+    if (sliceStart === null) {
+      sliceStart = now;
+      // The slice ends with this task; the next one takes what is left.
+      nextTask(() => {
+        sliceStart = null;
+        while (waiting.length > 0 && sliceLeft()) waiting.shift()!();
+      });
+    }
+    return now - sliceStart < sliceMs;
+  };
+  return (step) => {
+    if (waiting.length === 0 && sliceLeft()) {
+      step();
+      return () => {};
+    }
+    const entry = () => step();
+    waiting.push(entry);
+    return () => {
+      const at = waiting.indexOf(entry);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+  };
+}
+
 /** An idle period with less time left than this is not worth starting a step in. */
 const ENOUGH_IDLE_MS = 8;
 

@@ -1,3 +1,5 @@
+import { inSlices } from './idle.ts';
+
 /**
  * Object URLs for stored images, shared: every holder of the same Blob gets the same URL (so the
  * browser decodes it once), revoked when its last holder lets go (once the running work is done,
@@ -7,6 +9,12 @@
 export interface ImageUrls {
   /** The Blob's URL, held once more. */
   create(image: Blob): string;
+  /**
+   * Hands `take` the Blob's URL, held once more: at once when the Blob has one or the running task
+   * has time left for making one, otherwise from one of the short tasks that follow. Gives the
+   * function that lets go of the URL, or of the request while it waits.
+   */
+  request(image: Blob, take: (url: string) => void): () => void;
   /** Lets go of one hold of the URL; the last revokes it. */
   revoke(url: string): void;
   liveCount(): number;
@@ -16,6 +24,12 @@ export interface ImageUrls {
 
 const live = new Map<string, { image: Blob; holders: number }>();
 const urlOfImage = new WeakMap<Blob, string>();
+/**
+ * Making an object URL is a synchronous round trip to the browser process (about half a
+ * millisecond here, more on a busy phone): a screenful of new pictures makes them a few per task.
+ */
+const URL_SLICE_MS = 2;
+const inUrlSlices = inSlices(URL_SLICE_MS);
 
 export const imageUrls: ImageUrls = {
   create(image) {
@@ -29,6 +43,19 @@ export const imageUrls: ImageUrls = {
     live.set(url, { image, holders: 1 });
     urlOfImage.set(image, url);
     return url;
+  },
+  request(image, take) {
+    let url: string | null = null;
+    const serve = () => take((url = imageUrls.create(image)));
+    const held = urlOfImage.get(image);
+    let drop = () => {};
+    // Only a new URL waits for a slice: another hold of one already made costs nothing.
+    if (held !== undefined && live.has(held)) serve();
+    else drop = inUrlSlices(serve);
+    return () => {
+      drop();
+      if (url !== null) imageUrls.revoke(url);
+    };
   },
   revoke(url) {
     const entry = live.get(url);

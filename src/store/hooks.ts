@@ -165,7 +165,7 @@ interface ShownImage<P> {
 
 /**
  * What to show for a picture that may change: a new one is shown once decoded, the old one staying
- * until then (so a card never goes blank between them); the first is shown at once. Object URLs
+ * until then (so a card never goes blank between them); the first as soon as it has its URL. Object URLs
  * are revoked as soon as nothing shows them.
  */
 function useSteadyImage<P extends { image: Blob }>(picture: P | null): ShownImage<P> | null {
@@ -180,13 +180,14 @@ function useSteadyImage<P extends { image: Blob }>(picture: P | null): ShownImag
       return;
     }
     let current = true;
-    const url = imageUrls.create(picture.image);
-    const show = () => current && setShown({ picture, url });
-    if (showing.current) void imageUrls.whenDecoded(url).then(show);
-    else show();
+    const release = imageUrls.request(picture.image, (url) => {
+      const show = () => current && setShown({ picture, url });
+      if (showing.current) void imageUrls.whenDecoded(url).then(show);
+      else show();
+    });
     return () => {
       current = false;
-      imageUrls.revoke(url);
+      release();
     };
   }, [picture]);
   useEffect(() => {
