@@ -143,9 +143,16 @@ describe('dayNumber', () => {
     expect(day).toBe('2160-01-31');
   });
 
-  it('agrees with daysBetween and gives NaN for a text that is no date', () => {
-    expect(dayNumber('2024-03-01') - dayNumber('2024-02-28')).toBe(daysBetween('2024-02-28', '2024-03-01'));
+  it('rolls days over as addDays does and gives NaN for a text that is no date', () => {
     expect(dayNumber('2026-02-30')).toBe(dayNumber('2026-03-02'));
+    expect(dayNumber('2026-00-31')).toBe(dayNumber('2025-12-31'));
+    expect(dayNumber('2026-03-00')).toBe(dayNumber('2026-02-28'));
     expect(dayNumber('someday')).toBeNaN();
+  });
+
+  it('leaves daysBetween on texts of another form to the Date reading, as before', () => {
+    expect(daysBetween('2024-3-1', '2024-03-02')).toBe(1);
+    expect(daysBetween('2026-02-30', '2026-03-02')).toBe(0);
+    expect(daysBetween('someday', '2026-03-02')).toBeNaN();
   });
 });

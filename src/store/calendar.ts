@@ -68,7 +68,14 @@ function digits(text: string, from: number, to: number): number {
 
 /** Signed calendar days from a to b. */
 export function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);
+  // By arithmetic when both are written YYYY-MM-DD (a closet's worth of pieces asks on every
+  // draw); any other text counts through its local noons, as a Date reads it.
+  const counted = inDayForm(a) && inDayForm(b) ? dayNumber(b) - dayNumber(a) : NaN;
+  return Number.isNaN(counted) ? Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS) : counted;
+}
+
+function inDayForm(day: string): boolean {
+  return day.length === 10 && day[4] === '-' && day[7] === '-';
 }
 
 /**

@@ -4,7 +4,7 @@
 // kept (a backup carries them on); a record that cannot be placed at all (no usable id, a wear
 // with no piece or day) reads as absent.
 import type { CalendarDay, Item, ItemStatus, Outfit, PiecePictures, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
-import { dayOf, noonOf } from './calendar.ts';
+import { dayOf } from './calendar.ts';
 import { CATEGORIES, PALETTE, colorByName, isOccasionId } from './vocabulary.ts';
 
 type Raw = Record<string, unknown>;
@@ -27,7 +27,17 @@ export function isFiniteNumber(value: unknown): value is number {
 
 /** A real local date in YYYY-MM-DD form ("2026-02-30" is not one). */
 export function isCalendarDay(value: unknown): value is CalendarDay {
-  return typeof value === 'string' && DAY_PATTERN.test(value) && dayOf(noonOf(value)) === value;
+  if (typeof value !== 'string' || !DAY_PATTERN.test(value)) return false;
+  // By arithmetic, not through a Date: every wear of the log is checked as it loads.
+  const year = Number(value.slice(0, 4));
+  const month = Number(value.slice(5, 7));
+  const day = Number(value.slice(8, 10));
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
 }
 
 function text(value: unknown, fallback = ''): string {

@@ -139,7 +139,32 @@ describe('wears, outfits, plans, trips and settings', () => {
     ['2026-13-01', false],
     ['2026-1-01', false],
     [20260101, false],
+    ['0000-02-29', true],
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['2026-04-31', false],
+    ['2026-00-10', false],
+    ['2026-03-00', false],
   ])('know %j as a calendar day: %s', (value, expected) => {
     expect(isCalendarDay(value)).toBe(expected);
+  });
+
+  it('know a calendar day exactly as a Date would, for every day text of four centuries', () => {
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    const byDate = (day: string) => {
+      const date = new Date(2000, 0, 1, 12);
+      date.setFullYear(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+      return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` === day;
+    };
+    const wrong: string[] = [];
+    for (const year of [0, 4, 99, 100, 1600, 1899, 1900, 1970, 2000, 2023, 2024, 2100, 2400, 9999]) {
+      for (let month = 0; month <= 13; month++) {
+        for (let day = 0; day <= 32; day++) {
+          const text = `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+          if (isCalendarDay(text) !== byDate(text)) wrong.push(text);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { daysSince, noonOf } from '../store/calendar.ts';
+import { daysBetween } from '../store/calendar.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { colorByName, occasionById, targetWarmth, type CategoryId } from '../store/vocabulary.ts';
 import { statsFor, type WearStats } from '../store/wearStats.ts';
@@ -60,7 +60,6 @@ export const NEVER_WORN_DAYS = 999;
 
 /** Days since each piece's last wear (never negative), 999 for a piece never worn. */
 export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarDay): IdleRule {
-  const now = noonOf(today);
   // Each piece turns up in many drawn outfits: work its days out once per call.
   const known = new Map<number, number>();
   return {
@@ -68,7 +67,7 @@ export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarD
       let days = known.get(item.id);
       if (days === undefined) {
         const { last } = statsFor(stats, item.id);
-        days = last === null ? NEVER_WORN_DAYS : Math.max(0, daysSince(last, now));
+        days = last === null ? NEVER_WORN_DAYS : Math.max(0, daysBetween(last, today));
         known.set(item.id, days);
       }
       return days;

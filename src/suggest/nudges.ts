@@ -1,4 +1,4 @@
-import { daysSince, noonOf } from '../store/calendar.ts';
+import { daysBetween } from '../store/calendar.ts';
 import type { CalendarDay, Item, NudgeDismissal } from '../store/records.ts';
 import { targetWarmth } from '../store/vocabulary.ts';
 import { statsFor, type WearStats } from '../store/wearStats.ts';
@@ -34,14 +34,13 @@ export function rotationCandidates(
   today: CalendarDay,
 ): Item[] {
   const target = targetWarmth(weather);
-  const now = noonOf(today);
   return items.filter((item) => {
     if (item.status !== 'active') return false;
     if (Math.abs(item.warmth - target) >= OUT_OF_SEASON) return false;
     if (item.snoozedUntil && item.snoozedUntil >= today) return false;
     const { last } = statsFor(stats, item.id);
     if (last === null) return false;
-    const idle = daysSince(last, now);
+    const idle = daysBetween(last, today);
     return idle >= DRIFT_FROM && idle <= DRIFT_TO;
   });
 }
