@@ -110,3 +110,22 @@ describe('a live table', () => {
     expect(wearRows()).toEqual([[4, DAY, null]]);
   });
 });
+
+it('keeps its last good records when a whole read fails halfway', async () => {
+  const ids = (await db.items.bulkAdd([newPiece('Tee'), newPiece('Jeans')], { allKeys: true })) as number[];
+  await liveTablesSettled();
+  const before = items.getSnapshot()!;
+  const loadAll = items.loadAll;
+  items.loadAll = async (take) => {
+    take([{ ...before[0], name: 'Half read' }]);
+    throw new Error('read failed');
+  };
+  try {
+    items.invalidate('all');
+    await vi.waitFor(() => expect(items.isSettled()).toBe(true));
+  } finally {
+    items.loadAll = loadAll;
+  }
+  expect(items.getSnapshot()).toBe(before);
+  expect(items.recordAt(ids[0])?.name).toBe('Tee');
+});

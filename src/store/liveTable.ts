@@ -18,7 +18,7 @@ const KEYS_PER_REFRESH = 100;
 const RECORDS_PER_READ = 200;
 
 export class LiveTable<T extends TableName> {
-  private readonly byKey = new Map<Key, RecordOf[T]>();
+  private byKey = new Map<Key, RecordOf[T]>();
   private list: readonly RecordOf[T][] | undefined;
   private loaded = false;
   private failure: unknown = null;
@@ -32,8 +32,12 @@ export class LiveTable<T extends TableName> {
   /** While held back, asking the view to start does nothing. */
   private heldBack = false;
   private readonly writeListeners = new Set<() => void>();
-  /** Reads the whole table for a first load or a reload. */
-  loadAll: () => Promise<RecordOf[T][]> = () => listAllInChunks(this.name, RECORDS_PER_READ);
+  /**
+   * Reads the whole table for a first load or a reload, in key order, handing each chunk to
+   * `take` as it comes so the view's map is built in the chunks' tasks, not all at the end.
+   */
+  loadAll: (take: (chunk: readonly RecordOf[T][]) => void) => Promise<RecordOf[T][]> = (take) =>
+    listAllInChunks(this.name, RECORDS_PER_READ, take);
   private inKeyOrder = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -162,7 +166,6 @@ export class LiveTable<T extends TableName> {
           const change = pending === 'all' ? await this.reload() : await this.reread([...pending]);
           this.loaded = true;
           this.failure = null;
-          this.list = undefined;
           for (const listener of this.changeListeners) listener(change);
         } catch (error) {
           // Keep the last good records; a view that never loaded shows the failure to its screens.
@@ -180,16 +183,22 @@ export class LiveTable<T extends TableName> {
   }
 
   private async reload(): Promise<TableChange<RecordOf[T]>> {
-    const records = await this.loadAll();
-    this.byKey.clear();
-    for (const record of records) this.byKey.set(keyOf(record), record);
+    // Built aside, so a read that fails halfway keeps the last good records.
+    const byKey = new Map<Key, RecordOf[T]>();
+    const records = await this.loadAll((chunk) => {
+      for (const record of chunk) byKey.set(keyOf(record), record);
+    });
+    this.byKey = byKey;
     this.inKeyOrder = true;
+    // The records came in key order, one per key: they are the list as the map would give it.
+    this.list = records.length === byKey.size ? Object.freeze(records) : undefined;
     return { reset: true, records };
   }
 
   private async reread(keys: Key[]): Promise<TableChange<RecordOf[T]>> {
     const read = getRecord as (name: T, key: Key) => Promise<RecordOf[T] | undefined>;
     const fresh = await db.transaction('r', this.name, () => Promise.all(keys.map((key) => read(this.name, key))));
+    this.list = undefined;
     const removed: RecordOf[T][] = [];
     const added: RecordOf[T][] = [];
     let lastKey: Key | undefined;

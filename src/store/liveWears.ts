@@ -11,7 +11,12 @@ export class WearTally {
   /** Each piece's wears, by wear id. */
   readonly byItem = new Map<number, Map<number, CalendarDay>>();
   readonly wearsPerDay = new Map<CalendarDay, number>();
-  /** How many wears were added. */
+  /**
+   * Each piece's latest day, kept while wears are added; a removal that may have taken it drops
+   * the entry, and `latestOf` finds it again from the piece's wears.
+   */
+  private readonly latest = new Map<number, CalendarDay>();
+  /** How many wears it holds. */
   size = 0;
 
   addAll(wears: readonly Wear[]): void {
@@ -23,10 +28,40 @@ export class WearTally {
     if (!wears) {
       wears = new Map();
       this.byItem.set(wear.itemId, wears);
+      this.latest.set(wear.itemId, wear.date);
+    } else {
+      const latest = this.latest.get(wear.itemId);
+      if (latest !== undefined && wear.date > latest) this.latest.set(wear.itemId, wear.date);
     }
     this.size += 1;
     wears.set(wear.id, wear.date);
     this.wearsPerDay.set(wear.date, (this.wearsPerDay.get(wear.date) ?? 0) + 1);
+  }
+
+  /** Takes a wear out as it was added; true when its day has no wear left. */
+  remove(wear: Wear): boolean {
+    const wears = this.byItem.get(wear.itemId);
+    if (wears?.delete(wear.id)) this.size -= 1;
+    if (wears?.size === 0) this.byItem.delete(wear.itemId);
+    if (!wears?.size || this.latest.get(wear.itemId) === wear.date) this.latest.delete(wear.itemId);
+    const left = (this.wearsPerDay.get(wear.date) ?? 1) - 1;
+    if (left > 0) {
+      this.wearsPerDay.set(wear.date, left);
+      return false;
+    }
+    return this.wearsPerDay.delete(wear.date);
+  }
+
+  /** The piece's latest day, null when it has no wear. */
+  latestOf(itemId: number): CalendarDay | null {
+    const wears = this.byItem.get(itemId);
+    if (!wears || wears.size === 0) return null;
+    let last = this.latest.get(itemId);
+    if (last === undefined) {
+      for (const date of wears.values()) if (last === undefined || date > last) last = date;
+      this.latest.set(itemId, last!);
+    }
+    return last!;
   }
 }
 
@@ -71,19 +106,14 @@ export class WearDerivations {
       this.resetTo(tally);
       return;
     }
-    const { byItem, wearsPerDay } = this.tally;
+    const { wearsPerDay } = this.tally;
     this.count += change.added.length - change.removed.length;
     const dayCount = wearsPerDay.size;
     let daysMoved = false;
     const touched = new Set<number>();
     for (const wear of change.removed) {
       touched.add(wear.itemId);
-      const wears = byItem.get(wear.itemId);
-      wears?.delete(wear.id);
-      if (wears?.size === 0) byItem.delete(wear.itemId);
-      const left = (wearsPerDay.get(wear.date) ?? 1) - 1;
-      if (left > 0) wearsPerDay.set(wear.date, left);
-      else daysMoved = wearsPerDay.delete(wear.date) || daysMoved;
+      daysMoved = this.tally.remove(wear) || daysMoved;
     }
     for (const wear of change.added) {
       touched.add(wear.itemId);
@@ -129,10 +159,7 @@ export class WearDerivations {
   }
 
   private statsOf(itemId: number): WearStats | null {
-    const wears = this.tally.byItem.get(itemId);
-    if (!wears || wears.size === 0) return null;
-    let last: CalendarDay | null = null;
-    for (const date of wears.values()) if (last === null || date > last) last = date;
-    return Object.freeze({ count: wears.size, last });
+    const last = this.tally.latestOf(itemId);
+    return last === null ? null : Object.freeze({ count: this.tally.byItem.get(itemId)!.size, last });
   }
 }

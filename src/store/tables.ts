@@ -53,14 +53,21 @@ export function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefin
 /**
  * Every record, `size` per read transaction: each chunk is one short task where one read of a
  * large table (pieces with their photo handles) is one long one. A write between chunks is not
- * seen whole here; the live views read the keys its notification names afterwards.
+ * seen whole here; the live views read the keys its notification names afterwards. Each chunk's
+ * records go to `take` as they are read.
  */
-export async function listAllInChunks<T extends TableName>(name: T, size: number): Promise<RecordOf[T][]> {
+export async function listAllInChunks<T extends TableName>(
+  name: T,
+  size: number,
+  take: (chunk: readonly RecordOf[T][]) => void = () => {},
+): Promise<RecordOf[T][]> {
   const records: RecordOf[T][] = [];
   let after: Key<T> | undefined;
   for (;;) {
     const chunk = await chunkAfter(name, after, size);
-    records.push(...shaped(name, chunk));
+    const read = shaped(name, chunk);
+    take(read);
+    records.push(...read);
     if (chunk.length < size) return records;
     after = keyOfStored(name, chunk[chunk.length - 1]);
   }

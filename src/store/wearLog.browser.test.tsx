@@ -209,3 +209,24 @@ describe('Today with a current digest', () => {
     host.remove();
   });
 });
+
+describe('the wears view', () => {
+  it('loads the whole log a chunk at a time and takes in a write that lands while it reads', async () => {
+    const wears = liveTable('wears');
+    wears.release();
+    wears.start();
+    await wears.whenSettled();
+    // More than a batch of keys: the view reads the whole log again, chunk by chunk.
+    await fill(2500);
+    expect(wears.isSettled()).toBe(false);
+    await logWears(4, TODAY);
+    // Committed while the view was still reading: it holds the log as it was before.
+    expect(wears.getSnapshot()).toEqual([]);
+    await wears.whenSettled();
+    const log = await db.wears.toArray();
+    expect(wears.getSnapshot()!.map((w) => [w.id, w.itemId, w.date])).toEqual(log.map((w) => [w.id, w.itemId, w.date]));
+    expect(Object.isFrozen(wears.getSnapshot())).toBe(true);
+    expect(wears.recordAt(log.at(-1)!.id)).toMatchObject({ itemId: 4, date: TODAY });
+    expect([wearDerivations.total, new Map(wearDerivations.stats)]).toEqual([2501, wearStatistics(log)]);
+  });
+});

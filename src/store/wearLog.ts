@@ -49,9 +49,10 @@ export interface WearLogRead {
 /**
  * The whole log, a chunk per transaction (each one short task, and writes need not wait for the
  * whole read), each chunk read with the log's revision: an equal revision throughout proves that
- * no write came between the chunks, since every write to the wears leaves a new one.
+ * no write came between the chunks, since every write to the wears leaves a new one. Each chunk's
+ * wears go to `take` as they are read.
  */
-export async function readWearLog(): Promise<WearLogRead> {
+export async function readWearLog(take: (chunk: readonly Wear[]) => void = () => {}): Promise<WearLogRead> {
   const records: Wear[] = [];
   const tally = new WearTally();
   let revision: string | undefined;
@@ -70,6 +71,7 @@ export async function readWearLog(): Promise<WearLogRead> {
     const wears = normaliseAll(chunk, normaliseWear);
     records.push(...wears);
     tally.addAll(wears);
+    take(wears);
     if (chunk.length < CHUNK) return { records, revision, moved, tally };
     after = (chunk[chunk.length - 1] as Wear).id;
   }
@@ -120,8 +122,8 @@ async function digestFromLog(): Promise<void> {
   await writeDigest(revision, { total: derived.total, stats: derived.stats, days: derived.loggedDays });
 }
 
-wears.loadAll = async () => {
-  const { records, tally, ...how } = await readWearLog();
+wears.loadAll = async (take) => {
+  const { records, tally, ...how } = await readWearLog(take);
   lastLoad = how;
   gathered = { records, tally };
   return records;
