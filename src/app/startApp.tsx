@@ -8,6 +8,7 @@ import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 import { startWearLog } from '../store/wearLog.ts';
 import type { TableName } from '../store/db.ts';
 import { afterFirstScreen } from './firstScreen.ts';
+import { nextTask } from '../platform/idle.ts';
 
 /** The tables Today and the shell read for the first cards, besides the settings and the wear log. */
 const FIRST_TABLES: readonly TableName[] = ['outfits', 'saved', 'items'];
@@ -32,6 +33,8 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     liveTable('settings').whenSettled().then(rest, rest);
     void startWearLog(afterFirstScreen());
   }
+  // The first render is a task of its own, apart from the end of the store's opening.
+  await new Promise<void>((resolve) => nextTask(resolve));
   createRoot(root).render(
     <StrictMode>
       {opened ? (
