@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayClockValue, dayNumber, dayOf, daysBetween, daysSince, nextDayClock, today } from './calendar.ts';
+import { addDays, dayClockValue, dayNumber, dayOf, daysBetween, daysSince, englishDate, nextDayClock, today } from './calendar.ts';
 
 const originalTz = process.env.TZ;
 
@@ -154,5 +154,21 @@ describe('dayNumber', () => {
     expect(daysBetween('2024-3-1', '2024-03-02')).toBe(1);
     expect(daysBetween('2026-02-30', '2026-03-02')).toBe(0);
     expect(daysBetween('someday', '2026-03-02')).toBeNaN();
+  });
+});
+
+describe('englishDate', () => {
+  it('names every day from 1899 to 2101 as the en-US date formatter does', () => {
+    const format = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' });
+    let day = '1899-12-25';
+    for (let i = 0; i < 73_500; i++, day = addDays(day, 1)) {
+      const parts = format.formatToParts(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))));
+      const part = (type: string) => parts.find((p) => p.type === type)?.value;
+      const { weekday, month, date } = englishDate(day);
+      if (weekday !== part('weekday') || month !== part('month') || String(date) !== part('day')) {
+        throw new Error(`${day}: ${weekday} ${month} ${date}, not ${part('weekday')} ${part('month')} ${part('day')}`);
+      }
+    }
+    expect(day).toBe('2101-03-21');
   });
 });

@@ -1,5 +1,5 @@
 // What the Today screen shows and writes, derived from its inputs.
-import { addDays, noonOf } from '../store/calendar.ts';
+import { addDays, englishDate } from '../store/calendar.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { OCCASIONS, isOccasionId, occasionById, type Occasion, type OccasionId } from '../store/vocabulary.ts';
 import type { StreakState } from '../wearlog/streak.ts';
@@ -9,13 +9,10 @@ import type { TemperatureUnit, Weather } from '../weather/types.ts';
 export const NO_FORECAST_TEXT =
   "🌤️ Couldn't reach the forecast, so these picks assume a mild day. Tap the weather chip to retry.";
 
-const DATE_LINE = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-
 /** "Tuesday · March 5" */
 export function dateLine(day: CalendarDay): string {
-  const parts = DATE_LINE.formatToParts(noonOf(day));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('weekday')} · ${part('month')} ${part('day')}`;
+  const { weekday, month, date } = englishDate(day);
+  return `${weekday} · ${month} ${date}`;
 }
 
 /** Without pieces there are no picks to speak of. */

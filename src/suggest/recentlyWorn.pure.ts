@@ -1,14 +1,13 @@
-import { addDays, noonOf } from '../store/calendar.ts';
+import { addDays, englishDate } from '../store/calendar.ts';
 import type { CalendarDay, Outfit } from '../store/records.ts';
 import { occasionById } from '../store/vocabulary.ts';
-
-const SHORT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 /** "Today", "Yesterday", or the short date ("Mar 5"). */
 export function wornDayLabel(date: CalendarDay, today: CalendarDay): string {
   if (date === today) return 'Today';
   if (date === addDays(today, -1)) return 'Yesterday';
-  return SHORT_DATE.format(noonOf(date));
+  const { month, date: dayOfMonth } = englishDate(date);
+  return `${month.slice(0, 3)} ${dayOfMonth}`;
 }
 
 /** "Yesterday · Casual · ☀️ 72°F" */
