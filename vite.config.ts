@@ -87,7 +87,7 @@ export default defineConfig({
     buildSettingsFile(),
     fontFaces({ fraunces: [500, 600, 700], inter: [400, 500, 600] }),
     preloadFonts(FIRST_SCREEN_FONTS),
-    preloadStartChunks(['src/store/db.ts', 'src/app/startApp.tsx']),
+    preloadStartChunks('src/main.tsx'),
     VitePWA(pwaOptions),
   ],
   resolve: { alias: reactOnPreact },

@@ -1,23 +1,30 @@
+import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * Fetches the chunks start-up imports dynamically (`modules`, source paths from the project root)
- * from the page itself, with the chunks they import and their styles, so that they arrive
- * together with the entry instead of one after another, while each still runs in a task of its own.
+ * Names in the page every chunk that the start-up module (`startModule`, a path from the project
+ * root) imports dynamically, with the chunks they import and their styles: the page fetches them
+ * together with the entry instead of one after another, while each import still runs its modules
+ * in a task of its own.
  */
-export function preloadStartChunks(modules: readonly string[]): Plugin {
+export function preloadStartChunks(startModule: string): Plugin {
   let base = '/';
-  let root = '';
+  let startId = '';
+  let stages: readonly string[] = [];
   return {
     name: 'garmenta-start-chunks',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
-      root = config.root;
+      startId = resolve(config.root, startModule);
+    },
+    moduleParsed: (info) => {
+      if (info.id === startId) stages = info.dynamicallyImportedIds;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (stages.length === 0) throw new Error(`${startModule} imports nothing dynamically`);
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -28,9 +35,9 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(add);
         };
-        for (const module of modules) {
-          const chunk = chunks.find((file) => file.facadeModuleId === `${root}/${module}`);
-          if (!chunk) throw new Error(`No chunk for ${module} in the build`);
+        for (const id of stages) {
+          const chunk = chunks.find((file) => file.moduleIds.includes(id));
+          if (!chunk) throw new Error(`No chunk holds ${id}`);
           add(chunk.fileName);
         }
         const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });

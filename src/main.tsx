@@ -9,16 +9,18 @@ import { afterFirstScreen } from './app/firstScreen.ts';
 void device.requestPersistentStorage();
 void afterFirstScreen().then(registerServiceWorker);
 
-// The store (Dexie and the schema) and the app (the shell and Today) are separate chunks that the
-// page fetches together, and each runs in a task of its own: the store's first, so that the
-// database opens while the app's code runs, rather than both in one long task before anything.
+// The first screen's code comes in chunks the page fetches together (scripts/modulePreload.ts) and
+// runs in turn, each import's new modules in a task of its own, rather than as one module graph in
+// one long task: Dexie, then the schema, which starts opening the database, then the store's live
+// views, then the shell and Today, which run while the database opens.
 const root = document.getElementById('root');
 if (root) {
-  const store = import('./store/db.ts');
+  const store = import('dexie').then(() => import('./store/db.ts'));
   const opened = store.then((loaded) => loaded.openStore());
   // startApp takes the outcome, a refusal included, once its code has run.
   opened.catch(() => undefined);
   void store
+    .then(() => import('./store/hooks.ts'))
     .catch(() => undefined)
     .then(() => import('./app/startApp.tsx'))
     .then(({ startApp }) => startApp(root, () => opened));
