@@ -110,8 +110,9 @@ function summarise(path: string, perTask: number): void {
     for (const line of top(callers, perTask)) print(`  from ${line}`);
     for (const line of top(selfTime, perTask)) print(`  self ${line}`);
   }
-  // The font work of the whole start, short tasks included: the number of lookups, strikes and
-  // system matches is the same from run to run, where their times are not.
+  // The layout and font work of the whole start, short tasks included: the number of font lookups
+  // and system matches is the same from run to run, where their times are not. Times include the
+  // events nested inside (a lookup holds the IPCs it waits for).
   const totals = new Map<string, { count: number; us: number }>();
   for (const e of thread) {
     if (e.name !== 'Layout' && !e.name.includes('Font')) continue;
