@@ -23,6 +23,10 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     () => true,
     () => false,
   );
+  // The end of the store's opening, the first reads and the first render are a task each: as one
+  // they were one long task.
+  const taskBreak = () => new Promise<void>((resolve) => nextTask(resolve));
+  await taskBreak();
   // What Today and the shell read starts loading now, while React draws the frame: the settings
   // first and alone, so that the place the weather request needs does not wait behind the reads
   // of the big tables, whose answers the page takes in one after another. The wear log serves
@@ -33,8 +37,7 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     liveTable('settings').whenSettled().then(rest, rest);
     void startWearLog(afterFirstScreen());
   }
-  // The first render is a task of its own, apart from the end of the store's opening.
-  await new Promise<void>((resolve) => nextTask(resolve));
+  await taskBreak();
   createRoot(root).render(
     <StrictMode>
       {opened ? (
