@@ -186,6 +186,37 @@ describe('the Today screen', () => {
     }
   });
 
+  it('draws its first picks a card per pass and what lies below them last, moving nothing already shown; a shuffle draws whole', async () => {
+    await store([
+      ...['Blue tee', 'White tee', 'Grey tee'].map((name) => ({ name, category: 'top' as const, formality: 2 })),
+      ...['Jeans', 'Chinos', 'Shorts'].map((name) => ({ name, category: 'bottom' as const, formality: 2 })),
+    ]);
+    const seen: string[] = [];
+    const tops = new Set<number>();
+    const look = () => {
+      const cards = host.querySelectorAll('.pick-card');
+      if (cards.length === 0) return;
+      // Its laid-out place, not its entering animation's.
+      tops.add((cards[0] as HTMLElement).offsetTop);
+      const state = `${cards.length} cards${host.querySelector('.today-more') ? ' + below' : ''}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(host, { subtree: true, childList: true });
+    renderScreen();
+    // Waited for outside act(), which would run every pass in one go.
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('3 cards + below'));
+    expect(seen).toEqual(['1 cards', '2 cards', '3 cards', '3 cards + below']);
+    expect(tops.size).toBe(1);
+
+    seen.length = 0;
+    button('🔀 Shuffle')!.click();
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    expect(new Set(seen)).toEqual(new Set(['3 cards + below']));
+  });
+
   it('makes the "add a top and a bottom" notice again from the closet once pieces were added', async () => {
     await store([{ name: 'Blue tee', category: 'top', formality: 2 }]);
     renderScreen();

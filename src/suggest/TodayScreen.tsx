@@ -16,6 +16,9 @@ import type { Suggestion } from './generator.ts';
 import { suggestionKey } from './TodayScreen.pure.ts';
 import './today.css';
 
+/** The first picks' passes: the top card, each further card, then what lies below the cards. */
+const LAST_PASS = 3;
+
 export interface TodayScreenProps {
   weather: Weather | null;
   /** The forecast is still on its way: the head keeps its one-line place for it. */
@@ -62,15 +65,16 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   useEffect(() => {
     if (loaded && !drawing) firstScreenDrawn();
   }, [loaded, drawing]);
-  // The screen's first picks come as the top card alone, and the other cards with everything below
-  // them once that frame is painted (effects run after paint): two short tasks, not one long one.
-  const [allDrawn, setAllDrawn] = useState(false);
+  // The screen's first picks come as the top card alone, then one more card per pass and last what
+  // lies below them, each pass once the one before is painted (effects run after paint): short
+  // tasks, not one long one. Later picks (shuffles, occasions) draw whole.
+  const [pass, setPass] = useState(0);
   useEffect(() => {
-    if (!drawing) setAllDrawn(true);
-  }, [drawing]);
+    if (loaded && !drawing && pass < LAST_PASS) setPass(pass + 1);
+  }, [loaded, drawing, pass]);
 
   if (!loaded) return null;
-  const outfits = allDrawn ? picks.outfits : picks.outfits.slice(0, 1);
+  const outfits = pass >= LAST_PASS - 1 ? picks.outfits : picks.outfits.slice(0, pass + 1);
 
   return (
     <div className="screen today">
@@ -154,7 +158,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
       ) : null}
 
       {/* What sits below the cards waits for them, so their arrival pushes nothing down. */}
-      {drawing || !allDrawn ? null : (
+      {drawing || pass < LAST_PASS ? null : (
         <>
           {hasPieces ? (
             <div className="today-more">
