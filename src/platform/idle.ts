@@ -28,14 +28,18 @@ export function afterLayout(element: Element, fn: () => void): () => void {
   return () => observer.disconnect();
 }
 
-/** Runs `fn` in a task of its own, posted now: a yield to the page's other work that costs no timer's delay. */
-export function nextTask(fn: () => void): void {
+/**
+ * Runs `fn` in a task of its own, posted now: a yield to the page's other work that costs no
+ * timer's delay. Returns a cancel function.
+ */
+export function nextTask(fn: () => void): () => void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
     fn();
   };
   channel.port2.postMessage(null);
+  return () => channel.port1.close();
 }
 
 /**

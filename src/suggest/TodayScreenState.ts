@@ -11,6 +11,7 @@ import type { WearStats } from '../store/wearStats.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import { outfitWeatherLabel } from '../weather/format.ts';
 import { timers } from '../platform/timers.ts';
+import { nextTask } from '../platform/idle.ts';
 import type { ShareOutcome } from '../platform/share.ts';
 import { generateOutfits, outfitIdentity, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
 import { regenerationDue, weatherKey } from './regeneration.ts';
@@ -71,11 +72,12 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const ready = loaded && occasion !== undefined && enabledSetting !== undefined && switchTo === null;
   const currentWeather = weatherKey(weather);
 
-  const regenerate = useCallback(
-    (forOccasion: OccasionId, replacing?: readonly string[]) => {
-      if (!items || !stats) return;
+  /** New picks, as the update of the screen's state that shows them. */
+  const pick = useCallback(
+    (forOccasion: OccasionId, replacing?: readonly string[]): ((held: Draw) => Draw) | null => {
+      if (!items || !stats) return null;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing });
-      setDraw((held) => ({
+      return (held) => ({
         result,
         drawnWith: { stats, weather, today, unit },
         generation: held.generation + 1,
@@ -83,9 +85,16 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         loggedOn: null,
         seenWeather: weatherKey(weather),
         drawnFrom: items,
-      }));
+      });
     },
     [items, stats, weather, unit, today],
+  );
+  const regenerate = useCallback(
+    (forOccasion: OccasionId, replacing?: readonly string[]) => {
+      const picked = pick(forOccasion, replacing);
+      if (picked) setDraw(picked);
+    },
+    [pick],
   );
 
   useEffect(() => {
@@ -123,9 +132,13 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     const due = regenerationDue({
       ready, activeCount, hasResult, errorOutdated, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather,
     });
-    if (due && occasion) regenerate(occasion);
-    else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
-  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, regenerate]);
+    if (due && occasion) {
+      // Picked in this task and drawn in the next: picking and drawing the cards are two short
+      // tasks rather than one long one.
+      const picked = pick(occasion);
+      if (picked) return nextTask(() => setDraw(picked));
+    } else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
+  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, pick]);
 
   // A change of unit keeps the cards but rewrites the temperatures in their reasons.
   const { result, drawnWith } = draw;
