@@ -3,7 +3,7 @@ import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
-import { cutOutPiece, preparePhotoWithColor } from './pipeline.ts';
+import { cutOutDrawn, drawPhoto, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
@@ -12,19 +12,25 @@ import {
 } from './pendingPieces.ts';
 import './addPieces.css';
 
-async function rowFor(file: File, index: number, pickedAt: number): Promise<PendingPiece> {
-  const { photo, color } = await preparePhotoWithColor(file);
+/** A picked file drawn at its prepared size; its row comes once its photo is encoded. */
+interface Draft {
+  key: string;
+  file: File;
+  drawn: DrawnPhoto;
+}
+
+function rowOf({ key, file, drawn }: Draft, photo: Blob): PendingPiece {
   const category = guessCategory(file.name);
   const { warmth, formality } = guessLevels(category, file.name);
   return {
-    key: pendingKey(file, index, pickedAt),
+    key,
     photo,
     cutout: null,
     cropping: true,
     preview: photo,
     name: guessName(file.name, category),
     category,
-    colorName: color.name,
+    colorName: drawn.color.name,
     warmth,
     formality,
   };
@@ -54,25 +60,49 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     if (files.length === 0) return;
     setWorking(true);
     const pickedAt = Date.now();
-    const batch: PendingPiece[] = [];
+    const drafts: Draft[] = [];
     for (const [index, file] of files.entries()) {
       try {
-        batch.push(await rowFor(file, index, pickedAt));
+        drafts.push({ key: pendingKey(file, index, pickedAt), file, drawn: await drawPhoto(file) });
       } catch {
         // A file that cannot be read or decoded is skipped without a message.
       }
     }
-    if (batch.length > 0) {
-      setRows((current) => [...current, ...batch]);
-      for (const [index, row] of batch.entries()) {
-        if (!open.current) break;
-        let held = NO_CROP_PROGRESS;
-        const cutout = await cutOutPiece(row.photo, (fraction, stage) => {
-          held = growCropProgress(held, stage, fraction);
-          setProgress(cropProgressText(index + 1, batch.length, held.figure));
-        });
-        setRows((current) => withCutout(current, row.key, cutout));
-      }
+    // Each row's place in the batch, once the rows are made: "Cropping 1 of 3".
+    const places = new Map<string, number>();
+    const cutOut = ({ key, drawn }: Draft) => {
+      let held = NO_CROP_PROGRESS;
+      const show = () => {
+        const place = places.get(key);
+        if (place) setProgress(cropProgressText(place, places.size, held.figure));
+      };
+      const cutout = cutOutDrawn(drawn, (fraction, stage) => {
+        held = growCropProgress(held, stage, fraction);
+        show();
+      });
+      return { key, cutout, show };
+    };
+    // The model starts on the first drawing at once: the photos are encoded and their rows shown
+    // while it runs, rather than before.
+    const first = drafts.length > 0 ? cutOut(drafts[0]) : null;
+    const made = (await Promise.all(drafts.map((draft) => draft.drawn.photo.then((photo) => ({ draft, row: rowOf(draft, photo) }), () => null))))
+      .filter((entry) => entry !== null);
+    drafts.length = 0;
+    made.forEach(({ row }, index) => places.set(row.key, index + 1));
+    if (made.length > 0) {
+      setRows((current) => [...current, ...made.map(({ row }) => row)]);
+    }
+    let running = first && places.has(first.key) ? first : null;
+    // A first photo that could not be encoded has no row, but its cut-out runs on: one at a time.
+    if (first && !running) await first.cutout;
+    running?.show();
+    // Taken one by one, so a drawing is let go once its cut-out has started.
+    for (let next = made.shift(); next; next = made.shift()) {
+      if (!open.current) break;
+      const { key, cutout } = running ?? cutOut(next.draft);
+      running = null;
+      const result = await cutout;
+      setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
     setProgress('');

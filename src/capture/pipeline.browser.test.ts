@@ -7,7 +7,7 @@ import {
   createCutoutPipeline,
   dominantColor,
   preparePhoto,
-  preparePhotoWithColor,
+  drawPhoto,
   scanGarment,
   trimPixels,
   trimTransparent,
@@ -95,7 +95,7 @@ describe('dominantColor', () => {
 const served = async (path: string) => (await fetch(path)).blob();
 const bytesOf = async (image: Blob) => [...new Uint8Array(await image.arrayBuffer())];
 
-describe('preparePhotoWithColor', () => {
+describe('drawPhoto', () => {
   // The guess reads the drawing that is encoded rather than the encoded photo, so JPEG's small
   // errors could tip a near tie; on real photos it comes out as the separate steps give it.
   it.each([
@@ -103,14 +103,27 @@ describe('preparePhotoWithColor', () => {
     ['a 4000 × 3000 red shirt', () => photoOf(shirtPhoto(4000, 3000))] as const,
   ])('%s: the same photo and colour as preparePhoto, then dominantColor', async (_case, file) => {
     const picked = await file();
-    const { photo, color } = await preparePhotoWithColor(picked);
+    const drawn = await drawPhoto(picked);
     const photoAlone = await preparePhoto(picked);
-    expect(await bytesOf(photo)).toEqual(await bytesOf(photoAlone));
-    expect(color).toEqual(await dominantColor(photoAlone));
+    expect(await bytesOf(await drawn.photo)).toEqual(await bytesOf(photoAlone));
+    expect(drawn.color).toEqual(await dominantColor(photoAlone));
+  });
+
+  it('hands over the drawing itself as raw pixels: the photo before JPEG rounds it', async () => {
+    const picked = await photoOf(paint(blank(1800, 1200, [236, 232, 225, 255]), rect(600, 300, 1200, 900), [200, 30, 30, 255]), 'image/png');
+    const { pixels, photo } = await drawPhoto(picked);
+    expect(pixels.type).toBe('image/x-rgba8;width=900;height=600');
+    const raw = new Uint8ClampedArray(await pixels.arrayBuffer());
+    expect(raw.length).toBe(900 * 600 * 4);
+    const at = (x: number, y: number) => [...raw.subarray((y * 900 + x) * 4, (y * 900 + x) * 4 + 4)];
+    expect(at(10, 10)).toEqual([236, 232, 225, 255]);
+    expect(at(450, 300)).toEqual([200, 30, 30, 255]);
+    const jpeg = await pixelsOfPhoto(await photo);
+    expect([jpeg.width, jpeg.height]).toEqual([900, 600]);
   });
 
   it('rejects bytes that are not an image', async () => {
-    await expect(preparePhotoWithColor(notAnImage)).rejects.toThrow();
+    await expect(drawPhoto(notAnImage)).rejects.toThrow();
   });
 });
 

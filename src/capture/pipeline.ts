@@ -2,7 +2,7 @@ import { PALETTE, type PaletteColor } from '../store/vocabulary.ts';
 import { imageCodec, type DecodedImage, type ImageCodec, type PixelData } from '../platform/image.ts';
 import { backgroundRemoval, type BackgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
-import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
+import { boundedSize, cropPixels, cropWithAlpha, trimBox } from './pixels/box.ts';
 import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
 import { borderScan } from './pixels/borderScan.ts';
 import type { Box } from './pixels/types.ts';
@@ -17,10 +17,10 @@ export interface CutoutPipeline {
   /** The palette colour of the garment; "Black" (the palette's first entry) on any failure. */
   dominantColor(image: Blob): Promise<PaletteColor>;
   /**
-   * `preparePhoto` with the garment's colour guessed from the very drawing that is encoded, so
-   * the photo is not decoded again for the guess.
+   * A picked file drawn at the prepared photo's size, for `cutOutDrawn`: its colour guessed from
+   * that drawing, the prepared photo still being encoded. Rejects as `preparePhoto` does.
    */
-  preparePhotoWithColor(file: Blob): Promise<{ photo: Blob; color: PaletteColor }>;
+  drawPhoto(file: Blob): Promise<DrawnPhoto>;
   /** The image with its longer edge at most 1024; the input itself when it already fits or on failure. */
   boundForSegmentation(image: Blob): Promise<Blob>;
   /** A PNG cropped to the pixels of alpha above 12 plus a 2 % margin; the input itself on failure. */
@@ -31,6 +31,22 @@ export interface CutoutPipeline {
   scanGarment(image: Blob): Promise<Blob | null>;
   /** The best cut-out the chain can make of a prepared photo; null when every step fails. Never rejects. */
   cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null>;
+  /**
+   * `cutOutPiece` of a drawn photo: the component starts on the drawing's pixels while the photo
+   * is still being encoded, and the cut-out has the photo's colours with the component's alpha
+   * (the scan, when it comes to that, waits for the photo). Never rejects.
+   */
+  cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress): Promise<Blob | null>;
+}
+
+/** A picked photo drawn at its prepared size. */
+export interface DrawnPhoto {
+  /** The prepared photo, as `preparePhoto` makes it, once encoded; rejects when it cannot be. */
+  photo: Promise<Blob>;
+  /** The garment's colour, guessed from the drawing that is encoded (as `dominantColor` would guess it from the photo). */
+  color: PaletteColor;
+  /** The drawing's own pixels: what the component reads, with no JPEG to wait for or decode. */
+  pixels: Blob;
 }
 
 export interface PipelineServices {
@@ -87,6 +103,17 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
+  /**
+   * Trims a segmented image, its colours taken from `colours` (the image it was segmented from, of
+   * its size) and only its alpha from the segmentation; null when it has (almost) nothing visible.
+   */
+  async function trimmedOnto(image: Blob, colours: PixelData, minVisibleShare: number): Promise<Blob | null> {
+    const mask = await pixelsOf(image, (width, height) => [width, height]);
+    if (mask.width !== colours.width || mask.height !== colours.height) return trimmed(image, minVisibleShare);
+    const box = trimPlan(mask, minVisibleShare);
+    return box && codec.encodePixels(cropWithAlpha(colours, mask, box), 'image/png');
+  }
+
   /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
   async function prepared<T>(
     file: Blob,
@@ -114,10 +141,13 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     return fits(photo, longestEdge);
   }
 
-  function preparePhotoWithColor(file: Blob): Promise<{ photo: Blob; color: PaletteColor }> {
+  function drawPhoto(file: Blob): Promise<DrawnPhoto> {
     return prepared(file, PHOTO_EDGE, async (decoded, width, height) => {
-      const { encoded, sample } = await codec.encodeScaledWithSample(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
-      return { photo: fits(encoded, PHOTO_EDGE), color: dominantPaletteColor(sample) };
+      const { encoded, raw, sample } = codec.drawForEncoding(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
+      const photo = encoded.then((jpeg) => fits(jpeg, PHOTO_EDGE));
+      // Awaited by whoever uses the photo; a failure must not also surface as unhandled.
+      photo.catch(() => {});
+      return { photo, color: dominantPaletteColor(sample), pixels: raw };
     });
   }
 
@@ -175,30 +205,53 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
-  async function cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null> {
+  /** The component's cut-out of its input, trimmed by `trim`; null when it cannot give one. */
+  async function segmentedCutout(
+    input: () => Promise<Blob>,
+    trim: (segmented: Blob) => Promise<Blob | null>,
+    onProgress?: CutoutProgress,
+  ): Promise<Blob | null> {
     try {
       await remover.load();
-      const bounded = await boundForSegmentation(photo);
-      const segmented = await remover.removeBackground(bounded, (stage, done, total) => {
+      const segmented = await remover.removeBackground(await input(), (stage, done, total) => {
         if (total !== 0) onProgress?.(Math.min(1, done / total), stage);
       });
-      const cutout = segmented.size > 0 ? await trimmed(segmented, MIN_VISIBLE_SHARE) : null;
-      if (cutout) return cutout;
+      return segmented.size > 0 ? await trim(segmented) : null;
     } catch {
       // Not loadable (offline on first use), failed or unreadable: the scan comes next.
+      return null;
     }
-    return scanGarment(photo);
+  }
+
+  async function cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null> {
+    const cutout = await segmentedCutout(() => boundForSegmentation(photo), (segmented) => trimmed(segmented, MIN_VISIBLE_SHARE), onProgress);
+    return cutout ?? scanGarment(photo);
+  }
+
+  async function cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress): Promise<Blob | null> {
+    // The stored photo's own pixels, read while the model runs: the cut-out keeps the colours a
+    // cut-out of that photo has, and takes only its alpha from the segmentation of the drawing.
+    const colours = drawn.photo.then((photo) => pixelsOf(photo, (width, height) => [width, height]));
+    colours.catch(() => {});
+    // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
+    const cutout = await segmentedCutout(
+      async () => drawn.pixels,
+      async (segmented) => trimmedOnto(segmented, await colours, MIN_VISIBLE_SHARE),
+      onProgress,
+    );
+    return cutout ?? drawn.photo.then(scanGarment, () => null);
   }
 
   return {
     preparePhoto,
     dominantColor,
-    preparePhotoWithColor,
+    drawPhoto,
     boundForSegmentation,
     trimTransparent,
     trimPixels: (pixels) => trimmedPixels(pixels, 0),
     scanGarment,
     cutOutPiece,
+    cutOutDrawn,
   };
 }
 
@@ -213,4 +266,5 @@ export function cutoutScales(width: number, height: number): number[] {
 
 const pipeline = createCutoutPipeline({ codec: imageCodec, remover: backgroundRemoval, native: nativeCutout });
 
-export const { preparePhoto, dominantColor, preparePhotoWithColor, boundForSegmentation, trimTransparent, trimPixels, scanGarment, cutOutPiece } = pipeline;
+export const { preparePhoto, dominantColor, drawPhoto, boundForSegmentation, trimTransparent, trimPixels, scanGarment, cutOutPiece, cutOutDrawn } =
+  pipeline;

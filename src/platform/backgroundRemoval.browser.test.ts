@@ -1,8 +1,11 @@
 import { expect, it } from 'vitest';
-import { cutOutPiece } from '../capture/pipeline.ts';
+import { createCutoutPipeline, cutOutPiece } from '../capture/pipeline.ts';
+import { trimBox } from '../capture/pixels/box.ts';
 import { shirtPhoto } from '../capture/fixtures/pixels.ts';
 import { photoOf, pixelsOfPhoto } from '../capture/fixtures/photos.ts';
-import { modelBase } from './backgroundRemoval.ts';
+import { backgroundRemoval, modelBase } from './backgroundRemoval.ts';
+import { imageCodec } from './image.ts';
+import { nativeCutout } from './native.ts';
 
 // The real component with its model files from this origin's /models/ (nothing leaves the machine).
 it('cuts a shirt out with the real component: corners transparent, centre opaque', { timeout: 120_000 }, async () => {
@@ -26,3 +29,52 @@ it('cuts a shirt out with the real component: corners transparent, centre opaque
   // Trimmed: the shirt spans 76 % of the photo's width, plus the 2 % margins.
   expect(width).toBeLessThan(450 * 0.85);
 });
+
+// The dialog's chain: the component starts on the drawing's own pixels while the photo is encoded,
+// and the cut-out takes only the component's alpha, over the stored photo's colours.
+it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
+  'cuts %s out from its drawing, with the stored photo’s colours and the component’s alpha',
+  { timeout: 120_000 },
+  async (sample) => {
+    let input: Blob | null = null;
+    let segmented: Blob | null = null;
+    const recording = createCutoutPipeline({
+      codec: imageCodec,
+      native: nativeCutout,
+      remover: {
+        load: backgroundRemoval.load,
+        async removeBackground(image, progress) {
+          input = image;
+          segmented = await backgroundRemoval.removeBackground(image, progress);
+          return segmented;
+        },
+      },
+    });
+    const drawn = await recording.drawPhoto(await (await fetch(`/sample/${sample}.jpg`)).blob());
+    const cutout = await recording.cutOutDrawn(drawn);
+    const photo = await pixelsOfPhoto(await drawn.photo);
+    expect(input).toBe(drawn.pixels);
+    expect(drawn.pixels.type).toBe(`image/x-rgba8;width=${photo.width};height=${photo.height}`);
+
+    const mask = await pixelsOfPhoto(segmented!);
+    const { box } = trimBox(mask)!;
+    const result = await pixelsOfPhoto(cutout!);
+    expect([result.width, result.height]).toEqual([box.right - box.left, box.bottom - box.top]);
+    let solid = 0;
+    let otherAlpha = 0;
+    let otherColour = 0;
+    for (let y = 0; y < result.height; y++) {
+      for (let x = 0; x < result.width; x++) {
+        const at = (y * result.width + x) * 4;
+        const from = ((box.top + y) * photo.width + box.left + x) * 4;
+        if (result.data[at + 3] !== mask.data[from + 3]) otherAlpha++;
+        // The mask peaks at 254: a canvas holds such pixels premultiplied, so a colour may come back 1 off.
+        if (result.data[at + 3] < 250) continue;
+        solid++;
+        for (let channel = 0; channel < 3; channel++) if (Math.abs(result.data[at + channel] - photo.data[from + channel]) > 1) otherColour++;
+      }
+    }
+    expect([otherAlpha, otherColour]).toEqual([0, 0]);
+    expect(solid).toBeGreaterThan(result.width * result.height * 0.2);
+  },
+);

@@ -3,6 +3,16 @@ import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader, type P
 
 export type EncodedType = 'image/jpeg' | 'image/png' | 'image/webp';
 
+/**
+ * Straight RGBA bytes row by row, the size in the media type ("image/x-rgba8;width=W;height=H"):
+ * what the background-removal component reads without decoding anything.
+ */
+export const RAW_RGBA = 'image/x-rgba8';
+
+function rawBlob({ data, width, height }: ImageData): Blob {
+  return new Blob([data], { type: `${RAW_RGBA};width=${width};height=${height}` });
+}
+
 /** Straight RGBA pixels of an image (ImageData has this shape). */
 export interface PixelData {
   readonly data: Uint8ClampedArray;
@@ -30,17 +40,18 @@ export interface ImageCodec {
   /** Draws the image at width × height and encodes the result. */
   encodeScaled(image: DecodedImage, width: number, height: number, type: EncodedType, quality?: number): Promise<Blob>;
   /**
-   * As `encodeScaled`, and also the pixels of what is encoded stretched onto `sample` (width,
-   * height), read from the same drawing: a small copy of the result without decoding it again.
+   * Draws the image at width × height and starts encoding the drawing; meanwhile hands over its
+   * pixels as they are (a `RAW_RGBA` Blob), to be read without decoding the encoded result, and
+   * a copy stretched onto `sample` (width, height).
    */
-  encodeScaledWithSample(
+  drawForEncoding(
     image: DecodedImage,
     width: number,
     height: number,
     type: EncodedType,
     quality: number,
     sample: readonly [number, number],
-  ): Promise<{ encoded: Blob; sample: PixelData }>;
+  ): { encoded: Promise<Blob>; raw: Blob; sample: PixelData };
   /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
   encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
   /** Encodes pixels as they are. */
@@ -203,7 +214,7 @@ export const imageCodec: ImageCodec = {
   encodeScaled(image, width, height, type, quality) {
     return encode(drawnFor(type, image, width, height).canvas, type, quality);
   },
-  async encodeScaledWithSample(image, width, height, type, quality, [sampleWidth, sampleHeight]) {
+  drawForEncoding(image, width, height, type, quality, [sampleWidth, sampleHeight]) {
     const target = drawnFor(type, image, width, height);
     // Read before the encode starts: the encoder takes its own snapshot of the surface.
     const small = surface(sampleWidth, sampleHeight).context;
@@ -211,7 +222,8 @@ export const imageCodec: ImageCodec = {
     small.imageSmoothingQuality = 'high';
     small.drawImage(target.canvas, 0, 0, sampleWidth, sampleHeight);
     const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
-    return { encoded: await encode(target.canvas, type, quality), sample };
+    const raw = rawBlob(target.context.getImageData(0, 0, width, height));
+    return { encoded: encode(target.canvas, type, quality), raw, sample };
   },
   encodeRegion(image, { left, top, right, bottom }, type) {
     const [width, height] = [right - left, bottom - top];

@@ -27,6 +27,18 @@ export function cropPixels(pixels: RgbaPixels, box: Box): RgbaPixels {
   return { data, width, height };
 }
 
+/** The box of `colours` with the alpha of `alpha` (an image of the same size) at each of its pixels. */
+export function cropWithAlpha(colours: RgbaPixels, alpha: RgbaPixels, box: Box): RgbaPixels {
+  const cropped = cropPixels(colours, box);
+  const { data, width, height } = cropped;
+  for (let y = 0, to = 3; y < height; y++) {
+    for (let from = ((box.top + y) * alpha.width + box.left) * 4 + 3, end = from + width * 4; from < end; from += 4, to += 4) {
+      data[to] = alpha.data[from];
+    }
+  }
+  return cropped;
+}
+
 // Alpha at or below this counts as empty: the soft mask's faint haze is not part of the piece.
 const TRIM_ALPHA = 12;
 const TRIM_MARGIN = 0.02;
@@ -54,15 +66,21 @@ export function trimBox(pixels: RgbaPixels): TrimPlan | null {
   let right = 0;
   let bottom = 0;
   let visible = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (data[(y * width + x) * 4 + 3] <= TRIM_ALPHA) continue;
+  // One pass over the alpha bytes; a row's first and last visible pixels give its share of the box.
+  for (let y = 0, at = 3; y < height; y++) {
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < width; x++, at += 4) {
+      if (data[at] <= TRIM_ALPHA) continue;
       visible++;
-      if (x < left) left = x;
-      if (x >= right) right = x + 1;
-      if (y < top) top = y;
-      bottom = y + 1;
+      if (first < 0) first = x;
+      last = x;
     }
+    if (first < 0) continue;
+    if (first < left) left = first;
+    if (last >= right) right = last + 1;
+    if (y < top) top = y;
+    bottom = y + 1;
   }
   if (visible === 0) return null;
   const box = growBox({ left, top, right, bottom }, marginFor(width, height, TRIM_MARGIN), width, height);
