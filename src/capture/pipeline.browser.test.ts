@@ -109,17 +109,13 @@ describe('drawPhoto', () => {
     expect(drawn.color).toEqual(await dominantColor(photoAlone));
   });
 
-  it('hands over the drawing itself as raw pixels: the photo before JPEG rounds it', async () => {
+  it('hands over the drawing itself: the photo’s pixels before JPEG rounds them', async () => {
     const picked = await photoOf(paint(blank(1800, 1200, [236, 232, 225, 255]), rect(600, 300, 1200, 900), [200, 30, 30, 255]), 'image/png');
     const { pixels, photo } = await drawPhoto(picked);
-    expect(pixels.type).toBe('image/x-rgba8;width=900;height=600');
-    const raw = new Uint8ClampedArray(await pixels.arrayBuffer());
-    expect(raw.length).toBe(900 * 600 * 4);
-    const at = (x: number, y: number) => [...raw.subarray((y * 900 + x) * 4, (y * 900 + x) * 4 + 4)];
-    expect(at(10, 10)).toEqual([236, 232, 225, 255]);
-    expect(at(450, 300)).toEqual([200, 30, 30, 255]);
-    const jpeg = await pixelsOfPhoto(await photo);
-    expect([jpeg.width, jpeg.height]).toEqual([900, 600]);
+    expect([pixels.width, pixels.height]).toEqual([900, 600]);
+    expect(rgbaAt(pixels, 10, 10)).toEqual([236, 232, 225, 255]);
+    expect(rgbaAt(pixels, 450, 300)).toEqual([200, 30, 30, 255]);
+    expect(await sizeOf(await photo)).toEqual([900, 600]);
   });
 
   it('rejects bytes that are not an image', async () => {

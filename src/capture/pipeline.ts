@@ -45,8 +45,8 @@ export interface DrawnPhoto {
   photo: Promise<Blob>;
   /** The garment's colour, guessed from the drawing that is encoded (as `dominantColor` would guess it from the photo). */
   color: PaletteColor;
-  /** The drawing's own pixels: what the component reads, with no JPEG to wait for or decode. */
-  pixels: Blob;
+  /** The drawing's own pixels: what the component reads, with no JPEG to wait for or decode; it writes its mask into them. */
+  pixels: PixelData;
 }
 
 export interface PipelineServices {
@@ -143,11 +143,11 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
 
   function drawPhoto(file: Blob): Promise<DrawnPhoto> {
     return prepared(file, PHOTO_EDGE, async (decoded, width, height) => {
-      const { encoded, raw, sample } = codec.drawForEncoding(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
+      const { encoded, pixels, sample } = codec.drawForEncoding(decoded, width, height, 'image/jpeg', PHOTO_QUALITY, [TALLY_SIZE, TALLY_SIZE]);
       const photo = encoded.then((jpeg) => fits(jpeg, PHOTO_EDGE));
       // Awaited by whoever uses the photo; a failure must not also surface as unhandled.
       photo.catch(() => {});
-      return { photo, color: dominantPaletteColor(sample), pixels: raw };
+      return { photo, color: dominantPaletteColor(sample), pixels };
     });
   }
 
@@ -207,7 +207,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
 
   /** The component's cut-out of its input, trimmed by `trim`; null when it cannot give one. */
   async function segmentedCutout(
-    input: () => Promise<Blob>,
+    input: () => Promise<Blob | PixelData>,
     trim: (segmented: Blob) => Promise<Blob | null>,
     onProgress?: CutoutProgress,
   ): Promise<Blob | null> {

@@ -4,7 +4,7 @@ import { trimBox } from '../capture/pixels/box.ts';
 import { shirtPhoto } from '../capture/fixtures/pixels.ts';
 import { photoOf, pixelsOfPhoto } from '../capture/fixtures/photos.ts';
 import { backgroundRemoval, modelBase } from './backgroundRemoval.ts';
-import { imageCodec } from './image.ts';
+import { imageCodec, type PixelData } from './image.ts';
 import { nativeCutout } from './native.ts';
 
 // The real component with its model files from this origin's /models/ (nothing leaves the machine).
@@ -36,7 +36,7 @@ it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
   'cuts %s out from its drawing, with the stored photo’s colours and the component’s alpha',
   { timeout: 120_000 },
   async (sample) => {
-    let input: Blob | null = null;
+    let input: Blob | PixelData | null = null;
     let segmented: Blob | null = null;
     const recording = createCutoutPipeline({
       codec: imageCodec,
@@ -54,7 +54,7 @@ it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
     const cutout = await recording.cutOutDrawn(drawn);
     const photo = await pixelsOfPhoto(await drawn.photo);
     expect(input).toBe(drawn.pixels);
-    expect(drawn.pixels.type).toBe(`image/x-rgba8;width=${photo.width};height=${photo.height}`);
+    expect([drawn.pixels.width, drawn.pixels.height]).toEqual([photo.width, photo.height]);
 
     const mask = await pixelsOfPhoto(segmented!);
     const { box } = trimBox(mask)!;

@@ -1,4 +1,6 @@
 /** The on-device background-removal component, loaded on first use. */
+import ndarray, { type NdArray } from 'ndarray';
+import type { PixelData } from './image.ts';
 
 /** One progress report: a stage key, a count done and a total. */
 export type RemovalProgress = (stage: string, done: number, total: number) => void;
@@ -8,12 +10,19 @@ export interface BackgroundRemoval {
   load(): Promise<void>;
   /**
    * The image with its foreground as alpha, as a PNG of the input's size. The first call also
-   * downloads the model files, and reports that download as progress too.
+   * downloads the model files, and reports that download as progress too. Pixels are read as
+   * they are, with nothing to decode and no task between the call and the model's start, and are
+   * taken over: the component writes its mask into their alpha.
    */
-  removeBackground(image: Blob, progress: RemovalProgress): Promise<Blob>;
+  removeBackground(image: Blob | PixelData, progress: RemovalProgress): Promise<Blob>;
 }
 
 type Component = typeof import('@imgly/background-removal');
+
+/** Pixels as the component's own image form: rows × columns × RGBA. */
+function tensorOf({ data, width, height }: PixelData): NdArray<Uint8Array> {
+  return ndarray(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), [height, width, 4]);
+}
 
 /** Where the model and runtime files are served: a build setting, by default this origin's /models/. */
 export function modelBase(): string {
@@ -47,7 +56,7 @@ export const backgroundRemoval: BackgroundRemoval = {
     const { removeBackground } = await loadComponent();
     report = progress;
     try {
-      const result = await removeBackground(image, {
+      const result = await removeBackground(image instanceof Blob ? image : tensorOf(image), {
         publicPath: modelBase(),
         output: { format: 'image/png' },
         fetchArgs: { attempt },

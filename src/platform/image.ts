@@ -3,16 +3,6 @@ import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader, type P
 
 export type EncodedType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-/**
- * Straight RGBA bytes row by row, the size in the media type ("image/x-rgba8;width=W;height=H"):
- * what the background-removal component reads without decoding anything.
- */
-export const RAW_RGBA = 'image/x-rgba8';
-
-function rawBlob({ data, width, height }: ImageData): Blob {
-  return new Blob([data], { type: `${RAW_RGBA};width=${width};height=${height}` });
-}
-
 /** Straight RGBA pixels of an image (ImageData has this shape). */
 export interface PixelData {
   readonly data: Uint8ClampedArray;
@@ -41,8 +31,8 @@ export interface ImageCodec {
   encodeScaled(image: DecodedImage, width: number, height: number, type: EncodedType, quality?: number): Promise<Blob>;
   /**
    * Draws the image at width × height and starts encoding the drawing; meanwhile hands over its
-   * pixels as they are (a `RAW_RGBA` Blob), to be read without decoding the encoded result, and
-   * a copy stretched onto `sample` (width, height).
+   * pixels, to be read without decoding the encoded result, and a copy stretched onto `sample`
+   * (width, height).
    */
   drawForEncoding(
     image: DecodedImage,
@@ -51,7 +41,7 @@ export interface ImageCodec {
     type: EncodedType,
     quality: number,
     sample: readonly [number, number],
-  ): { encoded: Promise<Blob>; raw: Blob; sample: PixelData };
+  ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
   /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
   encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
   /** Encodes pixels as they are. */
@@ -222,8 +212,8 @@ export const imageCodec: ImageCodec = {
     small.imageSmoothingQuality = 'high';
     small.drawImage(target.canvas, 0, 0, sampleWidth, sampleHeight);
     const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
-    const raw = rawBlob(target.context.getImageData(0, 0, width, height));
-    return { encoded: encode(target.canvas, type, quality), raw, sample };
+    const pixels = target.context.getImageData(0, 0, width, height);
+    return { encoded: encode(target.canvas, type, quality), pixels, sample };
   },
   encodeRegion(image, { left, top, right, bottom }, type) {
     const [width, height] = [right - left, bottom - top];
