@@ -2,7 +2,7 @@ import { PALETTE, type PaletteColor } from '../store/vocabulary.ts';
 import { imageCodec, type DecodedImage, type ImageCodec, type PixelData } from '../platform/image.ts';
 import { backgroundRemoval, type BackgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
-import { boundedSize, cropPixels, cropWithAlpha, trimBox } from './pixels/box.ts';
+import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
 import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
 import { borderScan } from './pixels/borderScan.ts';
 import type { Box } from './pixels/types.ts';
@@ -91,27 +91,21 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     return box && codec.encodePixels(cropPixels(pixels, box), 'image/png');
   }
 
-  /** Trims a segmented image; null when it has (almost) nothing visible. */
-  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
+  /**
+   * Trims a segmented image; null when it has (almost) nothing visible. Given `colours`, the
+   * picture it was segmented from at its size, the cut-out has their colours and only its alpha.
+   */
+  async function trimmed(image: Blob, minVisibleShare: number, colours?: DecodedImage): Promise<Blob | null> {
     const decoded = await codec.decode(image);
     try {
       // The box is cut from the decoded picture itself: no copy of its pixels to encode from.
       const box = trimPlan(codec.readPixels(decoded, decoded.width, decoded.height), minVisibleShare);
-      return box && (await codec.encodeRegion(decoded, box, 'image/png'));
+      if (!box) return null;
+      const over = colours && colours.width === decoded.width && colours.height === decoded.height ? colours : null;
+      return await (over ? codec.encodeMasked(over, decoded, box, 'image/png') : codec.encodeRegion(decoded, box, 'image/png'));
     } finally {
       decoded.release();
     }
-  }
-
-  /**
-   * Trims a segmented image, its colours taken from `colours` (the image it was segmented from, of
-   * its size) and only its alpha from the segmentation; null when it has (almost) nothing visible.
-   */
-  async function trimmedOnto(image: Blob, colours: PixelData, minVisibleShare: number): Promise<Blob | null> {
-    const mask = await pixelsOf(image, (width, height) => [width, height]);
-    if (mask.width !== colours.width || mask.height !== colours.height) return trimmed(image, minVisibleShare);
-    const box = trimPlan(mask, minVisibleShare);
-    return box && codec.encodePixels(cropWithAlpha(colours, mask, box), 'image/png');
   }
 
   /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
@@ -229,17 +223,21 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
   }
 
   async function cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress): Promise<Blob | null> {
-    // The stored photo's own pixels, read while the model runs: the cut-out keeps the colours a
-    // cut-out of that photo has, and takes only its alpha from the segmentation of the drawing.
-    const colours = drawn.photo.then((photo) => pixelsOf(photo, (width, height) => [width, height]));
+    // The stored photo, decoded while the model runs: the cut-out keeps the colours a cut-out of
+    // that photo has, and takes only its alpha from the segmentation of the drawing.
+    const colours = drawn.photo.then((photo) => codec.decode(photo));
     colours.catch(() => {});
-    // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
-    const cutout = await segmentedCutout(
-      async () => drawn.pixels,
-      async (segmented) => trimmedOnto(segmented, await colours, MIN_VISIBLE_SHARE),
-      onProgress,
-    );
-    return cutout ?? drawn.photo.then(scanGarment, () => null);
+    try {
+      // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
+      const cutout = await segmentedCutout(
+        async () => drawn.pixels,
+        async (segmented) => trimmed(segmented, MIN_VISIBLE_SHARE, await colours),
+        onProgress,
+      );
+      return cutout ?? (await drawn.photo.then(scanGarment, () => null));
+    } finally {
+      void colours.then((decoded) => decoded.release(), () => {});
+    }
   }
 
   return {

@@ -44,6 +44,8 @@ export interface ImageCodec {
   ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
   /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
   encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
+  /** Encodes one box of `image`, each of its pixels with the alpha `mask` (of the same size) has there. */
+  encodeMasked(image: DecodedImage, mask: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
   /** Encodes pixels as they are. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
   /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
@@ -219,6 +221,14 @@ export const imageCodec: ImageCodec = {
     const [width, height] = [right - left, bottom - top];
     const { canvas, context } = surface(width, height);
     context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
+    return encode(canvas, type);
+  },
+  encodeMasked(image, mask, { left, top, right, bottom }, type) {
+    const [width, height] = [right - left, bottom - top];
+    const { canvas, context } = surface(width, height);
+    context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
+    context.globalCompositeOperation = 'destination-in';
+    context.drawImage(drawableOf(mask), left, top, width, height, 0, 0, width, height);
     return encode(canvas, type);
   },
   encodePixels(pixels, type, quality) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedSize, cropWithAlpha, trimBox } from './box.ts';
+import { boundedSize, trimBox } from './box.ts';
 import { blank, paint, rect } from '../fixtures/pixels.ts';
 
 describe('boundedSize', () => {
@@ -28,14 +28,3 @@ describe('trimBox', () => {
   });
 });
 
-describe('cropWithAlpha', () => {
-  it('takes the box’s colours from one image and its alpha from the other, pixel for pixel', () => {
-    const colours = paint(blank(6, 4, [10, 20, 30, 255]), rect(2, 1, 4, 3), [200, 100, 50, 255]);
-    const alpha = paint(blank(6, 4, [99, 99, 99, 0]), rect(3, 1, 6, 4), [99, 99, 99, 180]);
-    const cropped = cropWithAlpha(colours, alpha, rect(1, 1, 5, 3));
-    expect([cropped.width, cropped.height]).toEqual([4, 2]);
-    const row = (y: number) => [...cropped.data.subarray(y * 16, y * 16 + 16)];
-    expect(row(0)).toEqual([10, 20, 30, 0, 200, 100, 50, 0, 200, 100, 50, 180, 10, 20, 30, 180]);
-    expect(row(1)).toEqual(row(0));
-  });
-});

@@ -27,18 +27,6 @@ export function cropPixels(pixels: RgbaPixels, box: Box): RgbaPixels {
   return { data, width, height };
 }
 
-/** The box of `colours` with the alpha of `alpha` (an image of the same size) at each of its pixels. */
-export function cropWithAlpha(colours: RgbaPixels, alpha: RgbaPixels, box: Box): RgbaPixels {
-  const cropped = cropPixels(colours, box);
-  const { data, width, height } = cropped;
-  for (let y = 0, to = 3; y < height; y++) {
-    for (let from = ((box.top + y) * alpha.width + box.left) * 4 + 3, end = from + width * 4; from < end; from += 4, to += 4) {
-      data[to] = alpha.data[from];
-    }
-  }
-  return cropped;
-}
-
 // Alpha at or below this counts as empty: the soft mask's faint haze is not part of the piece.
 const TRIM_ALPHA = 12;
 const TRIM_MARGIN = 0.02;
