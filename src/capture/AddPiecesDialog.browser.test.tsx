@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { AddPiecesDialog } from './AddPiecesDialog.tsx';
+import { imageUrls } from '../platform/imageUrl.ts';
 import { headerOnly, photoOf } from './fixtures/photos.ts';
 import { shirtPhoto } from './fixtures/pixels.ts';
 
@@ -104,6 +105,7 @@ describe('the add-pieces dialog', () => {
     expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']);
     expect(button('Add to closet').disabled).toBe(true);
 
+    const held = imageUrls.liveCount();
     const progress: string[] = [];
     // The pictures shown while cropping, and those laid out as cut-outs.
     const photos = new Set<string>();
@@ -164,6 +166,14 @@ describe('the add-pieces dialog', () => {
       cropping.findLastIndex((text) => text.includes(' 1 of 2')),
     );
     expect(button('Add 2 to closet').disabled).toBe(false);
+
+    // Each row holds one picture, its cut-out; a removed row's is let go at once, the rest on closing.
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held + 2));
+    press('Remove', 0);
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held + 1));
+    root!.unmount();
+    root = null;
+    await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held));
   }, 120_000);
 
   it('drops a row removed while its cut-out runs, and that cut-out touches no other row', async () => {

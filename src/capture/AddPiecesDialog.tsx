@@ -6,6 +6,7 @@ import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
 import { cutOutDrawn, drawPhoto, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
+import { useWarmCutouts } from './useWarmCutouts.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
@@ -44,6 +45,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   const [adding, setAdding] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
   const open = useRef(false);
+  const cutouts = useWarmCutouts();
   useEffect(() => {
     // Set here, not only initially: a remount (StrictMode runs effects twice) must reopen it.
     open.current = true;
@@ -102,11 +104,12 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       const { key, cutout } = running ?? cutOut(next.draft);
       running = null;
       const result = await cutout;
+      if (result && open.current) cutouts.warm(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
     setProgress('');
-  }, []);
+  }, [cutouts]);
 
   const update = (key: string, changes: Partial<PendingPiece>) =>
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...changes } : row)));
@@ -179,7 +182,10 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
                 key={row.key}
                 row={row}
                 onChange={(changes) => update(row.key, changes)}
-                onRemove={() => setRows((current) => current.filter((other) => other.key !== row.key))}
+                onRemove={() => {
+                  cutouts.release(row.key);
+                  setRows((current) => current.filter((other) => other.key !== row.key));
+                }}
               />
             ))}
           </PendingRows>
