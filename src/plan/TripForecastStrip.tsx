@@ -1,11 +1,15 @@
 import { useSetting } from '../store/hooks.ts';
-import { noonOf } from '../store/calendar.ts';
+import { englishDate } from '../store/calendar.ts';
 import { formatTemperature } from '../weather/format.ts';
 import type { ForecastDay } from '../weather/types.ts';
 import type { TripForecast } from './useTripForecast.ts';
 import type { TripForecastReach } from './tripForecast.pure.ts';
 
-const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+/** "Thu, Dec 24" */
+function shortDate(day: string): string {
+  const { weekday, month, date } = englishDate(day);
+  return `${weekday.slice(0, 3)}, ${month.slice(0, 3)} ${date}`;
+}
 
 /** The destination's forecast for the trip's days, or why there is none; keeps its height while loading. */
 export function TripForecastStrip({ reach, forecast, days }: { reach: TripForecastReach; forecast: TripForecast | null; days: ForecastDay[] }) {
@@ -29,7 +33,7 @@ export function TripForecastStrip({ reach, forecast, days }: { reach: TripForeca
     <ol className="trip-forecast" aria-label="Forecast" tabIndex={0}>
       {days.map((day) => (
         <li key={day.date} className="trip-forecast-day">
-          <span className="trip-forecast-date">{weekday.format(noonOf(day.date))}</span>
+          <span className="trip-forecast-date">{shortDate(day.date)}</span>
           <span className="trip-forecast-sky" role="img" aria-label={day.label || 'Forecast'}>
             {day.emoji || '🌡️'}
           </span>

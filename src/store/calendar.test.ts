@@ -159,14 +159,14 @@ describe('dayNumber', () => {
 
 describe('englishDate', () => {
   it('names every day from 1899 to 2101 as the en-US date formatter does', () => {
-    const format = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' });
+    const format = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
     let day = '1899-12-25';
     for (let i = 0; i < 73_500; i++, day = addDays(day, 1)) {
       const parts = format.formatToParts(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))));
       const part = (type: string) => parts.find((p) => p.type === type)?.value;
-      const { weekday, month, date } = englishDate(day);
-      if (weekday !== part('weekday') || month !== part('month') || String(date) !== part('day')) {
-        throw new Error(`${day}: ${weekday} ${month} ${date}, not ${part('weekday')} ${part('month')} ${part('day')}`);
+      const { weekday, month, date, year } = englishDate(day);
+      if (weekday !== part('weekday') || month !== part('month') || String(date) !== part('day') || String(year) !== part('year')) {
+        throw new Error(`${day}: ${weekday} ${month} ${date} ${year}, not ${part('weekday')} ${part('month')} ${part('day')} ${part('year')}`);
       }
     }
     expect(day).toBe('2101-03-21');

@@ -59,14 +59,14 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /**
- * A day's weekday, month and day of the month in English ("Tuesday", "March", 5), by arithmetic:
- * the first Intl date formatter a page makes loads the locale's calendar data, a long task before
- * the first screen on a slow phone, for names the app only ever shows in English.
+ * A day's weekday, month, day of the month and year in English ("Tuesday", "March", 5, 2024), by
+ * arithmetic: the first Intl date formatter a page makes loads the locale's calendar data, a long
+ * task on a slow phone, for names the app only ever shows in English.
  */
-export function englishDate(day: CalendarDay): { weekday: string; month: string; date: number } {
+export function englishDate(day: CalendarDay): { weekday: string; month: string; date: number; year: number } {
   // 1970-01-01, day 0, was a Thursday.
   const weekday = WEEKDAYS[(((dayNumber(day) + 4) % 7) + 7) % 7];
-  return { weekday, month: MONTHS[digits(day, 5, 7) - 1], date: digits(day, 8, 10) };
+  return { weekday, month: MONTHS[digits(day, 5, 7) - 1], date: digits(day, 8, 10), year: digits(day, 0, 4) };
 }
 
 /** The decimal number written in text[from, to), or NaN when any of it is not a digit. */

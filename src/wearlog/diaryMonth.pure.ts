@@ -1,4 +1,4 @@
-import { addDays, noonOf } from '../store/calendar.ts';
+import { addDays, englishDate, noonOf } from '../store/calendar.ts';
 import type { CalendarDay } from '../store/records.ts';
 
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
@@ -34,17 +34,16 @@ export function canShowNext(shown: CalendarDay, today: CalendarDay): boolean {
   return monthOf(shown) < monthOf(today);
 }
 
-const monthTitleFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-const longDayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-const shortDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-
+/** "March 2024" */
 export function monthTitle(month: CalendarDay): string {
-  return monthTitleFormat.format(noonOf(month));
+  const { month: name, year } = englishDate(month);
+  return `${name} ${year}`;
 }
 
 /** A day's long "en-US" label, as "Monday, March 3". */
 export function longDayLabel(day: CalendarDay): string {
-  return longDayFormat.format(noonOf(day));
+  const { weekday, month, date } = englishDate(day);
+  return `${weekday}, ${month} ${date}`;
 }
 
 export function dayHeading(day: CalendarDay, today: CalendarDay): string {
@@ -53,12 +52,13 @@ export function dayHeading(day: CalendarDay, today: CalendarDay): string {
 
 /** What a screen reader hears for a day of the month grid: its date and whether anything was worn. */
 export function diaryDayLabel(day: CalendarDay, worn: boolean): string {
-  return `${longDayFormat.format(noonOf(day))}, ${worn ? 'logged' : 'nothing logged'}`;
+  return `${longDayLabel(day)}, ${worn ? 'logged' : 'nothing logged'}`;
 }
 
 /** The day an outfit was worn, as its delete button names it: "Dec 14". */
 export function shortDay(day: CalendarDay): string {
-  return shortDayFormat.format(noonOf(day));
+  const { month, date } = englishDate(day);
+  return `${month.slice(0, 3)} ${date}`;
 }
 
 /** How the logging dialog names the day: "today", or "on Mar 5". */

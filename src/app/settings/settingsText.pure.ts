@@ -15,11 +15,14 @@ export function relativeTime(moment: number, now: number): string {
   return `${Math.round(hours / 24)}d ago`;
 }
 
-const BACKUP_TIME = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
+let backupTimeFormat: Intl.DateTimeFormat | undefined;
 
 /** A home-server entry's time (seconds since the epoch) as "Mar 5, 3:07 PM", in local time. */
 export function backupTime(seconds: number): string {
-  return BACKUP_TIME.format(new Date(seconds * 1000));
+  // Made on first use: the page's first date formatter loads the locale's calendar data, a long
+  // task for a module fetched ahead while the page is idle.
+  backupTimeFormat ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
+  return backupTimeFormat.format(new Date(seconds * 1000));
 }
 
 export function backupSavedText(items: number, wears: number): string {
