@@ -3,7 +3,8 @@
 // call in the page — the very module the app loads, with the app's settings — and (b) by the
 // app's whole chain through the add-pieces dialog, from the file chosen to its cut-out shown in the
 // row. Runs interleave, the first (model download, session start) is discarded, and each figure
-// is a median, printed as the ratio against the goal of ≤ 1.03×; also with reduced motion and
+// is a median, printed as the ratio against the goal of ≤ 1.03× next to the spread of the pairs'
+// ratios (a shift narrower than their middle half is not shown by one run); also with reduced motion and
 // with 4× CPU. For each kind of run it also prints how many style recalculations and layouts the
 // page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
 // loop on the main thread would add some every frame — and, from a trace of one more chain run, how
@@ -180,7 +181,15 @@ export default async function (report: Report): Promise<void> {
       report(`cut-out chain vs bare component call${label}: ${c.toFixed(0)} vs ${b.toFixed(0)} ms (goal ≤ 1.03×)`, c / b, '×');
       // The machine's load drifts between runs; each pair ran back to back. The fastest runs are
       // the ones least disturbed by whatever else the machine does.
-      report(`  median of the ${RUNS} pairs' ratios${label}`, median(chains.map((run, i) => run.ms / bares[i].ms)), '×');
+      const ratios = chains.map((run, i) => run.ms / bares[i].ms).sort((a, b) => a - b);
+      report(`  median of the ${RUNS} pairs' ratios${label}`, median(ratios), '×');
+      // How far single pairs stray: a shift smaller than the middle half's width is not shown by this run.
+      const quarter = (q: number) => ratios[Math.round(q * (ratios.length - 1))];
+      report(
+        `  middle half of the pairs' ratios${label}: ${quarter(0.25).toFixed(2)}–${quarter(0.75).toFixed(2)} (all ${ratios[0].toFixed(2)}–${ratios.at(-1)!.toFixed(2)}), width`,
+        quarter(0.75) - quarter(0.25),
+        '×',
+      );
       const fastest = (runs: Run[]) => Math.min(...runs.map((run) => run.ms));
       report(`  fastest chain vs fastest bare call${label}: ${fastest(chains).toFixed(0)} vs ${fastest(bares).toFixed(0)} ms`, fastest(chains) / fastest(bares), '×');
       const { frames, drawMs, ticks } = await tracedChain(browser, page, cdp);
