@@ -46,6 +46,8 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   const [addFailed, setAddFailed] = useState(false);
   const open = useRef(false);
   const cutouts = useWarmCutouts();
+  const shownRows = useRef(rows);
+  shownRows.current = rows;
   useEffect(() => {
     // Set here, not only initially: a remount (StrictMode runs effects twice) must reopen it.
     open.current = true;
@@ -104,7 +106,8 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       const { key, cutout } = running ?? cutOut(next.draft);
       running = null;
       const result = await cutout;
-      if (result && open.current) cutouts.warm(key, result);
+      // Shown with its badge in one update, once it can be drawn at once.
+      if (result && open.current && shownRows.current.some((row) => row.key === key)) await cutouts.warm(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
@@ -181,6 +184,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
               <PendingRow
                 key={row.key}
                 row={row}
+                cutoutUrl={cutouts.urlOf(row.key)}
                 onChange={(changes) => update(row.key, changes)}
                 onRemove={() => {
                   cutouts.release(row.key);
@@ -220,17 +224,19 @@ function PendingRows({ pulsing, children }: { pulsing: boolean; children: ReactN
 
 function PendingRow({
   row,
+  cutoutUrl,
   onChange,
   onRemove,
 }: {
   row: PendingPiece;
+  /** The row's cut-out, decoded: shown, and laid out as a cut-out, from the update that brings it. */
+  cutoutUrl: string | undefined;
   onChange: (changes: Partial<PendingPiece>) => void;
   onRemove: () => void;
 }) {
-  const preview = useImageUrl(row.preview);
-  // The photo stays until the cut-out is decoded: laid out as a cut-out only once it is one.
-  const cutout = useImageUrl(row.cutout);
-  const showsCutout = preview !== null && preview === cutout;
+  const photo = useImageUrl(row.preview);
+  const showsCutout = cutoutUrl !== undefined;
+  const preview = cutoutUrl ?? photo;
   const badge = row.cropping ? '✂️ Cropping…' : row.cutout ? '✂️ Cut out' : '🖼 Full photo';
   return (
     <li className="add-row">
