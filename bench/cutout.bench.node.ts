@@ -9,7 +9,10 @@
 // page did from the file chosen to the cut-out shown (or during the bare call) — an animation or a
 // loop on the main thread would add some every frame — and, from a trace of one more chain run, how
 // many frames it drew meanwhile and how long the display compositor took to draw them; last, those
-// frames once more with a streak in the top bar, whose flame flickers behind the sheet.
+// frames once more with a streak in the top bar, whose flame flickers behind the sheet. Traced runs
+// also time the chain around the model's own run (its worker task): from the file chosen to its
+// start and from its end to the cut-out shown, which the model's seconds of noise leave out, next
+// to the bare call's own steps before and after the same run.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,6 +70,43 @@ async function tracedChain(browser: Browser, page: Page, cdp: CDPSession): Promi
   };
 }
 
+/**
+ * Chain runs under a trace, each timed around the model's own run (the component's worker task that
+ * infers the mask): from the file chosen to that task's start, and from its end to the cut-out
+ * shown. These leave out the model's seconds, which swing with the machine's load, so they show
+ * the chain's work before and after the model (the component's own steps on the page included).
+ */
+async function aroundTheModel(
+  browser: Browser,
+  page: Page,
+  runs: number,
+  step: () => Promise<unknown>,
+  [start, end]: [string, string],
+): Promise<{ before: number; after: number }> {
+  const before: number[] = [];
+  const after: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
+    await step();
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }[];
+    };
+    const thread = (event: { pid: number; tid: number }) => `${event.pid}:${event.tid}`;
+    const workers = new Set(
+      traceEvents.filter((event) => event.name === 'thread_name' && event.args?.name?.startsWith('DedicatedWorker')).map(thread),
+    );
+    const at = (name: string) => traceEvents.find((event) => event.name === name)?.ts ?? Number.NaN;
+    const [from, to] = [at(start), at(end)];
+    const [model] = traceEvents
+      .filter((event) => event.name === 'HandlePostMessage' && workers.has(thread(event)) && event.ts >= from && event.ts <= to)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+    if (!model) continue;
+    before.push((model.ts - from) / 1000);
+    after.push((to - model.ts - (model.dur ?? 0)) / 1000);
+  }
+  return { before: median(before), after: median(after) };
+}
+
 /** The bare component call on the photo, as the app makes it (same module, same settings). */
 function bare(page: Page, chunk: string): Promise<number> {
   return page.evaluate(async (path) => {
@@ -74,6 +114,7 @@ function bare(page: Page, chunk: string): Promise<number> {
     const file = new File([photo], 'floral_wrap_dress.jpg', { type: 'image/jpeg' });
     const { removeBackground } = (await import(path)) as typeof import('@imgly/background-removal');
     const start = performance.now();
+    performance.mark('bare:start');
     // The keys in the app's order: the component caches its session by these settings' JSON.
     const result = await removeBackground(file, {
       publicPath: new URL('/models/', location.href).href,
@@ -81,6 +122,7 @@ function bare(page: Page, chunk: string): Promise<number> {
       fetchArgs: { attempt: 0 },
     });
     const end = performance.now();
+    performance.mark('bare:end');
     if (result.size === 0) throw new Error('empty result');
     return end - start;
   }, chunk);
@@ -195,6 +237,10 @@ export default async function (report: Report): Promise<void> {
       const { frames, drawMs, ticks } = await tracedChain(browser, page, cdp);
       report(`  frames drawn / compositor animation ticks in one chain run${label}`, frames, `/ ${ticks}`);
       report(`  time drawing those frames${label}`, drawMs);
+      const around = await aroundTheModel(browser, page, 3, () => chain(page, cdp), ['cutout:chosen', 'cutout:shown']);
+      const bareAround = await aroundTheModel(browser, page, 3, () => bare(page, chunk), ['bare:start', 'bare:end']);
+      report(`  file chosen → the model's run starts${label} (median of 3 traced; bare call ${bareAround.before.toFixed(0)} ms)`, around.before);
+      report(`  the model's run ends → cut-out shown${label} (median of 3 traced; bare call ${bareAround.after.toFixed(0)} ms)`, around.after);
       if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
       report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
       report(`  style recalculations / layouts per bare call${label}`, median(bares.map((run) => run.recalcs)), `/ ${median(bares.map((run) => run.layouts))}`);
