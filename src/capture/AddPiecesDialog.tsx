@@ -3,7 +3,7 @@ import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
-import { cutOutDrawn, drawPhoto, type DrawnPhoto } from './pipeline.ts';
+import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
 import { useWarmCutouts } from './useWarmCutouts.ts';
@@ -74,13 +74,13 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     }
     // Each row's place in the batch, once the rows are made: "Cropping 1 of 3".
     const places = new Map<string, number>();
-    const cutOut = ({ key, drawn }: Draft) => {
+    const cutOut = (key: string, run: (onProgress: CutoutProgress) => Promise<Blob | null>) => {
       let held = NO_CROP_PROGRESS;
       const show = () => {
         const place = places.get(key);
         if (place) setProgress(cropProgressText(place, places.size, held.figure));
       };
-      const cutout = cutOutDrawn(drawn, (fraction, stage) => {
+      const cutout = run((fraction, stage) => {
         held = growCropProgress(held, stage, fraction);
         show();
       });
@@ -88,26 +88,28 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     };
     // The model starts on the first drawing at once: the photos are encoded and their rows shown
     // while it runs, rather than before.
-    const first = drafts.length > 0 ? cutOut(drafts[0]) : null;
-    const made = (await Promise.all(drafts.map((draft) => draft.drawn.photo.then((photo) => ({ draft, row: rowOf(draft, photo) }), () => null))))
-      .filter((entry) => entry !== null);
+    const head = drafts[0];
+    const first = head ? cutOut(head.key, (onProgress) => cutOutDrawn(head.drawn, onProgress)) : null;
+    const made = (await Promise.all(drafts.map((draft) => draft.drawn.photo.then((photo) => rowOf(draft, photo), () => null))))
+      .filter((row) => row !== null);
+    // The other drawings' pixels are let go here: a batch of thirty held would be tens of MB, so
+    // the later rows are cut out from their photos, one at a time, as their turn comes.
     drafts.length = 0;
-    made.forEach(({ row }, index) => places.set(row.key, index + 1));
+    made.forEach((row, index) => places.set(row.key, index + 1));
     if (made.length > 0) {
-      setRows((current) => [...current, ...made.map(({ row }) => row)]);
+      setRows((current) => [...current, ...made]);
     }
     let running = first && places.has(first.key) ? first : null;
     // A first photo that could not be encoded has no row, but its cut-out runs on: one at a time.
     if (first && !running) await first.cutout;
     running?.show();
-    // Taken one by one, so a drawing is let go once its cut-out has started.
-    for (let next = made.shift(); next; next = made.shift()) {
+    for (const row of made) {
       if (!open.current) break;
-      const { key, cutout } = running ?? cutOut(next.draft);
+      const { key, cutout } = running ?? cutOut(row.key, (onProgress) => cutOutPiece(row.photo, onProgress));
       running = null;
       const result = await cutout;
       // Shown with its badge in one update, once it can be drawn at once.
-      if (result && open.current && shownRows.current.some((row) => row.key === key)) await cutouts.warm(key, result);
+      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await cutouts.warm(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
