@@ -43,6 +43,9 @@ export default defineConfig({
   // Cross-origin isolated like the app, so the background-removal component gets its threads.
   server: { headers: isolationHeaders },
   test: {
+    // CI runs the browser and e2e projects side by side with the model's threads: a poll waits
+    // for a busy machine, not for a fixed second. A poll that succeeds still returns at once.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
