@@ -12,7 +12,8 @@
 // frames once more with a streak in the top bar, whose flame flickers behind the sheet. Traced runs
 // also time the chain around the model's own run (its worker task): from the file chosen to its
 // start and from its end to the cut-out shown, which the model's seconds of noise leave out, next
-// to the bare call's own steps before and after the same run.
+// to the bare call's own steps before and after the same run, and the run itself, which the chain's
+// work on other threads meanwhile lengthens.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,8 +83,9 @@ async function aroundTheModel(
   runs: number,
   step: () => Promise<unknown>,
   [start, end]: [string, string],
-): Promise<{ before: number; after: number }> {
+): Promise<{ before: number; model: number; after: number }> {
   const before: number[] = [];
+  const model: number[] = [];
   const after: number[] = [];
   for (let i = 0; i < runs; i++) {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
@@ -97,14 +99,15 @@ async function aroundTheModel(
     );
     const at = (name: string) => traceEvents.find((event) => event.name === name)?.ts ?? Number.NaN;
     const [from, to] = [at(start), at(end)];
-    const [model] = traceEvents
+    const [run] = traceEvents
       .filter((event) => event.name === 'HandlePostMessage' && workers.has(thread(event)) && event.ts >= from && event.ts <= to)
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-    if (!model) continue;
-    before.push((model.ts - from) / 1000);
-    after.push((to - model.ts - (model.dur ?? 0)) / 1000);
+    if (!run) continue;
+    before.push((run.ts - from) / 1000);
+    model.push((run.dur ?? 0) / 1000);
+    after.push((to - run.ts - (run.dur ?? 0)) / 1000);
   }
-  return { before: median(before), after: median(after) };
+  return { before: median(before), model: median(model), after: median(after) };
 }
 
 /** The bare component call on the photo, as the app makes it (same module, same settings). */
@@ -240,6 +243,9 @@ export default async function (report: Report): Promise<void> {
       const around = await aroundTheModel(browser, page, 3, () => chain(page, cdp), ['cutout:chosen', 'cutout:shown']);
       const bareAround = await aroundTheModel(browser, page, 3, () => bare(page, chunk), ['bare:start', 'bare:end']);
       report(`  file chosen → the model's run starts${label} (median of 3 traced; bare call ${bareAround.before.toFixed(0)} ms)`, around.before);
+      // The model's threads are as many as the cores: work on any other thread meanwhile (the
+      // page's, the compositor's) can lengthen its run by about as much as that work takes.
+      report(`  the model's own run${label} (median of 3 traced; bare call ${bareAround.model.toFixed(0)} ms)`, around.model);
       report(`  the model's run ends → cut-out shown${label} (median of 3 traced; bare call ${bareAround.after.toFixed(0)} ms)`, around.after);
       if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
       report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
