@@ -143,6 +143,8 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await trip.getByRole('button', { name: 'Suggest a capsule' }).click();
     await trip.getByRole('button', { name: /^Pack / }).first().waitFor();
     await check(page, 'Trip sheet', TOP_SHEET);
+    // A cut-out on the trip's list sits on the cut-out ground, as it does on every other screen.
+    expect(await trip.locator('.trip-tile-pic-cut').first().evaluate((tile) => getComputedStyle(tile).backgroundImage)).toContain('linear-gradient');
     await closeSheet(page, 'Lisbon');
     await check(page, 'Trips');
   });

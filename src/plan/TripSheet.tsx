@@ -10,6 +10,7 @@ import { removeLook, removePiece, suggestCapsule, togglePacked, tripSheetLine, t
 import { resolvePieces } from './planner.pure.ts';
 import { useDayClock } from '../store/hooks.ts';
 import { TripWhereWhen } from './TripWhereWhen.tsx';
+import './tripSheet.css';
 import { TripForecastStrip } from './TripForecastStrip.tsx';
 import { useTripForecast } from './useTripForecast.ts';
 import { daysOfTrip, forecastReach } from './tripForecast.pure.ts';
