@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactN
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
-import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.ts';
+import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.ts';
 import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
@@ -17,10 +17,11 @@ import './addPieces.css';
 interface Draft {
   key: string;
   file: File;
-  drawn: DrawnPhoto;
+  photo: Promise<Blob>;
+  color: PaletteColor;
 }
 
-function rowOf({ key, file, drawn }: Draft, photo: Blob): PendingPiece {
+function rowOf({ key, file, color }: Draft, photo: Blob): PendingPiece {
   const category = guessCategory(file.name);
   const { warmth, formality } = guessLevels(category, file.name);
   return {
@@ -31,7 +32,7 @@ function rowOf({ key, file, drawn }: Draft, photo: Blob): PendingPiece {
     preview: photo,
     name: guessName(file.name, category),
     category,
-    colorName: drawn.color.name,
+    colorName: color.name,
     warmth,
     formality,
   };
@@ -65,9 +66,15 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     setWorking(true);
     const pickedAt = Date.now();
     const drafts: Draft[] = [];
+    // Only the first drawing's pixels are kept, for its cut-out: each of thirty held at once would
+    // be tens of MB, so the later rows are cut out from their photos, one at a time, at their turn.
+    let head: { key: string; drawn: DrawnPhoto } | null = null;
     for (const [index, file] of files.entries()) {
       try {
-        drafts.push({ key: pendingKey(file, index, pickedAt), file, drawn: await drawPhoto(file) });
+        const key = pendingKey(file, index, pickedAt);
+        const drawn = await drawPhoto(file);
+        head ??= { key, drawn };
+        drafts.push({ key, file, photo: drawn.photo, color: drawn.color });
       } catch {
         // A file that cannot be read or decoded is skipped without a message.
       }
@@ -88,13 +95,10 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     };
     // The model starts on the first drawing at once: the photos are encoded and their rows shown
     // while it runs, rather than before.
-    const head = drafts[0];
-    const first = head ? cutOut(head.key, (onProgress) => cutOutDrawn(head.drawn, onProgress)) : null;
-    const made = (await Promise.all(drafts.map((draft) => draft.drawn.photo.then((photo) => rowOf(draft, photo), () => null))))
+    const drawing = head;
+    const first = drawing ? cutOut(drawing.key, (onProgress) => cutOutDrawn(drawing.drawn, onProgress)) : null;
+    const made = (await Promise.all(drafts.map((draft) => draft.photo.then((photo) => rowOf(draft, photo), () => null))))
       .filter((row) => row !== null);
-    // The other drawings' pixels are let go here: a batch of thirty held would be tens of MB, so
-    // the later rows are cut out from their photos, one at a time, as their turn comes.
-    drafts.length = 0;
     made.forEach((row, index) => places.set(row.key, index + 1));
     if (made.length > 0) {
       setRows((current) => [...current, ...made]);
