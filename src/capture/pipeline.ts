@@ -91,21 +91,29 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     return box && codec.encodePixels(cropPixels(pixels, box), 'image/png');
   }
 
-  /**
-   * Trims a segmented image; null when it has (almost) nothing visible. Given `colours`, the
-   * picture it was segmented from at its size, the cut-out has their colours and only its alpha.
-   */
-  async function trimmed(image: Blob, minVisibleShare: number, colours?: DecodedImage): Promise<Blob | null> {
+  /** Trims a segmented image; null when it has (almost) nothing visible. */
+  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
     const decoded = await codec.decode(image);
     try {
       // The box is cut from the decoded picture itself: no copy of its pixels to encode from.
       const box = trimPlan(codec.readPixels(decoded, decoded.width, decoded.height), minVisibleShare);
-      if (!box) return null;
-      const over = colours && colours.width === decoded.width && colours.height === decoded.height ? colours : null;
-      return await (over ? codec.encodeMasked(over, decoded, box, 'image/png') : codec.encodeRegion(decoded, box, 'image/png'));
+      return box && (await codec.encodeRegion(decoded, box, 'image/png'));
     } finally {
       decoded.release();
     }
+  }
+
+  /**
+   * A drawing's cut-out, once the component has written its mask into the drawing's alpha: trimmed
+   * as `trimmed` trims, with the colours of `colours` (the stored photo, of the drawing's size). The
+   * PNG the component returns holds these very pixels, so nothing needs decoding.
+   */
+  async function trimmedDrawing(masked: PixelData, colours: DecodedImage): Promise<Blob | null> {
+    const box = trimPlan(masked, MIN_VISIBLE_SHARE);
+    if (!box) return null;
+    return colours.width === masked.width && colours.height === masked.height
+      ? codec.encodeMasked(colours, masked, box, 'image/png')
+      : codec.encodePixels(cropPixels(masked, box), 'image/png');
   }
 
   /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
@@ -229,11 +237,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     colours.catch(() => {});
     try {
       // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
-      const cutout = await segmentedCutout(
-        async () => drawn.pixels,
-        async (segmented) => trimmed(segmented, MIN_VISIBLE_SHARE, await colours),
-        onProgress,
-      );
+      const cutout = await segmentedCutout(async () => drawn.pixels, async () => trimmedDrawing(drawn.pixels, await colours), onProgress);
       return cutout ?? (await drawn.photo.then(scanGarment, () => null));
     } finally {
       void colours.then((decoded) => decoded.release(), () => {});

@@ -44,8 +44,8 @@ export interface ImageCodec {
   ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
   /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
   encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
-  /** Encodes one box of `image`, each of its pixels with the alpha `mask` (of the same size) has there. */
-  encodeMasked(image: DecodedImage, mask: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
+  /** Encodes one box of `image`, each of its pixels with the alpha the pixels of `mask` (of the same size) have there. */
+  encodeMasked(image: DecodedImage, mask: PixelData, region: Region, type: EncodedType): Promise<Blob>;
   /** Encodes pixels as they are. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
   /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
@@ -147,6 +147,11 @@ export function drawableOf(image: DecodedImage): ImageBitmap {
   return image.bitmap;
 }
 
+/** Pixels as ImageData: themselves when they are one, else a copy. */
+function imageDataOf(pixels: PixelData): ImageData {
+  return pixels instanceof ImageData ? pixels : new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+}
+
 /** Drawn for encoding as `type`: JPEG has no alpha, so a transparent background goes on white, not black. */
 function drawnFor(type: EncodedType, image: DecodedImage, width: number, height: number) {
   return drawn(image, width, height, type === 'image/jpeg' ? '#ffffff' : undefined);
@@ -226,14 +231,15 @@ export const imageCodec: ImageCodec = {
   encodeMasked(image, mask, { left, top, right, bottom }, type) {
     const [width, height] = [right - left, bottom - top];
     const { canvas, context } = surface(width, height);
+    // The mask's box goes in as it is (no copy), then the image is drawn in only where it is opaque.
+    context.putImageData(imageDataOf(mask), -left, -top, left, top, width, height);
+    context.globalCompositeOperation = 'source-in';
     context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
-    context.globalCompositeOperation = 'destination-in';
-    context.drawImage(drawableOf(mask), left, top, width, height, 0, 0, width, height);
     return encode(canvas, type);
   },
   encodePixels(pixels, type, quality) {
     const { canvas, context } = surface(pixels.width, pixels.height);
-    context.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
+    context.putImageData(imageDataOf(pixels), 0, 0);
     return encode(canvas, type, quality);
   },
   async headerSize(image) {
