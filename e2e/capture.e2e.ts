@@ -127,6 +127,8 @@ describe('adding pieces', () => {
     const badges = dialog.locator('.add-badge');
     expect(await badges.allTextContents()).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
     expect(await dialog.getByText('✂️ Working…').count()).toBe(2);
+    // The photos were encoded in the app's own encoder worker, not in the page's idle time.
+    await expect.poll(() => page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/^\/assets\/encoder\.worker-[\w-]+\.js$/));
     await expect.poll(() => dialog.getByRole('status').textContent()).toMatch(/^✂️ Cropping 1 of 2… \d{1,3}%$/);
     // The rows while they crop, the progress line and the pickers at work pass in both modes.
     await expectAccessible(page, 'Add items, cropping');

@@ -92,6 +92,7 @@ describe('the precache and the descriptor', () => {
     const paths = stored.map((entry) => entry.split('?')[0]);
     expect(paths).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon-maskable-512.png', '/icons/apple-touch-icon.png']));
     expect(paths.some((path) => /^\/assets\/background-removal-.*\.js$/.test(path))).toBe(true);
+    expect(paths.some((path) => /^\/assets\/encoder\.worker-.*\.js$/.test(path))).toBe(true);
     expect(paths.some((path) => /^\/assets\/inter-latin-400-normal-.*\.woff2$/.test(path))).toBe(true);
     expect(paths.filter((path) => /^\/(bg|sample|models)\//.test(path) || path.endsWith('.wasm'))).toEqual([]);
     // Unhashed files carry their revision.

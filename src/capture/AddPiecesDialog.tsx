@@ -8,6 +8,7 @@ import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
 import { useWarmCutouts } from './useWarmCutouts.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
+import { warmEncoder } from '../platform/offThreadEncoder.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
 } from './pendingPieces.ts';
@@ -52,6 +53,8 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     // Set here, not only initially: a remount (StrictMode runs effects twice) must reopen it.
     open.current = true;
+    // Loaded now, while the user picks: the first photo's encode then need not wait for it.
+    warmEncoder();
     return () => {
       open.current = false;
     };

@@ -1,4 +1,5 @@
 /** Image decoding, scaling, pixel access and encoding on off-screen canvases. */
+import { encodeOffThread } from './offThreadEncoder.ts';
 import { HEADER_BYTES, MAX_DECODED_PIXELS, planDecode, readPictureHeader, type PictureHeader } from './imageSize.ts';
 
 export type EncodedType = 'image/jpeg' | 'image/png' | 'image/webp';
@@ -220,7 +221,10 @@ export const imageCodec: ImageCodec = {
     small.drawImage(target.canvas, 0, 0, sampleWidth, sampleHeight);
     const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
     const pixels = target.context.getImageData(0, 0, width, height);
-    return { encoded: encode(target.canvas, type, quality), pixels, sample };
+    // In the encoder's worker the encode runs beside what comes next (the cut-out's start) instead
+    // of in the main thread's idle time after it; the page encodes it when the worker cannot.
+    const encoded = encodeOffThread(pixels, type, quality).catch(() => encode(target.canvas, type, quality));
+    return { encoded, pixels, sample };
   },
   encodeRegion(image, { left, top, right, bottom }, type) {
     const [width, height] = [right - left, bottom - top];
