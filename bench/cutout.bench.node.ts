@@ -267,6 +267,8 @@ export default async function (report: Report): Promise<void> {
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Closet', exact: true }).click();
     await page.locator('.streak-badge').waitFor();
     opener = '📷 Add';
+    // The reload left the component to load and its model's session to start anew: not counted.
+    await chain(page, cdp);
     const streak = await tracedChain(browser, page, cdp);
     report('  frames drawn / compositor animation ticks in one chain run, a streak shown', streak.frames, `/ ${streak.ticks}`);
     report('  time drawing those frames, a streak shown', streak.drawMs);

@@ -1,7 +1,7 @@
 /**
- * Encodes pixels off the page's main thread. A canvas on the page encodes in its main thread's
- * idle time, so a photo's encode would wait for, and then take turns with, the work around it; here
- * it has a thread of its own.
+ * Encodes pixels off the page's main thread. A canvas on the page encodes in the main thread's
+ * idle time, so an encode waits for the work around it and then holds the thread for tens of
+ * milliseconds; here it has a thread of its own.
  */
 import type { EncodeReply, EncodeRequest } from './encoderMessages.ts';
 
@@ -18,6 +18,7 @@ scope.onmessage = ({ data: { id, pixels, type, quality } }) => {
       if (!context) throw new Error('No 2D canvas');
       context.putImageData(pixels, 0, 0);
       const blob = await canvas.convertToBlob({ type, quality });
+      if (blob.size === 0) throw new Error('Could not encode the image');
       scope.postMessage({ id, blob });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

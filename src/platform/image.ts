@@ -170,13 +170,37 @@ function drawn(image: DecodedImage, width: number, height: number, background?: 
   return target;
 }
 
-export async function encode(canvas: Surface, type: EncodedType, quality?: number): Promise<Blob> {
+/** Encodes on the page's own canvas, which Chromium does in the main thread's idle time. */
+async function encodeHere(canvas: Surface, type: EncodedType, quality?: number): Promise<Blob> {
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type, quality })
       : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
   if (!blob || blob.size === 0) throw new Error('Could not encode the image');
   return blob;
+}
+
+/**
+ * Encodes pixels in the encoder's worker, where it starts at once and runs beside the page's work
+ * instead of waiting for the main thread to be idle and then taking it for tens of milliseconds; on
+ * the page, drawn by `onPage`, when the worker cannot.
+ */
+function encodeAside(pixels: ImageData, onPage: () => Surface, type: EncodedType, quality?: number): Promise<Blob> {
+  return encodeOffThread(pixels, type, quality).catch(() => encodeHere(onPage(), type, quality));
+}
+
+/** A surface's pixels, read back to be encoded aside; null when they cannot be read. */
+function readBack(canvas: Surface): ImageData | null {
+  try {
+    return (canvas.getContext('2d') as Context2D | null)?.getImageData(0, 0, canvas.width, canvas.height) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function encode(canvas: Surface, type: EncodedType, quality?: number): Promise<Blob> {
+  const pixels = readBack(canvas);
+  return pixels ? encodeAside(pixels, () => canvas, type, quality) : encodeHere(canvas, type, quality);
 }
 
 // Where nearly every header ends: reading a whole megabyte of a cut-out's PNG, to find a size in its
@@ -214,17 +238,14 @@ export const imageCodec: ImageCodec = {
   },
   drawForEncoding(image, width, height, type, quality, [sampleWidth, sampleHeight]) {
     const target = drawnFor(type, image, width, height);
-    // Read before the encode starts: the encoder takes its own snapshot of the surface.
+    // One drawing gives the colour sample, the pixels and (copied to the encoder) the photo.
     const small = surface(sampleWidth, sampleHeight).context;
     small.imageSmoothingEnabled = true;
     small.imageSmoothingQuality = 'high';
     small.drawImage(target.canvas, 0, 0, sampleWidth, sampleHeight);
     const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
     const pixels = target.context.getImageData(0, 0, width, height);
-    // In the encoder's worker the encode runs beside what comes next (the cut-out's start) instead
-    // of in the main thread's idle time after it; the page encodes it when the worker cannot.
-    const encoded = encodeOffThread(pixels, type, quality).catch(() => encode(target.canvas, type, quality));
-    return { encoded, pixels, sample };
+    return { encoded: encodeAside(pixels, () => target.canvas, type, quality), pixels, sample };
   },
   encodeRegion(image, { left, top, right, bottom }, type) {
     const [width, height] = [right - left, bottom - top];
@@ -242,9 +263,13 @@ export const imageCodec: ImageCodec = {
     return encode(canvas, type);
   },
   encodePixels(pixels, type, quality) {
-    const { canvas, context } = surface(pixels.width, pixels.height);
-    context.putImageData(imageDataOf(pixels), 0, 0);
-    return encode(canvas, type, quality);
+    const image = imageDataOf(pixels);
+    const onPage = () => {
+      const { canvas, context } = surface(image.width, image.height);
+      context.putImageData(image, 0, 0);
+      return canvas;
+    };
+    return encodeAside(image, onPage, type, quality);
   },
   async headerSize(image) {
     const header = await pictureHeader(image);
