@@ -160,15 +160,16 @@ async function chain(page: Page, cdp: CDPSession): Promise<Run> {
       { capture: true, once: true },
     );
     w.__shown = new Promise((resolve) => {
-      // Shown: the row's picture is another than the photo it showed while cropping, decoded and drawn.
+      // Shown: the row's picture is the cut-out, drawn from its pixels (or an image other than the
+      // photo it showed while cropping, decoded), and drawn on screen.
       let photo: string | null = null;
       const check = () => {
         photo ??= document.querySelector<HTMLImageElement>('.add-preview.is-cropping img')?.src ?? null;
         const image = document.querySelector<HTMLImageElement>('.add-preview.is-cutout img');
-        if (!image || photo === null || image.src === photo) return;
+        const drawn = document.querySelector('.add-preview.is-cutout canvas');
+        if (!drawn && (!image || photo === null || image.src === photo)) return;
         observer.disconnect();
-        void image
-          .decode()
+        void (drawn ? Promise.resolve() : image!.decode())
           .catch(() => undefined)
           .then(() =>
             requestAnimationFrame(() =>

@@ -107,9 +107,11 @@ describe('the add-pieces dialog', () => {
 
     const held = imageUrls.liveCount();
     const progress: string[] = [];
-    // The pictures shown while cropping, and those laid out as cut-outs.
+    // The pictures shown while cropping, and the images laid out as cut-outs.
     const photos = new Set<string>();
     const laidOutAsCutouts = new Set<string>();
+    // Each row's badge whenever it is laid out as a cut-out.
+    const badgesOfCutouts = new Set<string>();
     const watcher = new MutationObserver(() => {
       const text = document.querySelector('.add-progress')?.textContent;
       if (text && progress.at(-1) !== text) progress.push(text);
@@ -117,6 +119,7 @@ describe('the add-pieces dialog', () => {
         if (image.parentElement!.classList.contains('is-cropping')) photos.add(image.src);
         if (image.parentElement!.classList.contains('is-cutout')) laidOutAsCutouts.add(image.src);
       }
+      for (const preview of document.querySelectorAll('.add-preview.is-cutout')) badgesOfCutouts.add(preview.querySelector('.add-badge')!.textContent!);
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'src'] });
 
@@ -150,7 +153,15 @@ describe('the add-pieces dialog', () => {
     expect(endless.playState).toBe('paused');
     await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
     await vi.waitFor(() => expect(pulse()).toBe('0'));
-    await vi.waitFor(() => expect(laidOutAsCutouts.size).toBe(2));
+    // Each cut-out shows as composed, drawn from its pixels while its PNG is still being encoded,
+    // and from the update that brings it with its badge; no photo is ever laid out as a cut-out.
+    const previews = [...document.querySelectorAll('.add-preview')];
+    expect(previews.map((preview) => preview.classList.contains('is-cutout'))).toEqual([true, true]);
+    for (const preview of previews) {
+      const canvas = preview.querySelector('canvas');
+      expect(canvas!.width * canvas!.height).toBeGreaterThan(600 * 800 * 0.2);
+    }
+    expect([...badgesOfCutouts]).toEqual(['✂️ Cut out']);
     expect([...laidOutAsCutouts].filter((src) => photos.has(src))).toEqual([]);
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
     watcher.disconnect();

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
 import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.ts';
-import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
+import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutPreview, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
 import { useWarmCutouts } from './useWarmCutouts.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
 import { warmEncoder } from '../platform/offThreadEncoder.ts';
+import { paintPixels } from '../platform/canvas.ts';
+import type { PixelData } from '../platform/image.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
 } from './pendingPieces.ts';
@@ -48,6 +50,9 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   const [addFailed, setAddFailed] = useState(false);
   const open = useRef(false);
   const cutouts = useWarmCutouts();
+  // A row's cut-out shown from its pixels, and that cut-out still being encoded.
+  const [, showPreview] = useReducer((shown: number) => shown + 1, 0);
+  const encoding = useRef(new Map<string, Promise<Blob | null>>());
   const shownRows = useRef(rows);
   shownRows.current = rows;
   useEffect(() => {
@@ -84,22 +89,31 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     }
     // Each row's place in the batch, once the rows are made: "Cropping 1 of 3".
     const places = new Map<string, number>();
-    const cutOut = (key: string, run: (onProgress: CutoutProgress) => Promise<Blob | null>) => {
+    const cutOut = (key: string, run: (onProgress: CutoutProgress, onPreview: CutoutPreview) => Promise<Blob | null>) => {
       let held = NO_CROP_PROGRESS;
       const show = () => {
         const place = places.get(key);
         if (place) setProgress(cropProgressText(place, places.size, held.figure));
       };
-      const cutout = run((fraction, stage) => {
+      const onProgress: CutoutProgress = (fraction, stage) => {
         held = growCropProgress(held, stage, fraction);
         show();
-      });
+      };
+      // The cut-out shows as soon as it is composed; its PNG follows a moment later.
+      const onPreview: CutoutPreview = (pixels) => {
+        if (!open.current || !shownRows.current.some((shown) => shown.key === key)) return;
+        cutouts.show(key, pixels);
+        encoding.current.set(key, cutout);
+        showPreview();
+      };
+      const cutout = run(onProgress, onPreview);
+      void cutout.finally(() => encoding.current.delete(key));
       return { key, cutout, show };
     };
     // The model starts on the first drawing at once: the photos are encoded and their rows shown
     // while it runs, rather than before.
     const drawing = head;
-    const first = drawing ? cutOut(drawing.key, (onProgress) => cutOutDrawn(drawing.drawn, onProgress)) : null;
+    const first = drawing ? cutOut(drawing.key, (onProgress, onPreview) => cutOutDrawn(drawing.drawn, onProgress, onPreview)) : null;
     const made = (await Promise.all(drafts.map((draft) => draft.photo.then((photo) => rowOf(draft, photo), () => null))))
       .filter((row) => row !== null);
     made.forEach((row, index) => places.set(row.key, index + 1));
@@ -112,11 +126,12 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     running?.show();
     for (const row of made) {
       if (!open.current) break;
-      const { key, cutout } = running ?? cutOut(row.key, (onProgress) => cutOutPiece(row.photo, onProgress));
+      const { key, cutout } = running ?? cutOut(row.key, (onProgress, onPreview) => cutOutPiece(row.photo, onProgress, onPreview));
       running = null;
       const result = await cutout;
-      // Shown with its badge in one update, once it can be drawn at once.
-      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await cutouts.warm(key, result);
+      // One not shown from its pixels (the scan's, say) is shown with its badge in one update, once it can be drawn at once.
+      const shown = open.current && shownRows.current.some((candidate) => candidate.key === key);
+      if (result && shown && !cutouts.pixelsOf(key)) await cutouts.warm(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
@@ -131,7 +146,13 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
     setAdding(true);
     setAddFailed(false);
     try {
-      await addPieces(piecesFromRows(rows, Date.now()));
+      // A cut-out on show may still be being encoded: it is waited for rather than left out.
+      let ready = rows;
+      for (const row of rows) {
+        const cutout = row.cropping ? encoding.current.get(row.key) : undefined;
+        if (cutout) ready = withCutout(ready, row.key, await cutout);
+      }
+      await addPieces(piecesFromRows(ready, Date.now()));
       onClose();
     } catch {
       // Keep every row so the user can try again; nothing was stored.
@@ -193,6 +214,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
               <PendingRow
                 key={row.key}
                 row={row}
+                cutoutPixels={cutouts.pixelsOf(row.key)}
                 cutoutUrl={cutouts.urlOf(row.key)}
                 onChange={(changes) => update(row.key, changes)}
                 onRemove={() => {
@@ -233,24 +255,28 @@ function PendingRows({ pulsing, children }: { pulsing: boolean; children: ReactN
 
 function PendingRow({
   row,
+  cutoutPixels,
   cutoutUrl,
   onChange,
   onRemove,
 }: {
   row: PendingPiece;
+  /** The row's cut-out as composed, shown before (and instead of) its encoded picture. */
+  cutoutPixels: PixelData | undefined;
   /** The row's cut-out, decoded: shown, and laid out as a cut-out, from the update that brings it. */
   cutoutUrl: string | undefined;
   onChange: (changes: Partial<PendingPiece>) => void;
   onRemove: () => void;
 }) {
   const photo = useImageUrl(row.preview);
-  const showsCutout = cutoutUrl !== undefined;
+  const showsCutout = cutoutPixels !== undefined || cutoutUrl !== undefined;
   const preview = cutoutUrl ?? photo;
-  const badge = row.cropping ? '✂️ Cropping…' : row.cutout ? '✂️ Cut out' : '🖼 Full photo';
+  const cropping = row.cropping && !showsCutout;
+  const badge = cropping ? '✂️ Cropping…' : row.cutout || showsCutout ? '✂️ Cut out' : '🖼 Full photo';
   return (
     <li className="add-row">
-      <div className={`add-preview${showsCutout ? ' is-cutout' : ''}${row.cropping ? ' is-cropping' : ''}`}>
-        {preview ? <img src={preview} alt="" /> : null}
+      <div className={`add-preview${showsCutout ? ' is-cutout' : ''}${cropping ? ' is-cropping' : ''}`}>
+        {cutoutPixels ? <PixelPicture pixels={cutoutPixels} /> : preview ? <img src={preview} alt="" /> : null}
         <span className="add-badge">{badge}</span>
       </div>
       <div className="add-fields">
@@ -292,4 +318,15 @@ function PendingRow({
       </button>
     </li>
   );
+}
+
+/** Pixels shown as a picture, with nothing to encode or decode first. */
+function PixelPicture({ pixels }: { pixels: PixelData }) {
+  const paint = useCallback(
+    (target: HTMLCanvasElement | null) => {
+      if (target) paintPixels(target, pixels);
+    },
+    [pixels],
+  );
+  return <canvas ref={paint} aria-hidden="true" />;
 }

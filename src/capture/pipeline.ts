@@ -10,6 +10,12 @@ import type { Box } from './pixels/types.ts';
 /** Receives the cut-out's progress per stage, as a fraction from 0 to 1 (each stage climbs anew). */
 export type CutoutProgress = (fraction: number, stage: string) => void;
 
+/**
+ * Receives the component's cut-out as pixels the moment they exist, while they are still being
+ * encoded: what will be returned, to be shown sooner. Not called for the scan's or the host's.
+ */
+export type CutoutPreview = (cutout: PixelData) => void;
+
 /** Turns a photo of a garment into what a piece stores about its looks. Images are Blobs. */
 export interface CutoutPipeline {
   /** The photo upright, as JPEG 0.85 on white, its longer edge at most `longestEdge`; rejects when it is no image or too large to open. */
@@ -30,13 +36,13 @@ export interface CutoutPipeline {
   /** The native host's cut-out when running natively, else the border scan's; null when neither gives one. */
   scanGarment(image: Blob): Promise<Blob | null>;
   /** The best cut-out the chain can make of a prepared photo; null when every step fails. Never rejects. */
-  cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null>;
+  cutOutPiece(photo: Blob, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null>;
   /**
    * `cutOutPiece` of a drawn photo: the component starts on the drawing's pixels while the photo
    * is still being encoded, and the cut-out has the photo's colours with the component's alpha
    * (the scan, when it comes to that, waits for the photo). Never rejects.
    */
-  cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress): Promise<Blob | null>;
+  cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null>;
 }
 
 /** A picked photo drawn at its prepared size. */
@@ -86,21 +92,29 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     return plan && plan.visible >= minVisibleShare * pixels.width * pixels.height ? plan.box : null;
   }
 
-  async function trimmedPixels(pixels: PixelData, minVisibleShare: number): Promise<Blob | null> {
-    const box = trimPlan(pixels, minVisibleShare);
-    return box && codec.encodePixels(cropPixels(pixels, box), 'image/png');
+  /** The cut-out encoded as PNG, its pixels shown to `onPreview` once the encode has its copy. */
+  function encodedCutout(cutout: PixelData, onPreview?: CutoutPreview): Promise<Blob> {
+    const encoded = codec.encodePixels(cutout, 'image/png');
+    onPreview?.(cutout);
+    return encoded;
   }
 
-  /** Trims a segmented image; null when it has (almost) nothing visible. */
-  async function trimmed(image: Blob, minVisibleShare: number): Promise<Blob | null> {
+  /** Pixels trimmed, shown to `onPreview` before they are encoded; null when they have (almost) nothing visible. */
+  async function trimmedPixels(pixels: PixelData, minVisibleShare: number, onPreview?: CutoutPreview): Promise<Blob | null> {
+    const box = trimPlan(pixels, minVisibleShare);
+    return box && encodedCutout(cropPixels(pixels, box), onPreview);
+  }
+
+  /** Trims a segmented image as `trimmedPixels` trims its pixels. */
+  async function trimmed(image: Blob, minVisibleShare: number, onPreview?: CutoutPreview): Promise<Blob | null> {
     const decoded = await codec.decode(image);
+    let pixels: PixelData;
     try {
-      // The box is cut from the decoded picture itself: no copy of its pixels to encode from.
-      const box = trimPlan(codec.readPixels(decoded, decoded.width, decoded.height), minVisibleShare);
-      return box && (await codec.encodeRegion(decoded, box, 'image/png'));
+      pixels = codec.readPixels(decoded, decoded.width, decoded.height);
     } finally {
       decoded.release();
     }
+    return trimmedPixels(pixels, minVisibleShare, onPreview);
   }
 
   /**
@@ -108,12 +122,11 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
    * as `trimmed` trims, with the colours of `colours` (the stored photo, of the drawing's size). The
    * PNG the component returns holds these very pixels, so nothing needs decoding.
    */
-  async function trimmedDrawing(masked: PixelData, colours: DecodedImage): Promise<Blob | null> {
+  function trimmedDrawing(masked: PixelData, colours: DecodedImage, onPreview?: CutoutPreview): Promise<Blob> | null {
     const box = trimPlan(masked, MIN_VISIBLE_SHARE);
     if (!box) return null;
-    return colours.width === masked.width && colours.height === masked.height
-      ? codec.encodeMasked(colours, masked, box, 'image/png')
-      : codec.encodePixels(cropPixels(masked, box), 'image/png');
+    const sameSize = colours.width === masked.width && colours.height === masked.height;
+    return encodedCutout(sameSize ? codec.drawMasked(colours, masked, box) : cropPixels(masked, box), onPreview);
   }
 
   /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
@@ -225,19 +238,21 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     }
   }
 
-  async function cutOutPiece(photo: Blob, onProgress?: CutoutProgress): Promise<Blob | null> {
-    const cutout = await segmentedCutout(() => boundForSegmentation(photo), (segmented) => trimmed(segmented, MIN_VISIBLE_SHARE), onProgress);
+  async function cutOutPiece(photo: Blob, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null> {
+    const trim = (segmented: Blob) => trimmed(segmented, MIN_VISIBLE_SHARE, onPreview);
+    const cutout = await segmentedCutout(() => boundForSegmentation(photo), trim, onProgress);
     return cutout ?? scanGarment(photo);
   }
 
-  async function cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress): Promise<Blob | null> {
+  async function cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null> {
     // The stored photo, decoded while the model runs: the cut-out keeps the colours a cut-out of
     // that photo has, and takes only its alpha from the segmentation of the drawing.
     const colours = drawn.photo.then((photo) => codec.decode(photo));
     colours.catch(() => {});
     try {
       // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
-      const cutout = await segmentedCutout(async () => drawn.pixels, async () => trimmedDrawing(drawn.pixels, await colours), onProgress);
+      const trim = async () => trimmedDrawing(drawn.pixels, await colours, onPreview);
+      const cutout = await segmentedCutout(async () => drawn.pixels, trim, onProgress);
       return cutout ?? (await drawn.photo.then(scanGarment, () => null));
     } finally {
       void colours.then((decoded) => decoded.release(), () => {});

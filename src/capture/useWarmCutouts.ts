@@ -1,13 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { imageUrls } from '../platform/imageUrl.ts';
+import type { PixelData } from '../platform/image.ts';
 
 /**
- * Holds each row's cut-out by its URL from the moment it is made, and decodes it: the row is then
- * given a URL it can show in the very update that brings the cut-out, with nothing left to wait
- * for. Let go when the row goes, and all of them when the dialog closes.
+ * Holds each row's cut-out, ready to show: its pixels as the chain composed them, shown while (and
+ * after) they are encoded, or else its encoded picture by URL, decoded before the row is given it.
+ * Either way the row shows it in the very update that brings it, with nothing left to wait for.
+ * Let go when the row goes, and all of them when the dialog closes.
  */
 export interface WarmCutouts {
-  /** Holds the row's cut-out; settles once it is decoded. */
+  /** Holds the row's cut-out pixels. */
+  show(key: string, pixels: PixelData): void;
+  /** The row's cut-out pixels, once shown. */
+  pixelsOf(key: string): PixelData | undefined;
+  /** Holds the row's encoded cut-out; settles once it is decoded. */
   warm(key: string, cutout: Blob): Promise<void>;
   /** The row's cut-out URL, once warmed. */
   urlOf(key: string): string | undefined;
@@ -16,14 +22,21 @@ export interface WarmCutouts {
 
 export function useWarmCutouts(): WarmCutouts {
   const held = useRef(new Map<string, string>());
+  const drawn = useRef(new Map<string, PixelData>());
   useEffect(() => {
     const urls = held.current;
+    const pixels = drawn.current;
     return () => {
       for (const url of urls.values()) imageUrls.revoke(url);
       urls.clear();
+      pixels.clear();
     };
   }, []);
   return useRef<WarmCutouts>({
+    show(key, pixels) {
+      drawn.current.set(key, pixels);
+    },
+    pixelsOf: (key) => drawn.current.get(key),
     warm(key, cutout) {
       const url = imageUrls.create(cutout);
       const before = held.current.get(key);
@@ -33,6 +46,7 @@ export function useWarmCutouts(): WarmCutouts {
     },
     urlOf: (key) => held.current.get(key),
     release(key) {
+      drawn.current.delete(key);
       const url = held.current.get(key);
       if (url === undefined) return;
       held.current.delete(key);

@@ -51,7 +51,8 @@ it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
       },
     });
     const drawn = await recording.drawPhoto(await (await fetch(`/sample/${sample}.jpg`)).blob());
-    const cutout = await recording.cutOutDrawn(drawn);
+    let preview: PixelData | null = null;
+    const cutout = await recording.cutOutDrawn(drawn, undefined, (pixels) => (preview = pixels));
     const photo = await pixelsOfPhoto(await drawn.photo);
     expect(input).toBe(drawn.pixels);
     expect([drawn.pixels.width, drawn.pixels.height]).toEqual([photo.width, photo.height]);
@@ -75,6 +76,15 @@ it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
       }
     }
     expect([otherAlpha, otherColour]).toEqual([0, 0]);
+    // What was shown before the PNG was ready is what the PNG holds.
+    const shown = preview as PixelData | null;
+    expect([shown?.width, shown?.height]).toEqual([result.width, result.height]);
+    let shownOtherwise = 0;
+    for (let at = 0; at < result.data.length; at += 4) {
+      if (shown!.data[at + 3] !== result.data[at + 3]) shownOtherwise++;
+      else if (result.data[at + 3] >= 250 && Math.abs(shown!.data[at] - result.data[at]) > 1) shownOtherwise++;
+    }
+    expect(shownOtherwise).toBe(0);
     expect(solid).toBeGreaterThan(result.width * result.height * 0.2);
   },
 );

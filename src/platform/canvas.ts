@@ -1,4 +1,4 @@
-import { drawableOf, encode, imageCodec, surface, type DecodedImage } from './image.ts';
+import { drawableOf, encode, imageCodec, imageDataOf, surface, type DecodedImage, type PixelData } from './image.ts';
 
 export interface TextStyle {
   font: string;
@@ -68,3 +68,10 @@ export const canvas: CanvasPlatform = {
     await Promise.all(fonts.map((font) => document.fonts.load(font).catch(() => [])));
   },
 };
+
+/** Paints pixels onto a canvas on the page, sized to them: a picture shown without encoding it first. */
+export function paintPixels(target: HTMLCanvasElement, pixels: PixelData): void {
+  target.width = pixels.width;
+  target.height = pixels.height;
+  target.getContext('2d')?.putImageData(imageDataOf(pixels), 0, 0);
+}

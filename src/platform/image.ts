@@ -43,10 +43,8 @@ export interface ImageCodec {
     quality: number,
     sample: readonly [number, number],
   ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
-  /** Encodes one box of the image at its own size, as `encodePixels` would encode those pixels. */
-  encodeRegion(image: DecodedImage, region: Region, type: EncodedType): Promise<Blob>;
-  /** Encodes one box of `image`, each of its pixels with the alpha the pixels of `mask` (of the same size) have there. */
-  encodeMasked(image: DecodedImage, mask: PixelData, region: Region, type: EncodedType): Promise<Blob>;
+  /** One box of `image`, each of its pixels with the alpha the pixels of `mask` (of the same size) have there. */
+  drawMasked(image: DecodedImage, mask: PixelData, region: Region): PixelData;
   /** Encodes pixels as they are. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
   /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
@@ -149,7 +147,7 @@ export function drawableOf(image: DecodedImage): ImageBitmap {
 }
 
 /** Pixels as ImageData: themselves when they are one, else a copy. */
-function imageDataOf(pixels: PixelData): ImageData {
+export function imageDataOf(pixels: PixelData): ImageData {
   return pixels instanceof ImageData ? pixels : new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
 }
 
@@ -247,20 +245,14 @@ export const imageCodec: ImageCodec = {
     const pixels = target.context.getImageData(0, 0, width, height);
     return { encoded: encodeAside(pixels, () => target.canvas, type, quality), pixels, sample };
   },
-  encodeRegion(image, { left, top, right, bottom }, type) {
+  drawMasked(image, mask, { left, top, right, bottom }) {
     const [width, height] = [right - left, bottom - top];
-    const { canvas, context } = surface(width, height);
-    context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
-    return encode(canvas, type);
-  },
-  encodeMasked(image, mask, { left, top, right, bottom }, type) {
-    const [width, height] = [right - left, bottom - top];
-    const { canvas, context } = surface(width, height);
+    const { context } = surface(width, height);
     // The mask's box goes in as it is (no copy), then the image is drawn in only where it is opaque.
     context.putImageData(imageDataOf(mask), -left, -top, left, top, width, height);
     context.globalCompositeOperation = 'source-in';
     context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
-    return encode(canvas, type);
+    return context.getImageData(0, 0, width, height);
   },
   encodePixels(pixels, type, quality) {
     const image = imageDataOf(pixels);
