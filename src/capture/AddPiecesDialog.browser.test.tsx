@@ -110,8 +110,9 @@ describe('the add-pieces dialog', () => {
     // The pictures shown while cropping, and the images laid out as cut-outs.
     const photos = new Set<string>();
     const laidOutAsCutouts = new Set<string>();
-    // Each row's badge whenever it is laid out as a cut-out.
+    // Each row's badge whenever it is laid out as a cut-out, and the rows whose cut-out showed from its pixels.
     const badgesOfCutouts = new Set<string>();
+    const drawnFirst = new Set<Element>();
     const watcher = new MutationObserver(() => {
       const text = document.querySelector('.add-progress')?.textContent;
       if (text && progress.at(-1) !== text) progress.push(text);
@@ -119,7 +120,10 @@ describe('the add-pieces dialog', () => {
         if (image.parentElement!.classList.contains('is-cropping')) photos.add(image.src);
         if (image.parentElement!.classList.contains('is-cutout')) laidOutAsCutouts.add(image.src);
       }
-      for (const preview of document.querySelectorAll('.add-preview.is-cutout')) badgesOfCutouts.add(preview.querySelector('.add-badge')!.textContent!);
+      for (const preview of document.querySelectorAll('.add-preview.is-cutout')) {
+        badgesOfCutouts.add(preview.querySelector('.add-badge')!.textContent!);
+        if (preview.querySelector('canvas')) drawnFirst.add(preview);
+      }
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'src'] });
 
@@ -153,14 +157,11 @@ describe('the add-pieces dialog', () => {
     expect(endless.playState).toBe('paused');
     await vi.waitFor(() => expect(rows().map((row) => row.badge)).toEqual(['✂️ Cut out', '✂️ Cut out']), CROPPED);
     await vi.waitFor(() => expect(pulse()).toBe('0'));
-    // Each cut-out shows as composed, drawn from its pixels while its PNG is still being encoded,
-    // and from the update that brings it with its badge; no photo is ever laid out as a cut-out.
-    const previews = [...document.querySelectorAll('.add-preview')];
-    expect(previews.map((preview) => preview.classList.contains('is-cutout'))).toEqual([true, true]);
-    for (const preview of previews) {
-      const canvas = preview.querySelector('canvas');
-      expect(canvas!.width * canvas!.height).toBeGreaterThan(600 * 800 * 0.2);
-    }
+    // Each cut-out shows as composed, drawn from its pixels while its PNG is encoded, then as that
+    // PNG once decoded; from the first update with its badge, and no photo is laid out as a cut-out.
+    await vi.waitFor(() => expect(laidOutAsCutouts.size).toBe(2));
+    expect(drawnFirst.size).toBe(2);
+    expect(document.querySelectorAll('.add-preview canvas')).toHaveLength(0);
     expect([...badgesOfCutouts]).toEqual(['✂️ Cut out']);
     expect([...laidOutAsCutouts].filter((src) => photos.has(src))).toEqual([]);
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '🖼️ From library']));
@@ -206,6 +207,26 @@ describe('the add-pieces dialog', () => {
     expect(item).toMatchObject({ name: 'Weekend hoodie', category: 'top', warmth: 4, formality: 1, status: 'active' });
     expect((await db.pictures.get(item.id))?.cutout?.type).toBe('image/png');
     expect(await db.items.count()).toBe(1);
+  }, 120_000);
+
+  it('adds a cut-out that shows but is still being encoded with its row, not without it', async () => {
+    const onClose = await open();
+    // Added the moment the cut-out shows, drawn from its pixels: its PNG is not made yet.
+    let pressedWhileDrawn = false;
+    const watcher = new MutationObserver(() => {
+      if (pressedWhileDrawn || !document.querySelector('.add-preview.is-cutout canvas')) return;
+      pressedWhileDrawn = true;
+      press('Add 1 to closet');
+    });
+    watcher.observe(document.body, { subtree: true, childList: true });
+    pickFromLibrary(photoFile('linen_shirt.jpg'));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), CROPPED);
+    watcher.disconnect();
+    expect(pressedWhileDrawn).toBe(true);
+    const [item] = await db.items.toArray();
+    const cutout = (await db.pictures.get(item.id))?.cutout;
+    expect(cutout?.type).toBe('image/png');
+    expect(cutout!.size).toBeGreaterThan(0);
   }, 120_000);
 
   it('keeps every row when the bulk write fails, and adds them on the next try', async () => {

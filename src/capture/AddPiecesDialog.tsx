@@ -107,7 +107,6 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
         showPreview();
       };
       const cutout = run(onProgress, onPreview);
-      void cutout.finally(() => encoding.current.delete(key));
       return { key, cutout, show };
     };
     // The model starts on the first drawing at once: the photos are encoded and their rows shown
@@ -129,9 +128,8 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       const { key, cutout } = running ?? cutOut(row.key, (onProgress, onPreview) => cutOutPiece(row.photo, onProgress, onPreview));
       running = null;
       const result = await cutout;
-      // One not shown from its pixels (the scan's, say) is shown with its badge in one update, once it can be drawn at once.
-      const shown = open.current && shownRows.current.some((candidate) => candidate.key === key);
-      if (result && shown && !cutouts.pixelsOf(key)) await cutouts.warm(key, result);
+      // Shown once it can be drawn at once: with its badge in one update, or in place of its pixels.
+      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await cutouts.warm(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
@@ -219,6 +217,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
                 onChange={(changes) => update(row.key, changes)}
                 onRemove={() => {
                   cutouts.release(row.key);
+                  encoding.current.delete(row.key);
                   setRows((current) => current.filter((other) => other.key !== row.key));
                 }}
               />

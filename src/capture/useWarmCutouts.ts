@@ -3,17 +3,17 @@ import { imageUrls } from '../platform/imageUrl.ts';
 import type { PixelData } from '../platform/image.ts';
 
 /**
- * Holds each row's cut-out, ready to show: its pixels as the chain composed them, shown while (and
- * after) they are encoded, or else its encoded picture by URL, decoded before the row is given it.
- * Either way the row shows it in the very update that brings it, with nothing left to wait for.
- * Let go when the row goes, and all of them when the dialog closes.
+ * Holds each row's cut-out ready to show: first its pixels as the chain composed them, while they
+ * are encoded, then its encoded picture by URL, decoded before the row is given it. Either way the
+ * row shows it in the very update that brings it, with nothing left to wait for. Let go when the
+ * row goes, and all of them when the dialog closes.
  */
 export interface WarmCutouts {
-  /** Holds the row's cut-out pixels. */
+  /** Holds the row's cut-out pixels, to show until its encoded picture is warm. */
   show(key: string, pixels: PixelData): void;
-  /** The row's cut-out pixels, once shown. */
+  /** The row's cut-out pixels, from `show` until `warm` settles. */
   pixelsOf(key: string): PixelData | undefined;
-  /** Holds the row's encoded cut-out; settles once it is decoded. */
+  /** Holds the row's encoded cut-out; settles once it is decoded, and lets its pixels go. */
   warm(key: string, cutout: Blob): Promise<void>;
   /** The row's cut-out URL, once warmed. */
   urlOf(key: string): string | undefined;
@@ -42,7 +42,9 @@ export function useWarmCutouts(): WarmCutouts {
       const before = held.current.get(key);
       held.current.set(key, url);
       if (before) imageUrls.revoke(before);
-      return imageUrls.whenDecoded(url);
+      return imageUrls.whenDecoded(url).then(() => {
+        if (held.current.get(key) === url) drawn.current.delete(key);
+      });
     },
     urlOf: (key) => held.current.get(key),
     release(key) {
