@@ -45,7 +45,7 @@ export interface ImageCodec {
   ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
   /** One box of `image`, each of its pixels with the alpha the pixels of `mask` (of the same size) have there. */
   drawMasked(image: DecodedImage, mask: PixelData, region: Region): PixelData;
-  /** Encodes pixels as they are. */
+  /** Encodes pixels as they are; they are left unchanged until it settles. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
   /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
   headerSize(image: Blob): Promise<{ width: number; height: number } | null>;
@@ -146,9 +146,15 @@ export function drawableOf(image: DecodedImage): ImageBitmap {
   return image.bitmap;
 }
 
-/** Pixels as ImageData: themselves when they are one, else a copy. */
+/**
+ * Pixels as ImageData, sharing their memory (a copy only for pixels in shared memory): a cut-out's
+ * pixels go to the encoder and onto the screen without being copied for each on the way.
+ */
 export function imageDataOf(pixels: PixelData): ImageData {
-  return pixels instanceof ImageData ? pixels : new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+  if (pixels instanceof ImageData) return pixels;
+  const { data, width, height } = pixels;
+  const own = data.buffer instanceof ArrayBuffer ? new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) : new Uint8ClampedArray(data);
+  return new ImageData(own, width, height);
 }
 
 /** Drawn for encoding as `type`: JPEG has no alpha, so a transparent background goes on white, not black. */
