@@ -139,10 +139,15 @@ describe('the shell', () => {
     await page.getByText('Pick nº 1').waitFor();
     const hint = page.getByRole('note');
     await hint.waitFor();
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const screen = (await page.locator('.app-main > .screen').boundingBox())!;
-    const hintBox = (await hint.boundingBox())!;
-    expect(screen.y + screen.height).toBeLessThanOrEqual(hintBox.y);
+    // The screen may still grow below the first card (its later cards, their pictures), so
+    // scroll and measure in one go until the end is reached.
+    const gapAtTheEnd = () =>
+      page.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        const screenEnd = document.querySelector('.app-main > .screen')!.getBoundingClientRect().bottom;
+        return document.querySelector('[role="note"]')!.getBoundingClientRect().top - screenEnd;
+      });
+    await expect.poll(gapAtTheEnd).toBeGreaterThanOrEqual(0);
     // Higher up the hint still floats above the tab bar, over the screen.
     await page.evaluate(() => window.scrollTo(0, 0));
     const tabBar = (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!;
