@@ -39,8 +39,8 @@ export interface CutoutPipeline {
   cutOutPiece(photo: Blob, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null>;
   /**
    * `cutOutPiece` of a drawn photo: the component starts on the drawing's pixels while the photo
-   * is still being encoded, and the cut-out has the photo's colours with the component's alpha
-   * (the scan, when it comes to that, waits for the photo). Never rejects.
+   * is still being encoded, and the cut-out is made of those pixels (the scan, when it comes to
+   * that, waits for the photo). Never rejects.
    */
   cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null>;
 }
@@ -119,14 +119,13 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
 
   /**
    * A drawing's cut-out, once the component has written its mask into the drawing's alpha: trimmed
-   * as `trimmed` trims, with the colours of `colours` (the stored photo, of the drawing's size). The
-   * PNG the component returns holds these very pixels, so nothing needs decoding.
+   * as `trimmed` trims. The PNG the component returns holds these very pixels, so nothing needs
+   * decoding; their colours are the drawing's, which the stored photo's JPEG differs from only by
+   * its noise.
    */
-  function trimmedDrawing(masked: PixelData, colours: DecodedImage, onPreview?: CutoutPreview): Promise<Blob> | null {
+  function trimmedDrawing(masked: PixelData, onPreview?: CutoutPreview): Promise<Blob> | null {
     const box = trimPlan(masked, MIN_VISIBLE_SHARE);
-    if (!box) return null;
-    const sameSize = colours.width === masked.width && colours.height === masked.height;
-    return encodedCutout(sameSize ? codec.drawMasked(colours, masked, box) : cropPixels(masked, box), onPreview);
+    return box && encodedCutout(cropPixels(masked, box), onPreview);
   }
 
   /** Decodes a picked file and hands it to `encode` at the prepared photo's size. */
@@ -245,18 +244,10 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
   }
 
   async function cutOutDrawn(drawn: DrawnPhoto, onProgress?: CutoutProgress, onPreview?: CutoutPreview): Promise<Blob | null> {
-    // The stored photo, decoded while the model runs: the cut-out keeps the colours a cut-out of
-    // that photo has, and takes only its alpha from the segmentation of the drawing.
-    const colours = drawn.photo.then((photo) => codec.decode(photo));
-    colours.catch(() => {});
-    try {
-      // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
-      const trim = async () => trimmedDrawing(drawn.pixels, await colours, onPreview);
-      const cutout = await segmentedCutout(async () => drawn.pixels, trim, onProgress);
-      return cutout ?? (await drawn.photo.then(scanGarment, () => null));
-    } finally {
-      void colours.then((decoded) => decoded.release(), () => {});
-    }
+    // A drawn photo is within the prepared bound, so it needs no bounding for segmentation.
+    const trim = async () => trimmedDrawing(drawn.pixels, onPreview);
+    const cutout = await segmentedCutout(async () => drawn.pixels, trim, onProgress);
+    return cutout ?? (await drawn.photo.then(scanGarment, () => null));
   }
 
   return {

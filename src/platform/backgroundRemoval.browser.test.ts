@@ -6,6 +6,7 @@ import { photoOf, pixelsOfPhoto } from '../capture/fixtures/photos.ts';
 import { backgroundRemoval, modelBase } from './backgroundRemoval.ts';
 import { imageCodec, type PixelData } from './image.ts';
 import { nativeCutout } from './native.ts';
+import { SURE_MATCH, locateCutout } from '../closet/cutfix/locate.pure.ts';
 
 // The real component with its model files from this origin's /models/ (nothing leaves the machine).
 it('cuts a shirt out with the real component: corners transparent, centre opaque', { timeout: 120_000 }, async () => {
@@ -31,9 +32,9 @@ it('cuts a shirt out with the real component: corners transparent, centre opaque
 });
 
 // The dialog's chain: the component starts on the drawing's own pixels while the photo is encoded,
-// and the cut-out takes only the component's alpha, over the stored photo's colours.
+// and the cut-out is those pixels trimmed, which the cut-out editor still finds in the stored photo.
 it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
-  'cuts %s out from its drawing, with the stored photo’s colours and the component’s alpha',
+  'cuts %s out from its drawing as the component cut it, in line with the stored photo',
   { timeout: 120_000 },
   async (sample) => {
     let input: Blob | PixelData | null = null;
@@ -67,15 +68,19 @@ it.each(['floral_wrap_dress', 'striped_shirt_dress'])(
     for (let y = 0; y < result.height; y++) {
       for (let x = 0; x < result.width; x++) {
         const at = (y * result.width + x) * 4;
-        const from = ((box.top + y) * photo.width + box.left + x) * 4;
+        const from = ((box.top + y) * mask.width + box.left + x) * 4;
         if (result.data[at + 3] !== mask.data[from + 3]) otherAlpha++;
         // The mask peaks at 254: a canvas holds such pixels premultiplied, so a colour may come back 1 off.
         if (result.data[at + 3] < 250) continue;
         solid++;
-        for (let channel = 0; channel < 3; channel++) if (Math.abs(result.data[at + channel] - photo.data[from + channel]) > 1) otherColour++;
+        for (let channel = 0; channel < 3; channel++) if (Math.abs(result.data[at + channel] - mask.data[from + channel]) > 1) otherColour++;
       }
     }
     expect([otherAlpha, otherColour]).toEqual([0, 0]);
+    // The stored photo is the drawing as JPEG: the cut-out lies where it was cut, its colours off by that noise only.
+    const located = locateCutout(photo, result);
+    expect([located?.x, located?.y]).toEqual([box.left, box.top]);
+    expect(located!.difference).toBeLessThanOrEqual(SURE_MATCH);
     // What was shown before the PNG was ready is what the PNG holds.
     const shown = preview as PixelData | null;
     expect([shown?.width, shown?.height]).toEqual([result.width, result.height]);

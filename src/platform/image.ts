@@ -43,20 +43,10 @@ export interface ImageCodec {
     quality: number,
     sample: readonly [number, number],
   ): { encoded: Promise<Blob>; pixels: PixelData; sample: PixelData };
-  /** One box of `image`, each of its pixels with the alpha the pixels of `mask` (of the same size) have there. */
-  drawMasked(image: DecodedImage, mask: PixelData, region: Region): PixelData;
   /** Encodes pixels as they are; they are left unchanged until it settles. */
   encodePixels(pixels: PixelData, type: EncodedType, quality?: number): Promise<Blob>;
   /** The picture's size as its header records it (before any recorded turn); null when the header does not say. */
   headerSize(image: Blob): Promise<{ width: number; height: number } | null>;
-}
-
-/** A box of an image in pixels: left and top inclusive, right and bottom exclusive. */
-export interface Region {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
@@ -250,15 +240,6 @@ export const imageCodec: ImageCodec = {
     const sample = small.getImageData(0, 0, sampleWidth, sampleHeight);
     const pixels = target.context.getImageData(0, 0, width, height);
     return { encoded: encodeAside(pixels, () => target.canvas, type, quality), pixels, sample };
-  },
-  drawMasked(image, mask, { left, top, right, bottom }) {
-    const [width, height] = [right - left, bottom - top];
-    const { context } = surface(width, height);
-    // The mask's box goes in as it is (no copy), then the image is drawn in only where it is opaque.
-    context.putImageData(imageDataOf(mask), -left, -top, left, top, width, height);
-    context.globalCompositeOperation = 'source-in';
-    context.drawImage(drawableOf(image), left, top, width, height, 0, 0, width, height);
-    return context.getImageData(0, 0, width, height);
   },
   encodePixels(pixels, type, quality) {
     const image = imageDataOf(pixels);
