@@ -13,10 +13,16 @@ const scope = self as unknown as {
 scope.onmessage = ({ data: { id, pixels, type, quality } }) => {
   void (async () => {
     try {
+      // Not a 2D canvas: the first drawing on a new one waits for the page's main thread, which
+      // is busiest just when a photo is being encoded (the model being set off).
+      const bitmap = await createImageBitmap(pixels, { premultiplyAlpha: 'none' });
       const canvas = new OffscreenCanvas(pixels.width, pixels.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas');
-      context.putImageData(pixels, 0, 0);
+      const context = canvas.getContext('bitmaprenderer');
+      if (!context) {
+        bitmap.close();
+        throw new Error('No bitmap canvas');
+      }
+      context.transferFromImageBitmap(bitmap);
       const blob = await canvas.convertToBlob({ type, quality });
       if (blob.size === 0) throw new Error('Could not encode the image');
       scope.postMessage({ id, blob });
