@@ -113,7 +113,10 @@ describe('the add-pieces dialog', () => {
     // Each row's badge whenever it is laid out as a cut-out, and the rows whose cut-out showed from its pixels.
     const badgesOfCutouts = new Set<string>();
     const drawnFirst = new Set<Element>();
+    // Rows seen without a picture: none should be, not even in the update that brings them.
+    const blankRows = new Set<Element>();
     const watcher = new MutationObserver(() => {
+      for (const preview of document.querySelectorAll('.add-preview')) if (!preview.querySelector('img, canvas')) blankRows.add(preview);
       const text = document.querySelector('.add-progress')?.textContent;
       if (text && progress.at(-1) !== text) progress.push(text);
       for (const image of document.querySelectorAll<HTMLImageElement>('.add-preview img')) {
@@ -144,6 +147,7 @@ describe('the add-pieces dialog', () => {
     await vi.waitFor(() => expect(pickerLabels()).toEqual(['✂️ Working…', '✂️ Working…']));
 
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(blankRows.size).toBe(0);
     expect(rows()).toEqual([
       { name: 'Red sundress', category: 'dress', badge: '✂️ Cropping…' },
       { name: 'New top', category: 'top', badge: '✂️ Cropping…' },
@@ -179,7 +183,7 @@ describe('the add-pieces dialog', () => {
     );
     expect(button('Add 2 to closet').disabled).toBe(false);
 
-    // Each row holds one picture, its cut-out; a removed row's is let go at once, the rest on closing.
+    // Each row holds one picture, its photo and then its cut-out; a removed row's is let go at once, the rest on closing.
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held + 2));
     press('Remove', 0);
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held + 1));

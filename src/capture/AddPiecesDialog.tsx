@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Sheet } from '../app/sheet/Sheet.tsx';
-import { useImageUrl } from '../store/hooks.ts';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.ts';
 import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutPreview, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
 import { guessCategory, guessLevels, guessName } from './guess.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
-import { useWarmCutouts } from './useWarmCutouts.ts';
+import { useRowPictures } from './useRowPictures.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
 import { warmEncoder } from '../platform/offThreadEncoder.ts';
 import { paintPixels } from '../platform/canvas.ts';
@@ -32,7 +31,6 @@ function rowOf({ key, file, color }: Draft, photo: Blob): PendingPiece {
     photo,
     cutout: null,
     cropping: true,
-    preview: photo,
     name: guessName(file.name, category),
     category,
     colorName: color.name,
@@ -49,7 +47,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   const [adding, setAdding] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
   const open = useRef(false);
-  const cutouts = useWarmCutouts();
+  const pictures = useRowPictures();
   // A row's cut-out shown from its pixels, and that cut-out still being encoded.
   const [, showPreview] = useReducer((shown: number) => shown + 1, 0);
   const encoding = useRef(new Map<string, Promise<Blob | null>>());
@@ -102,7 +100,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       // The cut-out shows as soon as it is composed; its PNG follows a moment later.
       const onPreview: CutoutPreview = (pixels) => {
         if (!open.current || !shownRows.current.some((shown) => shown.key === key)) return;
-        cutouts.show(key, pixels);
+        pictures.showCutout(key, pixels);
         encoding.current.set(key, cutout);
         showPreview();
       };
@@ -117,6 +115,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       .filter((row) => row !== null);
     made.forEach((row, index) => places.set(row.key, index + 1));
     if (made.length > 0) {
+      for (const row of made) pictures.holdPhoto(row.key, row.photo);
       setRows((current) => [...current, ...made]);
     }
     let running = first && places.has(first.key) ? first : null;
@@ -129,12 +128,12 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
       running = null;
       const result = await cutout;
       // Shown once it can be drawn at once: with its badge in one update, or in place of its pixels.
-      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await cutouts.warm(key, result);
+      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await pictures.warmCutout(key, result);
       setRows((current) => withCutout(current, key, result));
     }
     setWorking(false);
     setProgress('');
-  }, [cutouts]);
+  }, [pictures]);
 
   const update = (key: string, changes: Partial<PendingPiece>) =>
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...changes } : row)));
@@ -212,11 +211,12 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
               <PendingRow
                 key={row.key}
                 row={row}
-                cutoutPixels={cutouts.pixelsOf(row.key)}
-                cutoutUrl={cutouts.urlOf(row.key)}
+                photoUrl={pictures.photoUrlOf(row.key)}
+                cutoutPixels={pictures.cutoutPixelsOf(row.key)}
+                cutoutUrl={pictures.cutoutUrlOf(row.key)}
                 onChange={(changes) => update(row.key, changes)}
                 onRemove={() => {
-                  cutouts.release(row.key);
+                  pictures.release(row.key);
                   encoding.current.delete(row.key);
                   setRows((current) => current.filter((other) => other.key !== row.key));
                 }}
@@ -254,12 +254,15 @@ function PendingRows({ pulsing, children }: { pulsing: boolean; children: ReactN
 
 function PendingRow({
   row,
+  photoUrl,
   cutoutPixels,
   cutoutUrl,
   onChange,
   onRemove,
 }: {
   row: PendingPiece;
+  /** The row's photo, held from before the row's first render. */
+  photoUrl: string | undefined;
   /** The row's cut-out as composed, shown before (and instead of) its encoded picture. */
   cutoutPixels: PixelData | undefined;
   /** The row's cut-out, decoded: shown, and laid out as a cut-out, from the update that brings it. */
@@ -267,9 +270,8 @@ function PendingRow({
   onChange: (changes: Partial<PendingPiece>) => void;
   onRemove: () => void;
 }) {
-  const photo = useImageUrl(row.preview);
   const showsCutout = cutoutPixels !== undefined || cutoutUrl !== undefined;
-  const preview = cutoutUrl ?? photo;
+  const preview = cutoutUrl ?? photoUrl;
   const cropping = row.cropping && !showsCutout;
   const badge = cropping ? '✂️ Cropping…' : row.cutout || showsCutout ? '✂️ Cut out' : '🖼 Full photo';
   return (

@@ -12,7 +12,6 @@ function row(key: string, changes: Partial<PendingPiece> = {}): PendingPiece {
     photo,
     cutout: null,
     cropping: true,
-    preview: photo,
     name: 'Linen shirt',
     category: 'top',
     colorName: 'White',
@@ -31,9 +30,9 @@ describe('pending pieces', () => {
     const rows = [row('a'), row('b', { name: 'Edited meanwhile' })];
     const updated = withCutout(rows, 'b', cut);
     expect(updated[0]).toEqual(rows[0]);
-    expect(updated[1]).toMatchObject({ cutout: cut, preview: cut, cropping: false, name: 'Edited meanwhile' });
+    expect(updated[1]).toMatchObject({ cutout: cut, cropping: false, name: 'Edited meanwhile' });
     expect(withCutout([rows[0]], 'b', cut)).toEqual([rows[0]]);
-    expect(withCutout([row('c')], 'c', null)[0]).toMatchObject({ cutout: null, preview: photo, cropping: false });
+    expect(withCutout([row('c')], 'c', null)[0]).toMatchObject({ cutout: null, photo, cropping: false });
   });
 
   it('makes one active item per row with createdAt T + k, trimmed names and palette colours', () => {

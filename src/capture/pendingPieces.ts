@@ -7,7 +7,6 @@ export interface PendingPiece {
   photo: Blob;
   cutout: Blob | null;
   cropping: boolean;
-  preview: Blob;
   name: string;
   category: CategoryId;
   colorName: string;
@@ -23,7 +22,7 @@ export function pendingKey(file: { name: string; size: number }, index: number, 
 /** The row with that key gets its chain's result; a row removed meanwhile is simply absent. */
 export function withCutout(rows: readonly PendingPiece[], key: string, cutout: Blob | null): PendingPiece[] {
   return rows.map((row) =>
-    row.key === key ? { ...row, cutout, preview: cutout ?? row.preview, cropping: false } : row,
+    row.key === key ? { ...row, cutout, cropping: false } : row,
   );
 }
 
