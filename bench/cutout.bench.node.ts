@@ -13,7 +13,8 @@
 // also time the chain around the model's own run (its worker task): from the file chosen to its
 // start and from its end to the cut-out shown, which the model's seconds of noise leave out, next
 // to the bare call's own steps before and after the same run, and the run itself, which the chain's
-// work on other threads meanwhile lengthens.
+// work on other threads meanwhile lengthens; that work is timed too (the page's, the compositor's,
+// the encoder's: every thread but the model's own).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,16 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const VIEWPORT = { width: 390, height: 844 };
 const SAMPLE = 'floral_wrap_dress';
 const PHOTO = readFileSync(join(ROOT, 'public', 'sample', `${SAMPLE}.jpg`));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
 
 interface Run {
   ms: number;
@@ -83,16 +94,15 @@ async function aroundTheModel(
   runs: number,
   step: () => Promise<unknown>,
   [start, end]: [string, string],
-): Promise<{ before: number; model: number; after: number }> {
+): Promise<{ before: number; model: number; after: number; others: number }> {
   const before: number[] = [];
   const model: number[] = [];
   const after: number[] = [];
+  const others: number[] = [];
   for (let i = 0; i < runs; i++) {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
     await step();
-    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }[];
-    };
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     const thread = (event: { pid: number; tid: number }) => `${event.pid}:${event.tid}`;
     const workers = new Set(
       traceEvents.filter((event) => event.name === 'thread_name' && event.args?.name?.startsWith('DedicatedWorker')).map(thread),
@@ -106,8 +116,29 @@ async function aroundTheModel(
     before.push((run.ts - from) / 1000);
     model.push((run.dur ?? 0) / 1000);
     after.push((to - run.ts - (run.dur ?? 0)) / 1000);
+    others.push(othersBusy(traceEvents, run.ts, run.ts + (run.dur ?? 0)));
   }
-  return { before: median(before), model: median(model), after: median(after) };
+  return { before: median(before), model: median(model), after: median(after), others: median(others) };
+}
+
+/**
+ * How long threads other than the model's own were busy with tasks between `from` and `to` (µs),
+ * in ms: the work that competes with the model for the cores. The model's threads are the ones busy
+ * for most of it; the tracing's own threads are left out.
+ */
+function othersBusy(traceEvents: TraceEvent[], from: number, to: number): number {
+  const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+  const tracing = new Set(
+    traceEvents.filter((event) => event.name === 'thread_name' && /Perfetto|DevTools/.test(event.args?.name ?? '')).map(thread),
+  );
+  const busy = new Map<string, number>();
+  for (const event of traceEvents) {
+    if (event.ph !== 'X' || !/^(ThreadControllerImpl::RunTask|ThreadPool_RunTask)$/.test(event.name)) continue;
+    const overlap = Math.min(event.ts + (event.dur ?? 0), to) - Math.max(event.ts, from);
+    if (overlap > 0 && !tracing.has(thread(event))) busy.set(thread(event), (busy.get(thread(event)) ?? 0) + overlap);
+  }
+  const others = [...busy.values()].filter((time) => time < (to - from) / 2);
+  return others.reduce((sum, time) => sum + time, 0) / 1000;
 }
 
 /** The bare component call on the photo, as the app makes it (same module, same settings). */
@@ -247,6 +278,7 @@ export default async function (report: Report): Promise<void> {
       // The model's threads are as many as the cores: work on any other thread meanwhile (the
       // page's, the compositor's) can lengthen its run by about as much as that work takes.
       report(`  the model's own run${label} (median of 3 traced; bare call ${bareAround.model.toFixed(0)} ms)`, around.model);
+      report(`  other threads' work during the model's run${label} (median of 3 traced; bare call ${bareAround.others.toFixed(0)} ms)`, around.others);
       report(`  the model's run ends → cut-out shown${label} (median of 3 traced; bare call ${bareAround.after.toFixed(0)} ms)`, around.after);
       if (process.env.BENCH_VERBOSE) process.stdout.write(`    pairs (chain/bare ms): ${chains.map((run, i) => `${run.ms.toFixed(0)}/${bares[i].ms.toFixed(0)}`).join(' ')}\n`);
       report(`  style recalculations / layouts per chain run${label}`, median(chains.map((run) => run.recalcs)), `/ ${median(chains.map((run) => run.layouts))}`);
