@@ -5,9 +5,9 @@ import type { PixelData } from '../platform/image.ts';
 /**
  * Holds each row's picture ready to show, so a row shows each in the very update that brings it,
  * with nothing left to wait for: its photo's URL from the moment the row is made (no blank frame
- * before it), then in its place its cut-out, first as the pixels the chain composed while they are encoded, then
- * as its encoded picture by URL, decoded before the row is given it. Let go when the row goes, and
- * all of them when the dialog closes.
+ * before it), then in its place its cut-out, first as the pixels the chain composed while they are
+ * encoded, then as its encoded picture by URL, decoded before the row is given it. Let go when the
+ * row goes, and all of them when the dialog closes.
  */
 export interface RowPictures {
   /** Holds the URL of the row's photo, for the row's first render. */
@@ -17,7 +17,7 @@ export interface RowPictures {
   showCutout(key: string, pixels: PixelData): void;
   /** The row's cut-out pixels, from `showCutout` until `warmCutout` settles. */
   cutoutPixelsOf(key: string): PixelData | undefined;
-  /** Holds the row's encoded cut-out in place of its photo; settles once it is decoded, and lets its pixels go. */
+  /** Holds the row's encoded cut-out in place of its photo; settles once decoded, letting its pixels go. */
   warmCutout(key: string, cutout: Blob): Promise<void>;
   /** The row's cut-out URL, once warmed. */
   cutoutUrlOf(key: string): string | undefined;
