@@ -139,8 +139,8 @@ describe('the shell', () => {
     await page.getByText('Pick nº 1').waitFor();
     const hint = page.getByRole('note');
     await hint.waitFor();
-    // The screen may still grow below the first card (its later cards, their pictures), so
-    // scroll and measure in one go until the end is reached.
+    // The screen may still grow below the first pick (its lower section comes a moment later),
+    // so scroll and measure in one go until the end is reached.
     const gapAtTheEnd = () =>
       page.evaluate(() => {
         window.scrollTo(0, document.documentElement.scrollHeight);
