@@ -74,6 +74,8 @@ export function relayProxy(relayOrigin: string): Hono<Env> {
         upstream.end();
         return;
       }
+      // An event stream may answer before the first byte of the body: ask at once.
+      upstream.flushHeaders();
       const sent = Readable.fromWeb(body as import('node:stream/web').ReadableStream<Uint8Array>);
       // The relay may answer (413) and close before the body is through: stop reading it then.
       upstream.on('close', () => sent.destroy());

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { LocalAuthority, type Authority } from './authorityFiles.ts';
 import type { TlsMode } from './tlsSettings.ts';
@@ -26,9 +26,9 @@ export interface HomeTlsOptions {
   log?: (line: string) => void;
 }
 
-async function ownCertificate(certFile: string, keyFile: string): Promise<KeyAndCert & { stamp: string }> {
-  const [cert, key, certInfo, keyInfo] = await Promise.all([readFile(certFile, 'utf8'), readFile(keyFile, 'utf8'), stat(certFile), stat(keyFile)]);
-  return { cert, key, stamp: `${certInfo.mtimeMs}-${certInfo.size}-${keyInfo.mtimeMs}-${keyInfo.size}` };
+async function ownCertificate(certFile: string, keyFile: string): Promise<KeyAndCert> {
+  const [cert, key] = await Promise.all([readFile(certFile, 'utf8'), readFile(keyFile, 'utf8')]);
+  return { cert, key };
 }
 
 /** Loads (or makes) what the HTTPS port needs; null when HTTPS is off. */
@@ -42,7 +42,7 @@ export async function prepareHomeTls(mode: TlsMode, { dataDir, hosts, now = Date
       current: () => served,
       async refresh() {
         const next = await ownCertificate(mode.certFile, mode.keyFile);
-        if (next.stamp === served.stamp) return false;
+        if (next.cert === served.cert && next.key === served.key) return false;
         served = next;
         log(`Reloaded the certificate from ${mode.certFile}`);
         return true;
