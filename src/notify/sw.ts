@@ -5,7 +5,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.ts';
-import { isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
+import { SERVER_PATHS, isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -23,7 +23,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Any address in scope opens the app; the server's own routes stay the server's.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/models\//] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [...SERVER_PATHS] }));
 
 registerRoute(
   ({ url }) => isWeatherRequest(url, settings),
