@@ -28,6 +28,8 @@ let weather: Listening;
 let browser: Browser;
 let secure: string;
 let plain: string;
+let plainOnly: ServedHome;
+let insecure: string;
 
 const folder = (prefix: string) => {
   const dir = mkdtempSync(join(tmpdir(), prefix));
@@ -69,6 +71,9 @@ beforeAll(async () => {
     build: { outDir: distDir, emptyOutDir: true },
     define: Object.fromEntries(Object.entries(buildEnv).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)])),
   });
+  // The same build from a server started with HOME_TLS=off, opened by its network name.
+  plainOnly = await serveHome({ env: { HOST: '127.0.0.1', PORT: '0', HOME_TLS: 'off', HOME_ALLOWED_HOSTS: PI, DIST_DIR: distDir, HOME_DATA_DIR: folder('garmenta-http-home-') }, root });
+  insecure = `http://${PI}:${new URL(plainOnly.origin).port}`;
   secure = `https://${PI}:${new URL(home.origin).port}`;
   plain = `http://${PI}:${home.http!.port}`;
   browser = await launchBrowser([
@@ -81,6 +86,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await home?.close();
+  await plainOnly?.close();
   await weather?.close();
   await relay?.stop();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
@@ -168,6 +174,39 @@ describe('the app from the home server over HTTPS', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name: /Download certificate \(\.crt\)/ }).click()]);
     expect(download.suggestedFilename()).toBe('garmenta-home-ca.crt');
     expect(readFileSync((await download.path())!, 'utf8')).toBe(home.tls!.authority!.cert);
+    await context.close();
+  });
+
+  it('on a plain-HTTP network address works as far as it can and says what needs the secure one', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${insecure}/`);
+    await page.getByRole('button', { name: 'Skip the tour' }).click();
+    expect(await page.evaluate(() => [window.isSecureContext, 'serviceWorker' in navigator, typeof crypto.subtle])).toEqual([false, false, 'undefined']);
+    await seedPieces(page, [
+      { name: 'Linen shirt', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
+      { name: 'Grey trousers', category: 'bottom', colorName: 'Gray', colorHex: '#8a8a8a' },
+      { name: 'Loafers', category: 'shoes', colorName: 'Brown', colorHex: '#6b4a2f' },
+    ]);
+    await page.getByRole('article', { name: /^Pick nº/ }).first().waitFor();
+    const hint = page.getByRole('note');
+    await hint.getByText('📲 Offline start and install need the secure address of your Pi.').waitFor();
+    expect(await hint.getByRole('link', { name: 'Set up the secure address' }).getAttribute('href')).toBe('/trust');
+
+    const sheet = await openProfile(page);
+    const cloud = sheet.getByRole('region', { name: 'Cloud backup' });
+    await cloud.getByText('Cloud backup needs the secure address of your Pi.').waitFor();
+    expect(await cloud.getByRole('button').count()).toBe(0);
+    // The home-server backup needs no secure context, and still makes this device's id.
+    await sheet.getByRole('button', { name: 'Back up now' }).click();
+    await sheet.getByText('✅ Backed up to your Pi.').waitFor();
+    await expectAccessible(page, 'Settings on a plain-HTTP address');
+
+    await cloud.getByRole('link', { name: 'Set up the secure address' }).click();
+    await page.getByRole('heading', { name: 'This Pi serves plain HTTP only' }).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -47,7 +47,7 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
   const settings = homeSettings(env, root);
   const { mode, httpPort } = tlsSettings(env, host, port);
   if (mode.kind === 'off') {
-    const app = createHomeApp(settings);
+    const app: HomeApp = createHomeApp({ ...settings, trust: trustRoutes({ authority: () => null, allowedHosts: () => app.allowedHosts, httpsPort: () => null }) });
     const server = await listen({ fetch: app.fetch, host, port, headers: app.headers });
     return {
       app,
@@ -60,14 +60,14 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
     };
   }
   let tls: HomeTls | null = null;
-  let httpsPort = port;
+  let httpsPort: number = port;
   const source = { authority: () => tls?.authority ?? null, allowedHosts: () => app.allowedHosts, httpsPort: () => httpsPort };
   const app: HomeApp = createHomeApp({ ...settings, relayOrigin, trust: trustRoutes(source) });
   const ready = await prepareHomeTls(mode, { dataDir: settings.dataDir ?? `${root}data/home`, hosts: () => app.allowedHosts, now, log });
   tls = ready!;
   const secure = await listen({ fetch: app.fetch, host, port, headers: app.headers, tls: tls.current() });
   httpsPort = secure.port;
-  const redirect = redirectApp({ trust: trustRoutes(source), allowedHosts: () => app.allowedHosts, httpsPort: () => httpsPort, headers: app.headers });
+  const redirect = redirectApp({ trust: trustRoutes(source), allowedHosts: () => app.allowedHosts, httpsPort, headers: app.headers });
   const http = await listen({ fetch: redirect.fetch, host, port: httpPort, headers: app.headers });
   const refresh = async (): Promise<boolean> => {
     app.refreshHosts();

@@ -9,7 +9,8 @@ const isAddress = (host: string): boolean => /^[\d.]+$/.test(host) || host.start
  */
 export function networkNames(allowed: Iterable<string>): string[] {
   const rank = (host: string): number => (host.endsWith('.local') ? 0 : !isAddress(host) ? 1 : host.startsWith('[') ? 3 : 2);
-  return [...allowed].filter((host) => !isLoopbackHost(host)).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  // A link-local address needs its interface named, which no phone's address bar takes.
+  return [...allowed].filter((host) => !isLoopbackHost(host) && !host.startsWith('[fe80:')).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 }
 
 export function httpsAddress(host: string, port: number): string {

@@ -4,7 +4,7 @@ import { secureAddressFor } from './addresses.ts';
 export interface RedirectOptions {
   trust: Hono;
   allowedHosts: () => ReadonlySet<string>;
-  httpsPort: () => number;
+  httpsPort: number;
   /** The security headers every answer carries. */
   headers: () => Record<string, string>;
 }
@@ -22,7 +22,7 @@ export function redirectApp({ trust, allowedHosts, httpsPort, headers }: Redirec
   app.route('/trust', trust);
   app.all('*', (c) => {
     const url = new URL(c.req.url);
-    const secure = secureAddressFor(c.req.header('Host'), allowedHosts(), httpsPort());
+    const secure = secureAddressFor(c.req.header('Host'), allowedHosts(), httpsPort);
     // Temporary, so a browser forgets it if HTTPS is turned off again.
     return c.body(null, 307, { Location: `${secure}${url.pathname.slice(1)}${url.search}`, 'Cache-Control': 'no-store' });
   });

@@ -13,7 +13,8 @@ export interface TrustSource {
   /** The local authority; null when the person serves their own certificate. */
   authority: () => Authority | null;
   allowedHosts: () => ReadonlySet<string>;
-  httpsPort: () => number;
+  /** Null when this server speaks plain HTTP only (`HOME_TLS=off`). */
+  httpsPort: () => number | null;
 }
 
 const escapeHtml = (text: string): string =>
@@ -99,12 +100,38 @@ ${install}
 `;
 }
 
+/** The trust page of a server that has no secure address to offer. */
+export function plainOnlyPageHtml(): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<title>Trust your Pi · Garmenta</title>
+<link rel="stylesheet" href="${TRUST_PATH}/trust.css">
+</head>
+<body>
+<main>
+<h1>◐ Open Garmenta securely</h1>
+<section aria-labelledby="off">
+  <h2 id="off">This Pi serves plain HTTP only</h2>
+  <p>It was started with <code>HOME_TLS=off</code>, so it has no secure address: the app works, but cannot start offline, be installed or make cloud backups. Start it again without that setting, then open this page once more.</p>
+</section>
+</main>
+</body>
+</html>
+`;
+}
+
 /** `/trust` and its files, served on both ports. */
 export function trustRoutes(source: TrustSource): Hono {
   const routes = new Hono();
   const noStore = { 'Cache-Control': 'no-store' };
   const page = async (c: Context) => {
-    const address = secureAddressFor(c.req.header('Host'), source.allowedHosts(), source.httpsPort());
+    const port = source.httpsPort();
+    if (port === null) return c.html(plainOnlyPageHtml(), 200, noStore);
+    const address = secureAddressFor(c.req.header('Host'), source.allowedHosts(), port);
     return c.html(await trustPageHtml(address, source.authority()), 200, noStore);
   };
   routes.get('/', page);
