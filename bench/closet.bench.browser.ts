@@ -9,7 +9,7 @@ import { CATEGORIES } from '../src/store/vocabulary.ts';
 import { imageUrls } from '../src/platform/imageUrl.ts';
 import { ClosetScreen } from '../src/closet/ClosetScreen.tsx';
 import type { New, Wear } from '../src/store/records.ts';
-import '../src/app/styles/base.css';
+import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { median, timed, type Report } from './harness.ts';
 import { benchPieces, nextFrame, until } from './browserHelpers.ts';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.ts';
 import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutPreview, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useShowToast } from '../app/toasts/toasts.tsx';
+import { useShowToast } from '../ui/toasts/toasts.tsx';
 
 /** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
 export function sampleStoppedToast(stored: number, total: number): [emoji: string, title: string, sub: string] {

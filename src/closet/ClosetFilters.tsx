@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useChosenChipInView } from '../app/useChosenChipInView.ts';
+import { useChosenChipInView } from '../ui/useChosenChipInView.ts';
 import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
 import type { ClosetFilter, ClosetSort } from './closetList.pure.ts';
 

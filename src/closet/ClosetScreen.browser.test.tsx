@@ -7,7 +7,7 @@ import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 let host: HTMLDivElement;
 

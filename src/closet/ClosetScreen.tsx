@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';
@@ -7,8 +7,8 @@ import { statsFor } from '../store/wearStats.ts';
 import type { Item, Placement } from '../store/records.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.ts';
 import type { TabId } from '../app/shell/tabs.ts';
-import { useFlash } from '../app/useFlash.ts';
-import { LazyBlocks } from '../app/LazyBlocks.tsx';
+import { useFlash } from '../ui/useFlash.ts';
+import { LazyBlocks } from '../ui/LazyBlocks.tsx';
 import { AddPiecesDialog, ClosetBuilder, PieceEditor } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from './SavedLooks.tsx';

@@ -1,4 +1,4 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { Item, Placement } from '../store/records.ts';
 import { MiniCollage } from './MiniCollage.tsx';
 import './lookPicture.css';

@@ -1,5 +1,5 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useDayClock, usePiecePicture, usePiecePictures } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
 import type { Item, PiecePictures } from '../store/records.ts';

@@ -1,6 +1,6 @@
 import { useId, useMemo } from 'react';
 import { today } from '../store/calendar.ts';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
 import type { Item, SavedLook } from '../store/records.ts';

@@ -7,7 +7,7 @@ import { mount } from '../closet/testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import type { Weather } from '../weather/types.ts';
 import { DeclutterScreen } from './DeclutterScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const ago = (days: number) => Date.now() - days * DAY_MS;
 const names = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);

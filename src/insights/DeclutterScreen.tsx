@@ -4,8 +4,8 @@ import { noonOf } from '../store/calendar.ts';
 import { updateRecord } from '../store/tables.ts';
 import type { Item } from '../store/records.ts';
 import type { Weather } from '../weather/types.ts';
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { declutterCandidates, decisionFields, impactLine, rehomedPieces, RESTORE_FIELDS, type Candidate } from './declutter.pure.ts';
 import './declutter.css';
 

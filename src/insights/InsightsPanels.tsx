@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { Item } from '../store/records.ts';
 import type { Category } from '../store/vocabulary.ts';
 import type { BarRow } from './insights.pure.ts';

@@ -6,7 +6,7 @@ import { logOutfit, logWears } from '../store/operations.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { InsightsScreen } from './InsightsScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const day = (offset: number) => addDays(today(), offset);
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);

@@ -3,7 +3,7 @@ import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak, useWea
 import { noonOf } from '../store/calendar.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
 import type { TabId } from '../app/shell/tabs.ts';
-import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
+import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from './insights.pure.ts';
 import { RecapCard } from './RecapCard.tsx';
 import { StatCards } from './StatCards.tsx';

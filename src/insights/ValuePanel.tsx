@@ -1,4 +1,4 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { Item } from '../store/records.ts';
 import { deviceMoney } from './deviceMoney.ts';
 import { formatMoney } from './money.pure.ts';

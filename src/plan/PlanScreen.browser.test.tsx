@@ -8,7 +8,7 @@ import { longDayLabel, monthOf, monthTitle, shiftMonth } from '../wearlog/diaryM
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { PlanScreen } from './PlanScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const look = (createdAt: number, itemIds: number[], name = '', layout: SavedLook['layout'] = null): New<SavedLook> => ({
   itemIds,

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScreenHeader } from '../app/ScreenHeader.tsx';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import type { TabId } from '../app/shell/tabs.ts';
 import { useAllItems, useAllPlans, useAllWears, useDayClock, useSavedLooks } from '../store/hooks.ts';
 import { planHeaderLine, type PlanView } from './planner.pure.ts';

@@ -1,4 +1,4 @@
-import { Icon } from '../app/icons/Icon.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
 import { PiecePicture } from '../closet/ItemCard.tsx';
 import type { TripChanges } from '../store/operations.ts';
 import type { Item, SavedLook, Trip } from '../store/records.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Icon } from '../app/icons/Icon.tsx';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { PiecePicture } from '../closet/ItemCard.tsx';
 import { changeTrip, deleteTrip, type TripChanges } from '../store/operations.ts';
 import type { Item, SavedLook, Trip } from '../store/records.ts';

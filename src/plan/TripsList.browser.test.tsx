@@ -6,7 +6,7 @@ import { useAllItems } from '../store/hooks.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { TripsList } from './TripsList.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 /** The list as the Plan tab gives it: all pieces and their map, live. */
 function Harness() {

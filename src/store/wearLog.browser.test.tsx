@@ -11,7 +11,7 @@ import { readCurrentDigest, readWearLog, startWearLog, wearDerivations, writeDig
 import { wearStatistics } from './wearStats.ts';
 import { WEARS_REVISION } from './wearsRevision.ts';
 import { buildSnapshot, importSnapshot } from '../backup/snapshot.ts';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from '../suggest/TodayScreen.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { addDays, today } from './calendar.ts';

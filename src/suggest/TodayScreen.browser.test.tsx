@@ -5,14 +5,14 @@ import { db } from '../store/db.ts';
 import type { Item } from '../store/records.ts';
 import { addPieces } from '../store/operations.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from './TodayScreen.tsx';
 import { SuggestionCard } from './SuggestionCard.tsx';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
 import { computeStreak } from '../wearlog/streak.ts';
 import { piece } from './testing/pieces.ts';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 let root: Root;
 let host: HTMLElement;

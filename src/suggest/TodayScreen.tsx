@@ -7,7 +7,7 @@ import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
 import { useTodaySuggestions } from './TodayScreenState.ts';
-import { useChosenChipInView } from '../app/useChosenChipInView.ts';
+import { useChosenChipInView } from '../ui/useChosenChipInView.ts';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
 import { TodayScreenRecent } from './TodayScreenRecent.tsx';

@@ -1,4 +1,4 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import { useRecentOutfits } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { recentlyWornLine } from './recentlyWorn.pure.ts';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.ts';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
-import { useFlash } from '../app/useFlash.ts';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
-import { LazyBlocks } from '../app/LazyBlocks.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
+import { useFlash } from '../ui/useFlash.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
+import { LazyBlocks } from '../ui/LazyBlocks.tsx';
 import { useActiveItems } from '../store/hooks.ts';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.ts';

@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
 import { diaryDayLabel, monthTitle, monthOf, shortDay, shiftMonth } from './diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const diary = () => page.getByRole('dialog', { name: 'Wear diary' });

@@ -1,5 +1,5 @@
 import { Suspense, useMemo, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../store/hooks.ts';
 import { deleteOutfit } from '../store/operations.ts';
 import type { CalendarDay } from '../store/records.ts';

@@ -1,4 +1,4 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { CalendarDay, Item } from '../store/records.ts';
 import { dayHeading, shortDay } from './diaryMonth.pure.ts';
 import { outfitLine, type DiaryDay } from './diaryDay.pure.ts';

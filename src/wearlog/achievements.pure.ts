@@ -1,7 +1,7 @@
 import { DAY_MS, daysBetween, noonOf } from '../store/calendar.ts';
 import type { Item, Wear } from '../store/records.ts';
 import type { WearStats } from '../store/wearStats.ts';
-import type { IconName } from '../app/icons/names.ts';
+import type { IconName } from '../ui/icons/names.ts';
 import type { StreakState } from './streak.ts';
 
 /** What one evaluation of the achievement tests reads. */

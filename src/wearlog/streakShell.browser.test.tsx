@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
 import type { TabId } from '../app/shell/tabs.ts';
 import { StreakBadge } from './StreakBadge.tsx';
@@ -13,7 +13,7 @@ import { MilestoneCelebration } from './MilestoneCelebration.tsx';
 import { AchievementAnnouncer } from './AchievementAnnouncer.tsx';
 import { MILESTONE_MS } from './MilestoneOverlay.tsx';
 import { newPiece } from '../testing/pieces.ts';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const day = (offset: number) => addDays(today(), offset);
 const badge = () => document.querySelector<HTMLButtonElement>('.streak-badge');

@@ -5,7 +5,7 @@ import { today } from '../../store/calendar.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { Shell } from '../Shell.tsx';
-import '../styles/base.css';
+import '../../ui/styles/base.css';
 
 // Records as an older version, a hand-edited backup or a future import may leave them. Every
 // tab and every dialog must still render with each row stored beside an ordinary wardrobe.

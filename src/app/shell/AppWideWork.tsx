@@ -3,7 +3,7 @@ import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak } from 
 import type { DayClockValue } from '../../store/calendar.ts';
 import type { Item, Outfit, Wear } from '../../store/records.ts';
 import type { StreakState } from '../../wearlog/streak.ts';
-import { QuietBoundaries } from '../fault/FaultBoundary.tsx';
+import { QuietBoundaries } from '../../ui/fault/FaultBoundary.tsx';
 
 /**
  * What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded), the

@@ -1,4 +1,4 @@
-import { ShellIcon } from '../icons/ShellIcon.tsx';
+import { ShellIcon } from '../../ui/icons/ShellIcon.tsx';
 import { TABS, type TabId } from './tabs.ts';
 
 export function TabBar({ current, onSelect }: { current: TabId; onSelect: (tab: TabId) => void }) {

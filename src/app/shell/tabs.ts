@@ -1,4 +1,4 @@
-import type { ShellIconName } from '../icons/names.ts';
+import type { ShellIconName } from '../../ui/icons/names.ts';
 
 export type TabId = 'today' | 'closet' | 'insights' | 'declutter' | 'plan';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { trapFocus } from '../../app/sheet/focusTrap.ts';
-import { lockPageScroll, unlockPageScroll } from '../../app/sheet/scrollLock.ts';
+import { trapFocus } from '../../ui/sheet/focusTrap.ts';
+import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { timers } from '../../platform/timers.ts';
 import { useImageUrl } from '../../store/hooks.ts';
 import { replaceCutout } from '../../store/operations.ts';

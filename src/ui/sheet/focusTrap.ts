@@ -1,4 +1,4 @@
-import { focusScreenStart } from '../shell/focusRescue.ts';
+import { focusScreenStart } from '../focusRescue.ts';
 
 // The topmost open Sheet keeps the keyboard: Tab cycles within it, never to the screen behind,
 // and Escape asks it to close.
