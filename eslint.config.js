@@ -16,6 +16,8 @@ const restrictedWindowProps = ['fetch', 'localStorage', 'setTimeout', 'setInterv
 const navigatorDeviceApis = ['storage', 'share', 'canShare', 'clipboard', 'geolocation', 'serviceWorker', 'userAgent', 'onLine', 'standalone']
   .map((property) => ({ object: 'navigator', property, message: platformOnly }));
 
+const subsystems = ['weather', 'suggest', 'wearlog', 'capture', 'closet', 'plan', 'insights', 'backup', 'notify', 'sync'];
+
 // Pure domain modules: no React, Dexie or DOM.
 const pureModules = [
   'src/**/*.pure.ts', 'src/store/vocabulary.ts', 'src/store/calendar.ts', 'src/store/wearStats.ts', 'src/store/records.ts',
@@ -57,6 +59,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedWindowProps, ...navigatorDeviceApis],
+    },
+  },
+  {
+    // Shared UI sits under every subsystem: it may use the store and the platform, never a subsystem or the shell.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/app/**', ...subsystems.map((name) => `**/${name}/**`)],
+          message: 'src/ui/ is shared by every subsystem and imports none of them: pass what it needs as props, or move the part into its subsystem',
+        }],
+      }],
     },
   },
   {
