@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { today } from '../store/calendar.ts';
+import { today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces, setDirty } from '../store/operations.ts';
 import { imageUrls } from '../platform/imageUrl.ts';

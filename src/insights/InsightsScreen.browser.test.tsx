@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logOutfit, logWears } from '../store/operations.ts';
 import { mount } from '../closet/testing/mount.tsx';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../store/db.ts';
-import type { Item, New, Trip } from '../store/records.ts';
+import type { Item, New, Trip } from '../store/records.pure.ts';
 import { useAllItems } from '../store/hooks.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';

@@ -3,7 +3,7 @@ import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { useSavedLooks, useTrips } from '../store/hooks.ts';
 import { addTrip } from '../store/operations.ts';
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import { NewTripForm, type TripDraft } from './NewTripForm.tsx';
 import { PieceStack } from './PieceStack.tsx';
 import { TripSheet } from './TripSheet.tsx';

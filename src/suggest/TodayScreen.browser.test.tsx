@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 import { addPieces } from '../store/operations.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
@@ -10,7 +10,7 @@ import { TodayScreen } from './TodayScreen.tsx';
 import { SuggestionCard } from './SuggestionCard.tsx';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
-import { computeStreak } from '../wearlog/streak.ts';
+import { computeStreak } from '../wearlog/streak.pure.ts';
 import { piece } from './testing/pieces.ts';
 import '../ui/styles/base.css';
 

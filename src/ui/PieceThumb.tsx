@@ -1,5 +1,5 @@
 import { usePiecePicture } from '../store/hooks.ts';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 
 /** A piece's photo (never the cut-out) covering a box S wide and 1.22 × S high. */
 export function PieceThumb({ piece, size = 52 }: { piece: Pick<Item, 'id' | 'name'>; size?: number }) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { db, type TableName } from '../../store/db.ts';
-import { today } from '../../store/calendar.ts';
+import { today } from '../../store/calendar.pure.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { Shell } from '../Shell.tsx';

@@ -4,8 +4,8 @@ import { trapFocus } from '../../ui/sheet/focusTrap.ts';
 import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { usePlacePicker, type PlacePickerDeps } from '../../weather/usePlacePicker.ts';
 import { PlaceSearch } from '../../weather/PlaceSearch.tsx';
-import type { Place } from '../../weather/types.ts';
-import type { TabId } from '../shell/tabs.ts';
+import type { Place } from '../../weather/types.pure.ts';
+import type { TabId } from '../shell/tabs.pure.ts';
 import './onboarding.css';
 
 export interface OnboardingProps {

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../../store/db.ts';
-import { today } from '../../store/calendar.ts';
+import { today } from '../../store/calendar.pure.ts';
 import { logWears, setDirty } from '../../store/operations.ts';
 import { readSetting } from '../../store/settings.ts';
 import { mount } from '../../closet/testing/mount.tsx';

@@ -7,7 +7,7 @@ import { useImageUrl } from '../../store/hooks.ts';
 import { replaceCutout } from '../../store/operations.ts';
 import { CutoutStage, type Tool } from './CutoutStage.tsx';
 import { CutoutTools } from './CutoutTools.tsx';
-import { MaskEditing } from './editing.ts';
+import { MaskEditing } from './editing.pure.ts';
 import { filledMask } from './mask.pure.ts';
 import { cutOutAgain, cutoutToStore, openSession, type CutoutSession } from './session.ts';
 import { clampView, fitView, zoomBy, type Frame, type View } from './view.pure.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Icon } from './Icon.tsx';
 import { ShellIcon } from './ShellIcon.tsx';
-import { ICON_NAMES } from './names.ts';
+import { ICON_NAMES } from './names.pure.ts';
 
 function svgOf(markup: string): SVGSVGElement | null {
   const host = document.createElement('div');

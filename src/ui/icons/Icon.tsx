@@ -4,7 +4,7 @@ import {
 } from 'lucide-react';
 import { iconFrom, ownGlyph, type Glyph } from './glyph.tsx';
 import { SHELL_GLYPHS } from './ShellIcon.tsx';
-import type { IconName } from './names.ts';
+import type { IconName } from './names.pure.ts';
 
 const GLYPHS: Record<IconName, Glyph> = {
   ...SHELL_GLYPHS,

@@ -1,6 +1,6 @@
 import { ChartColumn, CircleUser, Recycle, Shirt, CalendarDays, CalendarRange } from 'lucide-react';
 import { iconFrom, type Glyph } from './glyph.tsx';
-import type { ShellIconName } from './names.ts';
+import type { ShellIconName } from './names.pure.ts';
 
 export const SHELL_GLYPHS: Record<ShellIconName, Glyph> = {
   today: CalendarDays,

@@ -1,8 +1,8 @@
 // The style sheet of the ten palettes: every stored and derived colour role as a custom property,
 // switched by data-mode and data-tone on <html>. Built into the app's CSS at build time.
-import { parseHex } from './contrast.ts';
-import { paletteRoles } from './roles.ts';
-import { TONES, type Mode, type ToneId } from './tables.ts';
+import { parseHex } from './contrast.pure.ts';
+import { paletteRoles } from './roles.pure.ts';
+import { TONES, type Mode, type ToneId } from './tables.pure.ts';
 
 const MODES: readonly Mode[] = ['light', 'dark'];
 

@@ -1,4 +1,4 @@
-import type { CalendarDay } from './records.ts';
+import type { CalendarDay } from './records.pure.ts';
 
 export interface WearStats {
   count: number;

@@ -1,9 +1,9 @@
-import { daysBetween } from '../store/calendar.ts';
-import type { CalendarDay, Item, NudgeDismissal } from '../store/records.ts';
-import { targetWarmth } from '../store/vocabulary.ts';
-import { statsFor, type WearStats } from '../store/wearStats.ts';
-import type { Weather } from '../weather/types.ts';
-import type { StreakState } from '../wearlog/streak.ts';
+import { daysBetween } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item, NudgeDismissal } from '../store/records.pure.ts';
+import { targetWarmth } from '../store/vocabulary.pure.ts';
+import { statsFor, type WearStats } from '../store/wearStats.pure.ts';
+import type { Weather } from '../weather/types.pure.ts';
+import type { StreakState } from '../wearlog/streak.pure.ts';
 
 export type NudgeRule = 'streak_at_risk' | 'not_logged_yet' | 'stale_soon' | 'all_good';
 export type NudgeTone = 'risk' | 'plain' | 'good';

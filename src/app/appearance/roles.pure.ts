@@ -2,9 +2,9 @@
 // 4.5:1 on every surface it is set on, and control edges and the focus ring at 3:1 against what
 // surrounds them. A stored colour that already reaches its ratio is used as it is; one that does
 // not is moved along its lightness only, so it keeps its hue.
-import { over, withContrast } from './contrast.ts';
-import { storedRoles, type StoredRole } from './palette.ts';
-import type { Mode, ToneId } from './tables.ts';
+import { over, withContrast } from './contrast.pure.ts';
+import { storedRoles, type StoredRole } from './palette.pure.ts';
+import type { Mode, ToneId } from './tables.pure.ts';
 
 export const TEXT_RATIO = 4.5;
 export const EDGE_RATIO = 3;

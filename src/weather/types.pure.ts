@@ -1,4 +1,4 @@
-export type { Place } from '../store/records.ts';
+export type { Place } from '../store/records.pure.ts';
 
 export type TemperatureUnit = 'F' | 'C';
 

@@ -1,4 +1,4 @@
-import type { CategoryId, OccasionId } from './vocabulary.ts';
+import type { CategoryId, OccasionId } from './vocabulary.pure.ts';
 
 /** A local calendar date, YYYY-MM-DD, compared as text. */
 export type CalendarDay = string;

@@ -1,6 +1,6 @@
-import { cropPixels, growBox, marginFor } from './box.ts';
-import { floodBackground, largestRegion, visitBorder } from './flood.ts';
-import type { Box, RgbaPixels } from './types.ts';
+import { cropPixels, growBox, marginFor } from './box.pure.ts';
+import { floodBackground, largestRegion, visitBorder } from './flood.pure.ts';
+import type { Box, RgbaPixels } from './types.pure.ts';
 
 // Mean squared RGB distance of the border above which the background is not plain.
 const BUSY_BORDER = 3400;

@@ -1,4 +1,4 @@
-import type { TemperatureUnit, Weather } from './types.ts';
+import type { TemperatureUnit, Weather } from './types.pure.ts';
 
 /** While the forecast is on its way, the Today head and the weather chip both say so, with this emoji. */
 export const FORECAST_PENDING_EMOJI = '🌤️';

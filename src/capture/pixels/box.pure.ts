@@ -1,4 +1,4 @@
-import type { Box, RgbaPixels } from './types.ts';
+import type { Box, RgbaPixels } from './types.pure.ts';
 
 /** Grows a box by `margin` on every side, kept inside a width × height image. */
 export function growBox(box: Box, margin: number, width: number, height: number): Box {

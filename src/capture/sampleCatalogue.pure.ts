@@ -1,4 +1,4 @@
-import type { CategoryId } from '../store/vocabulary.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 /** One ready-made piece of the sample wardrobe; its photo and cut-out are /sample/{file}.jpg and /sample/cut/{file}.webp. */
 export interface SampleEntry {

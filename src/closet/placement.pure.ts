@@ -1,5 +1,5 @@
-import type { Placement } from '../store/records.ts';
-import type { CategoryId } from '../store/vocabulary.ts';
+import type { Placement } from '../store/records.pure.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 export type { Placement };
 

@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/icons/names.ts';
+import type { IconName } from '../../ui/icons/names.pure.ts';
 
 export type ThemeId = 'light' | 'dark' | 'system';
 export type ToneId = 'rose' | 'green' | 'blue' | 'red' | 'orange';

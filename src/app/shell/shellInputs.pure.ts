@@ -1,5 +1,5 @@
-import type { TabId } from './tabs.ts';
-import type { Place, TemperatureUnit, Weather } from '../../weather/types.ts';
+import type { TabId } from './tabs.pure.ts';
+import type { Place, TemperatureUnit, Weather } from '../../weather/types.pure.ts';
 
 /** The shell state and handlers that tab screens and top-bar parts receive. */
 export interface ShellInputs {

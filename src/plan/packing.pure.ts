@@ -1,5 +1,5 @@
-import type { Item } from '../store/records.ts';
-import { PALETTE, type CategoryId } from '../store/vocabulary.ts';
+import type { Item } from '../store/records.pure.ts';
+import { PALETTE, type CategoryId } from '../store/vocabulary.pure.ts';
 
 export interface PackingQuantity {
   category: CategoryId;

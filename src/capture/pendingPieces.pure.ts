@@ -1,5 +1,5 @@
-import { colorByName, type CategoryId } from '../store/vocabulary.ts';
-import type { NewPiece } from '../store/records.ts';
+import { colorByName, type CategoryId } from '../store/vocabulary.pure.ts';
+import type { NewPiece } from '../store/records.pure.ts';
 
 /** One accepted photo while the add-pieces dialog is open. */
 export interface PendingPiece {

@@ -1,9 +1,9 @@
-import { daysBetween } from '../store/calendar.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
-import { colorByName, occasionById, targetWarmth, type CategoryId } from '../store/vocabulary.ts';
-import { statsFor, type WearStats } from '../store/wearStats.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
-import { reasonsFor, type IdleRule } from './reasons.ts';
+import { daysBetween } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import { colorByName, occasionById, targetWarmth, type CategoryId } from '../store/vocabulary.pure.ts';
+import { statsFor, type WearStats } from '../store/wearStats.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
+import { reasonsFor, type IdleRule } from './reasons.pure.ts';
 
 export interface Suggestion {
   /** One dress or a top then a bottom, then shoes, outerwear and an accessory when present. */

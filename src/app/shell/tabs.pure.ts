@@ -1,4 +1,4 @@
-import type { ShellIconName } from '../../ui/icons/names.ts';
+import type { ShellIconName } from '../../ui/icons/names.pure.ts';
 
 export type TabId = 'today' | 'closet' | 'insights' | 'declutter' | 'plan';
 

@@ -1,4 +1,4 @@
-import type { CategoryId } from '../store/vocabulary.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 // Guesses from a photo's file name: category, warmth and formality, and a proposed name.
 

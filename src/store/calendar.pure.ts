@@ -1,4 +1,4 @@
-import type { CalendarDay } from './records.ts';
+import type { CalendarDay } from './records.pure.ts';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
-import type { Item } from '../store/records.ts';
-import { colorByName } from '../store/vocabulary.ts';
-import { formatTemperature } from '../weather/format.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import type { Item } from '../store/records.pure.ts';
+import { colorByName } from '../store/vocabulary.pure.ts';
+import { formatTemperature } from '../weather/format.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 
 /** How long each piece has rested since its last wear. */
 export interface IdleRule {

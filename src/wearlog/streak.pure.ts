@@ -1,5 +1,5 @@
-import { addDays, dayNumber } from '../store/calendar.ts';
-import type { CalendarDay } from '../store/records.ts';
+import { addDays, dayNumber } from '../store/calendar.pure.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
 
 export type StreakStatus = 'alive' | 'atRisk' | 'broken';
 

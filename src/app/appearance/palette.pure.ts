@@ -1,5 +1,5 @@
 // The colour roles of the ten palettes (tone × mode), as the appearance tables give them.
-import type { Mode, ToneId } from './tables.ts';
+import type { Mode, ToneId } from './tables.pure.ts';
 
 export const TONE_ROLE_NAMES = ['bg', 'bg-deep', 'card', 'surface-2', 'line', 'line-strong', 'accent', 'accent-hover', 'accent-active', 'accent-soft', 'accent-soft-hover', 'accent-tint', 'accent-line'] as const;
 export const MODE_ROLE_NAMES = ['ink', 'ink-2', 'muted', 'green', 'green-deep', 'green-soft', 'green-line', 'gold', 'gold-soft', 'gold-line', 'danger', 'danger-soft'] as const;

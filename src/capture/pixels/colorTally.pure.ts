@@ -1,5 +1,5 @@
-import { PALETTE, colorByName, colorOfPixel, type PaletteColor } from '../../store/vocabulary.ts';
-import type { RgbaPixels } from './types.ts';
+import { PALETTE, colorByName, colorOfPixel, type PaletteColor } from '../../store/vocabulary.pure.ts';
+import type { RgbaPixels } from './types.pure.ts';
 
 /** The colour guess reads the photo squeezed onto this many pixels a side. */
 export const TALLY_SIZE = 48;

@@ -1,4 +1,4 @@
-import type { Box } from '../../capture/pixels/types.ts';
+import type { Box } from '../../capture/pixels/types.pure.ts';
 import { EMPTY_HISTORY, beginStroke, cancelStroke, extendStroke, finishStroke, record, redo, replaceMask, undo, type History, type Stroke } from './history.pure.ts';
 import { composeAlpha, stampSegment, unionBox, wholeBox, type BrushMode, type Mask, type Point } from './mask.pure.ts';
 

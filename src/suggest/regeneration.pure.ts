@@ -1,4 +1,4 @@
-import type { Weather } from '../weather/types.ts';
+import type { Weather } from '../weather/types.pure.ts';
 
 /** What the weather is compared by: its actual temperature and code, both absent without a Weather. */
 export function weatherKey(weather: Weather | null): string {
