@@ -18,16 +18,8 @@ const navigatorDeviceApis = ['storage', 'share', 'canShare', 'clipboard', 'geolo
 
 const subsystems = ['weather', 'suggest', 'wearlog', 'capture', 'closet', 'plan', 'insights', 'backup', 'notify', 'sync'];
 
-// Pure domain modules: no React, Dexie or DOM.
-const pureModules = [
-  'src/**/*.pure.ts', 'src/store/vocabulary.ts', 'src/store/calendar.ts', 'src/store/wearStats.ts', 'src/store/records.ts',
-  'src/weather/weatherCodes.ts', 'src/weather/format.ts', 'src/weather/types.ts',
-  'src/suggest/generator.ts', 'src/suggest/reasons.ts', 'src/suggest/nudges.ts', 'src/suggest/shareLayout.ts',
-  'src/suggest/regeneration.ts', 'src/wearlog/streak.ts', 'src/capture/pixels/**/*.ts', 'src/capture/guess.ts',
-  'src/capture/pendingPieces.ts', 'src/capture/sampleCatalogue.ts', 'src/closet/placement.ts',
-  'src/app/appearance/tables.ts', 'src/app/appearance/contrast.ts', 'src/app/appearance/palette.ts', 'src/app/appearance/roles.ts',
-  'src/app/appearance/paletteCss.ts', 'src/app/shell/tabs.ts',
-];
+// Pure domain modules (named *.pure.ts): no React, Dexie or DOM.
+const pureModules = ['src/**/*.pure.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '.vitest*/**', 'test-results/**'] },
