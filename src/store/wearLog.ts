@@ -3,7 +3,7 @@ import { liveTable } from './liveTable.ts';
 import { WearDerivations, WearTally } from './liveWears.ts';
 import { normaliseAll, normaliseWear } from './normalise.pure.ts';
 import { chunkAfter } from './tables.ts';
-import type { Wear } from './records.ts';
+import type { Wear } from './records.pure.ts';
 import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
 import { whenIdle } from '../platform/idle.ts';
