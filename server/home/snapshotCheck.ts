@@ -195,11 +195,16 @@ export class SnapshotCheck {
     this.expect = this.stack.length === 0 ? 'end' : 'commaOrClose';
   }
 
+  /** Why the text is already known not to be JSON, before its end; null while it may still be. */
+  get refusal(): string | null {
+    return this.failed && `not JSON: ${this.failed}`;
+  }
+
   /** Ends the text and gives the verdict. */
   end(): CheckResult {
     if (!this.failed && this.token !== '') this.endToken();
     if (!this.failed && (this.inString || this.expect !== 'end')) this.fail('the text ends early');
-    if (this.failed) return { ok: false, reason: `not JSON: ${this.failed}` };
+    if (this.failed) return { ok: false, reason: this.refusal! };
     if (!this.formatSeen || this.format !== 'vestio-backup') return { ok: false, reason: 'not a Garmenta backup' };
     if (this.lists.items < 0) return { ok: false, reason: 'no items list' };
     return { ok: true, items: this.lists.items, wears: Math.max(0, this.lists.wears) };
