@@ -96,7 +96,7 @@ export function parsePrice(input: string, locale: string): PriceInput {
   return { ok: true, price: Math.round(value * 100) / 100 };
 }
 
-/** The price spread over the wears so far; the whole price before the first wear. */
-export function costPerWear(price: number, wears: number): number {
-  return wears > 0 ? price / wears : price;
+/** The price spread over the wears so far; none before the first wear. */
+export function costPerWear(price: number, wears: number): number | null {
+  return wears > 0 ? price / wears : null;
 }
