@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
 import { readSetting } from '../store/settings.ts';
 import { scheduleStreakReminder } from './reminder.ts';
-import { REMINDER_HOUR } from './reminderNotice.ts';
+import { REMINDER_HOUR } from './reminderNotice.pure.ts';
 
 /**
  * The shell's reminder duty: reschedules the native daily reminder with the stored choice whenever
