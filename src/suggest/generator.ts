@@ -55,6 +55,15 @@ const DRESS_SHARE = 0.35;
 const ACCESSORY_SHARE = 0.6;
 const RAIN_LIKELY = 55;
 const IDLE_CAP = 60;
+/** The score's weights: rotation, colour harmony and warmth fit. */
+const ROTATION_WEIGHT = 0.45;
+const HARMONY_WEIGHT = 0.3;
+const WARMTH_WEIGHT = 0.25;
+/** Harmony of two distinct non-neutral colours, and of three or more (one or none: 1). */
+const TWO_COLOURS_HARMONY = 0.55;
+const MANY_COLOURS_HARMONY = 0.15;
+/** The warmth level from which a day counts as cold (feels-like below 12 °C). */
+const COLD_WARMTH = 4;
 /** Days idle of a piece never worn. */
 export const NEVER_WORN_DAYS = 999;
 
@@ -104,14 +113,14 @@ function candidateLists(usable: readonly Item[], occasion: string, target: numbe
 function harmony(parts: readonly Item[]): number {
   const colours = new Set(parts.filter((p) => !colorByName(p.colorName).neutral).map((p) => p.colorName));
   if (colours.size <= 1) return 1;
-  return colours.size === 2 ? 0.55 : 0.15;
+  return colours.size === 2 ? TWO_COLOURS_HARMONY : MANY_COLOURS_HARMONY;
 }
 
 function scoreOf(parts: readonly Item[], target: number, daysFor: (item: Item) => number): number {
   const n = parts.length;
   const rotation = parts.reduce((sum, p) => sum + Math.min(daysFor(p), IDLE_CAP), 0) / (n * IDLE_CAP);
   const warmthFit = Math.max(0, 1 - parts.reduce((sum, p) => sum + Math.abs(p.warmth - target), 0) / (n * 2));
-  return 0.45 * rotation + 0.3 * harmony(parts) + 0.25 * warmthFit;
+  return ROTATION_WEIGHT * rotation + HARMONY_WEIGHT * harmony(parts) + WARMTH_WEIGHT * warmthFit;
 }
 
 /** The pieces' ids in ascending order: the same pieces in any order are one outfit. */
@@ -126,7 +135,7 @@ export function outfitIdentity(parts: readonly Item[]): string {
 function dayConditions(weather: Weather | null): { target: number; rainy: boolean; cold: boolean } {
   const target = targetWarmth(weather);
   const rainy = weather !== null && (weather.isRainy || weather.precipProb >= RAIN_LIKELY);
-  return { target, rainy, cold: target >= 4 };
+  return { target, rainy, cold: target >= COLD_WARMTH };
 }
 
 /** The reasons of an outfit drawn earlier, written again (the Today screen's unit can change under it). */
