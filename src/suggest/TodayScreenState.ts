@@ -106,13 +106,16 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     } else if (ready && draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
   }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, pick]);
 
-  // A change of unit keeps the cards but rewrites the temperatures in their reasons.
+  // The cards stay as drawn, but their reasons follow the current wear log, day and unit: a wear
+  // logged on a card or in the diary must not leave "never been worn" on screen.
   const { result, drawnWith } = draw;
   const outfits = useMemo(() => {
     const drawn = result?.outfits ?? [];
-    if (!drawnWith || drawnWith.unit === unit) return drawn;
-    return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, { ...drawnWith, unit }) }));
-  }, [result, drawnWith, unit]);
+    if (!drawnWith || !stats) return drawn;
+    if (drawnWith.stats === stats && drawnWith.today === today && drawnWith.unit === unit) return drawn;
+    const now = { weather: drawnWith.weather, stats, today, unit };
+    return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, now) }));
+  }, [result, drawnWith, stats, today, unit]);
 
   // A shuffle shows other outfits than the cards it replaces, as far as the closet has them.
   const shuffle = useCallback(() => {

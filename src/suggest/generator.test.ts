@@ -206,6 +206,22 @@ describe('shuffling', () => {
     }
   });
 
+  // However few fresh outfits there are, a shuffle fills every place the closet can.
+  it.each([
+    ['one outfit', closet(1, 1), 1],
+    ['two outfits', closet(2, 1), 2],
+    ['four outfits', closet(2, 2), 3],
+    ['five outfits', closet(5, 1), 3],
+  ])('a shuffle of a closet with %s comes back with as many cards as before', (_, items, cards) => {
+    for (const seed of SEEDS) {
+      const shown = keys(run(items, { random: seededRandom(seed) }).outfits);
+      expect(shown).toHaveLength(cards);
+      const all = keys(allDrawn(items, { random: seededRandom(seed) }));
+      expect(run(items, { random: seededRandom(seed + 1), replacing: shown }).outfits).toHaveLength(cards);
+      expect(run(items, { random: seededRandom(seed + 1), replacing: all }).outfits).toHaveLength(cards);
+    }
+  });
+
   it('ignores replaced outfits that were not drawn this time', () => {
     const items = closet(3, 3);
     expect(keys(run(items, { replacing: ['1-2', '999'] }).outfits)).toEqual(keys(run(items).outfits));
