@@ -15,6 +15,7 @@ import { nextTask } from '../platform/idle.ts';
 import { generateOutfits, outfitIdentity, reasonsForOutfit, type Suggestion } from './generator.ts';
 import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction } from './todayPicks.pure.ts';
 import { regenerationDue, weatherKey } from './regeneration.ts';
+import { useTaste } from './useTaste.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
@@ -41,7 +42,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const [draw, dispatch] = useReducer(picksReducer, INITIAL_PICKS);
   const saveToken = useRef(0);
 
-  const loaded = items !== undefined && stats !== undefined;
+  const taste = useTaste(today);
+  const loaded = items !== undefined && stats !== undefined && taste !== undefined;
   const switchTo = occasionToSwitchTo(occasion, enabled);
   // Not before the enabled occasions are known and the occasion fits them: a disabled stored
   // occasion must not draw the first cards.
@@ -51,11 +53,12 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   /** New picks, as the action that shows them. */
   const pick = useCallback(
     (forOccasion: OccasionId, replacing?: readonly string[]): PicksAction | null => {
-      if (!items || !stats) return null;
-      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing });
-      return { type: 'drawn', result, drawnWith: { stats, weather, today, unit }, drawnFrom: items, seenWeather: weatherKey(weather) };
+      if (!items || !stats || !taste) return null;
+      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
+      const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
+      return { type: 'drawn', result, drawnWith, drawnFrom: items, seenWeather: weatherKey(weather) };
     },
-    [items, stats, weather, unit, today],
+    [items, stats, weather, unit, today, taste],
   );
   const regenerate = useCallback(
     (forOccasion: OccasionId, replacing?: readonly string[]) => {
@@ -111,11 +114,12 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const { result, drawnWith } = draw;
   const outfits = useMemo(() => {
     const drawn = result?.outfits ?? [];
-    if (!drawnWith || !stats) return drawn;
-    if (drawnWith.stats === stats && drawnWith.today === today && drawnWith.unit === unit) return drawn;
-    const now = { weather: drawnWith.weather, stats, today, unit };
+    if (!drawnWith || !stats || !taste) return drawn;
+    const same = drawnWith.stats === stats && drawnWith.taste === taste && drawnWith.today === today && drawnWith.unit === unit;
+    if (same) return drawn;
+    const now = { ...drawnWith, stats, taste, today, unit };
     return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, now) }));
-  }, [result, drawnWith, stats, today, unit]);
+  }, [result, drawnWith, stats, taste, today, unit]);
 
   // A shuffle shows other outfits than the cards it replaces, as far as the closet has them.
   const shuffle = useCallback(() => {

@@ -1,11 +1,8 @@
 // The Today screen's picks as a state and its named transitions; the hook runs the generator and
 // the writes, and hands their outcomes here.
 import type { CalendarDay, Item } from '../store/records.ts';
-import type { TemperatureUnit } from '../weather/types.ts';
-import type { GenerateInput, GenerateResult } from './generator.ts';
+import type { DrawnWith, GenerateResult } from './generator.ts';
 
-/** What a result was drawn from, to write its reasons again in another unit or from newer wears. */
-export type DrawnWith = Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit };
 
 export interface ShareMark {
   key: string;
