@@ -1,8 +1,8 @@
 // What the wear log says about the person's taste: pieces worn together on a day belong together,
 // pieces chosen for an occasion suit it, and an outfit turned down is not proposed again for a
 // while. Every effect is small and bounded, and fades with time.
-import { dayNumber } from '../store/calendar.ts';
-import type { CalendarDay, Item, Outfit, Wear } from '../store/records.ts';
+import { dayNumber } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item, Outfit, Wear } from '../store/records.pure.ts';
 
 /** An outfit the person turned down: its identity (`outfitIdentity`) and the day. */
 export interface TurnedDown {

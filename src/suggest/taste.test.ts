@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays } from '../store/calendar.ts';
+import { addDays } from '../store/calendar.pure.ts';
 import { fading, learnTaste, liftedScore, MAX_LIFT, MAX_PAIR_LIFT, NO_TASTE, type TasteInput } from './taste.pure.ts';
 
 const TODAY = '2026-03-20';

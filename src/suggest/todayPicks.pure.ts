@@ -1,7 +1,7 @@
 // The Today screen's picks as a state and its named transitions; the hook runs the generator and
 // the writes, and hands their outcomes here.
-import type { CalendarDay, Item } from '../store/records.ts';
-import type { DrawnWith, GenerateResult } from './generator.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import type { DrawnWith, GenerateResult } from './generator.pure.ts';
 
 
 export interface ShareMark {

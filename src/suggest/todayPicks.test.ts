@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GenerateResult } from './generator.ts';
+import type { GenerateResult } from './generator.pure.ts';
 import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction, type PicksState } from './todayPicks.pure.ts';
 
 const result: GenerateResult = { outfits: [] };

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAllOutfits, useAllWears } from '../store/hooks.ts';
-import type { CalendarDay } from '../store/records.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
 import { learnTaste, type Taste } from './taste.pure.ts';
 
 /** What the wear log says of the person's taste, learned again whenever it changes; undefined while loading. */
