@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import nodePlugin from 'eslint-plugin-n';
 
 // Where each browser and host API is reached from: outside src/platform/ the code uses the wrapper
 // named here. Each is held however it is reached, bare or through window, globalThis or self.
@@ -89,6 +90,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // A package that arrives only as another's dependency can vanish with it: every import is declared.
+    files: ['**/*.{ts,tsx,js}'],
+    plugins: { n: nodePlugin },
+    settings: { n: { tryExtensions: ['.ts', '.tsx', '.js'] } },
+    // react and react-dom are the names the code is written against; the build resolves them to preact/compat (vite.config.ts).
+    rules: { 'n/no-extraneous-import': ['error', { allowModules: ['react', 'react-dom'] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
