@@ -16,6 +16,12 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
 
+/** Open connections past this are dropped on arrival, so held sockets cannot use up the process's descriptors. */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** How long a refused client has to read its error answer before the connection is dropped. */
+const ERROR_GRACE_MS = 1_000;
+
 export interface ListenOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each app types the adapter's bindings its own way
   fetch: (request: Request, env: any) => Response | Promise<Response>;
@@ -27,6 +33,8 @@ export interface ListenOptions {
   timeouts?: Partial<Timeouts>;
   /** Serve HTTPS with this certificate (PEM, chain first to last) and key; change it later with `server.setSecureContext`. */
   tls?: { cert: string; key: string };
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections?: number;
 }
 
 export interface Listening {
@@ -66,7 +74,7 @@ function statusForClientError(code: string | undefined): number {
 }
 
 /** Serves a fetch handler over HTTP/1.1 with time-outs, and with our headers on every answer Node or the adapter makes itself. */
-export function listen({ fetch, host, port, headers, timeouts, tls }: ListenOptions): Promise<Listening> {
+export function listen({ fetch, host, port, headers, timeouts, maxConnections = DEFAULT_MAX_CONNECTIONS, tls }: ListenOptions): Promise<Listening> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const current = typeof headers === 'function' ? headers : () => headers;
   const listener = getRequestListener(fetch, {
@@ -83,6 +91,7 @@ export function listen({ fetch, host, port, headers, timeouts, tls }: ListenOpti
   };
   const handle = (incoming: Parameters<typeof listener>[0], outgoing: Parameters<typeof listener>[1]) => void listener(incoming, outgoing);
   const server: Server = tls ? createSecureServer({ ...options, ...tls }, handle) : createServer(options, handle);
+  server.maxConnections = maxConnections;
   server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     // An answer already under way cannot be followed by another one on the same connection.
@@ -91,7 +100,9 @@ export function listen({ fetch, host, port, headers, timeouts, tls }: ListenOpti
       socket.destroy();
       return;
     }
+    // end() only half-closes: a client that never reads and keeps sending would hold the socket.
     socket.end(rawErrorAnswer(statusForClientError(error.code), current()));
+    setTimeout(() => socket.destroy(), ERROR_GRACE_MS).unref();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -17,6 +17,8 @@ export interface HomeServerOptions {
   dataDir?: string;
   /** Largest accepted backup in bytes (default 256 MB). */
   bodyLimit?: number;
+  /** Devices that may keep backups (default 20). */
+  maxDevices?: number;
   /** Host names the API answers to beside the defaults (the machine's names and addresses). */
   extraHosts?: readonly string[];
   now?: () => number;
@@ -58,7 +60,7 @@ export function wrongMethod(c: Context, allow: string): Response {
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, extraHosts, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -104,7 +106,7 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     for (const host of next) allowedHosts.add(host);
     return true;
   };
-  const backups = dataDir ? backupApi({ dataDir, bodyLimit, allowedHosts, now }) : null;
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts, now }) : null;
   if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));

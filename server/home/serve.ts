@@ -44,11 +44,11 @@ function logFailure(error: unknown): void {
 export async function serveHome({ env, root, relayOrigin, now = Date.now, refreshEveryMs = HOUR_MS, log = () => {} }: ServeHomeOptions): Promise<ServedHome> {
   const host = env.HOST ?? '127.0.0.1';
   const port = Number(env.PORT ?? 8080);
-  const settings = homeSettings(env, root);
+  const { maxConnections, ...settings } = homeSettings(env, root);
   const { mode, httpPort } = tlsSettings(env, host, port);
   if (mode.kind === 'off') {
     const app: HomeApp = createHomeApp({ ...settings, trust: trustRoutes({ authority: () => null, allowedHosts: () => app.allowedHosts, httpsPort: () => null }) });
-    const server = await listen({ fetch: app.fetch, host, port, headers: app.headers });
+    const server = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections });
     return {
       app,
       origin: server.origin,
@@ -65,10 +65,10 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
   const app: HomeApp = createHomeApp({ ...settings, relayOrigin, trust: trustRoutes(source) });
   const ready = await prepareHomeTls(mode, { dataDir: settings.dataDir ?? `${root}data/home`, hosts: () => app.allowedHosts, now, log });
   tls = ready!;
-  const secure = await listen({ fetch: app.fetch, host, port, headers: app.headers, tls: tls.current() });
+  const secure = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections, tls: tls.current() });
   httpsPort = secure.port;
   const redirect = redirectApp({ trust: trustRoutes(source), allowedHosts: () => app.allowedHosts, httpsPort, headers: app.headers });
-  const http = await listen({ fetch: redirect.fetch, host, port: httpPort, headers: app.headers });
+  const http = await listen({ fetch: redirect.fetch, host, port: httpPort, headers: app.headers, maxConnections });
   const refresh = async (): Promise<boolean> => {
     app.refreshHosts();
     const changed = await ready!.refresh();

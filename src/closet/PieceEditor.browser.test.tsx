@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces } from '../store/operations.ts';
 import { useAllWears } from '../store/hooks.ts';
-import type { Item, NewPiece } from '../store/records.ts';
-import { statsFor, wearStatistics } from '../store/wearStats.ts';
+import type { Item, NewPiece } from '../store/records.pure.ts';
+import { statsFor, wearStatistics } from '../store/wearStats.pure.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
@@ -137,7 +137,8 @@ describe('PieceEditor', () => {
 
     await userEvent.fill(field, '$1,234.50');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
-    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent('Never worn · $1,234.50 per wear');
+    // Before the first wear there is no cost per wear.
+    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent(/^Never worn$/);
     await db.wears.bulkAdd([1, 2].map((ago) => ({ itemId: piece.id, date: addDays(today(), -ago), outfitId: null })));
     await expect.element(page.getByText(/^Worn /)).toHaveTextContent('Worn 2× · last 1d ago · $617.25 per wear');
 
@@ -148,8 +149,9 @@ describe('PieceEditor', () => {
 
   it('clearing the price saves it as unknown', async () => {
     const { piece } = await open({ price: 49 });
+    await db.wears.add({ itemId: piece.id, date: today(), outfitId: null });
     await expect.element(page.getByLabelText(/^Price \(/)).toHaveValue('49');
-    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent('$49.00 per wear');
+    await expect.element(page.getByText(/^Worn /)).toHaveTextContent('$49.00 per wear');
     await userEvent.clear(page.getByLabelText(/^Price \(/));
     await expect.element(page.getByText(/per wear/)).not.toBeInTheDocument();
     await userEvent.click(button('Save changes'));

@@ -1,10 +1,10 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useDayClock, usePiecePicture, usePiecePictures } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
-import type { Item, PiecePictures } from '../store/records.ts';
+import type { Item, PiecePictures } from '../store/records.pure.ts';
 import { updateRecord } from '../store/tables.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 import { timers } from '../platform/timers.ts';
 import { PieceEditorForm } from './PieceEditorForm.tsx';
 import { formOf, lastWornText, removalWarning, savedFields, type PieceForm } from './pieceEditor.pure.ts';
@@ -43,6 +43,7 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
   const pictures = usePiecePictures(piece.id);
   const photo = usePiecePicture(piece.id, 'photo');
   const lastWorn = lastWornText(stats, date);
+  const perWear = price.ok && price.price !== null ? costPerWear(price.price, stats.count) : null;
   const cancelClose = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelClose.current?.(), []);
 
@@ -97,10 +98,10 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
                 {lastWorn}
               </>
             )}
-            {price.ok && price.price !== null ? (
+            {perWear !== null ? (
               <span className="piece-editor-per-wear">
                 {' · '}
-                <strong>{formatMoney(costPerWear(price.price, stats.count), money)}</strong> per wear
+                <strong>{formatMoney(perWear, money)}</strong> per wear
               </span>
             ) : null}
           </p>

@@ -1,7 +1,7 @@
 import { db } from './db.ts';
-import { today } from './calendar.ts';
-import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.ts';
-import type { OccasionId } from './vocabulary.ts';
+import { today } from './calendar.pure.ts';
+import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.pure.ts';
+import type { OccasionId } from './vocabulary.pure.ts';
 import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
 import { LAUNDRY_TABLES, applyLaundryRule } from './laundryRule.ts';
 import { tellSentToLaundry } from './laundryNews.ts';
@@ -62,9 +62,20 @@ export async function logOutfit(
   return outfitId;
 }
 
-/** Sends a piece to the laundry or takes it out; taking it out is washing it, which restarts its wear count. */
+/**
+ * Sends a piece to the laundry or takes it out; taking it out is washing it, which restarts its wear
+ * count: the wash records the piece's latest wear, so that only wears logged after it count.
+ */
 export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
-  await db.items.update(itemId, dirty ? { dirty: true } : { dirty: false, lastWashedAt: Date.now() });
+  if (dirty) {
+    await db.items.update(itemId, { dirty: true });
+    return;
+  }
+  await db.transaction('rw', [db.items, db.wears], async () => {
+    const wearIds = await db.wears.where('itemId').equals(itemId).primaryKeys();
+    const washedAfterWear = wearIds.reduce((latest, id) => Math.max(latest, id), 0);
+    await db.items.update(itemId, { dirty: false, lastWashedAt: Date.now(), washedAfterWear });
+  });
 }
 
 export async function saveLook(
