@@ -38,6 +38,8 @@ const relayBase = relaySettings(env, `${root}data/relay`);
 const relay = await startRelay(secure && env.RELAY_PORT === undefined ? { ...relayBase, port: 0 } : relayBase);
 const home = await serveHome({ env, root, relayOrigin: relay.server.origin, log: (line) => process.stdout.write(`${line}\n`) });
 process.stdout.write(`${home.summary.join('\n')}\n`);
+// A phone's camera opens the secure address straight from the terminal.
+if (home.terminalQr && process.stdout.isTTY) process.stdout.write(home.terminalQr);
 process.stdout.write(`Relay on ${relay.server.origin}${secure ? ` (reached under ${RELAY_PATH}/)` : ''}${relay.pushEnabled ? '' : ', push off: no VAPID keys'}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -242,6 +242,24 @@ describe('the relay under /relay/', () => {
     sent.destroy();
     await closed;
   });
+  it('answers 502 when the relay is not there', async () => {
+    const gone = createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as AddressInfo).port;
+    await new Promise((resolve) => gone.close(resolve));
+    const lonely = await serveHome({
+      env: { HOST: '127.0.0.1', PORT: '0', HOME_TLS: 'auto', DIST_DIR: distDir(), HOME_DATA_DIR: tempDir() },
+      root: tempDir(),
+      relayOrigin: `http://127.0.0.1:${port}`,
+    });
+    try {
+      const answer = await call(`${lonely.origin}/relay/backup/${'ab'.repeat(32)}`, { host: 'localhost', ca: lonely.tls!.authority!.cert });
+      expect(answer.status).toBe(502);
+      expect(JSON.parse(answer.body.toString())).toEqual({ error: 'Relay unreachable' });
+    } finally {
+      await lonely.close();
+    }
+  });
 });
 
 describe('the home server with the person’s own certificate', () => {

@@ -1,4 +1,5 @@
 import type { Server as HttpsServer } from 'node:https';
+import QRCode from 'qrcode';
 import { listen, type Listening } from '../common/listen.ts';
 import { createHomeApp, type HomeApp } from './app.ts';
 import { homeSettings } from './settings.ts';
@@ -29,6 +30,8 @@ export interface ServedHome {
   tls: HomeTls | null;
   /** What a person needs to know at start: the addresses, the trust page and the fingerprint. */
   summary: string[];
+  /** The first secure address as a QR code for a terminal; null when HTTPS is off. */
+  terminalQr: string | null;
   /** Takes in changed names and addresses, and serves a new certificate when they or the time call for one; true when it did. */
   refresh(): Promise<boolean>;
   close(): Promise<void>;
@@ -55,6 +58,7 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
       http: null,
       tls: null,
       summary: [`Garmenta is served on ${server.origin}`],
+      terminalQr: null,
       refresh: async () => app.refreshHosts() && false,
       close: () => server.close(),
     };
@@ -84,8 +88,10 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
     `Garmenta is served on ${secure.origin} (secure address${shown.length === 1 ? '' : 'es'}: ${shown.map((name) => httpsAddress(name, secure.port)).join(', ')})`,
     `Trust page: http://${shown[0]}:${http.port}${TRUST_PATH}${tls.authority ? ` · certificate authority SHA-256 ${tls.authority.facts.fingerprint}` : ''}`,
   ];
+  const terminalQr = await QRCode.toString(httpsAddress(shown[0], secure.port), { type: 'terminal', small: true });
   return {
     app,
+    terminalQr,
     origin: secure.origin,
     http,
     tls,
