@@ -8,7 +8,7 @@ x509.cryptoProvider.set(webcrypto as unknown as Crypto);
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
 const DAY_MS = 86_400_000;
 /** The local authority outlives many server certificates; it is made once and installed on phones. */
-export const CA_LIFETIME_DAYS = 3650;
+const CA_LIFETIME_DAYS = 3650;
 /** Short, since it renews by itself and phones trust the authority rather than it. */
 export const SERVER_LIFETIME_DAYS = 90;
 /** A server certificate with fewer days than this left is issued again. */

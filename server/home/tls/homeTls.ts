@@ -3,7 +3,7 @@ import { hostname } from 'node:os';
 import { LocalAuthority, type Authority } from './authorityFiles.ts';
 import type { TlsMode } from './tlsSettings.ts';
 
-export interface KeyAndCert {
+interface KeyAndCert {
   cert: string;
   key: string;
 }

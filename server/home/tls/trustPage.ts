@@ -6,8 +6,8 @@ import { mobileConfig } from './mobileconfig.ts';
 import { TRUST_CSS } from './trustStyle.ts';
 
 export const TRUST_PATH = '/trust';
-export const CA_CRT_FILE = 'garmenta-home-ca.crt';
-export const CA_PROFILE_FILE = 'garmenta-home-ca.mobileconfig';
+const CA_CRT_FILE = 'garmenta-home-ca.crt';
+const CA_PROFILE_FILE = 'garmenta-home-ca.mobileconfig';
 
 export interface TrustSource {
   /** The local authority; null when the person serves their own certificate. */
@@ -35,7 +35,7 @@ function steps(title: string, items: string[]): string {
 }
 
 /** The page a person follows to make their phone trust this server, then open it securely. */
-export async function trustPageHtml(address: string, authority: Authority | null): Promise<string> {
+async function trustPageHtml(address: string, authority: Authority | null): Promise<string> {
   const secure = escapeHtml(address);
   const name = authority ? escapeHtml(caName(authority)) : '';
   const install = authority
@@ -101,7 +101,7 @@ ${install}
 }
 
 /** The trust page of a server that has no secure address to offer. */
-export function plainOnlyPageHtml(): string {
+function plainOnlyPageHtml(): string {
   return `<!doctype html>
 <html lang="en">
 <head>
