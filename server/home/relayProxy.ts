@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 
 /** Where the relay is reached on the home server's own origin. */
@@ -38,11 +38,11 @@ function answerHeaders(headers: IncomingHttpHeaders): Headers {
  * The relay under `/relay/` on this origin, so a page served over HTTPS reaches it through the
  * same certificate. Bodies stream both ways as they come (uploads, downloads and event streams
  * alike); the relay applies its own limits and CORS, and learns the client's address from
- * X-Forwarded-For, which this proxy alone writes.
+ * X-Forwarded-For, which this proxy alone writes. Each request has a loopback connection of its
+ * own: a kept-alive one could be closed by the relay just as it is reused.
  */
 export function relayProxy(relayOrigin: string): Hono<Env> {
   const target = new URL(relayOrigin);
-  const agent = new Agent({ keepAlive: true });
   const app = new Hono<Env>();
   app.all('*', (c: Context<Env>) => {
     const url = new URL(c.req.url);
@@ -59,7 +59,7 @@ export function relayProxy(relayOrigin: string): Hono<Env> {
     const method = c.req.method;
     return new Promise<Response>((resolve) => {
       const upstream = request(
-        { protocol: target.protocol, hostname: target.hostname, port: target.port, path: `${path}${url.search}`, method, headers, agent },
+        { protocol: target.protocol, hostname: target.hostname, port: target.port, path: `${path}${url.search}`, method, headers, agent: false },
         (answer) => {
           const status = answer.statusCode ?? 502;
           const bodyless = method === 'HEAD' || status === 204 || status === 304;
