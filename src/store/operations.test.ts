@@ -339,6 +339,9 @@ describe('settings', () => {
     ['nudgeDismissed', { date: '2026-01-02' }, { date: '2026-01-02', rule: '' }],
     ['lastPiBackupAt', '12', 0],
     ['theme', ['dark'], 'system'],
+    ['dismissedOutfits', { key: '1-2', on: '2026-01-02' }, []],
+    ['dismissedOutfits', [{ key: '1-2', on: '2026-01-02', extra: 1 }, { key: '1-x', on: '2026-01-02' }, { key: '3', on: 'soon' }, null, { key: '4-9' }],
+      [{ key: '1-2', on: '2026-01-02' }]],
   ])('reads a stored %s of %j as %j, live and once', async (key, value, expected) => {
     expect(liveSettingValue(key, { value })).toEqual(expected);
     await setSetting(key, value);
