@@ -62,7 +62,7 @@ describe('derivation', () => {
 });
 
 describe('relay blobs', () => {
-  const snapshot = assembleSnapshot({ settings: [], items: [], wears: [], outfits: [] }, new Date(0));
+  const snapshot = assembleSnapshot({ settings: [], items: [], wears: [], outfits: [], saved: [], plans: [], trips: [] }, new Date(0));
 
   it('lays out a fresh 12-byte vector, then ciphertext and the 16-byte tag, and opens again', async () => {
     const key = await deriveBackupKey(CODE);
