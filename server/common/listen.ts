@@ -13,7 +13,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
 
 export interface ListenOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each app types the adapter's bindings its own way

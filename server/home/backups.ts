@@ -19,10 +19,10 @@ const DEVICE = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
 /** The names this server gives: the moment stored in milliseconds, then the two counts. */
 const FILE = /^(\d{13})-(\d{1,9})-(\d{1,9})\.json$/;
 
-export const KEEP_PER_DEVICE = 10;
+const KEEP_PER_DEVICE = 10;
 
 export const isDeviceId = (device: string): boolean => DEVICE.test(device);
-export const isBackupFile = (file: string): boolean => FILE.test(file);
+const isBackupFile = (file: string): boolean => FILE.test(file);
 
 function entryOf(device: string, file: string): BackupEntry | null {
   const match = FILE.exec(file);

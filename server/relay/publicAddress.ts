@@ -33,7 +33,7 @@ export function isPublicAddress(address: string): boolean {
   return family === 4 ? !INTERNAL_V4.check(address, 'ipv4') : !INTERNAL_V6.check(address, 'ipv6');
 }
 
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const family = familyOf(address);
   return family !== null && LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }

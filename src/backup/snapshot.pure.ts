@@ -2,11 +2,11 @@ import type { Item, Outfit, Setting, Wear } from '../store/records.pure.ts';
 
 // The BackupSnapshot: the one document in which the closet leaves the device and comes back.
 
-export const BACKUP_FORMAT = 'vestio-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'vestio-backup';
+const BACKUP_VERSION = 1;
 
 /** The setting that stays on its device: a dismissed nudge is about this phone's day. */
-export const DEVICE_ONLY_SETTING = 'nudgeDismissed';
+const DEVICE_ONLY_SETTING = 'nudgeDismissed';
 
 export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
@@ -130,7 +130,7 @@ export function planImport(document: unknown): ImportPlan {
   };
 }
 
-export const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PhotoMediaType = (typeof PHOTO_MEDIA_TYPES)[number];
 
 const PHOTO_DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,/;

@@ -56,7 +56,7 @@ const ACCESSORY_SHARE = 0.6;
 const RAIN_LIKELY = 55;
 const IDLE_CAP = 60;
 /** Days idle of a piece never worn. */
-export const NEVER_WORN_DAYS = 999;
+const NEVER_WORN_DAYS = 999;
 
 /** Days since each piece's last wear (never negative), 999 for a piece never worn. */
 export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarDay): IdleRule {
