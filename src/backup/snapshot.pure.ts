@@ -2,7 +2,11 @@ import type { Item, Outfit, Setting, Wear } from '../store/records.pure.ts';
 
 // The BackupSnapshot: the one document in which the closet leaves the device and comes back.
 
-const BACKUP_FORMAT = 'vestio-backup';
+// The "vestio" prefix of this tag, of the local storage keys ("vestio-theme", "vestio-tone",
+// "vestio-bg"), of the notification tag, the update event and hook, and of the relay's key labels
+// is fixed: backups, stored settings and keys already written carry it, and a new prefix would
+// leave every one of them unread.
+export const BACKUP_FORMAT = 'vestio-backup';
 const BACKUP_VERSION = 1;
 
 /** The setting that stays on its device: a dismissed nudge is about this phone's day. */
