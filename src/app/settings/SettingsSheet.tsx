@@ -7,6 +7,7 @@ import { LaundrySection } from './LaundrySection.tsx';
 import { BackupFileSection } from './BackupFileSection.tsx';
 import { CloudBackupSection } from './CloudBackupSection.tsx';
 import { PiBackupSection } from './PiBackupSection.tsx';
+import { SyncSection } from './SyncSection.tsx';
 import { ReminderSection } from './ReminderSection.tsx';
 import { AboutSection, ResetSections } from './ResetSections.tsx';
 import './settings.css';
@@ -32,6 +33,7 @@ export function SettingsSheet({ onClose, ops = settingsOps }: SettingsSheetProps
         <LaundrySection />
         <BackupFileSection {...shared} message={message} />
         <CloudBackupSection ops={ops} />
+        <SyncSection ops={ops} />
         <PiBackupSection {...shared} />
         <ReminderSection ops={ops} />
         <AboutSection />
