@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie';
-import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
 import { wearsRevision } from './wearsRevision.ts';
 import { syncCapture, SYNC_SCHEMA, type SyncIdRecord, type SyncOutboxRecord, type SyncPhotoSlot } from '../sync/capture.ts';
 import type { StoredState } from '../sync/engine.pure.ts';

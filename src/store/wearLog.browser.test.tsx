@@ -8,13 +8,13 @@ import { WearDerivations } from './liveWears.ts';
 import { clearWears, deleteOutfit, logOutfit, logWears } from './operations.ts';
 import { WEAR_DIGEST } from './wearDigest.pure.ts';
 import { readCurrentDigest, readWearLog, startWearLog, wearDerivations, writeDigest } from './wearLog.ts';
-import { wearStatistics } from './wearStats.ts';
+import { wearStatistics } from './wearStats.pure.ts';
 import { WEARS_REVISION } from './wearsRevision.ts';
 import { buildSnapshot, importSnapshot } from '../backup/snapshot.ts';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from '../suggest/TodayScreen.tsx';
 import { newPiece } from '../testing/pieces.ts';
-import { addDays, today } from './calendar.ts';
+import { addDays, today } from './calendar.pure.ts';
 
 const TODAY = today();
 
@@ -124,7 +124,8 @@ describe('the wear digest', () => {
     const { revision, figures } = await figuresOfLog();
     await logWears(3, TODAY);
     await writeDigest(revision, figures);
-    expect(await db.meta.get(WEAR_DIGEST)).toBeUndefined();
+    // A digest of the log as it stood earlier may be stored; never one stamped with that revision.
+    expect((await db.meta.get(WEAR_DIGEST))?.value).not.toMatchObject({ revision });
   });
 
   it('is made for a store of the previous version, which has no revision yet', async () => {
