@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Icon } from '../icons/Icon.tsx';
-import { useFlash } from '../useFlash.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { useFlash } from '../../ui/useFlash.ts';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { SyncQr } from './SyncQr.tsx';
 import { errorText } from './settingsText.pure.ts';
