@@ -284,7 +284,8 @@ export class SyncRunner {
         await applyRemoteBatch(theirs ? batch.changes : [], entry.seq);
       }
       const reached = answer.changes.at(-1)?.seq ?? cursor;
-      if (reached - (answer.snapshot?.seq ?? 0) >= SNAPSHOT_EVERY && reached >= answer.last) await this.leaveSnapshot(session, reached);
+      // A snapshot only saves others time: one that fails is left for a later round.
+      if (reached - (answer.snapshot?.seq ?? 0) >= SNAPSHOT_EVERY && reached >= answer.last) await this.leaveSnapshot(session, reached).catch(() => {});
       if (answer.changes.length < CHANGES_PER_READ || reached >= answer.last) return;
     }
   }
