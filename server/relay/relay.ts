@@ -29,6 +29,7 @@ export async function startRelay(
     bodyLimit: settings.bodyLimit,
     appOrigins: settings.appOrigins,
     rateLimit: settings.rateLimit,
+    subscriptionLimits: { perClient: settings.maxSubscriptionsPerClient, total: settings.maxSubscriptions },
     trustedProxies: settings.trustedProxies,
     pushEnabled: settings.vapid !== null,
     endpointRules,
@@ -44,7 +45,7 @@ export async function startRelay(
   const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
   sweep.unref();
   void storage.blobs.sweep().catch(() => {});
-  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders });
+  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,
     pushEnabled: vapid !== null,
