@@ -1,8 +1,6 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie';
 import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
 import { wearsRevision } from './wearsRevision.ts';
-import { syncCapture, SYNC_SCHEMA, type SyncIdRecord, type SyncOutboxRecord, type SyncPhotoSlot } from '../sync/capture.ts';
-import type { StoredState } from '../sync/engine.pure.ts';
 
 export const DATABASE_NAME = 'garmenta';
 
@@ -30,6 +28,13 @@ export const SCHEMA_V3 = { ...SCHEMA_V2, meta: 'key' } as const;
 /** The fourth schema, kept for the upgrade test. */
 export const SCHEMA_V4 = { ...SCHEMA_V3, pictures: 'id' } as const;
 
+/**
+ * The stores of sync between devices (their records are the sync subsystem's): each record's
+ * merged state by global id, global ids by local key, the changes not yet sent, and which sealed
+ * photo each local picture is.
+ */
+export const SYNC_SCHEMA = { syncRecords: 'gid', syncIds: 'lk', syncOutbox: '++seq', syncPhotos: 'slot, ready' } as const;
+
 /** A small record the store keeps about itself (the wear log's revision and digest). */
 export interface MetaRecord {
   key: string;
@@ -47,10 +52,6 @@ export class WardrobeDatabase extends Dexie {
   settings!: EntityTable<Setting, 'key'>;
   meta!: EntityTable<MetaRecord, 'key'>;
   pictures!: EntityTable<PiecePictures, 'id'>;
-  syncRecords!: EntityTable<StoredState, 'gid'>;
-  syncIds!: EntityTable<SyncIdRecord, 'lk'>;
-  syncOutbox!: EntityTable<SyncOutboxRecord, 'seq'>;
-  syncPhotos!: EntityTable<SyncPhotoSlot, 'slot'>;
 
   constructor(name: string = DATABASE_NAME) {
     super(name);
@@ -62,11 +63,8 @@ export class WardrobeDatabase extends Dexie {
     this.version(3).stores({ meta: 'key' });
     // The pieces' photos move to their own store, so reading the closet reads no Blobs.
     this.version(4).stores({ pictures: 'id' }).upgrade(movePicturesOut);
-    // What sync between devices knows: each record's merged state, local keys by global id, the
-    // changes not yet sent, and which sealed photo each local picture is.
     this.version(5).stores(SYNC_SCHEMA);
     this.use(wearsRevision);
-    this.use(syncCapture);
   }
 }
 

@@ -7,6 +7,7 @@ import { buildSnapshot } from '../backup/snapshot.ts';
 import { newPiece } from '../testing/pieces.ts';
 import { updateRecord } from './tables.ts';
 import { beginSpace } from '../sync/apply.ts';
+import { syncRecords, syncIds, syncOutbox, syncPhotos } from '../sync/capture.ts';
 
 /** A store as the first schema wrote it: pieces with photos, outfits, wears with and without one. */
 async function writeFirstVersionStore(): Promise<void> {
@@ -125,13 +126,13 @@ describe('schema upgrade', () => {
 
     await db.open();
     expect(db.verno).toBe(5);
-    expect(await Promise.all([db.syncRecords.count(), db.syncIds.count(), db.syncOutbox.count(), db.syncPhotos.count()])).toEqual([0, 0, 0, 0]);
+    expect(await Promise.all([syncRecords.count(), syncIds.count(), syncOutbox.count(), syncPhotos.count()])).toEqual([0, 0, 0, 0]);
     await updateRecord('items', 1, { name: 'Old tee' });
-    expect(await db.syncOutbox.count()).toBe(0);
+    expect(await syncOutbox.count()).toBe(0);
     expect((await db.items.get(1))!.name).toBe('Old tee');
 
     await beginSpace({ code: 'X', space: 's', device: 'd'.repeat(32), cursor: 0 });
-    const seeded = (await db.syncOutbox.toArray()).map((entry) => entry.change.t);
+    const seeded = (await syncOutbox.toArray()).map((entry) => entry.change.t);
     expect(seeded.filter((table, i) => seeded.indexOf(table) === i)).toEqual(['items', 'wears', 'pictures', 'settings']);
   });
 });

@@ -3,9 +3,9 @@ import { db } from '../store/db.ts';
 import { applyChanges, seedChanges, type EngineContext, type SyncStore } from './engine.pure.ts';
 import { SYNC_TABLES, type Change, type Clock, type SyncTable } from './merge.pure.ts';
 import { isPhotoRef, keyField, type LocalKey, type LocalRecord } from './records.pure.ts';
-import { CLOCK_META, SYNC_META, remoteTransactions, type SyncSpace } from './capture.ts';
 import { toHex } from '../backup/recoveryCode.pure.ts';
 import { randomBytes } from '../platform/crypto.ts';
+import { CLOCK_META, SYNC_META, remoteTransactions, type SyncSpace, syncRecords, syncIds, syncOutbox, syncPhotos } from './capture.ts';
 
 // Changes from other devices reach the store here, in one transaction per batch that the capture
 // of local writes leaves alone.
@@ -20,23 +20,23 @@ function localTable(table: SyncTable): Table<LocalRecord, LocalKey> {
 async function pictureField(pieceKey: LocalKey, field: string, value: unknown, current: unknown): Promise<Blob | null> {
   if (!isPhotoRef(value)) return null;
   const slot = `${String(pieceKey)}:${field}`;
-  const known = await db.syncPhotos.get(slot);
+  const known = await syncPhotos.get(slot);
   if (known?.h === value.h && known.ready === 1 && current instanceof Blob) return current;
-  await db.syncPhotos.put({ slot, h: value.h, type: value.type, ready: 0 });
+  await syncPhotos.put({ slot, h: value.h, type: value.type, ready: 0 });
   return null;
 }
 
 const tableStore: SyncStore = {
-  gidOf: async (table, local) => (await db.syncIds.get(`${table}:${String(local)}`))?.gid,
-  state: (gid) => db.syncRecords.get(gid),
+  gidOf: async (table, local) => (await syncIds.get(`${table}:${String(local)}`))?.gid,
+  state: (gid) => syncRecords.get(gid),
   async saveState(state, previous) {
-    await db.syncRecords.put(state);
-    if (previous !== null && previous !== state.local) await db.syncIds.delete(`${state.table}:${String(previous)}`);
-    if (state.local !== null) await db.syncIds.put({ lk: `${state.table}:${String(state.local)}`, gid: state.gid });
+    await syncRecords.put(state);
+    if (previous !== null && previous !== state.local) await syncIds.delete(`${state.table}:${String(previous)}`);
+    if (state.local !== null) await syncIds.put({ lk: `${state.table}:${String(state.local)}`, gid: state.gid });
   },
   async dependents(piece) {
-    const wears = await db.syncRecords.where(':id').between(`w:${piece}:`, `w:${piece}:\uffff`).toArray();
-    const pictures = await db.syncRecords.get(`f:${piece}`);
+    const wears = await syncRecords.where(':id').between(`w:${piece}:`, `w:${piece}:\uffff`).toArray();
+    const pictures = await syncRecords.get(`f:${piece}`);
     return pictures ? [...wears, pictures] : wears;
   },
   async putLocal(table, key, record) {
@@ -54,7 +54,7 @@ const tableStore: SyncStore = {
   },
   async deleteLocal(table, key) {
     await localTable(table).delete(key);
-    if (table === 'pictures') await db.syncPhotos.where('slot').anyOf([`${String(key)}:image`, `${String(key)}:cutout`]).delete();
+    if (table === 'pictures') await syncPhotos.where('slot').anyOf([`${String(key)}:image`, `${String(key)}:cutout`]).delete();
   },
   queue: async () => {},
 };
@@ -90,14 +90,14 @@ export async function applyRemoteBatch(changes: readonly Change[], cursor: numbe
 /** Starts syncing in the store: the space is kept, and every record here goes into the outbox once. */
 export async function beginSpace(space: SyncSpace): Promise<void> {
   await db.transaction('rw', [...SYNC_TABLES, ...SYNC_STORES], async () => {
-    await Promise.all([db.syncRecords.clear(), db.syncIds.clear(), db.syncOutbox.clear(), db.syncPhotos.clear()]);
+    await Promise.all([syncRecords.clear(), syncIds.clear(), syncOutbox.clear(), syncPhotos.clear()]);
     await db.meta.put({ key: SYNC_META, value: space });
     await db.meta.delete(CLOCK_META);
     // The seeding reads the tables as they stand; its own writes go only to the sync stores.
     remoteTransactions.add(Dexie.currentTransaction.idbtrans);
     const outbox = {
       ...tableStore,
-      queue: async (change: Change) => void (await db.syncOutbox.add({ change })),
+      queue: async (change: Change) => void (await syncOutbox.add({ change })),
     };
     await withContext(space.device, (context) => seedChanges(context, (table) => localTable(table).toArray()), outbox);
   });
@@ -106,7 +106,7 @@ export async function beginSpace(space: SyncSpace): Promise<void> {
 /** Stops syncing here; the closet stays as it is. */
 export async function endSpace(): Promise<void> {
   await db.transaction('rw', SYNC_STORES, async () => {
-    await Promise.all([db.syncRecords.clear(), db.syncIds.clear(), db.syncOutbox.clear(), db.syncPhotos.clear()]);
+    await Promise.all([syncRecords.clear(), syncIds.clear(), syncOutbox.clear(), syncPhotos.clear()]);
     await db.meta.delete(SYNC_META);
     await db.meta.delete(CLOCK_META);
   });
@@ -120,13 +120,13 @@ export async function currentSpace(): Promise<SyncSpace | null> {
 /** Puts a fetched photo into the picture that waits for it, unless that picture has moved on meanwhile. */
 export async function storeFetchedPhoto(slot: string, hash: string, photo: Blob): Promise<void> {
   await remoteTransaction(async () => {
-    const waiting = await db.syncPhotos.get(slot);
+    const waiting = await syncPhotos.get(slot);
     if (waiting?.h !== hash || waiting.ready === 1) return;
     const [piece, field] = slot.split(':');
     const pictures = await db.pictures.get(Number(piece));
     if (!pictures) return;
     await db.pictures.put({ ...pictures, [field]: photo });
-    await db.syncPhotos.put({ ...waiting, ready: 1 });
+    await syncPhotos.put({ ...waiting, ready: 1 });
   });
 }
 
@@ -134,17 +134,17 @@ export async function storeFetchedPhoto(slot: string, hash: string, photo: Blob)
 export async function notePhotoSent(changeSeqs: readonly number[], gid: string, field: string, pieceKey: LocalKey, ref: { h: string; type: string } | null): Promise<void> {
   await db.transaction('rw', SYNC_STORES, async () => {
     for (const seq of changeSeqs) {
-      const entry = await db.syncOutbox.get(seq);
+      const entry = await syncOutbox.get(seq);
       const value = entry?.change.f?.[field];
       if (!entry || !value || isPhotoRef(value[0]) || value[0] === null) continue;
       entry.change.f![field] = [ref, value[1]];
-      await db.syncOutbox.put(entry);
+      await syncOutbox.put(entry);
     }
-    const state = await db.syncRecords.get(gid);
+    const state = await syncRecords.get(gid);
     const current = state?.fields[field];
     if (state && current && !isPhotoRef(current[0]) && current[0] !== null) {
-      await db.syncRecords.put({ ...state, fields: { ...state.fields, [field]: [ref, current[1]] } });
+      await syncRecords.put({ ...state, fields: { ...state.fields, [field]: [ref, current[1]] } });
     }
-    if (ref) await db.syncPhotos.put({ slot: `${String(pieceKey)}:${field}`, h: ref.h, type: ref.type, ready: 1 });
+    if (ref) await syncPhotos.put({ slot: `${String(pieceKey)}:${field}`, h: ref.h, type: ref.type, ready: 1 });
   });
 }

@@ -6,16 +6,17 @@ import { updateRecord } from '../store/tables.ts';
 import { newPiece } from '../testing/pieces.ts';
 import { applyRemoteBatch, beginSpace, endSpace } from './apply.ts';
 import type { Change } from './merge.pure.ts';
+import { syncRecords, syncIds, syncOutbox } from './capture.ts';
 
 const DEVICE = 'a'.repeat(32);
 const REMOTE = `0000000005000-00000000-${'b'.repeat(32)}`;
 
 async function outbox(): Promise<Change[]> {
-  return (await db.syncOutbox.toArray()).map((entry) => entry.change);
+  return (await syncOutbox.toArray()).map((entry) => entry.change);
 }
 
 async function gidOf(table: string, local: number | string): Promise<string> {
-  return (await db.syncIds.get(`${table}:${String(local)}`))!.gid;
+  return (await syncIds.get(`${table}:${String(local)}`))!.gid;
 }
 
 async function clearStore() {
@@ -32,7 +33,7 @@ describe('recording local writes for sync', () => {
     await setSetting('unit', 'C');
     await setSetting('lastPiBackupAt', 5);
     // Nothing is recorded while the device syncs with no one.
-    expect(await db.syncOutbox.count()).toBe(0);
+    expect(await syncOutbox.count()).toBe(0);
 
     await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 });
     const seeded = await outbox();
@@ -47,7 +48,7 @@ describe('recording local writes for sync', () => {
     // Seeded stamps start at zero, so a space's own values win over a joining device's.
     expect(seeded.every((change) => Object.values(change.f ?? {}).every(([, stamp]) => stamp.startsWith('0000000000000-')))).toBe(true);
 
-    await db.syncOutbox.clear();
+    await syncOutbox.clear();
     await updateRecord('items', tee, { name: 'Striped tee' });
     await setSetting('lastPiBackupAt', 9);
     await logWears(tee, '2026-03-01'); // already worn that day: no write
@@ -57,7 +58,7 @@ describe('recording local writes for sync', () => {
     expect(Object.keys(edits[0].f!)).toEqual(['name']);
     expect(edits[0].a).toBeUndefined();
 
-    await db.syncOutbox.clear();
+    await syncOutbox.clear();
     await deletePiece(tee);
     const deletions = await outbox();
     expect(deletions.map((change) => [change.t, change.r?.length])).toEqual([
@@ -68,13 +69,13 @@ describe('recording local writes for sync', () => {
 
     await endSpace();
     await updateRecord('items', jeans, { name: 'Old jeans' });
-    expect(await db.syncOutbox.count()).toBe(0);
+    expect(await syncOutbox.count()).toBe(0);
   });
 
   it('applies another device’s changes with local ids for every reference, and records none of them', async () => {
     const [tee] = await addPieces([newPiece('Tee')]);
     await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 });
-    await db.syncOutbox.clear();
+    await syncOutbox.clear();
     const teeGid = await gidOf('items', tee);
     const field = (value: unknown): [unknown, string] => [value, REMOTE];
     const remote: Change[] = [
@@ -100,17 +101,17 @@ describe('recording local writes for sync', () => {
     );
     expect(await db.settings.get('unit')).toEqual({ key: 'unit', value: 'C' });
     expect(await db.settings.get('deviceId')).toBeUndefined();
-    expect(await db.syncOutbox.count()).toBe(0);
+    expect(await syncOutbox.count()).toBe(0);
     expect(((await db.meta.get('sync'))!.value as { cursor: number }).cursor).toBe(7);
 
     // The same batch again changes nothing; a deletion of the piece takes its wear with it.
     await applyRemoteBatch(remote, 7);
     expect(await db.wears.count()).toBe(2);
-    const seen = (await db.syncRecords.get('i:scarf'))!.adds;
+    const seen = (await syncRecords.get('i:scarf'))!.adds;
     await applyRemoteBatch([{ g: 'i:scarf', t: 'items', r: seen }], 8);
     expect(await db.items.get(scarf.id)).toBeUndefined();
     expect((await db.wears.toArray()).map((w) => w.itemId)).toEqual([tee]);
-    expect(await db.syncOutbox.count()).toBe(0);
+    expect(await syncOutbox.count()).toBe(0);
 
     // A local edit afterwards is recorded as usual.
     await updateRecord('items', tee, { brand: 'Acme' });

@@ -4,18 +4,13 @@ import { SYNC_TABLES, type Change, type Clock, type SyncTable } from './merge.pu
 import { keyField, type LocalKey, type LocalRecord } from './records.pure.ts';
 import { toHex } from '../backup/recoveryCode.pure.ts';
 import { randomBytes } from '../platform/crypto.ts';
+import { db, SYNC_SCHEMA } from '../store/db.ts';
 
 // Every committed write to a synced table records its changes in the outbox, in the same
 // transaction: whatever wrote it (a screen, a store operation, an import, another tab), the change
 // and the write commit together or not at all. Writes that apply changes from other devices are
 // marked and recorded nowhere, so nothing echoes back.
 
-export const SYNC_SCHEMA = {
-  syncRecords: 'gid',
-  syncIds: 'lk',
-  syncOutbox: '++seq',
-  syncPhotos: 'slot, ready',
-} as const;
 
 /** A local key's global id: `lk` is the table and the local key joined by ":". */
 export interface SyncIdRecord {
@@ -50,6 +45,12 @@ export const SYNC_META = 'sync';
 export const CLOCK_META = 'syncClock';
 const META = 'meta';
 const SYNC_STORES = Object.keys(SYNC_SCHEMA);
+
+/** The sync stores, typed. */
+export const syncRecords = db.table<StoredState, string>('syncRecords');
+export const syncIds = db.table<SyncIdRecord, string>('syncIds');
+export const syncOutbox = db.table<SyncOutboxRecord, number, Omit<SyncOutboxRecord, 'seq'>>('syncOutbox');
+export const syncPhotos = db.table<SyncPhotoSlot, string>('syncPhotos');
 const SYNCED = new Set<string>(SYNC_TABLES);
 
 /** Transactions that apply changes from other devices: their writes are not recorded. */
@@ -192,3 +193,6 @@ export const syncCapture: Middleware<DBCore> = {
     };
   },
 };
+
+// Before the store opens: start-up imports this module first, and so does everything that syncs.
+db.use(syncCapture);

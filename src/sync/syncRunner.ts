@@ -1,4 +1,5 @@
 import { db } from '../store/db.ts';
+import { onPicturesRead } from '../store/pictures.ts';
 import { http as defaultHttp, type Http } from '../platform/http.ts';
 import { timers } from '../platform/timers.ts';
 import { device as defaultDevice } from '../platform/device.ts';
@@ -9,8 +10,8 @@ import { createSyncCode, deriveSpaceId, deriveSpaceKeys, hashOf, newDeviceTag, s
 import { RelayAnswerError, RelayOfflineError, SYNC_MESSAGES, syncRelay, type SyncRelay } from './relayClient.ts';
 import { changesOf, type Change, type RecordState } from './merge.pure.ts';
 import { groupCode, readSyncCode } from './syncCode.pure.ts';
-import { onRecordedCommit, type SyncSpace } from './capture.ts';
 import type { SyncStatusView } from './syncStatus.pure.ts';
+import { onRecordedCommit, type SyncSpace, syncRecords, syncOutbox, syncPhotos } from './capture.ts';
 
 // Keeps this device's closet in step with its sync space: sends the outbox, takes in what other
 // devices sent, fetches photos that arrived as references. The relay's live signal starts a
@@ -60,6 +61,9 @@ export class SyncRunner {
   private cancelTimer: (() => void) | null = null;
   private stopWatching: (() => void) | null = null;
   private lastGood: number | null = null;
+  /** Picture slots a screen showed that wait for their photo. */
+  private readonly wanted = new Set<string>();
+  private fetching = false;
 
   constructor(
     private readonly http: Http = defaultHttp,
@@ -134,9 +138,11 @@ export class SyncRunner {
     this.setStatus({ kind: 'syncing' });
     const stopOutbox = onRecordedCommit(() => this.soon());
     const stopOnline = this.online.onOnlineChange(() => this.soon());
+    const stopPictures = onPicturesRead((ids) => void this.wantPhotos(ids));
     this.stopWatching = () => {
       stopOutbox();
       stopOnline();
+      stopPictures();
     };
     this.listen();
     this.soon(0);
@@ -144,6 +150,7 @@ export class SyncRunner {
 
   private close(): void {
     this.session = null;
+    this.wanted.clear();
     this.events?.close();
     this.events = null;
     this.live = false;
@@ -202,7 +209,7 @@ export class SyncRunner {
       return this.scheduleNext();
     }
     // A quiet round (nothing to send, after a good one) keeps saying in sync.
-    if (this.lastGood === null || (await db.syncOutbox.count()) > 0) this.setStatus({ kind: 'syncing' });
+    if (this.lastGood === null || (await syncOutbox.count()) > 0) this.setStatus({ kind: 'syncing' });
     try {
       await this.send(session);
       await this.receive(session);
@@ -210,7 +217,7 @@ export class SyncRunner {
       this.lastGood = Date.now();
       this.pollDelay = POLL_FIRST_MS;
       this.setStatus({ kind: 'inSync', at: this.lastGood });
-      await this.fetchPhotos(session);
+      await this.fetchPhotos();
     } catch (error) {
       if (this.session !== session) return;
       if (error instanceof RelayOfflineError) this.setStatus({ kind: 'offline' });
@@ -231,14 +238,14 @@ export class SyncRunner {
 
   private async send(session: Session): Promise<void> {
     for (;;) {
-      const entries = await db.syncOutbox.limit(CHANGES_PER_BATCH).toArray();
+      const entries = await syncOutbox.limit(CHANGES_PER_BATCH).toArray();
       if (entries.length === 0) return;
       await this.sealPhotos(session, entries);
-      const sealed = await db.syncOutbox.bulkGet(entries.map((entry) => entry.seq));
+      const sealed = await syncOutbox.bulkGet(entries.map((entry) => entry.seq));
       const changes = sealed.flatMap((entry) => (entry ? [entry.change] : []));
       const batch: Batch = { v: 1, device: session.space.device, changes };
       await session.relay.post(await seal(session.keys.batch, encode(batch)));
-      await db.syncOutbox.bulkDelete(entries.map((entry) => entry.seq));
+      await syncOutbox.bulkDelete(entries.map((entry) => entry.seq));
     }
   }
 
@@ -256,7 +263,7 @@ export class SyncRunner {
       }
     }
     for (const { gid, field, seqs } of waiting.values()) {
-      const piece = (await db.syncRecords.get(gid))?.local;
+      const piece = (await syncRecords.get(gid))?.local;
       const pictures = typeof piece === 'number' ? await db.pictures.get(piece) : undefined;
       const photo = pictures?.[field as 'image' | 'cutout'];
       let ref: { h: string; type: string } | null = null;
@@ -299,19 +306,38 @@ export class SyncRunner {
 
   /** Everything this device knows, sealed, so that a device far behind need not read the whole log. */
   private async leaveSnapshot(session: Session, seq: number): Promise<void> {
-    const states = (await db.syncRecords.toArray()).map(({ local: _local, ...state }) => state);
+    const states = (await syncRecords.toArray()).map(({ local: _local, ...state }) => state);
     const snapshot: Snapshot = { v: 1, states };
     await session.relay.putSnapshot(seq, await seal(session.keys.batch, encode(snapshot)));
   }
 
-  private async fetchPhotos(session: Session): Promise<void> {
-    const waiting = await db.syncPhotos.where('ready').equals(0).toArray();
-    for (const slot of waiting) {
-      if (this.session !== session) return;
-      const sealed = await session.relay.photo(slot.h);
-      if (!sealed) continue;
-      const bytes = await unseal(session.keys.photo, sealed);
-      await storeFetchedPhoto(slot.slot, slot.h, new Blob([bytes], { type: slot.type }));
+  /** Photos of pieces on screen that arrived as references only: fetched when first shown. */
+  private async wantPhotos(ids: readonly number[]): Promise<void> {
+    if (!this.session) return;
+    const slots = await syncPhotos.bulkGet(ids.flatMap((id) => [`${id}:image`, `${id}:cutout`]));
+    const before = this.wanted.size;
+    for (const slot of slots) if (slot?.ready === 0) this.wanted.add(slot.slot);
+    if (this.wanted.size > before) await this.fetchPhotos();
+  }
+
+  private async fetchPhotos(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      for (const slot of this.wanted) {
+        const session = this.session;
+        if (!session) return;
+        const waiting = await syncPhotos.get(slot);
+        if (waiting?.ready === 0) {
+          const sealed = await session.relay.photo(waiting.h);
+          if (sealed) await storeFetchedPhoto(slot, waiting.h, new Blob([await unseal(session.keys.photo, sealed)], { type: waiting.type }));
+        }
+        this.wanted.delete(slot);
+      }
+    } catch {
+      // Offline or refused: the slots stay wanted for the next round.
+    } finally {
+      this.fetching = false;
     }
   }
 }
