@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { commitFile, freshTempDir, receiveToFile } from '../common/bodyFile.ts';
 import { KeyedQueue } from '../common/keyedQueue.ts';
 import { dueDay } from './schedule.ts';
+import { DiskSyncStore } from './sync/diskSync.ts';
 import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
 
 /** Backups as files named by their id; a file's modification time is when it was stored. */
@@ -145,10 +146,15 @@ class DiskSubscriptions implements SubscriptionStore {
   }
 }
 
-/** The relay's store in a folder: `blobs/`, `subscriptions.json` and a folder for files on their way in. */
+/** The relay's store in a folder: `blobs/`, `subscriptions.json`, `sync/` and a folder for files on their way in. */
 export async function openDiskStorage(root: string, now: () => number = Date.now): Promise<RelayStorage> {
   await mkdir(join(root, 'blobs'), { recursive: true });
   const tempDir = freshTempDir(root);
   await tempDir;
-  return { blobs: new DiskBlobs(root, tempDir, now), subscriptions: new DiskSubscriptions(root, tempDir), close: async () => {} };
+  return {
+    blobs: new DiskBlobs(root, tempDir, now),
+    subscriptions: new DiskSubscriptions(root, tempDir),
+    sync: new DiskSyncStore(root, tempDir, now),
+    close: async () => {},
+  };
 }

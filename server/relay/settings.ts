@@ -1,5 +1,6 @@
 import { DEFAULT_RATE_LIMIT, DEFAULT_RELAY_BODY_LIMIT } from './app.ts';
 import type { VapidSettings } from './pushSender.ts';
+import { DEFAULT_SYNC_LIMITS, DEFAULT_SYNC_RATE_LIMIT, type SyncLimits } from './sync/routes.ts';
 
 export interface RelaySettings {
   host: string;
@@ -10,6 +11,8 @@ export interface RelaySettings {
   appOrigins: string[];
   trustedProxies: string[];
   rateLimit: number;
+  syncLimits: SyncLimits;
+  syncRateLimit: number;
   vapid: VapidSettings | null;
   /** Test-only: accept a push service on this machine. */
   allowLoopbackPush: boolean;
@@ -38,6 +41,12 @@ export function relaySettings(env: NodeJS.ProcessEnv, defaultDataDir: string): R
     appOrigins: env.RELAY_APP_ORIGINS === undefined ? ['http://127.0.0.1:8080', 'http://localhost:8080'] : list(env.RELAY_APP_ORIGINS),
     trustedProxies: list(env.RELAY_TRUSTED_PROXIES),
     rateLimit: number(env.RELAY_RATE_LIMIT, DEFAULT_RATE_LIMIT, 'RELAY_RATE_LIMIT'),
+    syncLimits: {
+      batch: number(env.RELAY_SYNC_BATCH_LIMIT, DEFAULT_SYNC_LIMITS.batch, 'RELAY_SYNC_BATCH_LIMIT'),
+      snapshot: number(env.RELAY_SYNC_SNAPSHOT_LIMIT, DEFAULT_SYNC_LIMITS.snapshot, 'RELAY_SYNC_SNAPSHOT_LIMIT'),
+      photo: number(env.RELAY_SYNC_PHOTO_LIMIT, DEFAULT_SYNC_LIMITS.photo, 'RELAY_SYNC_PHOTO_LIMIT'),
+    },
+    syncRateLimit: number(env.RELAY_SYNC_RATE_LIMIT, DEFAULT_SYNC_RATE_LIMIT, 'RELAY_SYNC_RATE_LIMIT'),
     vapid: publicKey && privateKey ? { publicKey, privateKey, subject: env.RELAY_VAPID_SUBJECT?.trim() || 'mailto:relay@localhost' } : null,
     allowLoopbackPush: env.RELAY_PUSH_ALLOW_LOOPBACK === '1',
   };

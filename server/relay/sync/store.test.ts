@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import postgres from 'postgres';
+import { BodyTooLarge } from '../../common/bodyFile.ts';
+import { openDiskStorage } from '../diskStorage.ts';
+import { openPostgresStorage } from '../postgresStorage.ts';
+import type { RelayStorage } from '../storage.ts';
+import { startPostgres, type ThrowawayPostgres } from '../testing/postgres.ts';
+import { CHANGE_LIFETIME_MS, SPACE_IDLE_MS, type ChangesPage, type SyncStore } from './store.ts';
+
+let pg: ThrowawayPostgres;
+let databases = 0;
+const folders: string[] = [];
+const opened: RelayStorage[] = [];
+
+beforeAll(async () => {
+  pg = await startPostgres();
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(opened.map((s) => s.close()));
+  await pg?.stop();
+  folders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+});
+
+async function freshDatabase(): Promise<string> {
+  const name = `sync_${++databases}`;
+  const admin = postgres(pg.url, { onnotice: () => {} });
+  await admin.unsafe(`create database ${name}`);
+  await admin.end();
+  return pg.url.replace(/\/postgres$/, `/${name}`);
+}
+
+const START = Date.UTC(2026, 11, 24, 6, 0);
+const clock = { now: START };
+const now = () => clock.now;
+const DAY = 24 * 60 * 60_000;
+
+const kinds: [string, () => Promise<RelayStorage>][] = [
+  [
+    'disk',
+    () => {
+      const folder = mkdtempSync(join(tmpdir(), 'relay-sync-'));
+      folders.push(folder);
+      return openDiskStorage(folder, now);
+    },
+  ],
+  ['postgres', async () => openPostgresStorage(await freshDatabase(), now)],
+];
+
+const SPACE = 'a1'.repeat(32);
+const tag = (n: number) => n.toString(16).padStart(32, '0');
+const [A, B] = [tag(1), tag(2)];
+const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 251);
+const streamOf = (data: Uint8Array) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(data.slice(0, data.length >> 1));
+      controller.enqueue(data.slice(data.length >> 1));
+      controller.close();
+    },
+  });
+const sha = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+const bodyOf = async (blob: { stream(): ReadableStream<Uint8Array> } | null) => (blob ? new Uint8Array(await new Response(blob.stream()).arrayBuffer()) : null);
+
+async function page(store: SyncStore, device: string, after: number, limit = 200, maxBytes = 1 << 20): Promise<ChangesPage> {
+  const read = await store.read(SPACE, device, after, limit, maxBytes);
+  if (!read || 'pruned' in read) throw new Error(`expected a page, got ${JSON.stringify(read)}`);
+  return read;
+}
+
+describe.each(kinds)('sync store on %s', (_kind, open) => {
+  let store: SyncStore;
+  const fresh = async () => {
+    clock.now = START;
+    const storage = await open();
+    opened.push(storage);
+    store = storage.sync;
+  };
+
+  it('takes up to ten devices, joins again without counting twice, and frees a place on leaving', async () => {
+    await fresh();
+    for (let i = 1; i <= 10; i += 1) expect(await store.join(SPACE, tag(i))).toEqual({ devices: i });
+    expect(await store.join(SPACE, tag(3))).toEqual({ devices: 10 });
+    expect(await store.join(SPACE, tag(11))).toBe('full');
+    expect(await store.joined(SPACE, tag(11))).toBe(false);
+    await store.leave(SPACE, tag(3));
+    expect(await store.joined(SPACE, tag(3))).toBe(false);
+    expect(await store.join(SPACE, tag(11))).toEqual({ devices: 10 });
+    expect(await store.joined('b2'.repeat(32), tag(11))).toBe(false);
+  });
+
+  it('numbers batches from 1 without gaps, and pages them by count and by bytes', async () => {
+    await fresh();
+    expect(await store.append(SPACE, A, bytes(10, 0))).toBeNull();
+    await store.join(SPACE, A);
+    const seqs = await Promise.all([1, 2, 3, 4, 5].map((i) => store.append(SPACE, A, bytes(100, i))));
+    expect([...seqs].sort()).toEqual([1, 2, 3, 4, 5]);
+    clock.now += 1000;
+    expect(await store.append(SPACE, A, bytes(100, 6))).toBe(6);
+    const all = await page(store, A, 0);
+    expect(all.last).toBe(6);
+    expect(all.snapshot).toBeNull();
+    expect(all.changes.map((c) => c.seq)).toEqual([1, 2, 3, 4, 5, 6]);
+    // The bytes come back as they were posted, each batch with its arrival time.
+    const bySeq = new Map(seqs.map((seq, i) => [seq, bytes(100, i + 1)]));
+    for (const change of all.changes.slice(0, 5)) expect(Buffer.from(change.data).equals(bySeq.get(change.seq)!)).toBe(true);
+    expect(all.changes.map((c) => c.at)).toEqual([START, START, START, START, START, START + 1000]);
+    expect((await page(store, A, 2, 2)).changes.map((c) => c.seq)).toEqual([3, 4]);
+    expect((await page(store, A, 0, 200, 150)).changes.map((c) => c.seq)).toEqual([1, 2]);
+    expect((await page(store, A, 0, 200, 1)).changes.map((c) => c.seq)).toEqual([1]);
+    expect(await page(store, A, 6)).toMatchObject({ changes: [], last: 6 });
+    expect(await page(store, A, 99)).toMatchObject({ changes: [], last: 6 });
+    expect(await store.read(SPACE, B, 0, 10, 100)).toBeNull();
+  });
+
+  it('keeps the newest snapshot, refuses one past the log, and gives it back with its number', async () => {
+    await fresh();
+    await store.join(SPACE, A);
+    await store.append(SPACE, A, bytes(10, 1));
+    await store.append(SPACE, A, bytes(10, 2));
+    expect(await store.getSnapshot(SPACE)).toBeNull();
+    expect(await store.putSnapshot(SPACE, 3, streamOf(bytes(50, 1)), 1000)).toBe('bad-seq');
+    expect(await store.putSnapshot(SPACE, 2, streamOf(bytes(50, 2)), 1000)).toBe('stored');
+    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(50, 3)), 1000)).toBe('older');
+    await expect(store.putSnapshot(SPACE, 2, streamOf(bytes(2000, 4)), 1000)).rejects.toBeInstanceOf(BodyTooLarge);
+    const snapshot = await store.getSnapshot(SPACE);
+    expect(snapshot).toMatchObject({ seq: 2, at: START, size: 50 });
+    expect(await bodyOf(snapshot)).toEqual(bytes(50, 2));
+    expect((await page(store, A, 0)).snapshot).toEqual({ seq: 2, at: START });
+  });
+
+  it('stores a photo once under the hash of its bytes and refuses one that does not match', async () => {
+    await fresh();
+    const photo = bytes(3000, 7);
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(bytes(3000, 8)), 10_000)).toBe('mismatch');
+    await expect(store.putPhoto(SPACE, sha(photo), streamOf(photo), 1000)).rejects.toBeInstanceOf(BodyTooLarge);
+    expect(await bodyOf(await store.getPhoto(SPACE, sha(photo)))).toEqual(photo);
+    expect(await store.getPhoto(SPACE, sha(bytes(3000, 8)))).toBeNull();
+    expect(await store.getPhoto('b2'.repeat(32), sha(photo))).toBeNull();
+  });
+
+  it('prunes read batches behind the snapshot after 30 days, held back only by devices seen lately', async () => {
+    await fresh();
+    await store.join(SPACE, A);
+    await store.join(SPACE, B);
+    for (let i = 1; i <= 4; i += 1) await store.append(SPACE, A, bytes(10, i));
+    await page(store, A, 0);
+    await page(store, B, 0, 1);
+    await store.putSnapshot(SPACE, 3, streamOf(bytes(20, 1)), 1000);
+    clock.now = START + CHANGE_LIFETIME_MS - 1;
+    await store.sweep();
+    expect((await page(store, A, 0)).changes).toHaveLength(4);
+    // B has read only batch 1 and was seen lately: only batch 1 goes.
+    clock.now = START + CHANGE_LIFETIME_MS;
+    await store.join(SPACE, B);
+    await store.sweep();
+    expect(await store.read(SPACE, A, 0, 10, 1000)).toEqual({ pruned: { seq: 3, at: START } });
+    expect((await page(store, A, 1)).changes.map((c) => c.seq)).toEqual([2, 3, 4]);
+    // A month on, nobody was seen: the snapshot alone bounds what goes; batch 4 is newer than it.
+    clock.now = START + 2 * CHANGE_LIFETIME_MS + DAY;
+    await store.sweep();
+    expect(await store.read(SPACE, B, 1, 10, 1000)).toEqual({ pruned: { seq: 3, at: START } });
+    expect((await page(store, B, 3)).changes.map((c) => c.seq)).toEqual([4]);
+    expect(await bodyOf(await store.getSnapshot(SPACE))).toEqual(bytes(20, 1));
+    clock.now += SPACE_IDLE_MS;
+    await store.sweep();
+    expect(await store.joined(SPACE, A)).toBe(false);
+    expect(await store.getSnapshot(SPACE)).toBeNull();
+  });
+
+  it('tells watchers of each new batch in their space only', async () => {
+    await fresh();
+    await store.join(SPACE, A);
+    const other = 'c3'.repeat(32);
+    await store.join(other, A);
+    const heard: number[] = [];
+    let arrived = () => {};
+    const second = new Promise<void>((resolve) => (arrived = resolve));
+    const stop = store.watch(SPACE, (seq) => {
+      heard.push(seq);
+      if (heard.length === 2) arrived();
+    });
+    await store.append(other, A, bytes(5, 1));
+    await store.append(SPACE, A, bytes(5, 2));
+    await store.append(SPACE, A, bytes(5, 3));
+    await second;
+    stop();
+    expect(heard).toEqual([1, 2]);
+  });
+});
