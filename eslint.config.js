@@ -16,16 +16,10 @@ const restrictedWindowProps = ['fetch', 'localStorage', 'setTimeout', 'setInterv
 const navigatorDeviceApis = ['storage', 'share', 'canShare', 'clipboard', 'geolocation', 'serviceWorker', 'userAgent', 'onLine', 'standalone']
   .map((property) => ({ object: 'navigator', property, message: platformOnly }));
 
-// Pure domain modules: no React, Dexie or DOM.
-const pureModules = [
-  'src/**/*.pure.ts', 'src/store/vocabulary.ts', 'src/store/calendar.ts', 'src/store/wearStats.ts', 'src/store/records.ts',
-  'src/weather/weatherCodes.ts', 'src/weather/format.ts', 'src/weather/types.ts',
-  'src/suggest/generator.ts', 'src/suggest/reasons.ts', 'src/suggest/nudges.ts', 'src/suggest/shareLayout.ts',
-  'src/suggest/regeneration.ts', 'src/wearlog/streak.ts', 'src/capture/pixels/**/*.ts', 'src/capture/guess.ts',
-  'src/capture/pendingPieces.ts', 'src/capture/sampleCatalogue.ts', 'src/closet/placement.ts',
-  'src/app/appearance/tables.ts', 'src/app/appearance/contrast.ts', 'src/app/appearance/palette.ts', 'src/app/appearance/roles.ts',
-  'src/app/appearance/paletteCss.ts', 'src/app/shell/tabs.ts',
-];
+const subsystems = ['weather', 'suggest', 'wearlog', 'capture', 'closet', 'plan', 'insights', 'backup', 'notify', 'sync'];
+
+// Pure domain modules (named *.pure.ts): no React, Dexie or DOM.
+const pureModules = ['src/**/*.pure.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '.vitest*/**', 'test-results/**'] },
@@ -57,6 +51,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedWindowProps, ...navigatorDeviceApis],
+    },
+  },
+  {
+    // Shared UI sits under every subsystem: it may use the store and the platform, never a subsystem or the shell.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/app/**', ...subsystems.map((name) => `**/${name}/**`)],
+          message: 'src/ui/ is shared by every subsystem and imports none of them: pass what it needs as props, or move the part into its subsystem',
+        }],
+      }],
     },
   },
   {

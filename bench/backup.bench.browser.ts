@@ -1,7 +1,7 @@
 // Moving a 500-piece closet: building the snapshot, writing the backup file text, importing it
 // back, and sealing it for the relay, with ~150 KB photos (the size a real closet's JSON reaches).
 import { db } from '../src/store/db.ts';
-import type { New, NewPiece, Wear } from '../src/store/records.ts';
+import type { New, NewPiece, Wear } from '../src/store/records.pure.ts';
 import { addPieces } from '../src/store/operations.ts';
 import { buildSnapshot, importSnapshot } from '../src/backup/snapshot.ts';
 import { sealSnapshot } from '../src/backup/relay.ts';

@@ -1,6 +1,6 @@
 // Shared by the browser benchmarks: stand-in pieces and photos, and waiting for the page.
-import type { Item, NewPiece } from '../src/store/records.ts';
-import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
+import type { Item, NewPiece } from '../src/store/records.pure.ts';
+import { CATEGORIES, PALETTE } from '../src/store/vocabulary.pure.ts';
 
 /** A 450 × 560 photo of piece `i` (JPEG on a paper background), or its cut-out (transparent PNG). */
 export async function piecePicture(i: number, cut: boolean): Promise<Blob> {

@@ -1,7 +1,7 @@
 // The cut-out's pixel work in Node, on generated pixels: the border scan of a 900 × 900 photo and
 // the colour tallies of the 48 × 48 guess.
-import { borderScan } from '../src/capture/pixels/borderScan.ts';
-import { dominantPaletteColor } from '../src/capture/pixels/colorTally.ts';
+import { borderScan } from '../src/capture/pixels/borderScan.pure.ts';
+import { dominantPaletteColor } from '../src/capture/pixels/colorTally.pure.ts';
 import { shirtPhoto } from '../src/capture/fixtures/pixels.ts';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';

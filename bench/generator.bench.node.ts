@@ -1,12 +1,12 @@
 // generateOutfits on closets of 50, 500 and 5,000 pieces: the cost of one call (one chip tap).
-import { addDays } from '../src/store/calendar.ts';
-import type { Item } from '../src/store/records.ts';
-import { CATEGORIES, PALETTE } from '../src/store/vocabulary.ts';
-import { wearStatistics } from '../src/store/wearStats.ts';
-import { generateOutfits, type GenerateInput } from '../src/suggest/generator.ts';
+import { addDays } from '../src/store/calendar.pure.ts';
+import type { Item } from '../src/store/records.pure.ts';
+import { CATEGORIES, PALETTE } from '../src/store/vocabulary.pure.ts';
+import { wearStatistics } from '../src/store/wearStats.pure.ts';
+import { generateOutfits, type GenerateInput } from '../src/suggest/generator.pure.ts';
 import { piece } from '../src/suggest/testing/pieces.ts';
 import { seededRandom } from '../src/suggest/testing/seededRandom.ts';
-import type { Weather } from '../src/weather/types.ts';
+import type { Weather } from '../src/weather/types.pure.ts';
 import { median, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';

@@ -1,14 +1,14 @@
 // What the Insights tab and the shell's achievement duty recompute on every change of the store:
 // the wear statistics, the streak, the figures and charts, and the twelve achievement tests, for
 // closets of 100 and 500 pieces with 2 and 5 years of daily outfits.
-import { addDays, noonOf } from '../src/store/calendar.ts';
-import { wearStatistics } from '../src/store/wearStats.ts';
-import { computeStreak } from '../src/wearlog/streak.ts';
+import { addDays, noonOf } from '../src/store/calendar.pure.ts';
+import { wearStatistics } from '../src/store/wearStats.pure.ts';
+import { computeStreak } from '../src/wearlog/streak.pure.ts';
 import { unlockedAchievements } from '../src/wearlog/achievements.pure.ts';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from '../src/insights/insights.pure.ts';
 import { declutterCandidates } from '../src/insights/declutter.pure.ts';
-import type { Item } from '../src/store/records.ts';
-import type { CategoryId } from '../src/store/vocabulary.ts';
+import type { Item } from '../src/store/records.pure.ts';
+import type { CategoryId } from '../src/store/vocabulary.pure.ts';
 import { median, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';

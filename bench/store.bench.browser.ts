@@ -1,11 +1,11 @@
 // The store at a realistic size: 1,000 pieces with ~100 KB photos and 20,000 wears.
 import Dexie, { liveQuery } from 'dexie';
 import { db } from '../src/store/db.ts';
-import { addDays } from '../src/store/calendar.ts';
+import { addDays } from '../src/store/calendar.pure.ts';
 import { addPieces, deleteOutfit, logOutfit, logWears } from '../src/store/operations.ts';
 import { liveTable, liveTablesSettled } from '../src/store/liveTable.ts';
-import { wearStatistics } from '../src/store/wearStats.ts';
-import type { New, NewPiece, Wear } from '../src/store/records.ts';
+import { wearStatistics } from '../src/store/wearStats.pure.ts';
+import type { New, NewPiece, Wear } from '../src/store/records.pure.ts';
 import { median, timed, type Report } from './harness.ts';
 
 const PIECES = 1_000;

@@ -1,7 +1,7 @@
 // computeStreak on logs of 1, 5 and 20 years of daily wears, the chain unbroken up to today
 // (the walk's worst case: it runs the whole log).
-import { addDays } from '../src/store/calendar.ts';
-import { computeStreak } from '../src/wearlog/streak.ts';
+import { addDays } from '../src/store/calendar.pure.ts';
+import { computeStreak } from '../src/wearlog/streak.pure.ts';
 import { median, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';

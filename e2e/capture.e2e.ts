@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser.ts';
 import { readTable } from './harness/seed.ts';
 import { expectAccessible } from './harness/axe.ts';
-import { SampleCatalogue } from '../src/capture/sampleCatalogue.ts';
+import { SampleCatalogue } from '../src/capture/sampleCatalogue.pure.ts';
 
 let browser: Browser;
 beforeAll(async () => {

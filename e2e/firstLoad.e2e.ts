@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './harness/browser.ts';
 import { seedPieces, type SeedPiece } from './harness/seed.ts';
-import { FAULT_TEXTS } from '../src/app/fault/FaultNotice.tsx';
+import { FAULT_TEXTS } from '../src/ui/fault/FaultNotice.tsx';
 
 const session = appSession();
 

@@ -1,7 +1,7 @@
 import 'virtual:fonts.css';
 import 'virtual:palette.css';
 import './app/appearance/palettes.css';
-import './app/styles/base.css';
+import './ui/styles/base.css';
 import { device } from './platform/device.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { afterFirstScreen } from './app/firstScreen.ts';

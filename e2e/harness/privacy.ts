@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
-import { relayBaseFrom } from '../../src/backup/relayDefaults.ts';
+import { relayBaseFrom } from '../../src/backup/relayDefaults.pure.ts';
 
 /**
  * Records every request that the pages and the service worker of a context make, and names the

@@ -1,7 +1,7 @@
 // Generates the sample wardrobe's photos (public/sample) and prepared cut-outs (public/sample/cut).
 import { join } from 'node:path';
-import { SampleCatalogue } from '../../src/capture/sampleCatalogue.ts';
-import { colorByName } from '../../src/store/vocabulary.ts';
+import { SampleCatalogue } from '../../src/capture/sampleCatalogue.pure.ts';
+import { colorByName } from '../../src/store/vocabulary.pure.ts';
 import { jitter } from './color.ts';
 import { Sheet, withoutShadows } from './garments/kit.ts';
 import { garmentSvg, photoSvg, SURFACES } from './garments/photo.ts';

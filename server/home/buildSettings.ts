@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../../src/weather/defaults.ts';
-import { DEFAULT_RELAY_BASE, relayBaseFrom } from '../../src/backup/relayDefaults.ts';
+import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../../src/weather/defaults.pure.ts';
+import { DEFAULT_RELAY_BASE, relayBaseFrom } from '../../src/backup/relayDefaults.pure.ts';
 import { BUILD_SETTINGS_FILE, type BuildSettings } from './contentPolicy.ts';
 
 const DEFAULT_MODEL_BASE = '/models/';

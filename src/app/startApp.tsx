@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Shell } from './Shell.tsx';
-import { FaultBoundary } from './fault/FaultBoundary.tsx';
-import { FaultNotice } from './fault/FaultNotice.tsx';
+import { FaultBoundary } from '../ui/fault/FaultBoundary.tsx';
+import { FaultNotice } from '../ui/fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
 import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 import { startWearLog } from '../store/wearLog.ts';

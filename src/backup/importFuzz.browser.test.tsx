@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import Dexie from 'dexie';
 import { Shell } from '../app/Shell.tsx';
-import { TABS } from '../app/shell/tabs.ts';
+import { TABS } from '../app/shell/tabs.pure.ts';
 import { db } from '../store/db.ts';
 import { buildSnapshot, importSnapshot } from './snapshot.ts';
 import { emptyStore, seedCloset, seedLooks } from './testing/closet.ts';

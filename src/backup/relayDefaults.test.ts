@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { DEFAULT_RELAY_BASE, relayBaseFrom } from './relayDefaults.ts';
+import { DEFAULT_RELAY_BASE, relayBaseFrom } from './relayDefaults.pure.ts';
 
 it.each([
   [undefined, DEFAULT_RELAY_BASE],

@@ -3,7 +3,7 @@ import { db } from '../store/db.ts';
 import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
 import { BAD_RECORD_ID, NOT_A_BACKUP, UNREADABLE_PHOTO } from './snapshot.pure.ts';
 import { dumpStore, emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
-import { today } from '../store/calendar.ts';
+import { today } from '../store/calendar.pure.ts';
 
 beforeEach(emptyStore);
 

@@ -11,7 +11,7 @@ import {
   photoMediaType,
   planImport,
 } from './snapshot.pure.ts';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

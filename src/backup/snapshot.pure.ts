@@ -1,4 +1,4 @@
-import type { Item, Outfit, Setting, Wear } from '../store/records.ts';
+import type { Item, Outfit, Setting, Wear } from '../store/records.pure.ts';
 
 // The BackupSnapshot: the one document in which the closet leaves the device and comes back.
 

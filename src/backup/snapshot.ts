@@ -1,6 +1,6 @@
 import { db } from '../store/db.ts';
-import { today } from '../store/calendar.ts';
-import type { Item, Setting } from '../store/records.ts';
+import { today } from '../store/calendar.pure.ts';
+import type { Item, Setting } from '../store/records.pure.ts';
 import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { addPieces } from '../store/operations.ts';
-import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.ts';
+import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.pure.ts';
 import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutPreview, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
-import { guessCategory, guessLevels, guessName } from './guess.ts';
+import { guessCategory, guessLevels, guessName } from './guess.pure.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
 import { useRowPictures } from './useRowPictures.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
@@ -12,7 +12,7 @@ import { paintPixels } from '../platform/canvas.ts';
 import type { PixelData } from '../platform/image.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
-} from './pendingPieces.ts';
+} from './pendingPieces.pure.ts';
 import './addPieces.css';
 
 /** A picked file drawn at its prepared size; its row comes once its photo is encoded. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guessCategory, guessLevels, guessName } from './guess.ts';
+import { guessCategory, guessLevels, guessName } from './guess.pure.ts';
 
 describe('guesses from the file name', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
-} from './pendingPieces.ts';
+} from './pendingPieces.pure.ts';
 
 const photo = new Blob(['photo'], { type: 'image/jpeg' });
 const cut = new Blob(['cut'], { type: 'image/png' });

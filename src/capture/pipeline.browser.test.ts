@@ -14,7 +14,7 @@ import {
   type CutoutPipeline,
 } from './pipeline.ts';
 import { PictureTooLargeError, imageCodec } from '../platform/image.ts';
-import { SampleCatalogue } from './sampleCatalogue.ts';
+import { SampleCatalogue } from './sampleCatalogue.pure.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
 import type { BackgroundRemoval, RemovalProgress } from '../platform/backgroundRemoval.ts';
 

@@ -1,11 +1,11 @@
-import { PALETTE, type PaletteColor } from '../store/vocabulary.ts';
+import { PALETTE, type PaletteColor } from '../store/vocabulary.pure.ts';
 import { imageCodec, type DecodedImage, type ImageCodec, type PixelData } from '../platform/image.ts';
 import { backgroundRemoval, type BackgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { nativeCutout, type NativeCutout } from '../platform/native.ts';
-import { boundedSize, cropPixels, trimBox } from './pixels/box.ts';
-import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.ts';
-import { borderScan } from './pixels/borderScan.ts';
-import type { Box } from './pixels/types.ts';
+import { boundedSize, cropPixels, trimBox } from './pixels/box.pure.ts';
+import { TALLY_SIZE, dominantPaletteColor } from './pixels/colorTally.pure.ts';
+import { borderScan } from './pixels/borderScan.pure.ts';
+import type { Box } from './pixels/types.pure.ts';
 
 /** Receives the cut-out's progress per stage, as a fraction from 0 to 1 (each stage climbs anew). */
 export type CutoutProgress = (fraction: number, stage: string) => void;

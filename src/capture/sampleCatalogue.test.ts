@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SampleCatalogue } from './sampleCatalogue.ts';
-import { PALETTE } from '../store/vocabulary.ts';
+import { SampleCatalogue } from './sampleCatalogue.pure.ts';
+import { PALETTE } from '../store/vocabulary.pure.ts';
 
 describe('SampleCatalogue', () => {
   it('holds 13 dresses, 3 tops, 3 shoes, 2 bottoms, 1 accessory and no outerwear', () => {

@@ -1,9 +1,9 @@
 import { http } from '../platform/http.ts';
 import { addPieces } from '../store/operations.ts';
-import { DAY_MS } from '../store/calendar.ts';
-import { colorByName } from '../store/vocabulary.ts';
-import { SampleCatalogue, type SampleEntry } from './sampleCatalogue.ts';
-import type { NewPiece } from '../store/records.ts';
+import { DAY_MS } from '../store/calendar.pure.ts';
+import { colorByName } from '../store/vocabulary.pure.ts';
+import { SampleCatalogue, type SampleEntry } from './sampleCatalogue.pure.ts';
+import type { NewPiece } from '../store/records.pure.ts';
 import { scanGarment } from './pipeline.ts';
 
 const SAMPLE_TIMEOUT_MS = 20_000;

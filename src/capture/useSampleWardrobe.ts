@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useShowToast } from '../app/toasts/toasts.tsx';
+import { useShowToast } from '../ui/toasts/toasts.tsx';
 
 /** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
 export function sampleStoppedToast(stored: number, total: number): [emoji: string, title: string, sub: string] {
@@ -17,7 +17,7 @@ export function useSampleWardrobe(): { loading: boolean; load: () => Promise<voi
     setLoading(true);
     try {
       // The seeding code and its catalogue load with the first use: an empty-state button is rarely pressed twice.
-      const [{ seedSampleWardrobe }, { SampleCatalogue }] = await Promise.all([import('./sampleWardrobe.ts'), import('./sampleCatalogue.ts')]);
+      const [{ seedSampleWardrobe }, { SampleCatalogue }] = await Promise.all([import('./sampleWardrobe.ts'), import('./sampleCatalogue.pure.ts')]);
       const { stored, failed } = await seedSampleWardrobe();
       if (failed) showToast(...sampleStoppedToast(stored, SampleCatalogue.length));
     } finally {

@@ -1,4 +1,4 @@
-import type { Item, Placement } from '../store/records.ts';
+import type { Item, Placement } from '../store/records.pure.ts';
 import { LookCanvas } from './LookCanvas.tsx';
 import { pieceCount } from './closetList.pure.ts';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useChosenChipInView } from '../app/useChosenChipInView.ts';
-import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
+import { useChosenChipInView } from '../ui/useChosenChipInView.ts';
+import { CATEGORIES, type CategoryId } from '../store/vocabulary.pure.ts';
 import type { ClosetFilter, ClosetSort } from './closetList.pure.ts';
 
 export interface ClosetFiltersProps {

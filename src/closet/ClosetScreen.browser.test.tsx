@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { today } from '../store/calendar.ts';
+import { today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces, setDirty } from '../store/operations.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 let host: HTMLDivElement;
 

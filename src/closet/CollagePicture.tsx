@@ -1,5 +1,5 @@
 import { usePiecePicture } from '../store/hooks.ts';
-import type { Item, Placement } from '../store/records.ts';
+import type { Item, Placement } from '../store/records.pure.ts';
 
 export type CollagePiece = Pick<Item, 'id' | 'name'>;
 

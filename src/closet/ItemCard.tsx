@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { usePiecePicture } from '../store/hooks.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
-import { SINGULAR_CATEGORY_WORD } from '../capture/guess.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import { SINGULAR_CATEGORY_WORD } from '../capture/guess.pure.ts';
 import { wornRecency } from './closetList.pure.ts';
 import './ItemCard.css';
 

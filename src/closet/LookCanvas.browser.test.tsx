@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { db } from '../store/db.ts';
-import type { PiecePictures, Placement } from '../store/records.ts';
+import type { PiecePictures, Placement } from '../store/records.pure.ts';
 import type { CollagePiece } from './CollagePicture.tsx';
 import { LookCanvas } from './LookCanvas.tsx';
 import { MiniCollage } from './MiniCollage.tsx';

@@ -1,9 +1,9 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { pictureAlphaAt } from '../platform/pictureAlpha.ts';
-import type { Placement } from '../store/records.ts';
+import type { Placement } from '../store/records.pure.ts';
 import { CollagePicture, type CollagePiece } from './CollagePicture.tsx';
 import { pieceAt, pieceBox, type HitCandidate } from './collageHit.pure.ts';
-import { dragPlacement, drawOrder, raise, type DragMode } from './placement.ts';
+import { dragPlacement, drawOrder, raise, type DragMode } from './placement.pure.ts';
 import './collage.css';
 import './lookCanvas.css';
 

@@ -1,5 +1,5 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import type { Item, Placement } from '../store/records.ts';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import type { Item, Placement } from '../store/records.pure.ts';
 import { MiniCollage } from './MiniCollage.tsx';
 import './lookPicture.css';
 

@@ -1,6 +1,6 @@
-import type { Placement } from '../store/records.ts';
+import type { Placement } from '../store/records.pure.ts';
 import { CollagePicture, type CollagePiece } from './CollagePicture.tsx';
-import { drawOrder } from './placement.ts';
+import { drawOrder } from './placement.pure.ts';
 import './collage.css';
 import './miniCollage.css';
 

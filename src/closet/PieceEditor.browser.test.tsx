@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces } from '../store/operations.ts';
 import { useAllWears } from '../store/hooks.ts';
-import type { Item, NewPiece } from '../store/records.ts';
-import { statsFor, wearStatistics } from '../store/wearStats.ts';
+import type { Item, NewPiece } from '../store/records.pure.ts';
+import { statsFor, wearStatistics } from '../store/wearStats.pure.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';

@@ -1,10 +1,10 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useDayClock, usePiecePicture, usePiecePictures } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
-import type { Item, PiecePictures } from '../store/records.ts';
+import type { Item, PiecePictures } from '../store/records.pure.ts';
 import { updateRecord } from '../store/tables.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 import { timers } from '../platform/timers.ts';
 import { PieceEditorForm } from './PieceEditorForm.tsx';
 import { formOf, lastWornText, removalWarning, savedFields, type PieceForm } from './pieceEditor.pure.ts';

@@ -1,4 +1,4 @@
-import { CATEGORIES, FORMALITY_LEVELS, PALETTE, WARMTH_LEVELS, type Level } from '../store/vocabulary.ts';
+import { CATEGORIES, FORMALITY_LEVELS, PALETTE, WARMTH_LEVELS, type Level } from '../store/vocabulary.pure.ts';
 import type { PieceForm } from './pieceEditor.pure.ts';
 
 interface PieceEditorFormProps {

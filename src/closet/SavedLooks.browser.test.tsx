@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { today } from '../store/calendar.ts';
+import { today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
-import type { New, SavedLook } from '../store/records.ts';
-import type { Weather } from '../weather/types.ts';
+import type { New, SavedLook } from '../store/records.pure.ts';
+import type { Weather } from '../weather/types.pure.ts';
 import { SavedLooks, type SavedLooksProps } from './SavedLooks.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';

@@ -1,11 +1,11 @@
 import { useId, useMemo } from 'react';
-import { today } from '../store/calendar.ts';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { today } from '../store/calendar.pure.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { useAllItems, useSavedLooks } from '../store/hooks.ts';
 import { deleteSavedLook, logOutfit } from '../store/operations.ts';
-import type { Item, SavedLook } from '../store/records.ts';
-import { outfitWeatherLabel } from '../weather/format.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import type { Item, SavedLook } from '../store/records.pure.ts';
+import { outfitWeatherLabel } from '../weather/format.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { LookPicture } from './LookPicture.tsx';
 import './savedLooks.css';
 

@@ -1,8 +1,8 @@
-import { daysBetween } from '../store/calendar.ts';
-import { CATEGORIES, type CategoryId } from '../store/vocabulary.ts';
-import type { CalendarDay, Item, Placement } from '../store/records.ts';
-import { defaultPlacement } from './placement.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import { daysBetween } from '../store/calendar.pure.ts';
+import { CATEGORIES, type CategoryId } from '../store/vocabulary.pure.ts';
+import type { CalendarDay, Item, Placement } from '../store/records.pure.ts';
+import { defaultPlacement } from './placement.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 
 export type ClosetFilter = 'all' | 'laundry' | CategoryId;
 export type ClosetSort = 'recent' | 'name' | 'brand';

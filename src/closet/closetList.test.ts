@@ -9,7 +9,7 @@ import {
   togglePlacement,
   wornRecency,
 } from './closetList.pure.ts';
-import type { CategoryId } from '../store/vocabulary.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 interface P {
   id: number;

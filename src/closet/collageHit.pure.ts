@@ -1,4 +1,4 @@
-import type { Placement } from '../store/records.ts';
+import type { Placement } from '../store/records.pure.ts';
 
 /** Alpha above this is part of a cut-out, as trimming counts it: the mask's faint haze is not. */
 export const VISIBLE_ALPHA = 12;

@@ -1,8 +1,8 @@
-import { daysBetween } from '../store/calendar.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
-import { colorByName } from '../store/vocabulary.ts';
+import { daysBetween } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import { colorByName } from '../store/vocabulary.pure.ts';
 import { priceFieldText, type Money } from '../insights/money.pure.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 
 export interface PieceForm {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 import { newPiece } from '../testing/pieces.ts';
 import { formOf, lastWornText, removalWarning, savedFields } from './pieceEditor.pure.ts';
 import { moneyFor } from '../insights/money.pure.ts';

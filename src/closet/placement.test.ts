@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clamp, defaultPlacement, dragPlacement, drawOrder, raise, type Placement } from './placement.ts';
+import { clamp, defaultPlacement, dragPlacement, drawOrder, raise, type Placement } from './placement.pure.ts';
 
 type Piece = { id: number; category: string };
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addDays, DAY_MS, today } from '../store/calendar.ts';
+import { addDays, DAY_MS, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logWears } from '../store/operations.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
-import type { Weather } from '../weather/types.ts';
+import type { Weather } from '../weather/types.pure.ts';
 import { DeclutterScreen } from './DeclutterScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const ago = (days: number) => Date.now() - days * DAY_MS;
 const names = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);

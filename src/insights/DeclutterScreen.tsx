@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { useAllItems, useDayClock, useWearStats } from '../store/hooks.ts';
-import { noonOf } from '../store/calendar.ts';
+import { noonOf } from '../store/calendar.pure.ts';
 import { updateRecord } from '../store/tables.ts';
-import type { Item } from '../store/records.ts';
-import type { Weather } from '../weather/types.ts';
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
+import type { Item } from '../store/records.pure.ts';
+import type { Weather } from '../weather/types.pure.ts';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { declutterCandidates, decisionFields, impactLine, rehomedPieces, RESTORE_FIELDS, type Candidate } from './declutter.pure.ts';
 import './declutter.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import type { Item } from '../store/records.ts';
-import type { Category } from '../store/vocabulary.ts';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import type { Item } from '../store/records.pure.ts';
+import type { Category } from '../store/vocabulary.pure.ts';
 import type { BarRow } from './insights.pure.ts';
 
 /** A horizontal bar, its length the row's share of the longest; the figure beside it says the same. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logOutfit, logWears } from '../store/operations.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { InsightsScreen } from './InsightsScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const day = (offset: number) => addDays(today(), offset);
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);

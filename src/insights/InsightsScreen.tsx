@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
-import { noonOf } from '../store/calendar.ts';
+import { noonOf } from '../store/calendar.pure.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
-import type { TabId } from '../app/shell/tabs.ts';
-import { EmptyState, ScreenHeader } from '../app/ScreenHeader.tsx';
+import type { TabId } from '../app/shell/tabs.pure.ts';
+import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from './insights.pure.ts';
 import { RecapCard } from './RecapCard.tsx';
 import { StatCards } from './StatCards.tsx';

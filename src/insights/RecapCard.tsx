@@ -1,4 +1,4 @@
-import { noonOf } from '../store/calendar.ts';
+import { noonOf } from '../store/calendar.pure.ts';
 import { recapParts, type RecapDay, type WeeklyRecap } from './insights.pure.ts';
 
 function weekday(day: string): string {

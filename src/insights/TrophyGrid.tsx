@@ -1,4 +1,4 @@
-import { Icon } from '../app/icons/Icon.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
 import { achievementTable } from '../wearlog/achievements.pure.ts';
 
 /** Every achievement in table order; locked ones faded with a grey icon. */

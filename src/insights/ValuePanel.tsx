@@ -1,5 +1,5 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import type { Item } from '../store/records.ts';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import type { Item } from '../store/records.pure.ts';
 import { deviceMoney } from './deviceMoney.ts';
 import { formatMoney } from './money.pure.ts';
 import type { ValueRow, ValueSummary } from './value.pure.ts';

@@ -1,7 +1,7 @@
-import { addDays, daysSince, dayOf } from '../store/calendar.ts';
-import type { Item, ItemStatus } from '../store/records.ts';
-import { targetWarmth, type WarmthWeather } from '../store/vocabulary.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import { addDays, daysSince, dayOf } from '../store/calendar.pure.ts';
+import type { Item, ItemStatus } from '../store/records.pure.ts';
+import { targetWarmth, type WarmthWeather } from '../store/vocabulary.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 
 const NEVER_WORN_DAYS = 30;
 const IDLE_DAYS = 120;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { declutterCandidates, declutterReason, decisionFields, impactLine, rehomedPieces } from './declutter.pure.ts';
-import { addDays, noonOf } from '../store/calendar.ts';
-import { wearStatistics } from '../store/wearStats.ts';
-import type { ItemStatus } from '../store/records.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
+import { wearStatistics } from '../store/wearStats.pure.ts';
+import type { ItemStatus } from '../store/records.pure.ts';
 
 const TODAY = '2026-07-01';
 const NOW = noonOf(TODAY);

@@ -1,7 +1,7 @@
-import { addDays, daysSince } from '../store/calendar.ts';
-import type { CalendarDay, Item, Outfit, Wear } from '../store/records.ts';
-import { CATEGORIES, type Category } from '../store/vocabulary.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import { addDays, daysSince } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item, Outfit, Wear } from '../store/records.pure.ts';
+import { CATEGORIES, type Category } from '../store/vocabulary.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 
 type Piece = Pick<Item, 'id' | 'name' | 'category' | 'status'>;
 

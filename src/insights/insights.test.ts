@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, recapParts, weeklyRecap } from './insights.pure.ts';
-import { addDays, noonOf } from '../store/calendar.ts';
-import { wearStatistics } from '../store/wearStats.ts';
-import type { CategoryId } from '../store/vocabulary.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
+import { wearStatistics } from '../store/wearStats.pure.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 const TODAY = '2026-03-15';
 const NOW = noonOf(TODAY);

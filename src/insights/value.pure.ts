@@ -1,5 +1,5 @@
-import type { Item } from '../store/records.ts';
-import type { WearStats } from '../store/wearStats.ts';
+import type { Item } from '../store/records.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
 import { costPerWear } from './money.pure.ts';
 
 export interface ValueRow<P> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPush } from './push.ts';
-import { applicationServerKey } from './pushKey.ts';
+import { applicationServerKey } from './pushKey.pure.ts';
 import { HttpError, type Http, type HttpResponse } from '../platform/http.ts';
 import type { PushPlatform, PushSubscriptionLike } from '../platform/push.ts';
 

@@ -1,7 +1,7 @@
 import { http as defaultHttp, type Http } from '../platform/http.ts';
 import { pushPlatform, type PushPlatform, type PushRegistrationLike, type PushSubscriptionLike } from '../platform/push.ts';
 import { RELAY_BASE } from '../backup/relayBase.ts';
-import { applicationServerKey } from './pushKey.ts';
+import { applicationServerKey } from './pushKey.pure.ts';
 
 export type PushStatus = 'unsupported' | 'denied' | 'off' | 'subscribed';
 export type PushResult = { ok: true } | { ok: false; reason: string };

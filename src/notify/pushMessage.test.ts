@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.ts';
+import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.pure.ts';
 
 const DEFAULT_BODY = 'What are you wearing today? ☀️';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStreakReminder } from './reminder.ts';
-import { tomorrowAtReminderHour } from './reminderNotice.ts';
+import { tomorrowAtReminderHour } from './reminderNotice.pure.ts';
 import { serviceOver, type LocalNotice, type NativeNotifications } from '../platform/localNotifications.ts';
 
 /** A simulated native host: records what the app asked of its notification service. */

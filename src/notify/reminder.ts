@@ -1,5 +1,5 @@
 import { nativeNotifications, type NativeNotifications } from '../platform/localNotifications.ts';
-import { REMINDER_HOUR, REMINDER_ID, reminderTexts, tomorrowAtReminderHour } from './reminderNotice.ts';
+import { REMINDER_HOUR, REMINDER_ID, reminderTexts, tomorrowAtReminderHour } from './reminderNotice.pure.ts';
 
 /**
  * Keeps the one daily reminder as requested, inside the native host only. Gives true when it now

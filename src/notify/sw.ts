@@ -4,7 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.ts';
+import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.pure.ts';
 import { isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
 
 declare const self: ServiceWorkerGlobalScope;

@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { LookPicture } from '../closet/LookPicture.tsx';
 import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
-import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.ts';
+import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel } from '../wearlog/diaryMonth.pure.ts';
 import { resolvePieces } from './planner.pure.ts';
 

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { focusOnMount } from '../app/focusOnMount.ts';
+import { focusOnMount } from '../ui/focusOnMount.ts';
 
 export interface TripDraft {
   name: string;

@@ -1,5 +1,5 @@
 import { PiecePicture } from '../closet/ItemCard.tsx';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 
 /** The pictures of the first four pieces given, side by side. */
 export function PieceStack({ pieces }: { pieces: readonly Item[] }) {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { PiecePicture } from '../closet/ItemCard.tsx';
-import { today as readToday } from '../store/calendar.ts';
-import type { CalendarDay, Item, Plan, SavedLook, Wear } from '../store/records.ts';
+import { today as readToday } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item, Plan, SavedLook, Wear } from '../store/records.pure.ts';
 import { WEEKDAY_LETTERS, longDayLabel, monthOf, monthTitle, shiftMonth } from '../wearlog/diaryMonth.pure.ts';
 import { cellPiece, monthGrid, plansByDay, wornDays } from './planner.pure.ts';
 import { DaySheet } from './DaySheet.tsx';

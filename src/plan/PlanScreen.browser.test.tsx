@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces } from '../store/operations.ts';
-import type { New, Plan, SavedLook } from '../store/records.ts';
+import type { New, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel, monthOf, monthTitle, shiftMonth } from '../wearlog/diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { PlanScreen } from './PlanScreen.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const look = (createdAt: number, itemIds: number[], name = '', layout: SavedLook['layout'] = null): New<SavedLook> => ({
   itemIds,

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { ScreenHeader } from '../app/ScreenHeader.tsx';
-import type { TabId } from '../app/shell/tabs.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import type { TabId } from '../app/shell/tabs.pure.ts';
 import { useAllItems, useAllPlans, useAllWears, useDayClock, useSavedLooks } from '../store/hooks.ts';
 import { planHeaderLine, type PlanView } from './planner.pure.ts';
 import { PlanCalendar } from './PlanCalendar.tsx';

@@ -1,7 +1,7 @@
 import { useSetting } from '../store/hooks.ts';
-import { englishDate } from '../store/calendar.ts';
-import { formatTemperature } from '../weather/format.ts';
-import type { ForecastDay } from '../weather/types.ts';
+import { englishDate } from '../store/calendar.pure.ts';
+import { formatTemperature } from '../weather/format.pure.ts';
+import type { ForecastDay } from '../weather/types.pure.ts';
 import type { TripForecast } from './useTripForecast.ts';
 import type { TripForecastReach } from './tripForecast.pure.ts';
 

@@ -1,7 +1,7 @@
-import { Icon } from '../app/icons/Icon.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
 import { PiecePicture } from '../closet/ItemCard.tsx';
 import type { TripChanges } from '../store/operations.ts';
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import { PieceStack } from './PieceStack.tsx';
 import { resolvePieces } from './planner.pure.ts';
 import { toggleLook, togglePiece, tripLists } from './trips.pure.ts';

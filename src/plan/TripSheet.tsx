@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Icon } from '../app/icons/Icon.tsx';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { PiecePicture } from '../closet/ItemCard.tsx';
 import { changeTrip, deleteTrip, type TripChanges } from '../store/operations.ts';
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import { PieceStack } from './PieceStack.tsx';
 import { LooksPicker, PiecesPicker } from './TripPickers.tsx';
 import { removeLook, removePiece, suggestCapsule, togglePacked, tripSheetLine, tripState } from './trips.pure.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { TripChanges } from '../store/operations.ts';
-import type { Trip } from '../store/records.ts';
+import type { Trip } from '../store/records.pure.ts';
 import { usePlacePicker } from '../weather/usePlacePicker.ts';
 import { PlaceSearch } from '../weather/PlaceSearch.tsx';
 import { isCalendarDay } from '../store/normalise.pure.ts';

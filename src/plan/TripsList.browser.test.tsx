@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../store/db.ts';
-import type { Item, New, Trip } from '../store/records.ts';
+import type { Item, New, Trip } from '../store/records.pure.ts';
 import { useAllItems } from '../store/hooks.ts';
 import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { TripsList } from './TripsList.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 /** The list as the Plan tab gives it: all pieces and their map, live. */
 function Harness() {

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
-import { Icon } from '../app/icons/Icon.tsx';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
+import { Icon } from '../ui/icons/Icon.tsx';
 import { useSavedLooks, useTrips } from '../store/hooks.ts';
 import { addTrip } from '../store/operations.ts';
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import { NewTripForm, type TripDraft } from './NewTripForm.tsx';
 import { PieceStack } from './PieceStack.tsx';
 import { TripSheet } from './TripSheet.tsx';

@@ -1,6 +1,6 @@
-import type { Item } from '../store/records.ts';
-import { warmthForTemperature, type CategoryId } from '../store/vocabulary.ts';
-import { byPackingPreference, packingQuantities, packingSuggestion, type Candidate } from './packing.ts';
+import type { Item } from '../store/records.pure.ts';
+import { warmthForTemperature, type CategoryId } from '../store/vocabulary.pure.ts';
+import { byPackingPreference, packingQuantities, packingSuggestion, type Candidate } from './packing.pure.ts';
 
 /** What the packing reads of one forecast day at the destination. */
 export interface PackingDay {

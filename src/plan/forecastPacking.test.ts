@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forecastPackingSuggestion, tripWeather, type PackingDay } from './forecastPacking.pure.ts';
-import { packingSuggestion } from './packing.ts';
-import type { CategoryId } from '../store/vocabulary.ts';
+import { packingSuggestion } from './packing.pure.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
 
 let nextId = 0;
 const piece = (category: CategoryId, warmth: number, colorName = 'Black', createdAt = 0) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../store/records.ts';
-import type { CategoryId } from '../store/vocabulary.ts';
-import { packingQuantities, packingSuggestion } from './packing.ts';
+import type { Item } from '../store/records.pure.ts';
+import type { CategoryId } from '../store/vocabulary.pure.ts';
+import { packingQuantities, packingSuggestion } from './packing.pure.ts';
 
 type Piece = Pick<Item, 'id' | 'category' | 'colorName' | 'status' | 'createdAt'>;
 

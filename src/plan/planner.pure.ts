@@ -1,5 +1,5 @@
-import { addDays, noonOf } from '../store/calendar.ts';
-import type { CalendarDay, Item, Plan, Wear } from '../store/records.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item, Plan, Wear } from '../store/records.pure.ts';
 
 export const GRID_CELLS = 42;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Item, Plan } from '../store/records.ts';
+import type { Item, Plan } from '../store/records.pure.ts';
 import { cellPiece, monthGrid, planHeaderLine, plansByDay } from './planner.pure.ts';
 
 function plan(date: string, itemIds: number[] = [1], createdAt = 0): Plan {

@@ -1,5 +1,5 @@
-import { addDays, daysBetween } from '../store/calendar.ts';
-import type { CalendarDay, Trip } from '../store/records.ts';
+import { addDays, daysBetween } from '../store/calendar.pure.ts';
+import type { CalendarDay, Trip } from '../store/records.pure.ts';
 
 /** Today and the 15 days after it: what the daily forecast reaches. */
 export const FORECAST_REACH_DAYS = 16;

@@ -1,4 +1,4 @@
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import type { TripChanges } from '../store/operations.ts';
 import { forecastPackingSuggestion, type PackingDay } from './forecastPacking.pure.ts';
 import { resolvePieces } from './planner.pure.ts';

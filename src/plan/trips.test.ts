@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Item, SavedLook, Trip } from '../store/records.ts';
+import type { Item, SavedLook, Trip } from '../store/records.pure.ts';
 import {
   removePiece, suggestCapsule, toggleLook, togglePacked, togglePiece, tripCardLine, tripSheetLine, tripState,
 } from './trips.pure.ts';

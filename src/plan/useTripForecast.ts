@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fetchDailyForecast } from '../weather/weather.ts';
-import type { ForecastDay, Place } from '../weather/types.ts';
+import type { ForecastDay, Place } from '../weather/types.pure.ts';
 
 export type TripForecast = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; days: ForecastDay[] };
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { createCutoutPipeline, cutOutPiece } from '../capture/pipeline.ts';
-import { trimBox } from '../capture/pixels/box.ts';
+import { trimBox } from '../capture/pixels/box.pure.ts';
 import { shirtPhoto } from '../capture/fixtures/pixels.ts';
 import { photoOf, pixelsOfPhoto } from '../capture/fixtures/photos.ts';
 import { backgroundRemoval, modelBase } from './backgroundRemoval.ts';

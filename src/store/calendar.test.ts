@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayClockValue, dayNumber, dayOf, daysBetween, daysSince, englishDate, nextDayClock, today } from './calendar.ts';
+import { addDays, dayClockValue, dayNumber, dayOf, daysBetween, daysSince, englishDate, nextDayClock, today } from './calendar.pure.ts';
 
 const originalTz = process.env.TZ;
 

@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie';
-import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
 import { wearsRevision } from './wearsRevision.ts';
 
 export const DATABASE_NAME = 'garmenta';

@@ -1,5 +1,5 @@
-import type { CalendarDay } from './records.ts';
-import { CATEGORIES, type CategoryId } from './vocabulary.ts';
+import type { CalendarDay } from './records.pure.ts';
+import { CATEGORIES, type CategoryId } from './vocabulary.pure.ts';
 import { isRecord } from './normalise.pure.ts';
 
 /** Wears before a piece of each category goes to the laundry by itself; null for never. */

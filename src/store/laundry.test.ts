@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db.ts';
-import { addDays, dayOf, noonOf } from './calendar.ts';
+import { addDays, dayOf, noonOf } from './calendar.pure.ts';
 import { logOutfit, logWears, setDirty } from './operations.ts';
 import { setSetting, readSetting } from './settings.ts';
 import { DEFAULT_LAUNDRY_RULE, laundryDue, laundryRuleOf } from './laundry.pure.ts';
 import { onSentToLaundry } from './laundryNews.ts';
 import { newPiece } from '../testing/pieces.ts';
-import type { CategoryId } from './vocabulary.ts';
+import type { CategoryId } from './vocabulary.pure.ts';
 
 const DAY = '2026-03-10';
 const at = (day: string) => noonOf(day).getTime();

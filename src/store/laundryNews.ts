@@ -1,4 +1,4 @@
-import type { Item } from './records.ts';
+import type { Item } from './records.pure.ts';
 
 type Listener = (pieces: readonly Item[]) => void;
 

@@ -1,6 +1,6 @@
 import { db } from './db.ts';
-import { dayOf } from './calendar.ts';
-import type { Item } from './records.ts';
+import { dayOf } from './calendar.pure.ts';
+import type { Item } from './records.pure.ts';
 import { normaliseAll, normaliseItem, normaliseWear } from './normalise.pure.ts';
 import { readSetting } from './settings.ts';
 import { laundryDue } from './laundry.pure.ts';

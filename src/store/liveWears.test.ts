@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WearDerivations, WearTally } from './liveWears.ts';
-import { wearStatistics } from './wearStats.ts';
-import { addDays } from './calendar.ts';
-import type { Wear } from './records.ts';
+import { wearStatistics } from './wearStats.pure.ts';
+import { addDays } from './calendar.pure.ts';
+import type { Wear } from './records.pure.ts';
 
 /** A seeded random source, so a failing sequence can be replayed. */
 function random(seed: number): () => number {

@@ -1,5 +1,5 @@
-import type { CalendarDay, Wear } from './records.ts';
-import type { WearStats } from './wearStats.ts';
+import type { CalendarDay, Wear } from './records.pure.ts';
+import type { WearStats } from './wearStats.pure.ts';
 import type { TableChange } from './liveTable.ts';
 import type { WearFigures } from './wearDigest.pure.ts';
 

@@ -3,9 +3,9 @@
 // missing flag as its default, a field of the wrong type as its fallback. Unknown extra fields are
 // kept (a backup carries them on); a record that cannot be placed at all (no usable id, a wear
 // with no piece or day) reads as absent.
-import type { CalendarDay, Item, ItemStatus, Outfit, PiecePictures, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
-import { dayOf } from './calendar.ts';
-import { CATEGORIES, PALETTE, colorByName, isOccasionId } from './vocabulary.ts';
+import type { CalendarDay, Item, ItemStatus, Outfit, PiecePictures, Place, Placement, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
+import { dayOf } from './calendar.pure.ts';
+import { CATEGORIES, PALETTE, colorByName, isOccasionId } from './vocabulary.pure.ts';
 
 type Raw = Record<string, unknown>;
 

@@ -9,7 +9,7 @@ import {
   normaliseTrip,
   normaliseWear,
 } from './normalise.pure.ts';
-import { dayOf } from './calendar.ts';
+import { dayOf } from './calendar.pure.ts';
 
 const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
 

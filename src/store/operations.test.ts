@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db.ts';
-import { today } from './calendar.ts';
+import { today } from './calendar.pure.ts';
 import {
   addTrip,
   changeTrip,

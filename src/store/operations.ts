@@ -1,7 +1,7 @@
 import { db } from './db.ts';
-import { today } from './calendar.ts';
-import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.ts';
-import type { OccasionId } from './vocabulary.ts';
+import { today } from './calendar.pure.ts';
+import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.pure.ts';
+import type { OccasionId } from './vocabulary.pure.ts';
 import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
 import { LAUNDRY_TABLES, applyLaundryRule } from './laundryRule.ts';
 import { tellSentToLaundry } from './laundryNews.ts';

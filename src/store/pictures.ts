@@ -1,6 +1,6 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import { db } from './db.ts';
-import type { PiecePictures } from './records.ts';
+import type { PiecePictures } from './records.pure.ts';
 import { normalisePictures } from './normalise.pure.ts';
 import { singleKeys } from './liveTable.ts';
 

@@ -10,8 +10,8 @@ import { PieceEditor } from '../closet/PieceEditor.tsx';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { WearDiary } from '../wearlog/WearDiary.tsx';
 import { LogOutfitDialog } from '../wearlog/LogOutfitDialog.tsx';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
-import '../app/styles/base.css';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
+import '../ui/styles/base.css';
 
 // Every write that means "today" takes the day at the moment it runs, not the day clock's held
 // value, which is refreshed once a minute. Only Date is controlled: the minute tick never comes.

@@ -1,6 +1,6 @@
 import { db } from './db.ts';
-import type { NudgeDismissal, Place } from './records.ts';
-import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.ts';
+import type { NudgeDismissal, Place } from './records.pure.ts';
+import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.pure.ts';
 import { isCalendarDay, isFiniteNumber, isRecord } from './normalise.pure.ts';
 import { laundryRuleOf, type LaundryRule } from './laundry.pure.ts';
 

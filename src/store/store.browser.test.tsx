@@ -6,7 +6,7 @@ import { db } from './db.ts';
 import { addPieces, logWears } from './operations.ts';
 import { useImageUrl } from './hooks.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
-import type { Wear } from './records.ts';
+import type { Wear } from './records.pure.ts';
 import { newPiece } from '../testing/pieces.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,6 +1,6 @@
 import type { IndexableType } from 'dexie';
 import { db, type TableName } from './db.ts';
-import type { Item, New, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './records.ts';
+import type { Item, New, Outfit, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
 import { NORMALISERS, normaliseAll } from './normalise.pure.ts';
 
 // Generic table access for the screens' direct writes, for readers outside the live queries and

@@ -11,7 +11,7 @@ import {
   rgbToHsl,
   targetWarmth,
   warmthForTemperature,
-} from './vocabulary.ts';
+} from './vocabulary.pure.ts';
 
 describe('tables', () => {
   it('keep their order, so the first entry is the fallback', () => {

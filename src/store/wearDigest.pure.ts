@@ -1,8 +1,8 @@
 // The wear digest: what the first screen needs from the wear log (each piece's count and last day,
 // the logged days, how many wears there are), small enough to read in a moment, stamped with the
 // revision of the log it was made from.
-import type { CalendarDay } from './records.ts';
-import type { WearStats } from './wearStats.ts';
+import type { CalendarDay } from './records.pure.ts';
+import type { WearStats } from './wearStats.pure.ts';
 import { isCalendarDay, isRecord } from './normalise.pure.ts';
 
 /** The key the digest is stored under in the store's own notes. */

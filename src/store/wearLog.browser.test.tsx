@@ -8,13 +8,13 @@ import { WearDerivations } from './liveWears.ts';
 import { clearWears, deleteOutfit, logOutfit, logWears } from './operations.ts';
 import { WEAR_DIGEST } from './wearDigest.pure.ts';
 import { readCurrentDigest, readWearLog, startWearLog, wearDerivations, writeDigest } from './wearLog.ts';
-import { wearStatistics } from './wearStats.ts';
+import { wearStatistics } from './wearStats.pure.ts';
 import { WEARS_REVISION } from './wearsRevision.ts';
 import { buildSnapshot, importSnapshot } from '../backup/snapshot.ts';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from '../suggest/TodayScreen.tsx';
 import { newPiece } from '../testing/pieces.ts';
-import { addDays, today } from './calendar.ts';
+import { addDays, today } from './calendar.pure.ts';
 
 const TODAY = today();
 

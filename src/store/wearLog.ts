@@ -3,10 +3,11 @@ import { liveTable } from './liveTable.ts';
 import { WearDerivations, WearTally } from './liveWears.ts';
 import { normaliseAll, normaliseWear } from './normalise.pure.ts';
 import { chunkAfter } from './tables.ts';
-import type { Wear } from './records.ts';
+import type { Wear } from './records.pure.ts';
 import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
 import { whenIdle } from '../platform/idle.ts';
+import { onPageHidden } from '../platform/pageVisibility.ts';
 import { timers } from '../platform/timers.ts';
 
 // The wear log's figures for every screen (per-piece statistics, logged days, how many wears),
@@ -15,8 +16,10 @@ import { timers } from '../platform/timers.ts';
 
 /** Wears taken in per read of the whole log: each chunk is one short task, not one long one. */
 const CHUNK = 250;
-/** A digest is made this long after the last change to the wears, once the page is idle. */
+/** After a write, a digest waits this long for more writes, then for the page to be idle. */
 const DIGEST_AFTER_MS = 2000;
+/** Figures already in hand are stored at the next idle moment, at the latest after this. */
+const DIGEST_IDLE_LIMIT_MS = 300;
 
 export const wearDerivations = new WearDerivations();
 const wears = liveTable('wears');
@@ -101,16 +104,32 @@ export async function writeDigest(revision: string | undefined, figures: Omit<We
 }
 
 let cancelDigest = () => {};
+/** The digest waiting to be made, until it is made or dropped for a newer one. */
+let pendingDigest: (() => Promise<void>) | null = null;
 
-function digestLater(make: () => Promise<void>): void {
+function digestLater(make: () => Promise<void>, afterMs = DIGEST_AFTER_MS): void {
   cancelDigest();
+  pendingDigest = make;
+  const run = () => {
+    cancelDigest();
+    void make().catch(() => {}); // a digest not made leaves the next start to read the log
+  };
   let cancelIdle = () => {};
-  const cancelTimer = timers.after(DIGEST_AFTER_MS, () => (cancelIdle = whenIdle(() => void make().catch(() => {}))));
+  const cancelTimer = timers.after(afterMs, () => (cancelIdle = whenIdle(run, DIGEST_IDLE_LIMIT_MS)));
   cancelDigest = () => {
+    pendingDigest = null;
     cancelTimer();
     cancelIdle();
   };
 }
+
+// A page closed or switched away from soon after a change still leaves a current digest, so the
+// next start does not read the whole log.
+onPageHidden(() => {
+  const make = pendingDigest;
+  cancelDigest();
+  if (make) void make().catch(() => {}); // as above: the next start reads the log instead
+});
 
 /** A digest of the log as it stands, read afresh (the view's records may trail another tab's writes). */
 async function digestFromLog(): Promise<void> {
@@ -148,7 +167,7 @@ wears.onChange((change) => {
   else if (revision === undefined || revision !== digestAt) {
     // The whole log was just read at one revision: its figures are the digest of that revision.
     const figures = { total: wearDerivations.total, stats: wearDerivations.stats, days: wearDerivations.loggedDays };
-    digestLater(() => writeDigest(revision, figures));
+    digestLater(() => writeDigest(revision, figures), 0);
   }
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statsFor, wearStatistics } from './wearStats.ts';
+import { statsFor, wearStatistics } from './wearStats.pure.ts';
 
 describe('wearStatistics', () => {
   it('of an empty log is an empty map', () => {

@@ -1,11 +1,11 @@
 import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
-import type { Wear } from '../store/records.ts';
+import type { Wear } from '../store/records.pure.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
-import { computeStreak } from '../wearlog/streak.ts';
+import { computeStreak } from '../wearlog/streak.pure.ts';
 import { NudgeCard } from './NudgeCard.tsx';
 import { lastWorn, piece } from './testing/pieces.ts';
 

@@ -17,13 +17,13 @@
  */
 import type { RefObject } from 'react';
 import { useSetting } from '../store/hooks.ts';
-import type { DayClockValue } from '../store/calendar.ts';
-import type { Item } from '../store/records.ts';
+import type { DayClockValue } from '../store/calendar.pure.ts';
+import type { Item } from '../store/records.pure.ts';
 import { setSetting } from '../store/settings.ts';
-import type { WearStats } from '../store/wearStats.ts';
-import type { Weather } from '../weather/types.ts';
-import type { StreakState } from '../wearlog/streak.ts';
-import { chooseNudge } from './nudges.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
+import type { Weather } from '../weather/types.pure.ts';
+import type { StreakState } from '../wearlog/streak.pure.ts';
+import { chooseNudge } from './nudges.pure.ts';
 import './NudgeCard.css';
 
 export interface NudgeCardProps {

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type Ref } from 'react';
-import type { Suggestion } from './generator.ts';
+import type { Suggestion } from './generator.pure.ts';
 import type { ShareMark } from './TodayScreenState.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
 import './suggestionCard.css';

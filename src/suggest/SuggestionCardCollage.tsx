@@ -1,5 +1,5 @@
 import { usePiecePicture } from '../store/hooks.ts';
-import type { Item } from '../store/records.ts';
+import type { Item } from '../store/records.pure.ts';
 
 /** A cut-out is shown whole on the light ground; a photo fills its tile. */
 function Tile({ piece }: { piece: Item }) {

@@ -1,10 +1,10 @@
 // What the Today screen shows and writes, derived from its inputs.
-import { addDays, englishDate } from '../store/calendar.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
-import { OCCASIONS, isOccasionId, occasionById, type Occasion, type OccasionId } from '../store/vocabulary.ts';
-import type { StreakState } from '../wearlog/streak.ts';
-import { FORECAST_PENDING_TEXT, formatTemperature } from '../weather/format.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import { addDays, englishDate } from '../store/calendar.pure.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import { OCCASIONS, isOccasionId, occasionById, type Occasion, type OccasionId } from '../store/vocabulary.pure.ts';
+import type { StreakState } from '../wearlog/streak.pure.ts';
+import { FORECAST_PENDING_TEXT, formatTemperature } from '../weather/format.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 
 export const NO_FORECAST_TEXT =
   "🌤️ Couldn't reach the forecast, so these picks assume a mild day. Tap the weather chip to retry.";

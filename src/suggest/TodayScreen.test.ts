@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeStreak } from '../wearlog/streak.ts';
-import { FORECAST_PENDING_TEXT } from '../weather/format.ts';
+import { computeStreak } from '../wearlog/streak.pure.ts';
+import { FORECAST_PENDING_TEXT } from '../weather/format.pure.ts';
 import {
   NO_FORECAST_TEXT, dateLine, enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption,
   startingOccasion, streakLine, wearDots, weatherLine,

@@ -1,18 +1,18 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAllItems, useDayClock, useSetting, useStreak, useWearStats, useWearTotal } from '../store/hooks.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { firstScreenDrawn } from '../app/firstScreen.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from '../closet/SavedLooks.tsx';
 import { NudgeCard } from './NudgeCard.tsx';
 import { useTodaySuggestions } from './TodayScreenState.ts';
-import { useChosenChipInView } from '../app/useChosenChipInView.ts';
+import { useChosenChipInView } from '../ui/useChosenChipInView.ts';
 import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { TodayScreenWelcome } from './TodayScreenWelcome.tsx';
 import { TodayScreenRecent } from './TodayScreenRecent.tsx';
 import { SuggestionCard } from './SuggestionCard.tsx';
-import type { Suggestion } from './generator.ts';
+import type { Suggestion } from './generator.pure.ts';
 import { suggestionKey } from './TodayScreen.pure.ts';
 import './today.css';
 

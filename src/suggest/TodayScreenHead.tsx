@@ -1,6 +1,6 @@
-import type { CalendarDay } from '../store/records.ts';
-import type { StreakState } from '../wearlog/streak.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
+import type { StreakState } from '../wearlog/streak.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.ts';
 
 interface HeadProps {

@@ -1,6 +1,6 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
 import { useRecentOutfits } from '../store/hooks.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { recentlyWornLine } from './recentlyWorn.pure.ts';
 
 /** The last outfits logged, newest first, with the pieces that still exist. */

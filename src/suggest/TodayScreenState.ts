@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logOutfit, saveLook } from '../store/operations.ts';
-import { today as todayNow } from '../store/calendar.ts';
-import { useOneAtATime } from '../app/useOneAtATime.ts';
+import { today as todayNow } from '../store/calendar.pure.ts';
+import { useOneAtATime } from '../ui/useOneAtATime.ts';
 import { setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
-import type { CalendarDay, Item } from '../store/records.ts';
-import type { OccasionId } from '../store/vocabulary.ts';
-import type { WearStats } from '../store/wearStats.ts';
-import type { TemperatureUnit, Weather } from '../weather/types.ts';
-import { outfitWeatherLabel } from '../weather/format.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
+import type { OccasionId } from '../store/vocabulary.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
+import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
+import { outfitWeatherLabel } from '../weather/format.pure.ts';
 import { timers } from '../platform/timers.ts';
 import { nextTask } from '../platform/idle.ts';
 import type { ShareOutcome } from '../platform/share.ts';
-import { generateOutfits, outfitIdentity, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.ts';
-import { regenerationDue, weatherKey } from './regeneration.ts';
+import { generateOutfits, outfitIdentity, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.pure.ts';
+import { regenerationDue, weatherKey } from './regeneration.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../store/records.ts';
-import { generateOutfits, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, type GenerateInput } from './generator.ts';
+import type { Item } from '../store/records.pure.ts';
+import { generateOutfits, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, type GenerateInput } from './generator.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addDays } from '../store/calendar.ts';
-import type { Item, NudgeDismissal, Wear } from '../store/records.ts';
-import { computeStreak } from '../wearlog/streak.ts';
-import { chooseNudge, rotationCandidates, type NudgeInput } from './nudges.ts';
+import { addDays } from '../store/calendar.pure.ts';
+import type { Item, NudgeDismissal, Wear } from '../store/records.pure.ts';
+import { computeStreak } from '../wearlog/streak.pure.ts';
+import { chooseNudge, rotationCandidates, type NudgeInput } from './nudges.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 
 const TODAY = '2026-03-20';

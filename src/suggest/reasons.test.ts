@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../store/records.ts';
-import { idleRule } from './generator.ts';
-import { reasonsFor, type ReasonInput } from './reasons.ts';
+import type { Item } from '../store/records.pure.ts';
+import { idleRule } from './generator.pure.ts';
+import { reasonsFor, type ReasonInput } from './reasons.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 
 const TODAY = '2026-03-20';

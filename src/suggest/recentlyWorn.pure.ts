@@ -1,6 +1,6 @@
-import { addDays, englishDate } from '../store/calendar.ts';
-import type { CalendarDay, Outfit } from '../store/records.ts';
-import { occasionById } from '../store/vocabulary.ts';
+import { addDays, englishDate } from '../store/calendar.pure.ts';
+import type { CalendarDay, Outfit } from '../store/records.pure.ts';
+import { occasionById } from '../store/vocabulary.pure.ts';
 
 /** "Today", "Yesterday", or the short date ("Mar 5"). */
 export function wornDayLabel(date: CalendarDay, today: CalendarDay): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regenerationDue, weatherKey, type ScreenFacts } from './regeneration.ts';
+import { regenerationDue, weatherKey, type ScreenFacts } from './regeneration.pure.ts';
 import { weather } from './testing/pieces.ts';
 
 const mild = weatherKey(null);

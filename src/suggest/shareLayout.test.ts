@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverCrop, shareCells } from './shareLayout.ts';
+import { coverCrop, shareCells } from './shareLayout.pure.ts';
 
 const rounded = (cells: ReturnType<typeof shareCells>) =>
   cells.map(({ x, y, width, height }) => [x, y, width, height].map((v) => Math.round(v * 100) / 100));

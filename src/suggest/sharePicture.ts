@@ -1,11 +1,11 @@
 import '@fontsource/karla/600.css';
-import type { Item, PiecePictures } from '../store/records.ts';
+import type { Item, PiecePictures } from '../store/records.pure.ts';
 import { readPictures } from '../store/pictures.ts';
 import { canvas as browserCanvas, type CanvasPlatform } from '../platform/canvas.ts';
 import { fileHandOver, type FileHandOver, type ShareOutcome } from '../platform/share.ts';
 import {
   CAPTION, MARK, PICTURE_BACKGROUND, PICTURE_HEIGHT, PICTURE_WIDTH, coverCrop, shareCells,
-} from './shareLayout.ts';
+} from './shareLayout.pure.ts';
 
 export const SHARE_FILE_NAME = 'garmenta-outfit.png';
 const SHARE_TITLE = "Today's outfit";

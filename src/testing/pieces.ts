@@ -1,4 +1,4 @@
-import type { NewPiece } from '../store/records.ts';
+import type { NewPiece } from '../store/records.pure.ts';
 
 /** A piece with its pictures as the capture flow adds it; override what the case is about. */
 export function newPiece(name: string, fields: Partial<NewPiece> = {}): NewPiece {

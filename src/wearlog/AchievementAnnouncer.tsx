@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
-import { useShowToast } from '../app/toasts/toasts.tsx';
+import { useShowToast } from '../ui/toasts/toasts.tsx';
 import { getSetting, setSetting } from '../store/settings.ts';
 import { timers } from '../platform/timers.ts';
 import { useWearStats } from '../store/hooks.ts';

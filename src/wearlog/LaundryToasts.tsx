@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useShowToast } from '../app/toasts/toasts.tsx';
+import { useShowToast } from '../ui/toasts/toasts.tsx';
 import { onSentToLaundry } from '../store/laundryNews.ts';
 
 /** The shell's duty that names each piece the laundry rule sent to the laundry. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { timers } from '../platform/timers.ts';
-import { trapFocus } from '../app/sheet/focusTrap.ts';
+import { trapFocus } from '../ui/sheet/focusTrap.ts';
 import { milestoneLine } from './milestones.pure.ts';
 import './milestoneOverlay.css';
 

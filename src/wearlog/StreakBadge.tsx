@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDayClock, useStreak } from '../store/hooks.ts';
-import { useFlash } from '../app/useFlash.ts';
-import type { TabId } from '../app/shell/tabs.ts';
+import { useFlash } from '../ui/useFlash.ts';
+import type { TabId } from '../app/shell/tabs.pure.ts';
 import { streakBadgeTitle } from './milestones.pure.ts';
 import './streakBadge.css';
 

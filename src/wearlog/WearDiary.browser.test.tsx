@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
 import { diaryDayLabel, monthTitle, monthOf, shortDay, shiftMonth } from './diaryMonth.pure.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const diary = () => page.getByRole('dialog', { name: 'Wear diary' });

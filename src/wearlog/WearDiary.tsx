@@ -1,8 +1,8 @@
 import { Suspense, useMemo, useState } from 'react';
-import { Sheet } from '../app/sheet/Sheet.tsx';
+import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../store/hooks.ts';
 import { deleteOutfit } from '../store/operations.ts';
-import type { CalendarDay } from '../store/records.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
 import { dayPhrase, monthOf } from './diaryMonth.pure.ts';
 import { diaryDay, wornDays } from './diaryDay.pure.ts';
 import { WearDiaryMonth } from './WearDiaryMonth.tsx';

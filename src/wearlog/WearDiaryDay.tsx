@@ -1,5 +1,5 @@
-import { PieceThumb } from '../app/PieceThumb.tsx';
-import type { CalendarDay, Item } from '../store/records.ts';
+import { PieceThumb } from '../ui/PieceThumb.tsx';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { dayHeading, shortDay } from './diaryMonth.pure.ts';
 import { outfitLine, type DiaryDay } from './diaryDay.pure.ts';
 

@@ -1,4 +1,4 @@
-import type { CalendarDay } from '../store/records.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
 import { WEEKDAY_LETTERS, canShowNext, diaryDayLabel, monthGrid, monthTitle, shiftMonth } from './diaryMonth.pure.ts';
 
 export interface WearDiaryMonthProps {

@@ -1,8 +1,8 @@
-import { DAY_MS, daysBetween, noonOf } from '../store/calendar.ts';
-import type { Item, Wear } from '../store/records.ts';
-import type { WearStats } from '../store/wearStats.ts';
-import type { IconName } from '../app/icons/names.ts';
-import type { StreakState } from './streak.ts';
+import { DAY_MS, daysBetween, noonOf } from '../store/calendar.pure.ts';
+import type { Item, Wear } from '../store/records.pure.ts';
+import type { WearStats } from '../store/wearStats.pure.ts';
+import type { IconName } from '../ui/icons/names.pure.ts';
+import type { StreakState } from './streak.pure.ts';
 
 /** What one evaluation of the achievement tests reads. */
 export interface AchievementInput {

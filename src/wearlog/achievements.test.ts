@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { achievementTable, findAchievement, revivalTest, unlockedAchievements, type AchievementInput } from './achievements.pure.ts';
-import { wearStatistics } from '../store/wearStats.ts';
-import { addDays, noonOf } from '../store/calendar.ts';
-import { computeStreak } from './streak.ts';
-import type { ItemStatus } from '../store/records.ts';
+import { wearStatistics } from '../store/wearStats.pure.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
+import { computeStreak } from './streak.pure.ts';
+import type { ItemStatus } from '../store/records.pure.ts';
 
 const TODAY = '2026-06-20';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canShowNext, dayHeading, dayPhrase, diaryDayLabel, monthGrid, monthOf, monthTitle, shiftMonth, shortDay } from './diaryMonth.pure.ts';
 import { diaryDay, outfitLine, wornDays } from './diaryDay.pure.ts';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
-import type { Outfit, Wear } from '../store/records.ts';
+import type { Outfit, Wear } from '../store/records.pure.ts';
 
 describe('month grid', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { CalendarDay, Outfit, Wear } from '../store/records.ts';
-import { occasionById } from '../store/vocabulary.ts';
+import type { CalendarDay, Outfit, Wear } from '../store/records.pure.ts';
+import { occasionById } from '../store/vocabulary.pure.ts';
 
 export interface DiaryDay<P> {
   /** The day's outfits, oldest first, each with the pieces that still resolve. */

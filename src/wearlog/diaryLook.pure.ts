@@ -1,4 +1,4 @@
-import type { CalendarDay, Item } from '../store/records.ts';
+import type { CalendarDay, Item } from '../store/records.pure.ts';
 
 // How picked pieces stack in a look: coats over dresses over tops, then bottoms, shoes, accessories.
 const LAYERS: readonly string[] = ['outerwear', 'dress', 'top', 'bottom', 'shoes', 'accessory'];

@@ -1,5 +1,5 @@
-import { addDays, englishDate, noonOf } from '../store/calendar.ts';
-import type { CalendarDay } from '../store/records.ts';
+import { addDays, englishDate, noonOf } from '../store/calendar.pure.ts';
+import type { CalendarDay } from '../store/records.pure.ts';
 
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 

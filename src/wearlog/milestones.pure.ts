@@ -1,4 +1,4 @@
-import { milestoneLines, streakMilestones, type StreakState } from './streak.ts';
+import { milestoneLines, streakMilestones, type StreakState } from './streak.pure.ts';
 
 /**
  * The milestone a change of the current streak celebrates, or null. Never for the first value

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { computeStreak, milestoneLines, streakMilestones } from './streak.ts';
+import { computeStreak, milestoneLines, streakMilestones } from './streak.pure.ts';
 
 /** Wears on days of March 2026 given by number, e.g. march(20, 19). */
 function march(...days: number[]): { date: string }[] {

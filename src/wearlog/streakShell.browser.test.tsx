@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import { ToastProvider } from '../app/toasts/toasts.tsx';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
-import type { TabId } from '../app/shell/tabs.ts';
+import type { TabId } from '../app/shell/tabs.pure.ts';
 import { StreakBadge } from './StreakBadge.tsx';
 import { MilestoneCelebration } from './MilestoneCelebration.tsx';
 import { AchievementAnnouncer } from './AchievementAnnouncer.tsx';
 import { MILESTONE_MS } from './MilestoneOverlay.tsx';
 import { newPiece } from '../testing/pieces.ts';
-import '../app/styles/base.css';
+import '../ui/styles/base.css';
 
 const day = (offset: number) => addDays(today(), offset);
 const badge = () => document.querySelector<HTMLButtonElement>('.streak-badge');

@@ -1,7 +1,7 @@
-import { formatTemperature } from './format.ts';
+import { formatTemperature } from './format.pure.ts';
 import { PlaceSearch } from './PlaceSearch.tsx';
 import type { PlacePickerState } from './usePlacePicker.ts';
-import type { TemperatureUnit, Weather } from './types.ts';
+import type { TemperatureUnit, Weather } from './types.pure.ts';
 
 const UNITS: readonly TemperatureUnit[] = ['F', 'C'];
 

@@ -1,6 +1,6 @@
 import type { FormEvent } from 'react';
 import type { PlacePickerState } from './usePlacePicker.ts';
-import { focusOnMount } from '../app/focusOnMount.ts';
+import { focusOnMount } from '../ui/focusOnMount.ts';
 
 /** The city search field with its "Go" button, then its results once a search has run. */
 export function PlaceSearch({ picker }: { picker: PlacePickerState }) {

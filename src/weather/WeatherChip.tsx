@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { FORECAST_PENDING_EMOJI, formatTemperature } from './format.ts';
+import { FORECAST_PENDING_EMOJI, formatTemperature } from './format.pure.ts';
 import { PlacePicker } from './PlacePicker.tsx';
 import { usePlacePicker, type PlacePickerDeps } from './usePlacePicker.ts';
-import type { Place, TemperatureUnit, Weather } from './types.ts';
+import type { Place, TemperatureUnit, Weather } from './types.pure.ts';
 import './weatherChip.css';
 
 export interface WeatherChipProps extends PlacePickerDeps {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { formatTemperature, outfitWeatherLabel } from './format.ts';
-import type { Weather } from './types.ts';
+import { formatTemperature, outfitWeatherLabel } from './format.pure.ts';
+import type { Weather } from './types.pure.ts';
 
 it.each([
   [22, 'C', '22°C'],

@@ -1,5 +1,5 @@
-import { isRainCode, weatherForCode } from './weatherCodes.ts';
-import type { ForecastDay, PlaceCandidate, Weather } from './types.ts';
+import { isRainCode, weatherForCode } from './weatherCodes.pure.ts';
+import type { ForecastDay, PlaceCandidate, Weather } from './types.pure.ts';
 
 export const FORECAST_PATH = '/v1/forecast';
 export const SEARCH_PATH = '/v1/search';

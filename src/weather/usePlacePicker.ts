@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { geolocation as deviceGeolocation, type Geolocation } from '../platform/geolocation.ts';
 import { searchPlaces as defaultSearch } from './weather.ts';
-import type { Place, PlaceCandidate } from './types.ts';
+import type { Place, PlaceCandidate } from './types.pure.ts';
 
 export const MY_LOCATION = 'My location';
 

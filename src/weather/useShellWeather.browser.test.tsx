@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { getSetting, setSetting } from '../store/settings.ts';
 import { useShellWeather, type ShellWeather } from './useShellWeather.ts';
 import type { WeatherService } from './weather.ts';
-import type { Weather } from './types.ts';
+import type { Weather } from './types.pure.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_PLACE, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { weatherService, type WeatherService } from './weather.ts';
-import type { Place, TemperatureUnit, Weather } from './types.ts';
+import type { Place, TemperatureUnit, Weather } from './types.pure.ts';
 
 export interface ShellWeather {
   weather: Weather | null;

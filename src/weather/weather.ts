@@ -1,7 +1,7 @@
 import { http as defaultHttp, type Http } from '../platform/http.ts';
 import { dailyForecastUrl, forecastUrl, parseDailyForecast, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
-import type { ForecastDay, PlaceCandidate, Weather } from './types.ts';
-import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.ts';
+import type { ForecastDay, PlaceCandidate, Weather } from './types.pure.ts';
+import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.pure.ts';
 
 /**
  * Our own bound on each weather request. A phone user waits this long at most for the chip;

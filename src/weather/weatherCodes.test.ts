@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RAIN_CODES, isRainCode, weatherForCode } from './weatherCodes.ts';
+import { RAIN_CODES, isRainCode, weatherForCode } from './weatherCodes.pure.ts';
 
 const codePoints = (text: string) => [...text].map((char) => char.codePointAt(0)!.toString(16).toUpperCase());
 

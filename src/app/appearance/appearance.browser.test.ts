@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemColorScheme } from '../../platform/colorScheme.ts';
 import { applyScene, applyTheme, applyTone } from './appearance.ts';
-import { paletteRoles } from './roles.ts';
+import { paletteRoles } from './roles.pure.ts';
 import 'virtual:palette.css';
 import './palettes.css';
 

@@ -1,6 +1,6 @@
 import { localStore } from '../../platform/localStore.ts';
 import { systemColorScheme } from '../../platform/colorScheme.ts';
-import { MIRROR_KEYS, mapSceneName, scenePhotoUrl, toneById, type Mode } from './tables.ts';
+import { MIRROR_KEYS, mapSceneName, scenePhotoUrl, toneById, type Mode } from './tables.pure.ts';
 
 // The running appearance. Applying never stores the setting: the caller does.
 const current = { theme: 'system', tone: 'rose', scene: 'none' };

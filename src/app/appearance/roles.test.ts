@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contrast, over, toHsl, withContrast } from './contrast.ts';
-import { storedRoles } from './palette.ts';
-import { DERIVED_ROLES, paletteRoles, type Roles } from './roles.ts';
-import { TONES, type Mode } from './tables.ts';
-import { paletteCss } from './paletteCss.ts';
+import { contrast, over, toHsl, withContrast } from './contrast.pure.ts';
+import { storedRoles } from './palette.pure.ts';
+import { DERIVED_ROLES, paletteRoles, type Roles } from './roles.pure.ts';
+import { TONES, type Mode } from './tables.pure.ts';
+import { paletteCss } from './paletteCss.pure.ts';
 
 const PALETTES = TONES.flatMap((tone) => (['light', 'dark'] as const).map((mode) => [tone.id, mode] as const));
 

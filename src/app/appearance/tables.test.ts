@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapSceneName, scenePhotoUrl, toneById } from './tables.ts';
+import { mapSceneName, scenePhotoUrl, toneById } from './tables.pure.ts';
 
 describe('scene names', () => {
   it.each([

@@ -5,10 +5,10 @@ import { db } from '../../store/db.ts';
 import { device } from '../../platform/device.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { Shell } from '../Shell.tsx';
-import { Sheet } from '../sheet/Sheet.tsx';
+import { Sheet } from '../../ui/sheet/Sheet.tsx';
 import { startApp } from '../startApp.tsx';
-import { FAULT_TEXTS } from './FaultNotice.tsx';
-import '../styles/base.css';
+import { FAULT_TEXTS } from '../../ui/fault/FaultNotice.tsx';
+import '../../ui/styles/base.css';
 
 // The Today screen as a screen with a fault in its render.
 vi.mock('../../suggest/TodayScreen.tsx', () => ({

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { db, type TableName } from '../../store/db.ts';
-import { today } from '../../store/calendar.ts';
+import { today } from '../../store/calendar.pure.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { Shell } from '../Shell.tsx';
-import '../styles/base.css';
+import '../../ui/styles/base.css';
 
 // Records as an older version, a hand-edited backup or a future import may leave them. Every
 // tab and every dialog must still render with each row stored beside an ordinary wardrobe.

@@ -6,7 +6,7 @@ import { onboardingDue } from './useOnboarding.ts';
 import { db } from '../../store/db.ts';
 import { readSetting } from '../../store/settings.ts';
 import { newPiece } from '../../testing/pieces.ts';
-import type { PlaceCandidate } from '../../weather/types.ts';
+import type { PlaceCandidate } from '../../weather/types.pure.ts';
 import type { Geolocation } from '../../platform/geolocation.ts';
 
 let root: Root | null = null;

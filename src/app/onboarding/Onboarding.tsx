@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Icon } from '../icons/Icon.tsx';
-import { trapFocus } from '../sheet/focusTrap.ts';
-import { lockPageScroll, unlockPageScroll } from '../sheet/scrollLock.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { trapFocus } from '../../ui/sheet/focusTrap.ts';
+import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { usePlacePicker, type PlacePickerDeps } from '../../weather/usePlacePicker.ts';
 import { PlaceSearch } from '../../weather/PlaceSearch.tsx';
-import type { Place } from '../../weather/types.ts';
-import type { TabId } from '../shell/tabs.ts';
+import type { Place } from '../../weather/types.pure.ts';
+import type { TabId } from '../shell/tabs.pure.ts';
 import './onboarding.css';
 
 export interface OnboardingProps {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { db } from '../../store/db.ts';
 import { setSetting } from '../../store/settings.ts';
 import { readSettingAtStart } from '../../store/settingsAtStart.ts';
-import type { TabId } from '../shell/tabs.ts';
+import type { TabId } from '../shell/tabs.pure.ts';
 
 /**
  * Whether the welcome is due at start: only for an empty store that was never onboarded. A

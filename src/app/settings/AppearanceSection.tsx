@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../icons/Icon.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { applyScene, applyTheme, applyTone, mapSceneName } from '../appearance/appearance.ts';
-import { SCENES, THEMES, TONES } from '../appearance/tables.ts';
+import { SCENES, THEMES, TONES } from '../appearance/tables.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Icon } from '../icons/Icon.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { backupSavedText, restoredText, errorText } from './settingsText.pure.ts';
 import type { SharedGuard } from './SettingsSheet.tsx';

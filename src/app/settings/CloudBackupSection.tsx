@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Icon } from '../icons/Icon.tsx';
-import { useFlash } from '../useFlash.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { useFlash } from '../../ui/useFlash.ts';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { restoredText, errorText } from './settingsText.pure.ts';
 import type { SettingsOps } from './settingsOps.ts';

@@ -1,15 +1,15 @@
 import { beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../../store/db.ts';
-import { today } from '../../store/calendar.ts';
+import { today } from '../../store/calendar.pure.ts';
 import { logWears, setDirty } from '../../store/operations.ts';
 import { readSetting } from '../../store/settings.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { newPiece } from '../../testing/pieces.ts';
-import { ToastProvider } from '../toasts/toasts.tsx';
+import { ToastProvider } from '../../ui/toasts/toasts.tsx';
 import { LaundryToasts } from '../../wearlog/LaundryToasts.tsx';
 import { LaundrySection } from './LaundrySection.tsx';
-import '../styles/base.css';
+import '../../ui/styles/base.css';
 
 beforeEach(async () => {
   await db.open();

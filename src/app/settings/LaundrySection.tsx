@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { DEFAULT_LAUNDRY_RULE, LAUNDRY_CHOICES, type LaundryRule } from '../../store/laundry.pure.ts';
-import { CATEGORIES } from '../../store/vocabulary.ts';
+import { CATEGORIES } from '../../store/vocabulary.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 

@@ -1,4 +1,4 @@
-import { OCCASIONS, OCCASION_IDS, type OccasionId } from '../../store/vocabulary.ts';
+import { OCCASIONS, OCCASION_IDS, type OccasionId } from '../../store/vocabulary.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Icon } from '../icons/Icon.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import type { HomeBackupEntry } from '../../backup/homeBackup.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { backupRowText, piStatusText, restoredText, errorText } from './settingsText.pure.ts';

@@ -1,4 +1,4 @@
-import { ShellIcon } from '../icons/ShellIcon.tsx';
+import { ShellIcon } from '../../ui/icons/ShellIcon.tsx';
 
 /** The top bar's way into the settings sheet. */
 export function ProfileButton({ onOpen }: { onOpen: () => void }) {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Icon } from '../icons/Icon.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { SettingsSection } from './SettingsSection.tsx';
 import type { SettingsOps } from './settingsOps.ts';
 

@@ -5,7 +5,7 @@ import { readSetting, setSetting } from '../../store/settings.ts';
 import { mount } from '../../closet/testing/mount.tsx';
 import { SettingsSheet } from './SettingsSheet.tsx';
 import { settingsOps, type SettingsOps } from './settingsOps.ts';
-import '../styles/base.css';
+import '../../ui/styles/base.css';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Sheet } from '../sheet/Sheet.tsx';
+import { Sheet } from '../../ui/sheet/Sheet.tsx';
 import { settingsOps, type SettingsOps } from './settingsOps.ts';
 import { AppearanceSection } from './AppearanceSection.tsx';
 import { OccasionsSection } from './OccasionsSection.tsx';

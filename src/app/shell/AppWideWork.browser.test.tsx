@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppWideWork, useAppWideInputs, type AppWideInputs } from './AppWideWork.tsx';
 import { db } from '../../store/db.ts';
 import { logWears } from '../../store/operations.ts';
-import { today } from '../../store/calendar.ts';
+import { today } from '../../store/calendar.pure.ts';
 
 let root: Root | null = null;
 afterEach(async () => {

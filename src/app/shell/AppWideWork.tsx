@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak } from '../../store/hooks.ts';
-import type { DayClockValue } from '../../store/calendar.ts';
-import type { Item, Outfit, Wear } from '../../store/records.ts';
-import type { StreakState } from '../../wearlog/streak.ts';
-import { QuietBoundaries } from '../fault/FaultBoundary.tsx';
+import type { DayClockValue } from '../../store/calendar.pure.ts';
+import type { Item, Outfit, Wear } from '../../store/records.pure.ts';
+import type { StreakState } from '../../wearlog/streak.pure.ts';
+import { QuietBoundaries } from '../../ui/fault/FaultBoundary.tsx';
 
 /**
  * What the app-wide duties read: the live pieces, wears and outfits (undefined until loaded), the

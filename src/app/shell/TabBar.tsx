@@ -1,5 +1,5 @@
-import { ShellIcon } from '../icons/ShellIcon.tsx';
-import { TABS, type TabId } from './tabs.ts';
+import { ShellIcon } from '../../ui/icons/ShellIcon.tsx';
+import { TABS, type TabId } from './tabs.pure.ts';
 
 export function TabBar({ current, onSelect }: { current: TabId; onSelect: (tab: TabId) => void }) {
   return (

@@ -1,5 +1,5 @@
-import type { TabId } from './tabs.ts';
-import type { ShellInputs } from './shellInputs.ts';
+import type { TabId } from './tabs.pure.ts';
+import type { ShellInputs } from './shellInputs.pure.ts';
 import { Suspense } from 'react';
 import { TodayScreen } from '../../suggest/TodayScreen.tsx';
 import { ClosetScreen, DeclutterScreen, InsightsScreen, PlanScreen } from '../lazyParts.ts';

@@ -1,5 +1,5 @@
 import { db } from '../../store/db.ts';
-import type { NewPiece } from '../../store/records.ts';
+import type { NewPiece } from '../../store/records.pure.ts';
 import { addPieces } from '../../store/operations.ts';
 import { newPiece } from '../../testing/pieces.ts';
 import { photoOf } from '../../capture/fixtures/photos.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { borderScan } from './borderScan.ts';
+import { borderScan } from './borderScan.pure.ts';
 import { BLUE, PAPER, RED, alphaAt, blank, grain, paint, rect, rgbaAt } from '../fixtures/pixels.ts';
-import type { RgbaPixels } from './types.ts';
+import type { RgbaPixels } from './types.pure.ts';
 
 // 60 × 60 frames: the margin is round(60 × 0.03) = 2 pixels; the centre box spans columns 19–39
 // and rows 18–42.

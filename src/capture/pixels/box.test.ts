@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedSize, trimBox } from './box.ts';
+import { boundedSize, trimBox } from './box.pure.ts';
 import { blank, paint, rect } from '../fixtures/pixels.ts';
 
 describe('boundedSize', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dominantPaletteColor } from './colorTally.ts';
+import { dominantPaletteColor } from './colorTally.pure.ts';
 import { BLUE, RED, blank, paint, rect } from '../fixtures/pixels.ts';
 import type { Rgba } from '../fixtures/pixels.ts';
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { trapFocus } from '../../app/sheet/focusTrap.ts';
-import { lockPageScroll, unlockPageScroll } from '../../app/sheet/scrollLock.ts';
+import { trapFocus } from '../../ui/sheet/focusTrap.ts';
+import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { timers } from '../../platform/timers.ts';
 import { useImageUrl } from '../../store/hooks.ts';
 import { replaceCutout } from '../../store/operations.ts';
 import { CutoutStage, type Tool } from './CutoutStage.tsx';
 import { CutoutTools } from './CutoutTools.tsx';
-import { MaskEditing } from './editing.ts';
+import { MaskEditing } from './editing.pure.ts';
 import { filledMask } from './mask.pure.ts';
 import { cutOutAgain, cutoutToStore, openSession, type CutoutSession } from './session.ts';
 import { clampView, fitView, zoomBy, type Frame, type View } from './view.pure.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { pixelCanvas, watchSize } from '../../platform/pixelCanvas.ts';
-import type { MaskEditing } from './editing.ts';
+import type { MaskEditing } from './editing.pure.ts';
 import type { Point } from './mask.pure.ts';
 import type { CutoutSession } from './session.ts';
 import { panBy, pinchView, scaleOf, toPhoto, zoomAt, type Frame, type View } from './view.pure.ts';

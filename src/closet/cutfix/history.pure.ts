@@ -1,4 +1,4 @@
-import type { Box } from '../../capture/pixels/types.ts';
+import type { Box } from '../../capture/pixels/types.pure.ts';
 import { unionBox, wholeBox, type Mask } from './mask.pure.ts';
 
 /** One undoable change: the mask's values inside `box` before and after it. */

@@ -1,4 +1,4 @@
-import type { RgbaPixels } from '../../capture/pixels/types.ts';
+import type { RgbaPixels } from '../../capture/pixels/types.pure.ts';
 import type { Mask } from './mask.pure.ts';
 
 // A stored cut-out is the photo's own pixels, cropped (and perhaps scaled) with no record of where

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RgbaPixels } from '../../capture/pixels/types.ts';
+import type { RgbaPixels } from '../../capture/pixels/types.pure.ts';
 import { locateCutout, maskFromCutout, rescale } from './locate.pure.ts';
 
 /** A photo with some texture, as a real one has: smooth gradients and a little noise from a fixed seed. */

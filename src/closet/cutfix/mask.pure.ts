@@ -1,4 +1,4 @@
-import type { Box, RgbaPixels } from '../../capture/pixels/types.ts';
+import type { Box, RgbaPixels } from '../../capture/pixels/types.pure.ts';
 
 /** How visible each pixel of the photo is in the cut-out: 0 gone, 255 fully there. One byte per pixel. */
 export interface Mask {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { SampleCatalogue } from '../../capture/sampleCatalogue.ts';
+import { SampleCatalogue } from '../../capture/sampleCatalogue.pure.ts';
 import { isWhole } from './mask.pure.ts';
 import { openSession } from './session.ts';
 

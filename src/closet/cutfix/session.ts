@@ -1,5 +1,5 @@
 import { cutOutPiece, cutoutScales, trimPixels, type CutoutProgress } from '../../capture/pipeline.ts';
-import { boundedSize } from '../../capture/pixels/box.ts';
+import { boundedSize } from '../../capture/pixels/box.pure.ts';
 import { imageCodec, type PixelData } from '../../platform/image.ts';
 import { maskFromCutout } from './locate.pure.ts';
 import { composeCutout, filledMask, isWhole, type Mask } from './mask.pure.ts';

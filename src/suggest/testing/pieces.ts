@@ -1,7 +1,7 @@
-import type { Item } from '../../store/records.ts';
+import type { Item } from '../../store/records.pure.ts';
 import { newPiece } from '../../testing/pieces.ts';
-import type { WearStats } from '../../store/wearStats.ts';
-import type { Weather } from '../../weather/types.ts';
+import type { WearStats } from '../../store/wearStats.pure.ts';
+import type { Weather } from '../../weather/types.pure.ts';
 
 let nextId = 1;
 

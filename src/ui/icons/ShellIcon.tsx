@@ -1,0 +1,15 @@
+import { ChartColumn, CircleUser, Recycle, Shirt, CalendarDays, CalendarRange } from 'lucide-react';
+import { iconFrom, type Glyph } from './glyph.tsx';
+import type { ShellIconName } from './names.pure.ts';
+
+export const SHELL_GLYPHS: Record<ShellIconName, Glyph> = {
+  today: CalendarDays,
+  closet: Shirt,
+  insights: ChartColumn,
+  declutter: Recycle,
+  plan: CalendarRange,
+  user: CircleUser,
+};
+
+/** The icons of the tab bar and the top bar, with the first screen; every other glyph loads with the parts that draw it. */
+export const ShellIcon = iconFrom(SHELL_GLYPHS);
