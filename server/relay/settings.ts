@@ -45,6 +45,7 @@ export function relaySettings(env: NodeJS.ProcessEnv, defaultDataDir: string): R
       batch: number(env.RELAY_SYNC_BATCH_LIMIT, DEFAULT_SYNC_LIMITS.batch, 'RELAY_SYNC_BATCH_LIMIT'),
       snapshot: number(env.RELAY_SYNC_SNAPSHOT_LIMIT, DEFAULT_SYNC_LIMITS.snapshot, 'RELAY_SYNC_SNAPSHOT_LIMIT'),
       photo: number(env.RELAY_SYNC_PHOTO_LIMIT, DEFAULT_SYNC_LIMITS.photo, 'RELAY_SYNC_PHOTO_LIMIT'),
+      space: number(env.RELAY_SYNC_SPACE_LIMIT, DEFAULT_SYNC_LIMITS.space, 'RELAY_SYNC_SPACE_LIMIT'),
     },
     syncRateLimit: number(env.RELAY_SYNC_RATE_LIMIT, DEFAULT_SYNC_RATE_LIMIT, 'RELAY_SYNC_RATE_LIMIT'),
     vapid: publicKey && privateKey ? { publicKey, privateKey, subject: env.RELAY_VAPID_SUBJECT?.trim() || 'mailto:relay@localhost' } : null,

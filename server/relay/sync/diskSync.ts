@@ -28,6 +28,9 @@ interface SpaceMeta {
   /** Every batch up to here is deleted. */
   pruned: number;
   snapshot: SnapshotInfo | null;
+  snapshotBytes: number;
+  /** Bytes of batches, snapshot and photos kept. */
+  bytes: number;
   devices: Record<string, { cursor: number; seenAt: number }>;
   touchedAt: number;
 }
@@ -89,7 +92,7 @@ export class DiskSyncStore implements SyncStore {
       const text = await readFile(join(this.spaceDir(space), 'meta.json'), 'utf8');
       loaded = { meta: JSON.parse(text) as SpaceMeta, savedAt: this.now() };
     } catch {
-      loaded = { meta: { last: 0, pruned: 0, snapshot: null, devices: {}, touchedAt: this.now() }, savedAt: null };
+      loaded = { meta: { last: 0, pruned: 0, snapshot: null, snapshotBytes: 0, bytes: 0, devices: {}, touchedAt: this.now() }, savedAt: null };
     }
     // Two loads racing outside the queue must end on one object.
     const raced = this.spaces.get(space);
@@ -156,10 +159,11 @@ export class DiskSyncStore implements SyncStore {
     return null;
   }
 
-  append(space: string, device: string, data: Uint8Array): Promise<number | null> {
+  append(space: string, device: string, data: Uint8Array, spaceLimit: number): Promise<number | null | 'full'> {
     return this.queue.run(space, async () => {
       const loaded = await this.load(space);
       if (!this.see(loaded, device)) return this.forget(space, loaded);
+      if (loaded.meta.bytes + data.byteLength > spaceLimit) return 'full' as const;
       const seq = loaded.meta.last + 1;
       const temp = join(await this.tempDir, `batch-${space}-${seq}-${process.pid}`);
       await rm(temp, { force: true });
@@ -168,6 +172,7 @@ export class DiskSyncStore implements SyncStore {
       await mkdir(join(this.spaceDir(space), 'changes'), { recursive: true });
       await commitFile(temp, join(this.spaceDir(space), 'changes', String(seq)));
       loaded.meta.last = seq;
+      loaded.meta.bytes += data.byteLength;
       await this.touch(space, loaded, true);
       this.hub.publish(space, seq);
       return seq;
@@ -201,12 +206,14 @@ export class DiskSyncStore implements SyncStore {
     });
   }
 
-  async putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number): Promise<SnapshotResult> {
+  async putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<SnapshotResult> {
     const received = await receiveToFile(body, await this.tempDir, limit);
     return this.queue.run(space, async () => {
       const loaded = await this.load(space);
       const { meta } = loaded;
-      const refused: SnapshotResult | null = seq > meta.last ? 'bad-seq' : meta.snapshot && seq < meta.snapshot.seq ? 'older' : null;
+      const bytes = meta.bytes - meta.snapshotBytes + received.size;
+      const refused: SnapshotResult | null =
+        seq > meta.last ? 'bad-seq' : meta.snapshot && seq < meta.snapshot.seq ? 'older' : bytes > spaceLimit ? 'full' : null;
       if (refused) {
         await rm(received.path, { force: true });
         return refused;
@@ -214,6 +221,8 @@ export class DiskSyncStore implements SyncStore {
       await mkdir(this.spaceDir(space), { recursive: true });
       await commitFile(received.path, join(this.spaceDir(space), 'snapshot'));
       meta.snapshot = { seq, at: this.now() };
+      meta.snapshotBytes = received.size;
+      meta.bytes = bytes;
       await this.touch(space, loaded, true);
       return 'stored';
     });
@@ -232,7 +241,7 @@ export class DiskSyncStore implements SyncStore {
     });
   }
 
-  async putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number): Promise<'stored' | 'mismatch'> {
+  async putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<'stored' | 'mismatch' | 'full'> {
     const digest = createHash('sha256');
     const received = await receiveToFile(body, await this.tempDir, limit, (chunk) => digest.update(chunk));
     if (digest.digest('hex') !== hash) {
@@ -245,10 +254,17 @@ export class DiskSyncStore implements SyncStore {
         () => true,
         () => false,
       );
-      if (exists) await rm(received.path, { force: true });
-      else await commitFile(received.path, path);
       const loaded = await this.load(space);
-      await this.touch(space, loaded, false);
+      if (!exists && loaded.meta.bytes + received.size > spaceLimit) {
+        await rm(received.path, { force: true });
+        return 'full' as const;
+      }
+      if (exists) await rm(received.path, { force: true });
+      else {
+        await commitFile(received.path, path);
+        loaded.meta.bytes += received.size;
+      }
+      await this.touch(space, loaded, !exists);
       return 'stored' as const;
     });
   }
@@ -291,16 +307,19 @@ export class DiskSyncStore implements SyncStore {
     }
     const horizon = pruneHorizon(meta.snapshot, Object.values(meta.devices), now);
     let pruned = meta.pruned;
+    let freed = 0;
     while (pruned < horizon) {
       const path = join(this.spaceDir(space), 'changes', String(pruned + 1));
       const info = await stat(path).catch(() => null);
       // Batches arrive in order, so the first young one ends the run.
       if (info && now - info.mtimeMs < CHANGE_LIFETIME_MS) break;
       await rm(path, { force: true });
+      freed += info?.size ?? 0;
       pruned += 1;
     }
     if (pruned === meta.pruned) return;
     meta.pruned = pruned;
+    meta.bytes = Math.max(0, meta.bytes - freed);
     await this.save(space, loaded);
   }
 }

@@ -24,6 +24,7 @@ create table if not exists relay_sync_spaces (
   space text primary key,
   last_seq bigint not null default 0,
   pruned_seq bigint not null default 0,
+  bytes bigint not null default 0,
   touched_at bigint not null
 );
 create index if not exists relay_sync_spaces_touched_at on relay_sync_spaces (touched_at);
@@ -132,14 +133,15 @@ export class PostgresSyncStore implements SyncStore {
     return rows.length > 0;
   }
 
-  async append(space: string, device: string, data: Uint8Array): Promise<number | null> {
+  async append(space: string, device: string, data: Uint8Array, spaceLimit: number): Promise<number | null | 'full'> {
     const now = this.now();
     const payload = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
     // One statement: the number, the row and the notice commit together or not at all.
     const rows = await this.sql<{ seq: string }[]>`
       with numbered as (
-        update relay_sync_spaces set last_seq = last_seq + 1, touched_at = ${now}
-        where space = ${space} and exists (select 1 from relay_sync_devices where space = ${space} and device = ${device})
+        update relay_sync_spaces set last_seq = last_seq + 1, bytes = bytes + ${payload.length}, touched_at = ${now}
+        where space = ${space} and bytes + ${payload.length} <= ${spaceLimit}
+        and exists (select 1 from relay_sync_devices where space = ${space} and device = ${device})
         returning last_seq
       ), stored as (
         insert into relay_sync_changes (space, seq, at, data)
@@ -147,7 +149,8 @@ export class PostgresSyncStore implements SyncStore {
         returning seq
       )
       select seq, pg_notify(${CHANNEL}, ${space} || ':' || seq) from stored`;
-    return rows.length > 0 ? Number(rows[0].seq) : null;
+    if (rows.length > 0) return Number(rows[0].seq);
+    return (await this.joined(space, device)) ? 'full' : null;
   }
 
   async read(space: string, device: string, after: number, limit: number, maxBytes: number): Promise<ChangesPage | Pruned | null> {
@@ -195,19 +198,21 @@ export class PostgresSyncStore implements SyncStore {
     await this.sql`update relay_sync_spaces set touched_at = ${now} where space = ${space} and touched_at < ${now - SEEN_WRITE_EVERY_MS}`;
   }
 
-  async putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number): Promise<SnapshotResult> {
+  async putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<SnapshotResult> {
     const data = await readAll(body, limit);
     const now = this.now();
     return this.sql.begin(async (tx) => {
-      const [row] = await tx<{ last_seq: string }[]>`select last_seq from relay_sync_spaces where space = ${space} for update`;
+      const [row] = await tx<{ last_seq: string; bytes: string }[]>`select last_seq, bytes from relay_sync_spaces where space = ${space} for update`;
       if (!row || seq > Number(row.last_seq)) return 'bad-seq';
-      const stored = await tx`
+      const [old] = await tx<{ seq: string; size: number }[]>`select seq, octet_length(data) as size from relay_sync_snapshots where space = ${space}`;
+      if (old && seq < Number(old.seq)) return 'older';
+      const bytes = Number(row.bytes) - (old?.size ?? 0) + data.length;
+      if (bytes > spaceLimit) return 'full';
+      await tx`
         insert into relay_sync_snapshots (space, seq, at, data) values (${space}, ${seq}, ${now}, ${data})
-        on conflict (space) do update set seq = excluded.seq, at = excluded.at, data = excluded.data
-        where relay_sync_snapshots.seq <= excluded.seq
-        returning 1`;
-      await tx`update relay_sync_spaces set touched_at = ${now} where space = ${space}`;
-      return stored.length > 0 ? 'stored' : 'older';
+        on conflict (space) do update set seq = excluded.seq, at = excluded.at, data = excluded.data`;
+      await tx`update relay_sync_spaces set bytes = ${bytes}, touched_at = ${now} where space = ${space}`;
+      return 'stored';
     });
   }
 
@@ -218,17 +223,23 @@ export class PostgresSyncStore implements SyncStore {
     return { seq: Number(row.seq), at: Number(row.at), ...bufferBlob(row.data) };
   }
 
-  async putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number): Promise<'stored' | 'mismatch'> {
+  async putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<'stored' | 'mismatch' | 'full'> {
     const data = await readAll(body, limit);
     if (createHash('sha256').update(data).digest('hex') !== hash) return 'mismatch';
     const now = this.now();
-    await this.sql.begin(async (tx) => {
-      await tx`
+    return this.sql.begin(async (tx) => {
+      // The upsert locks the space's row: photos arriving at once are counted one after another.
+      const [space_] = await tx<{ bytes: string }[]>`
         insert into relay_sync_spaces (space, touched_at) values (${space}, ${now})
-        on conflict (space) do update set touched_at = excluded.touched_at where relay_sync_spaces.touched_at < ${now - SEEN_WRITE_EVERY_MS}`;
-      await tx`insert into relay_sync_photos (space, hash, data) values (${space}, ${hash}, ${data}) on conflict do nothing`;
+        on conflict (space) do update set touched_at = excluded.touched_at
+        returning bytes`;
+      const known = await tx`select 1 from relay_sync_photos where space = ${space} and hash = ${hash}`;
+      if (known.length > 0) return 'stored';
+      if (Number(space_.bytes) + data.length > spaceLimit) return 'full';
+      await tx`insert into relay_sync_photos (space, hash, data) values (${space}, ${hash}, ${data})`;
+      await tx`update relay_sync_spaces set bytes = bytes + ${data.length} where space = ${space}`;
+      return 'stored';
     });
-    return 'stored';
   }
 
   async getPhoto(space: string, hash: string): Promise<StoredBlob | null> {
@@ -255,8 +266,14 @@ export class PostgresSyncStore implements SyncStore {
         select h.space, least(h.seq, coalesce(
           (select min(c.seq) - 1 from relay_sync_changes c where c.space = h.space and c.at > ${now - CHANGE_LIFETIME_MS}), h.seq)) as upto
         from horizon h
+      ), doomed as (
+        select c.space, sum(octet_length(c.data)) as size
+        from relay_sync_changes c join cut on cut.space = c.space join relay_sync_spaces s on s.space = c.space
+        where c.seq > s.pruned_seq and c.seq <= cut.upto
+        group by c.space
       ), moved as (
-        update relay_sync_spaces s set pruned_seq = cut.upto from cut
+        update relay_sync_spaces s set pruned_seq = cut.upto, bytes = greatest(0, s.bytes - coalesce(doomed.size, 0))
+        from cut left join doomed on doomed.space = cut.space
         where s.space = cut.space and cut.upto > s.pruned_seq
         returning s.space, s.pruned_seq
       )

@@ -35,7 +35,7 @@ async function relay(overrides: Partial<Parameters<typeof createRelayApp>[0]> = 
     appOrigins: [APP],
     rateLimit: 1000,
     syncRateLimit: 1000,
-    syncLimits: { batch: 1000, snapshot: 2000, photo: 3000 },
+    syncLimits: { batch: 1000, snapshot: 2000, photo: 3000, space: 100_000 },
     trustedProxies: [],
     pushEnabled: false,
     endpointRules: { allowLoopback: false },
@@ -87,6 +87,8 @@ describe('sync routes', () => {
     const back = await call(`${base}/photos/${sha(photo)}`, {}, null);
     expect(back.headers.get('content-type')).toBe('application/octet-stream');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(photo);
+    const head = await call(`${base}/photos/${sha(photo)}`, { method: 'HEAD' }, null);
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '2500', '']);
 
     expect((await call(`${base}/devices`, { method: 'DELETE' })).status).toBe(204);
     expect((await post(bytes(5, 5))).status).toBe(403);
@@ -139,6 +141,17 @@ describe('sync routes', () => {
     const chunked = `POST ${base}/changes HTTP/1.1\r\nHost: relay\r\nX-Sync-Device: ${A}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n${chunk(600)}${chunk(600)}0\r\n\r\n`;
     expect((await rawRequest(server.port, chunked)).status).toBe(413);
     expect(await (await call(`${base}/changes`)).json()).toMatchObject({ changes: [], last: 0 });
+  });
+
+  it('answers 507 once a space holds its limit', async () => {
+    app = await relay({ syncLimits: { batch: 1000, snapshot: 2000, photo: 3000, space: 1000 } });
+    await join_();
+    expect((await post(bytes(900, 1))).status).toBe(200);
+    const full = await post(bytes(200, 2));
+    expect(full.status).toBe(507);
+    expect(await full.json()).toEqual({ error: 'This sync space is full' });
+    const photo = bytes(200, 3);
+    expect((await call(`${base}/photos/${sha(photo)}`, { method: 'PUT', body: photo })).status).toBe(507);
   });
 
   it('sends a device behind the pruned horizon to the snapshot with 410', async () => {
@@ -213,6 +226,17 @@ describe('sync event stream', () => {
     const text = await stream.until('data: {"seq":2}');
     expect(text).toContain('event: change\ndata: {"seq":1}\n\n');
     await stream.until(': ping');
+    await stream.cancel();
+  });
+
+  it('outlives the listener’s request and idle time-outs while it pings', async () => {
+    app = await relay({ syncPingMs: 40 });
+    const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: relayHeaders, timeouts: { headersMs: 200, requestMs: 200, idleMs: 150 } });
+    servers.push(server);
+    await join_();
+    const stream = eventReader(await fetch(`${server.origin}${base}/events?device=${A}`));
+    // Ten pings in a row take longer than either time-out; a stream cut short ends before them.
+    expect(await stream.until(': ping\n\n'.repeat(10))).toContain(': connected');
     await stream.cancel();
   });
 

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { BodyTooLarge, declaredTooLarge, readLimited } from '../../common/bodyFile.ts';
+import type { StoredBlob } from '../storage.ts';
 import { MAX_DEVICES, type SyncStore } from './store.ts';
 
 export interface SyncLimits {
@@ -9,9 +10,11 @@ export interface SyncLimits {
   snapshot: number;
   /** Largest photo, in bytes. */
   photo: number;
+  /** Most bytes one space keeps (batches, snapshot and photos). */
+  space: number;
 }
 
-export const DEFAULT_SYNC_LIMITS: SyncLimits = { batch: 4 * 1024 * 1024, snapshot: 64 * 1024 * 1024, photo: 16 * 1024 * 1024 };
+export const DEFAULT_SYNC_LIMITS: SyncLimits = { batch: 4 * 1024 * 1024, snapshot: 64 * 1024 * 1024, photo: 16 * 1024 * 1024, space: 2 * 1024 * 1024 * 1024 };
 export const DEFAULT_SYNC_RATE_LIMIT = 1200;
 
 export interface SyncRouteOptions {
@@ -35,9 +38,20 @@ const PING_MS = 25_000;
 /** Headers a page on the app's origin may read from sync answers. */
 export const SYNC_EXPOSED_HEADERS = 'X-Sync-Seq, X-Sync-At';
 
-type Status = 400 | 403 | 404 | 409 | 410 | 413 | 429;
+type Status = 400 | 403 | 404 | 409 | 410 | 413 | 429 | 507;
 const fail = (c: Context, status: Status, error: string, extra: Record<string, unknown> = {}) => c.json({ error, ...extra }, status);
+const spaceFull = (c: Context) => fail(c, 507, 'This sync space is full');
 const tooLarge = (c: Context) => c.json({ error: 'Too large' }, 413, { Connection: 'close' });
+
+/** Sends stored bytes; a HEAD request lets go of them unread. */
+async function sendStored(c: Context, blob: StoredBlob, headers: Record<string, string> = {}): Promise<Response> {
+  const all = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(blob.size), ...headers };
+  if (c.req.method === 'HEAD') {
+    await blob.close();
+    return c.body(null, 200, all);
+  }
+  return c.body(blob.stream(), 200, all);
+}
 
 /** A whole number ≥ 0 from a query parameter, `fallback` when absent, NaN when malformed. */
 function count(value: string | undefined, fallback: number): number {
@@ -94,8 +108,9 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
       throw error;
     }
     if (size === 0) return fail(c, 400, 'Empty change batch');
-    const seq = await store.append(c.req.param('space'), tag, Buffer.concat(chunks, size));
+    const seq = await store.append(c.req.param('space'), tag, Buffer.concat(chunks, size), limits.space);
     if (seq === null) return notJoined(c);
+    if (seq === 'full') return spaceFull(c);
     return c.json({ seq }, 200);
   });
 
@@ -124,13 +139,14 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
     if (declaredTooLarge(c.req.header('Content-Length'), limits.snapshot)) return tooLarge(c);
     let result;
     try {
-      result = await store.putSnapshot(space, seq, c.req.raw.body, limits.snapshot);
+      result = await store.putSnapshot(space, seq, c.req.raw.body, limits.snapshot, limits.space);
     } catch (error) {
       if (error instanceof BodyTooLarge) return tooLarge(c);
       throw error;
     }
     // An older snapshot than the one kept is not stored, and the device needs to do nothing about it.
     if (result === 'bad-seq') return fail(c, 400, 'Snapshot seq is past the end of the log');
+    if (result === 'full') return spaceFull(c);
     return c.body(null, 204);
   });
 
@@ -140,12 +156,7 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
     if (typeof tag !== 'string') return tag;
     const snapshot = await store.getSnapshot(space);
     if (!snapshot) return fail(c, 404, 'No snapshot in this sync space');
-    return c.body(snapshot.stream(), 200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': String(snapshot.size),
-      'X-Sync-Seq': String(snapshot.seq),
-      'X-Sync-At': String(snapshot.at),
-    });
+    return sendStored(c, snapshot, { 'X-Sync-Seq': String(snapshot.seq), 'X-Sync-At': String(snapshot.at) });
   });
 
   app.put('/:space/photos/:hash', async (c) => {
@@ -154,12 +165,13 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
     if (declaredTooLarge(c.req.header('Content-Length'), limits.photo)) return tooLarge(c);
     let result;
     try {
-      result = await store.putPhoto(c.req.param('space'), hash, c.req.raw.body, limits.photo);
+      result = await store.putPhoto(c.req.param('space'), hash, c.req.raw.body, limits.photo, limits.space);
     } catch (error) {
       if (error instanceof BodyTooLarge) return tooLarge(c);
       throw error;
     }
     if (result === 'mismatch') return fail(c, 400, 'Photo does not match its hash');
+    if (result === 'full') return spaceFull(c);
     return c.body(null, 204);
   });
 
@@ -168,7 +180,7 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
     if (!HASH.test(hash)) return fail(c, 400, 'Bad photo hash');
     const photo = await store.getPhoto(c.req.param('space'), hash);
     if (!photo) return fail(c, 404, 'No photo under that hash');
-    return c.body(photo.stream(), 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(photo.size) });
+    return sendStored(c, photo);
   });
 
   app.get('/:space/events', async (c) => {
@@ -214,8 +226,8 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
   const wrong = (allow: string) => (c: Context) => c.json({ error: 'Method not allowed' }, 405, { Allow: allow });
   app.all('/:space/devices', wrong('POST, DELETE'));
   app.all('/:space/changes', wrong('GET, POST'));
-  app.all('/:space/snapshot', wrong('GET, PUT'));
-  app.all('/:space/photos/:hash', wrong('GET, PUT'));
+  app.all('/:space/snapshot', wrong('GET, HEAD, PUT'));
+  app.all('/:space/photos/:hash', wrong('GET, HEAD, PUT'));
   app.all('/:space/events', wrong('GET'));
   return app;
 }

@@ -52,6 +52,8 @@ const kinds: [string, () => Promise<RelayStorage>][] = [
 ];
 
 const SPACE = 'a1'.repeat(32);
+/** A space limit never reached. */
+const ROOM = 1e12;
 const tag = (n: number) => n.toString(16).padStart(32, '0');
 const [A, B] = [tag(1), tag(2)];
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 251);
@@ -95,12 +97,12 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
 
   it('numbers batches from 1 without gaps, and pages them by count and by bytes', async () => {
     await fresh();
-    expect(await store.append(SPACE, A, bytes(10, 0))).toBeNull();
+    expect(await store.append(SPACE, A, bytes(10, 0), ROOM)).toBeNull();
     await store.join(SPACE, A);
-    const seqs = await Promise.all([1, 2, 3, 4, 5].map((i) => store.append(SPACE, A, bytes(100, i))));
+    const seqs = await Promise.all([1, 2, 3, 4, 5].map((i) => store.append(SPACE, A, bytes(100, i), ROOM)));
     expect([...seqs].sort()).toEqual([1, 2, 3, 4, 5]);
     clock.now += 1000;
-    expect(await store.append(SPACE, A, bytes(100, 6))).toBe(6);
+    expect(await store.append(SPACE, A, bytes(100, 6), ROOM)).toBe(6);
     const all = await page(store, A, 0);
     expect(all.last).toBe(6);
     expect(all.snapshot).toBeNull();
@@ -120,13 +122,13 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
   it('keeps the newest snapshot, refuses one past the log, and gives it back with its number', async () => {
     await fresh();
     await store.join(SPACE, A);
-    await store.append(SPACE, A, bytes(10, 1));
-    await store.append(SPACE, A, bytes(10, 2));
+    await store.append(SPACE, A, bytes(10, 1), ROOM);
+    await store.append(SPACE, A, bytes(10, 2), ROOM);
     expect(await store.getSnapshot(SPACE)).toBeNull();
-    expect(await store.putSnapshot(SPACE, 3, streamOf(bytes(50, 1)), 1000)).toBe('bad-seq');
-    expect(await store.putSnapshot(SPACE, 2, streamOf(bytes(50, 2)), 1000)).toBe('stored');
-    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(50, 3)), 1000)).toBe('older');
-    await expect(store.putSnapshot(SPACE, 2, streamOf(bytes(2000, 4)), 1000)).rejects.toBeInstanceOf(BodyTooLarge);
+    expect(await store.putSnapshot(SPACE, 3, streamOf(bytes(50, 1)), 1000, ROOM)).toBe('bad-seq');
+    expect(await store.putSnapshot(SPACE, 2, streamOf(bytes(50, 2)), 1000, ROOM)).toBe('stored');
+    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(50, 3)), 1000, ROOM)).toBe('older');
+    await expect(store.putSnapshot(SPACE, 2, streamOf(bytes(2000, 4)), 1000, ROOM)).rejects.toBeInstanceOf(BodyTooLarge);
     const snapshot = await store.getSnapshot(SPACE);
     expect(snapshot).toMatchObject({ seq: 2, at: START, size: 50 });
     expect(await bodyOf(snapshot)).toEqual(bytes(50, 2));
@@ -136,23 +138,46 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
   it('stores a photo once under the hash of its bytes and refuses one that does not match', async () => {
     await fresh();
     const photo = bytes(3000, 7);
-    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000)).toBe('stored');
-    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000)).toBe('stored');
-    expect(await store.putPhoto(SPACE, sha(photo), streamOf(bytes(3000, 8)), 10_000)).toBe('mismatch');
-    await expect(store.putPhoto(SPACE, sha(photo), streamOf(photo), 1000)).rejects.toBeInstanceOf(BodyTooLarge);
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000, ROOM)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000, ROOM)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(bytes(3000, 8)), 10_000, ROOM)).toBe('mismatch');
+    await expect(store.putPhoto(SPACE, sha(photo), streamOf(photo), 1000, ROOM)).rejects.toBeInstanceOf(BodyTooLarge);
     expect(await bodyOf(await store.getPhoto(SPACE, sha(photo)))).toEqual(photo);
     expect(await store.getPhoto(SPACE, sha(bytes(3000, 8)))).toBeNull();
     expect(await store.getPhoto('b2'.repeat(32), sha(photo))).toBeNull();
+  });
+
+  it('keeps a space within its byte limit, counting what the snapshot replaces and the sweep frees', async () => {
+    await fresh();
+    await store.join(SPACE, A);
+    const photo = bytes(300, 1);
+    expect(await store.append(SPACE, A, bytes(600, 1), 1000)).toBe(1);
+    expect(await store.append(SPACE, A, bytes(500, 2), 1000)).toBe('full');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000, 1000)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(photo), streamOf(photo), 10_000, 1000)).toBe('stored');
+    const other = bytes(200, 2);
+    expect(await store.putPhoto(SPACE, sha(other), streamOf(other), 10_000, 1000)).toBe('full');
+    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(150, 3)), 10_000, 1000)).toBe('full');
+    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(100, 3)), 10_000, 1000)).toBe('stored');
+    expect(await store.putSnapshot(SPACE, 1, streamOf(bytes(50, 4)), 10_000, 1000)).toBe('stored');
+    expect(await store.putPhoto(SPACE, sha(other), streamOf(other), 10_000, 1000)).toBe('full');
+    await page(store, A, 0);
+    clock.now += CHANGE_LIFETIME_MS;
+    await store.sweep();
+    // The 600-byte batch is gone: 300 of photo and 50 of snapshot are left.
+    expect(await store.putPhoto(SPACE, sha(other), streamOf(other), 10_000, 1000)).toBe('stored');
+    expect(await store.append(SPACE, A, bytes(450, 5), 1000)).toBe(2);
+    expect(await store.append(SPACE, A, bytes(1, 6), 1000)).toBe('full');
   });
 
   it('prunes read batches behind the snapshot after 30 days, held back only by devices seen lately', async () => {
     await fresh();
     await store.join(SPACE, A);
     await store.join(SPACE, B);
-    for (let i = 1; i <= 4; i += 1) await store.append(SPACE, A, bytes(10, i));
+    for (let i = 1; i <= 4; i += 1) await store.append(SPACE, A, bytes(10, i), ROOM);
     await page(store, A, 0);
     await page(store, B, 0, 1);
-    await store.putSnapshot(SPACE, 3, streamOf(bytes(20, 1)), 1000);
+    await store.putSnapshot(SPACE, 3, streamOf(bytes(20, 1)), 1000, ROOM);
     clock.now = START + CHANGE_LIFETIME_MS - 1;
     await store.sweep();
     expect((await page(store, A, 0)).changes).toHaveLength(4);
@@ -186,9 +211,9 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
       heard.push(seq);
       if (heard.length === 2) arrived();
     });
-    await store.append(other, A, bytes(5, 1));
-    await store.append(SPACE, A, bytes(5, 2));
-    await store.append(SPACE, A, bytes(5, 3));
+    await store.append(other, A, bytes(5, 1), ROOM);
+    await store.append(SPACE, A, bytes(5, 2), ROOM);
+    await store.append(SPACE, A, bytes(5, 3), ROOM);
     await second;
     stop();
     expect(heard).toEqual([1, 2]);

@@ -39,15 +39,18 @@ export interface Pruned {
 export interface StoredSnapshot extends StoredBlob, SnapshotInfo {}
 
 export type JoinResult = { devices: number } | 'full';
-export type SnapshotResult = 'stored' | 'older' | 'bad-seq';
+export type SnapshotResult = 'stored' | 'older' | 'bad-seq' | 'full';
 
 export interface SyncStore {
   /** Joins a device (again: no change); 'full' when MAX_DEVICES others are in. */
   join(space: string, device: string): Promise<JoinResult>;
   leave(space: string, device: string): Promise<void>;
   joined(space: string, device: string): Promise<boolean>;
-  /** Appends a batch and gives its sequence number; null when the device has not joined. */
-  append(space: string, device: string, data: Uint8Array): Promise<number | null>;
+  /**
+   * Appends a batch and gives its sequence number; null when the device has not joined, 'full' when
+   * the space would hold more than `spaceLimit` bytes.
+   */
+  append(space: string, device: string, data: Uint8Array, spaceLimit: number): Promise<number | null | 'full'>;
   /**
    * Up to `limit` batches after `after`, stopping once `maxBytes` are reached (always at least one),
    * and records the device's cursor; null when the device has not joined.
@@ -55,12 +58,16 @@ export interface SyncStore {
   read(space: string, device: string, after: number, limit: number, maxBytes: number): Promise<ChangesPage | Pruned | null>;
   /**
    * Stores the snapshot of the space up to `seq`, unless a newer one is kept ('older') or `seq` is
-   * past the log's end ('bad-seq'). Throws BodyTooLarge past `limit` bytes.
+   * past the log's end ('bad-seq'), or the space would pass `spaceLimit` bytes ('full'). Throws
+   * BodyTooLarge past `limit` bytes.
    */
-  putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number): Promise<SnapshotResult>;
+  putSnapshot(space: string, seq: number, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<SnapshotResult>;
   getSnapshot(space: string): Promise<StoredSnapshot | null>;
-  /** Stores a photo under the SHA-256 of its bytes ('mismatch' when `hash` is not that); an existing one stays as it is. */
-  putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number): Promise<'stored' | 'mismatch'>;
+  /**
+   * Stores a photo under the SHA-256 of its bytes ('mismatch' when `hash` is not that, 'full' past
+   * `spaceLimit`); an existing one stays as it is.
+   */
+  putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<'stored' | 'mismatch' | 'full'>;
   getPhoto(space: string, hash: string): Promise<StoredBlob | null>;
   /** Calls `onChange` with the sequence number of every new batch in the space, from any relay instance; gives the unsubscribe. */
   watch(space: string, onChange: (seq: number) => void): () => void;
