@@ -15,14 +15,12 @@ export class ChangeHub {
     };
   }
 
-  publish(space: string, seq: number): void {
-    for (const listener of this.listeners.get(space) ?? []) listener(seq);
+  /** Spaces with a stream open on this instance. */
+  spaces(): string[] {
+    return [...this.listeners.keys()];
   }
 
-  /** Streams open on this instance (for tests and the bench). */
-  get watching(): number {
-    let count = 0;
-    for (const set of this.listeners.values()) count += set.size;
-    return count;
+  publish(space: string, seq: number): void {
+    for (const listener of this.listeners.get(space) ?? []) listener(seq);
   }
 }

@@ -23,8 +23,8 @@ async function instance(): Promise<string> {
 
 const SPACE = '7d'.repeat(32);
 const tag = (n: number) => n.toString(16).padStart(32, '0');
-const sync = (origin: string, path: string, device: string, init: RequestInit = {}) =>
-  fetch(`${origin}/sync/${SPACE}${path}`, { ...init, headers: { 'X-Sync-Device': device, ...init.headers } });
+const sync = (origin: string, path: string, device: string, init: RequestInit = {}, space = SPACE) =>
+  fetch(`${origin}/sync/${space}${path}`, { ...init, headers: { 'X-Sync-Device': device, ...init.headers } });
 
 describe('two relay instances on one database', () => {
   it('number concurrent posts through both without gaps or duplicates, and tell streams on the other instance', async () => {
@@ -82,5 +82,13 @@ describe('two relay instances on one database', () => {
     await hearAll(posts);
     expect([...heard].sort((x, y) => x - y)).toEqual(Array.from({ length: posts }, (_, i) => i + 1));
     await reader.cancel();
+  });
+
+  it('let exactly ten of twelve devices joining at once through both into one space', async () => {
+    const [a, b] = [await instance(), await instance()];
+    const space = '8e'.repeat(32);
+    const statuses = await Promise.all(Array.from({ length: 12 }, (_, i) => sync(i % 2 ? b : a, '/devices', tag(100 + i), { method: 'POST' }, space).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(2);
   });
 });

@@ -93,11 +93,29 @@ export class PostgresSyncStore implements SyncStore {
 
   /** Starts listening for new batches from every instance; resolves once the listener is in place. */
   async start(): Promise<void> {
-    const meta = await this.sql.listen(CHANNEL, (payload) => {
-      const [space, seq] = payload.split(':');
-      if (space && seq) this.hub.publish(space, Number(seq));
-    });
+    let first = true;
+    const meta = await this.sql.listen(
+      CHANNEL,
+      (payload) => {
+        const [space, seq] = payload.split(':');
+        if (space && seq) this.hub.publish(space, Number(seq));
+      },
+      () => {
+        if (first) first = false;
+        else void this.catchUp().catch(() => {});
+      },
+      () => {},
+    );
     this.unlisten = meta.unlisten;
+  }
+
+  /** After the listening connection came back: notices sent while it was away are lost, so name each watched space's newest batch. */
+  private async catchUp(): Promise<void> {
+    const spaces = this.hub.spaces();
+    if (spaces.length === 0) return;
+    const rows = await this.sql<{ space: string; last_seq: string }[]>`
+      select space, last_seq from relay_sync_spaces where space in ${this.sql(spaces)} and last_seq > 0`;
+    for (const row of rows) this.hub.publish(row.space, Number(row.last_seq));
   }
 
   async stop(): Promise<void> {

@@ -219,3 +219,26 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
     expect(heard).toEqual([1, 2]);
   });
 });
+
+describe('sync store on postgres, listening', () => {
+  it('hears batches again after its listening connection is cut, a batch posted meanwhile included', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await Promise.all([openPostgresStorage(url, now), openPostgresStorage(url, now)]);
+    opened.push(a, b);
+    await a.sync.join(SPACE, A);
+    const heard = new Set<number>();
+    const waiters: [number, () => void][] = [];
+    const hear = (seq: number) => new Promise<void>((resolve) => (heard.has(seq) ? resolve() : waiters.push([seq, resolve])));
+    a.sync.watch(SPACE, (seq) => {
+      heard.add(seq);
+      for (const [wanted, resolve] of waiters) if (wanted === seq) resolve();
+    });
+    const admin = postgres(url, { onnotice: () => {} });
+    await admin`select pg_terminate_backend(pid) from pg_stat_activity where query ilike 'listen%' and pid <> pg_backend_pid()`;
+    await admin.end();
+    await b.sync.append(SPACE, A, bytes(5, 1), ROOM);
+    await hear(1);
+    await b.sync.append(SPACE, A, bytes(5, 2), ROOM);
+    await hear(2);
+  });
+});
