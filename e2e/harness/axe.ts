@@ -12,7 +12,7 @@ const FAILING = new Set(['serious', 'critical']);
  * Waits until every finite animation and transition on the page has run out, including those of
  * elements drawn a frame or two later (cards drawn by an effect after their screen's head).
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const deadline = performance.now() + 2000;

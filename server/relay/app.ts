@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { BodyTooLarge, declaredTooLarge } from '../common/bodyFile.ts';
 import { RateLimiter, clientAddress } from './clients.ts';
 import { checkEndpoint, type EndpointRules } from './publicAddress.ts';
-import type { RelayStorage } from './storage.ts';
+import type { RelayStorage, SubscriptionLimits } from './storage.ts';
 import { readSubscribe, readUnsubscribe } from './subscribeBody.ts';
 import { DEFAULT_SYNC_LIMITS, DEFAULT_SYNC_RATE_LIMIT, SYNC_EXPOSED_HEADERS, createSyncRoutes, type SyncLimits } from './sync/routes.ts';
 
@@ -14,6 +14,8 @@ export interface RelayOptions {
   appOrigins: readonly string[];
   /** Requests per minute per client, as a burst and as the steady rate. */
   rateLimit: number;
+  /** Push subscriptions kept per client address and in all. */
+  subscriptionLimits?: SubscriptionLimits;
   /** Peers whose X-Forwarded-For names the client. */
   trustedProxies: readonly string[];
   /** Push is on only with VAPID keys; without them /subscribe answers 503. */
@@ -30,6 +32,8 @@ export interface RelayOptions {
 
 export const DEFAULT_RELAY_BODY_LIMIT = 256 * 1024 * 1024;
 export const DEFAULT_RATE_LIMIT = 60;
+/** A household behind one address has a few devices; the total bounds the store. */
+export const DEFAULT_SUBSCRIPTION_LIMITS: SubscriptionLimits = { perClient: 20, total: 50_000 };
 /** Subscribe and unsubscribe bodies are a few hundred bytes. */
 const JSON_LIMIT = 16 * 1024;
 const BACKUP_ID = /^[0-9a-f]{64}$/;
@@ -43,7 +47,7 @@ export const relayHeaders: Record<string, string> = {
 
 type Env = { Bindings: { incoming?: { socket?: { remoteAddress?: string } } } };
 
-function fail(c: Context, status: 400 | 403 | 404 | 405 | 413 | 429 | 503, error: string, headers: Record<string, string> = {}): Response {
+function fail(c: Context, status: 400 | 403 | 404 | 405 | 413 | 429 | 503 | 507, error: string, headers: Record<string, string> = {}): Response {
   return c.json({ error }, status, headers);
 }
 
@@ -82,6 +86,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
   const limiter = new RateLimiter(options.rateLimit, options.now);
   const syncLimiter = new RateLimiter(options.syncRateLimit ?? DEFAULT_SYNC_RATE_LIMIT, options.now);
   const isSync = (c: Context) => c.req.path.startsWith('/sync/');
+  const subscriptionLimits = options.subscriptionLimits ?? DEFAULT_SUBSCRIPTION_LIMITS;
+  const clientOf = (c: Context<Env>) => clientAddress(c.env?.incoming?.socket?.remoteAddress ?? '', c.req.header('X-Forwarded-For'), trusted);
   const app = new Hono<Env>();
 
   app.use('*', async (c, next) => {
@@ -106,8 +112,7 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
   });
 
   app.use('*', async (c, next) => {
-    const peer = c.env?.incoming?.socket?.remoteAddress ?? '';
-    const wait = (isSync(c) ? syncLimiter : limiter).take(clientAddress(peer, c.req.header('X-Forwarded-For'), trusted));
+    const wait = (isSync(c) ? syncLimiter : limiter).take(clientOf(c));
     if (wait > 0) return fail(c, 429, 'Too many requests', { 'Retry-After': String(wait) });
     await next();
   });
@@ -152,7 +157,9 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     if (!subscription) return fail(c, 400, 'Not a push subscription');
     const checked = await checkEndpoint(subscription.endpoint, endpointRules);
     if (typeof checked === 'string') return fail(c, 400, 'Push endpoint refused');
-    await storage.subscriptions.upsert(subscription);
+    const outcome = await storage.subscriptions.upsert(subscription, clientOf(c), subscriptionLimits);
+    if (outcome === 'client-full') return fail(c, 429, 'Too many push subscriptions from this address');
+    if (outcome === 'full') return fail(c, 507, 'This relay holds as many push subscriptions as it can');
     return c.body(null, 204);
   });
 

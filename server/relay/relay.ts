@@ -31,6 +31,7 @@ export async function startRelay(
     rateLimit: settings.rateLimit,
     syncLimits: settings.syncLimits,
     syncRateLimit: settings.syncRateLimit,
+    subscriptionLimits: { perClient: settings.maxSubscriptionsPerClient, total: settings.maxSubscriptions },
     trustedProxies: settings.trustedProxies,
     pushEnabled: settings.vapid !== null,
     endpointRules,
@@ -50,7 +51,7 @@ export async function startRelay(
   const sweep = setInterval(sweepAll, SWEEP_EVERY_MS);
   sweep.unref();
   sweepAll();
-  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders });
+  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,
     pushEnabled: vapid !== null,

@@ -47,9 +47,21 @@ export interface Claim {
   previous: { lastSentDay: string | null; lastSentAt: number | null };
 }
 
+/** How many subscriptions one client address may hold, and all clients together. */
+export interface SubscriptionLimits {
+  perClient: number;
+  total: number;
+}
+
+/** A new subscription beyond a limit is refused; a known endpoint is always replaced. */
+export type UpsertOutcome = 'stored' | 'client-full' | 'full';
+
 export interface SubscriptionStore {
-  /** Adds a subscription or replaces its keys, hour and offset; when it was last sent stays. */
-  upsert(subscription: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>): Promise<void>;
+  /**
+   * Adds a subscription of `client` (an address) or replaces its keys, hour and offset; when it
+   * was last sent stays.
+   */
+  upsert(subscription: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>, client: string, limits: SubscriptionLimits): Promise<UpsertOutcome>;
   remove(endpoint: string): Promise<void>;
   /**
    * Takes every subscription due at `now` (by `isDue`) and marks it sent for its local day, so

@@ -1,11 +1,12 @@
 import { db } from '../store/db.ts';
 import { today } from '../store/calendar.pure.ts';
-import type { Item, Setting } from '../store/records.pure.ts';
+import type { Item } from '../store/records.pure.ts';
 import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';
 import {
   NOT_A_BACKUP,
+  OPTIONAL_TABLES,
   assembleSnapshot,
   countsOf,
   decodePhoto,
@@ -17,7 +18,7 @@ import {
   type SnapshotCounts,
 } from './snapshot.pure.ts';
 
-const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings];
+const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings, db.saved, db.plans, db.trips];
 
 async function photoAsDataUrl(photo: Blob): Promise<string> {
   const dataUrl = await blobToDataUrl(photo);
@@ -39,12 +40,21 @@ async function photoOf(pictures: unknown): Promise<string | null> {
  * outfit. Photos are converted after it: a transaction does not outlive waits on anything but the database.
  */
 export async function buildSnapshot(): Promise<BackupSnapshot> {
-  const [items, pictures, wears, outfits, settings] = await db.transaction('r', CLOSET_TABLES(), async () => {
+  const [items, pictures, wears, outfits, settings, saved, plans, trips] = await db.transaction('r', CLOSET_TABLES(), async () => {
     const items = await db.items.toArray();
-    return Promise.all([items, db.pictures.bulkGet(items.map((item) => item.id)), db.wears.toArray(), db.outfits.toArray(), db.settings.toArray()]);
+    return Promise.all([
+      items,
+      db.pictures.bulkGet(items.map((item) => item.id)),
+      db.wears.toArray(),
+      db.outfits.toArray(),
+      db.settings.toArray(),
+      db.saved.toArray(),
+      db.plans.toArray(),
+      db.trips.toArray(),
+    ]);
   });
   const exported = await Promise.all(items.map(async (item, i) => exportedItem(item, await photoOf(pictures[i]))));
-  return assembleSnapshot({ settings, items: exported, wears, outfits }, new Date());
+  return assembleSnapshot({ settings, items: exported, wears, outfits, saved, plans, trips }, new Date());
 }
 
 export interface BackupFileCounts {
@@ -90,9 +100,10 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
 }
 
 /**
- * Replaces the store's pieces, wears and outfits with a snapshot's and stores its settings, in one
- * transaction: on any failure the store keeps what it had. The source is a picked file or an
- * already parsed document. Fails with an error whose message is the text to show.
+ * Replaces the store's pieces, wears and outfits with a snapshot's, and its looks, plans and trips
+ * when the snapshot carries them, and stores its settings, in one transaction: on any failure the
+ * store keeps what it had. The source is a picked file or an already parsed document. Fails with
+ * an error whose message is the text to show.
  */
 export async function importSnapshot(source: ReadableFile | unknown): Promise<SnapshotCounts> {
   const document = isReadableFile(source) ? await readDocument(source) : source;
@@ -108,7 +119,13 @@ export async function importSnapshot(source: ReadableFile | unknown): Promise<Sn
     await db.pictures.bulkAdd(ids.map((id, i) => ({ id, image: photos[i], cutout: null })));
     await db.wears.bulkAdd(plan.wears as never[]);
     await db.outfits.bulkAdd(plan.outfits as never[]);
-    await db.settings.bulkPut(plan.settings as Setting[]);
+    await db.settings.bulkPut(plan.settings);
+    for (const table of OPTIONAL_TABLES) {
+      const records = plan.carried[table];
+      if (!records) continue;
+      await db.table(table).clear();
+      await db.table(table).bulkAdd(records);
+    }
   });
   return countsOf(plan);
 }

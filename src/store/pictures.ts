@@ -3,6 +3,7 @@ import { db } from './db.ts';
 import type { PiecePictures } from './records.pure.ts';
 import { normalisePictures } from './normalise.pure.ts';
 import { singleKeys } from './liveTable.ts';
+import { atEndOfTask } from '../platform/idle.ts';
 
 // The pieces' pictures for the screens. Each card asks for its piece's; every ask made in one
 // pass (a screenful of cards drawn together) becomes one read. What was read is held per piece
@@ -25,7 +26,7 @@ function ask(id: number): void {
   asked.add(id);
   if (readScheduled) return;
   readScheduled = true;
-  queueMicrotask(() => void readAsked());
+  atEndOfTask(() => void readAsked());
 }
 
 /** Reads pictures records by piece id, in one read, as stored shapes or null. */

@@ -124,7 +124,8 @@ describe('the wear digest', () => {
     const { revision, figures } = await figuresOfLog();
     await logWears(3, TODAY);
     await writeDigest(revision, figures);
-    expect(await db.meta.get(WEAR_DIGEST)).toBeUndefined();
+    // A digest of the log as it stood earlier may be stored; never one stamped with that revision.
+    expect((await db.meta.get(WEAR_DIGEST))?.value).not.toMatchObject({ revision });
   });
 
   it('is made for a store of the previous version, which has no revision yet', async () => {

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type Ref } from 'react';
 import type { Suggestion } from './generator.pure.ts';
-import type { ShareMark } from './TodayScreenState.ts';
+import type { ShareMark } from './todayPicks.pure.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
 import './suggestionCard.css';
 

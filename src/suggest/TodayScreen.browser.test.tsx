@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import type { Item } from '../store/records.pure.ts';
-import { addPieces } from '../store/operations.ts';
+import { addPieces, logWears } from '../store/operations.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from './TodayScreen.tsx';
@@ -157,6 +158,26 @@ describe('the Today screen', () => {
 
     await act(() => dialog()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click());
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
+  });
+
+  it('rewrites the reasons on the cards from the wear log as wears change, keeping the cards as drawn', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    const reasons = () => [...host.querySelectorAll('.pick-reasons li')].map((li) => li.textContent);
+    await eventually(() => expect(reasons()).toContain('🌱 "Blue tee" has never been worn — give it a debut'));
+    const card = host.querySelector('.pick-card');
+
+    // Logged for a past day, as the wear diary does.
+    const ids = (await db.items.toArray()).map((item) => item.id);
+    await logWears(ids, addDays(today(), -30));
+    await eventually(() => expect(reasons()).toContain(`🔁 "Blue tee" hasn't been worn in 30 days — back in rotation`));
+    expect(reasons()).not.toContain('🌱 "Blue tee" has never been worn — give it a debut');
+
+    // Worn on the card itself: every piece worn today, so no rotation line at all.
+    await click('👕 Wearing this');
+    await eventually(() => expect(reasons().some((line) => line.startsWith('🔁'))).toBe(false));
+    expect(button('✓ Logged for today')).toBeDefined();
+    expect(host.querySelector('.pick-card')).toBe(card);
   });
 
   it('offers a card logged yesterday for today again once the day has turned while the screen stayed open', async () => {

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAllItems, useDayClock, useSetting, useStreak, useWearStats, useWearTotal } from '../store/hooks.ts';
+import { useAllItems, useDayClock, useSetting, useWearStats, useWearTotal } from '../store/hooks.ts';
+import { useStreak } from '../wearlog/useStreak.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { firstScreenDrawn } from '../app/firstScreen.ts';

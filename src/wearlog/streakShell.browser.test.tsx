@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import { ToastProvider } from '../ui/toasts/toasts.tsx';
+import { ToastProvider, TOAST_MS } from '../ui/toasts/toasts.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { StreakBadge } from './StreakBadge.tsx';
@@ -115,6 +115,26 @@ describe('the streak badge and the milestone celebration', () => {
     const closedAfter = performance.now() - opened;
     expect(closedAfter).toBeGreaterThan(MILESTONE_MS - 300);
     expect(closedAfter).toBeLessThan(MILESTONE_MS + 1500);
+  });
+});
+
+describe('toasts and the celebration', () => {
+  it('holds a toast that arrives under the celebration until it closes, then shows it its full time', async () => {
+    await logWears(1, day(-1));
+    await logWears(1, day(-2));
+    mountShellParts();
+    await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toContain('first-wear'));
+    // The third day and the first outfit: the celebration opens and "First look" unlocks.
+    await logOutfit([1], day(0), null, null);
+    await expect.element(overlay()).toBeInTheDocument();
+    await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toContain('first-outfit'));
+    expect(toastTitles()).toEqual([]);
+    await overlay().click({ position: { x: 5, y: 5 } });
+    await expect.element(overlay()).not.toBeInTheDocument();
+    const released = performance.now();
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['First look']));
+    await vi.waitFor(() => expect(toastTitles()).toEqual([]), { timeout: TOAST_MS + 5000 });
+    expect(performance.now() - released).toBeGreaterThan(TOAST_MS - 300);
   });
 });
 
