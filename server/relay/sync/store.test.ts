@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import postgres from 'postgres';
@@ -39,16 +39,18 @@ const clock = { now: START };
 const now = () => clock.now;
 const DAY = 24 * 60 * 60_000;
 
-const kinds: [string, () => Promise<RelayStorage>][] = [
+/** Each kind: a new empty place, and how to open a store on it (again, as after a restart). */
+const kinds: [string, () => Promise<string>, (place: string) => Promise<RelayStorage>][] = [
   [
     'disk',
-    () => {
+    async () => {
       const folder = mkdtempSync(join(tmpdir(), 'relay-sync-'));
       folders.push(folder);
-      return openDiskStorage(folder, now);
+      return folder;
     },
+    (folder) => openDiskStorage(folder, now),
   ],
-  ['postgres', async () => openPostgresStorage(await freshDatabase(), now)],
+  ['postgres', freshDatabase, (url) => openPostgresStorage(url, now)],
 ];
 
 const SPACE = 'a1'.repeat(32);
@@ -74,14 +76,42 @@ async function page(store: SyncStore, device: string, after: number, limit = 200
   return read;
 }
 
-describe.each(kinds)('sync store on %s', (_kind, open) => {
+describe.each(kinds)('sync store on %s', (_kind, place, openAt) => {
   let store: SyncStore;
-  const fresh = async () => {
-    clock.now = START;
-    const storage = await open();
+  let where = '';
+  const reopen = async () => {
+    const storage = await openAt(where);
     opened.push(storage);
     store = storage.sync;
   };
+  const fresh = async () => {
+    clock.now = START;
+    where = await place();
+    await reopen();
+  };
+
+  it('keeps the log, devices, cursors, snapshot and photos across a restart', async () => {
+    await fresh();
+    await store.join(SPACE, A);
+    await store.join(SPACE, B);
+    for (let i = 1; i <= 3; i += 1) await store.append(SPACE, A, bytes(40, i), ROOM);
+    await page(store, A, 0);
+    await store.putSnapshot(SPACE, 3, streamOf(bytes(30, 1)), 1000, ROOM);
+    const photo = bytes(64, 9);
+    await store.putPhoto(SPACE, sha(photo), streamOf(photo), 1000, ROOM);
+    await reopen();
+    expect(await store.joined(SPACE, B)).toBe(true);
+    expect(await store.append(SPACE, B, bytes(40, 4), ROOM)).toBe(4);
+    const all = await page(store, B, 0);
+    expect(all.changes.map((c) => Buffer.from(c.data).equals(bytes(40, c.seq)))).toEqual([true, true, true, true]);
+    expect(all.snapshot).toEqual({ seq: 3, at: START });
+    expect(await bodyOf(await store.getPhoto(SPACE, sha(photo)))).toEqual(photo);
+    // A's cursor (3) came through the restart, so the batches up to the snapshot go.
+    clock.now = START + CHANGE_LIFETIME_MS;
+    await store.join(SPACE, A);
+    await store.sweep();
+    expect(await store.read(SPACE, A, 0, 10, 1000)).toEqual({ pruned: { seq: 3, at: START } });
+  });
 
   it('takes up to ten devices, joins again without counting twice, and frees a place on leaving', async () => {
     await fresh();
@@ -217,6 +247,23 @@ describe.each(kinds)('sync store on %s', (_kind, open) => {
     await second;
     stop();
     expect(heard).toEqual([1, 2]);
+  });
+});
+
+describe('sync store on disk, after a crash', () => {
+  it('writes over a batch file that a crash left past the end of the log', async () => {
+    clock.now = START;
+    const folder = await kinds[0][1]();
+    const storage = await openDiskStorage(folder, now);
+    opened.push(storage);
+    await storage.sync.join(SPACE, A);
+    await storage.sync.append(SPACE, A, bytes(10, 1), ROOM);
+    writeFileSync(join(folder, 'sync', SPACE, 'changes', '2'), 'left by a crash');
+    const again = await openDiskStorage(folder, now);
+    opened.push(again);
+    expect(await again.sync.append(SPACE, A, bytes(10, 2), ROOM)).toBe(2);
+    const read = await page(again.sync, A, 1);
+    expect(read.changes.map((c) => Buffer.from(c.data).equals(bytes(10, 2)))).toEqual([true]);
   });
 });
 
