@@ -174,12 +174,16 @@ export class PostgresSyncStore implements SyncStore {
   async read(space: string, device: string, after: number, limit: number, maxBytes: number): Promise<ChangesPage | Pruned | null> {
     const sql = this.sql;
     const now = this.now();
-    const [state] = await sql<{ last_seq: string; pruned_seq: string; touched_at: string; cursor_seq: string; seen_at: string }[]>`
-      select s.last_seq, s.pruned_seq, s.touched_at, d.cursor_seq, d.seen_at
-      from relay_sync_devices d join relay_sync_spaces s on s.space = d.space
+    const [state] = await sql<
+      { last_seq: string; pruned_seq: string; touched_at: string; cursor_seq: string; seen_at: string; snapshot_seq: string | null; snapshot_at: string | null }[]
+    >`
+      select s.last_seq, s.pruned_seq, s.touched_at, d.cursor_seq, d.seen_at, n.seq as snapshot_seq, n.at as snapshot_at
+      from relay_sync_devices d join relay_sync_spaces s on s.space = d.space left join relay_sync_snapshots n on n.space = d.space
       where d.space = ${space} and d.device = ${device}`;
     if (!state) return null;
     const last = Number(state.last_seq);
+    let snapshot = state.snapshot_seq === null ? null : { seq: Number(state.snapshot_seq), at: Number(state.snapshot_at) };
+    if (after < Number(state.pruned_seq) && snapshot) return { pruned: snapshot };
     const rows =
       after < last
         ? await sql<{ seq: string; at: string; data: Buffer }[]>`
@@ -189,9 +193,9 @@ export class PostgresSyncStore implements SyncStore {
               order by seq limit ${limit}
             ) page where before < ${maxBytes} order by seq`
         : [];
-    const snapshot = await this.snapshotInfo(space);
-    // Pruning deletes from the bottom: a missing first batch means it went before or during this read.
-    if (after < Number(state.pruned_seq) || (after < last && Number(rows[0]?.seq) !== after + 1)) {
+    // Pruning deletes from the bottom: a missing first batch went during this read, behind a newer snapshot.
+    if (after < last && Number(rows[0]?.seq) !== after + 1) {
+      snapshot = await this.snapshotInfo(space);
       if (snapshot) return { pruned: snapshot };
     }
     const changes = rows.map((r) => ({ seq: Number(r.seq), at: Number(r.at), data: r.data }));

@@ -254,6 +254,8 @@ describe('sync event stream', () => {
     expect(streams.map((s) => s.status)).toEqual(Array(20).fill(200));
     expect((await open()).status).toBe(429);
     streams[0].close();
+    // HEAD requests open no stream: three of them would otherwise take the freed place and more.
+    for (let i = 0; i < 3; i += 1) expect((await call(`${base}/events?device=${A}`, { method: 'HEAD' }, null)).status).toBe(200);
     await vi.waitFor(async () => {
       const again = await open();
       again.close();

@@ -187,6 +187,9 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
     const space = c.req.param('space');
     const tag = await joinedDevice(c, space, c.req.query('device') ?? '');
     if (typeof tag !== 'string') return tag;
+    const headers = { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Accel-Buffering': 'no' };
+    // A HEAD answer's body is dropped unread: a stream made for it would never be let go.
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
     const open = streams.get(space) ?? 0;
     if (open >= STREAMS_PER_SPACE) return fail(c, 429, 'Too many event streams for this sync space');
     streams.set(space, open + 1);
@@ -220,7 +223,7 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
         stop();
       },
     });
-    return c.body(body, 200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Accel-Buffering': 'no' });
+    return c.body(body, 200, headers);
   });
 
   const wrong = (allow: string) => (c: Context) => c.json({ error: 'Method not allowed' }, 405, { Allow: allow });
@@ -228,6 +231,6 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
   app.all('/:space/changes', wrong('GET, POST'));
   app.all('/:space/snapshot', wrong('GET, HEAD, PUT'));
   app.all('/:space/photos/:hash', wrong('GET, HEAD, PUT'));
-  app.all('/:space/events', wrong('GET'));
+  app.all('/:space/events', wrong('GET, HEAD'));
   return app;
 }
