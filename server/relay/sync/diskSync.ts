@@ -282,6 +282,13 @@ export class DiskSyncStore implements SyncStore {
     return openedBlob(handle, info.size);
   }
 
+  async lastSeq(space: string): Promise<number> {
+    const loaded = await this.load(space);
+    const last = loaded.meta.last;
+    this.forget(space, loaded);
+    return last;
+  }
+
   watch(space: string, onChange: (seq: number) => void): () => void {
     return this.hub.watch(space, onChange);
   }

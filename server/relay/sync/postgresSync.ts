@@ -271,6 +271,11 @@ export class PostgresSyncStore implements SyncStore {
     return bufferBlob(row.data);
   }
 
+  async lastSeq(space: string): Promise<number> {
+    const [row] = await this.sql<{ last_seq: string }[]>`select last_seq from relay_sync_spaces where space = ${space}`;
+    return row ? Number(row.last_seq) : 0;
+  }
+
   watch(space: string, onChange: (seq: number) => void): () => void {
     return this.hub.watch(space, onChange);
   }

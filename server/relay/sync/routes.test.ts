@@ -227,6 +227,10 @@ describe('sync event stream', () => {
     expect(text).toContain('event: change\ndata: {"seq":1}\n\n');
     await stream.until(': ping');
     await stream.cancel();
+    // A stream opened later names the newest batch at once, for a device that missed some.
+    const later = eventReader(await fetch(`${server.origin}${base}/events?device=${A}`));
+    expect(await later.until('data: {"seq":2}')).toMatch(/^retry: 3000\n: connected\n\nevent: change\ndata: \{"seq":2\}\n\n/);
+    await later.cancel();
   });
 
   it('outlives the listener’s request and idle time-outs while it pings', async () => {

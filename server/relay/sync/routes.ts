@@ -218,6 +218,12 @@ export function createSyncRoutes({ store, limits, pingMs = PING_MS }: SyncRouteO
         };
         // Bytes at once, so the headers leave now, through proxies too.
         send('retry: 3000\n: connected\n\n');
+        // Then the newest batch, watched for first so none falls between: a device coming back
+        // after a dropped stream learns of what it missed without waiting for the next one.
+        void store.lastSeq(space).then(
+          (last) => last > 0 && send(`event: change\ndata: {"seq":${last}}\n\n`),
+          () => {},
+        );
       },
       cancel() {
         stop();

@@ -69,6 +69,8 @@ export interface SyncStore {
    */
   putPhoto(space: string, hash: string, body: ReadableStream<Uint8Array> | null, limit: number, spaceLimit: number): Promise<'stored' | 'mismatch' | 'full'>;
   getPhoto(space: string, hash: string): Promise<StoredBlob | null>;
+  /** The highest sequence number in the space (0 before the first batch). */
+  lastSeq(space: string): Promise<number>;
   /** Calls `onChange` with the sequence number of every new batch in the space, from any relay instance; gives the unsubscribe. */
   watch(space: string, onChange: (seq: number) => void): () => void;
   /** Prunes read batches and deletes idle spaces. */
