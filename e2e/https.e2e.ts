@@ -199,6 +199,9 @@ describe('the app from the home server over HTTPS', () => {
     const cloud = sheet.getByRole('region', { name: 'Cloud backup' });
     await cloud.getByText('Cloud backup needs the secure address of your Pi.').waitFor();
     expect(await cloud.getByRole('button').count()).toBe(0);
+    const sync = sheet.getByRole('region', { name: 'Sync between devices' });
+    await sync.getByText('Sync needs the secure address of your Pi.').waitFor();
+    expect(await sync.getByRole('button').count()).toBe(0);
     // The home-server backup needs no secure context, and still makes this device's id.
     await sheet.getByRole('button', { name: 'Back up now' }).click();
     await sheet.getByText('✅ Backed up to your Pi.').waitFor();

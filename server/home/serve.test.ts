@@ -162,6 +162,36 @@ describe('the home server over HTTPS with its own authority', () => {
     expect((await call(`${https}/relay/backup/${'cd'.repeat(32)}`, { ca })).status).toBe(404);
   });
 
+  it('carries the relay’s sync event stream as changes arrive', async () => {
+    const space = '5e'.repeat(32);
+    const device = '1'.padStart(32, '0');
+    const headers = { 'X-Sync-Device': device };
+    expect((await call(`${https}/relay/sync/${space}/devices`, { method: 'POST', ca, headers })).status).toBe(200);
+    const port = new URL(https).port;
+    const stream = await new Promise<IncomingMessage>((resolve, reject) => {
+      const path = `/relay/sync/${space}/events?device=${device}`;
+      httpsRequest({ hostname: '127.0.0.1', port, path, servername: NAME, ca, headers: { Host: `${NAME}:${port}` } }, resolve).on('error', reject).end();
+    });
+    expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    let text = '';
+    const until = (needle: string) =>
+      new Promise<void>((resolve) => {
+        const take = (chunk?: Buffer) => {
+          if (chunk) text += chunk.toString();
+          if (!text.includes(needle)) return;
+          stream.off('data', take);
+          resolve();
+        };
+        stream.on('data', take);
+        take();
+      });
+    await until(': connected');
+    const posted = await call(`${https}/relay/sync/${space}/changes`, { method: 'POST', ca, body: randomBytes(50), headers: { ...headers, 'Content-Type': 'application/octet-stream' } });
+    expect(posted.status).toBe(200);
+    await until('event: change\ndata: {"seq":1}');
+    stream.destroy();
+  });
+
   it('serves a new certificate on new connections once the old one nears its end', async () => {
     const before = await call(`${https}/`, { ca });
     expect(await home.refresh()).toBe(false);

@@ -12,6 +12,15 @@ export const device = {
    * gives no service worker, no install, no `crypto.subtle` and no random UUIDs.
    */
   secureContext: (): boolean => globalThis.isSecureContext !== false && typeof globalThis.crypto?.subtle?.digest === 'function',
+  /** Calls `listener` whenever the device goes on or off line; gives the function that stops it. */
+  onOnlineChange(listener: () => void): () => void {
+    addEventListener('online', listener);
+    addEventListener('offline', listener);
+    return () => {
+      removeEventListener('online', listener);
+      removeEventListener('offline', listener);
+    };
+  },
   /** The language and region the device is set to, for numbers and money. */
   locale: (): string => navigator.language || 'en-US',
   /** Starts the app afresh. */
