@@ -80,9 +80,11 @@ describe('progress journeys', () => {
     expect(await overlay.innerText()).toContain('Three days in — this is becoming a thing.');
     expect(await badge(page).textContent()).toBe('🔥3');
     expect(await badge(page).getAttribute('data-at-risk')).toBeNull();
-    await expect.poll(() => toastTitles(page)).toContain('Halfway tour');
+    // The trophy's toast waits under the celebration and shows once it closes.
+    expect(await toastTitles(page)).not.toContain('Halfway tour');
     await overlay.click();
     await overlay.waitFor({ state: 'detached' });
+    await expect.poll(() => toastTitles(page)).toContain('Halfway tour');
 
     // The badge leads to Today, and Insights shows the trophies.
     await badge(page).click();

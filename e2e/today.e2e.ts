@@ -124,13 +124,15 @@ describe('the Today screen', () => {
   it('keeps a logged card on screen when the forecast arrives, until the next shuffle', async () => {
     await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
-    const before = await shown(page);
+    // The outfits themselves: their reasons follow the wear log, which the tap changes.
+    const outfits = async () => (await shown(page)).map(({ rank, pieces }) => ({ rank, pieces }));
+    const before = await outfits();
     await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
     await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).waitFor();
     await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
     // Give a redraw every chance to happen before checking that none did.
     await page.waitForTimeout(300);
-    expect(await shown(page)).toEqual(before);
+    expect(await outfits()).toEqual(before);
     expect(await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).count()).toBe(1);
 
     await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
