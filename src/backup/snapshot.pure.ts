@@ -27,9 +27,9 @@ type RecordTable = keyof typeof RECORD_TABLES;
 
 /** The tables older documents lack: an import replaces each only when the document carries it. */
 export const OPTIONAL_TABLES = ['saved', 'plans', 'trips'] as const;
-export type OptionalTable = (typeof OPTIONAL_TABLES)[number];
+type OptionalTable = (typeof OPTIONAL_TABLES)[number];
 
-export function sharedIdMessage(table: RecordTable, id: number): string {
+function sharedIdMessage(table: RecordTable, id: number): string {
   return `Two ${RECORD_TABLES[table]} in this file share the id ${id}.`;
 }
 
