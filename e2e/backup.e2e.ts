@@ -17,11 +17,13 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** The shell's wait after the closet's counts change before its quiet backup. */
+const QUIET_BACKUP_MS = 20_000;
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 /** A phone with the app open once (so its store exists). */
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser);
+async function phone(options: Parameters<typeof openApp>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, options);
   contexts.push(opened.context);
   await tabs(opened.page).waitFor();
   return opened;
@@ -218,13 +220,19 @@ async function homeList(): Promise<ListEntry[]> {
 
 describe('moving a closet through the home server', () => {
   it('backs up quietly while the app is open, backs up on demand, and another phone restores from the list', async () => {
-    const a = await phone();
+    // The page's clock runs as usual but can be moved on, so the quiet wait is not sat out.
+    const a = await phone({ beforeLoad: (context) => context.clock.install() });
     const deviceId = 'phone-5e5e5e5e5e';
     await closetA(a.page, deviceId);
     await a.page.reload();
     // No button: the shell backs up 20 s after the closet's counts are known.
     const fromA = async () => (await homeList()).filter((entry) => entry.device === deviceId);
-    await expect.poll(async () => (await fromA()).length, { timeout: 40_000, interval: 1000 }).toBe(1);
+    await expect
+      .poll(async () => {
+        await a.page.clock.fastForward(QUIET_BACKUP_MS);
+        return (await fromA()).length;
+      })
+      .toBe(1);
     expect((await fromA())[0]).toMatchObject({ items: 3, wears: 3 });
     // The phone records the moment once the server's answer is in.
     const lastBackupAt = async () => Number(byKey(await readTable(a.page, 'settings')).lastPiBackupAt ?? 0);

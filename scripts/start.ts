@@ -20,8 +20,9 @@ env.RELAY_APP_ORIGINS ??= [...new Set([`http://${host.includes(':') ? `[${host}]
 await build({ root, logLevel: 'warn' });
 
 const relay = await startRelay(relaySettings(env, `${root}data/relay`));
-const app = createHomeApp(homeSettings(env, root));
-const home = await listen({ fetch: app.fetch, host, port, headers: app.headers });
+const settings = homeSettings(env, root);
+const app = createHomeApp(settings);
+const home = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections: settings.maxConnections });
 process.stdout.write(`Garmenta is served on ${home.origin} (relay on ${relay.server.origin}${relay.pushEnabled ? '' : ', push off: no VAPID keys'})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -12,7 +12,7 @@ const FAILING = new Set(['serious', 'critical']);
  * Waits until every finite animation and transition on the page has run out, including those of
  * elements drawn a frame or two later (cards drawn by an effect after their screen's head).
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const deadline = performance.now() + 2000;
@@ -52,7 +52,7 @@ function describeNode(node: Result['nodes'][number]): string {
 }
 
 /** The serious and critical violations, one readable block per rule. */
-export function describeViolations(violations: Result[]): string {
+function describeViolations(violations: Result[]): string {
   return violations
     .map((violation) => `  ${violation.id} (${violation.impact}): ${violation.help}\n${violation.nodes.map(describeNode).join('\n')}`)
     .join('\n');

@@ -9,6 +9,7 @@ export interface SeedPiece {
   warmth?: number;
   formality?: number;
   brand?: string;
+  price?: number;
   /** Days before now that the piece was added. */
   ageDays?: number;
   status?: 'active' | 'donated' | 'sold';
@@ -54,6 +55,7 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
         archivedAt: piece.status && piece.status !== 'active' ? now : null,
         snoozedUntil: null,
         ...(piece.dirty ? { dirty: true } : {}),
+        ...(piece.price !== undefined ? { price: piece.price } : {}),
       });
       pictures.push({ image: await photo(color, false), cutout: piece.withCutout === false ? null : await photo(color, true) });
     }

@@ -13,7 +13,13 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+
+/** Open connections past this are dropped on arrival, so held sockets cannot use up the process's descriptors. */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** How long a refused client has to read its error answer before the connection is dropped. */
+const ERROR_GRACE_MS = 1_000;
 
 export interface ListenOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each app types the adapter's bindings its own way
@@ -24,6 +30,8 @@ export interface ListenOptions {
   /** Headers every answer carries, the ones this module writes itself included (read at each answer). */
   headers: Record<string, string> | (() => Record<string, string>);
   timeouts?: Partial<Timeouts>;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections?: number;
 }
 
 export interface Listening {
@@ -63,7 +71,7 @@ function statusForClientError(code: string | undefined): number {
 }
 
 /** Serves a fetch handler over HTTP/1.1 with time-outs, and with our headers on every answer Node or the adapter makes itself. */
-export function listen({ fetch, host, port, headers, timeouts }: ListenOptions): Promise<Listening> {
+export function listen({ fetch, host, port, headers, timeouts, maxConnections = DEFAULT_MAX_CONNECTIONS }: ListenOptions): Promise<Listening> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const current = typeof headers === 'function' ? headers : () => headers;
   const listener = getRequestListener(fetch, {
@@ -81,6 +89,7 @@ export function listen({ fetch, host, port, headers, timeouts }: ListenOptions):
     },
     (incoming, outgoing) => void listener(incoming, outgoing),
   );
+  server.maxConnections = maxConnections;
   server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     // An answer already under way cannot be followed by another one on the same connection.
@@ -89,7 +98,9 @@ export function listen({ fetch, host, port, headers, timeouts }: ListenOptions):
       socket.destroy();
       return;
     }
+    // end() only half-closes: a client that never reads and keeps sending would hold the socket.
     socket.end(rawErrorAnswer(statusForClientError(error.code), current()));
+    setTimeout(() => socket.destroy(), ERROR_GRACE_MS).unref();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

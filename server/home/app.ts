@@ -16,6 +16,8 @@ export interface HomeServerOptions {
   dataDir?: string;
   /** Largest accepted backup in bytes (default 256 MB). */
   bodyLimit?: number;
+  /** Devices that may keep backups (default 20). */
+  maxDevices?: number;
   /** Host names the API answers to beside the defaults (the machine's names and addresses). */
   extraHosts?: readonly string[];
   now?: () => number;
@@ -43,13 +45,13 @@ function notFound(c: Context): Response {
 }
 
 /** 405 for a method the path does not take; OPTIONS gets the list of those it does. */
-export function wrongMethod(c: Context, allow: string): Response {
+function wrongMethod(c: Context, allow: string): Response {
   if (c.req.method === 'OPTIONS') return c.body(null, 204, { Allow: allow });
   return c.text('Method not allowed', 405, { Allow: allow, 'Cache-Control': 'no-store' });
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, extraHosts, now }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -87,7 +89,7 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' }),
   );
 
-  const backups = dataDir ? backupApi({ dataDir, bodyLimit, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
   if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));

@@ -8,7 +8,8 @@ const env = process.env;
 const host = env.HOST ?? '127.0.0.1';
 const port = Number(env.PORT ?? 8080);
 
-const app = createHomeApp(homeSettings(env, root));
+const settings = homeSettings(env, root);
+const app = createHomeApp(settings);
 
-const server = await listen({ fetch: app.fetch, host, port, headers: app.headers });
+const server = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections: settings.maxConnections });
 process.stdout.write(`Garmenta is served on ${server.origin}\n`);

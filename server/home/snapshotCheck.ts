@@ -1,3 +1,4 @@
+import { BACKUP_FORMAT } from '../../src/backup/snapshot.pure.ts';
 /**
  * Checks, piece by piece and without holding it, that a text is one JSON document of the backup
  * kind: an object whose `format` is "vestio-backup" and whose `items` is an array, whose `saved`,
@@ -212,12 +213,17 @@ export class SnapshotCheck {
     this.expect = this.stack.length === 0 ? 'end' : 'commaOrClose';
   }
 
+  /** Why the text is already known not to be JSON, before its end; null while it may still be. */
+  get refusal(): string | null {
+    return this.failed && `not JSON: ${this.failed}`;
+  }
+
   /** Ends the text and gives the verdict. */
   end(): CheckResult {
     if (!this.failed && this.token !== '') this.endToken();
     if (!this.failed && (this.inString || this.expect !== 'end')) this.fail('the text ends early');
-    if (this.failed) return { ok: false, reason: `not JSON: ${this.failed}` };
-    if (!this.formatSeen || this.format !== 'vestio-backup') return { ok: false, reason: 'not a Garmenta backup' };
+    if (this.failed) return { ok: false, reason: this.refusal! };
+    if (!this.formatSeen || this.format !== BACKUP_FORMAT) return { ok: false, reason: 'not a Garmenta backup' };
     const { items, wears } = this.lists;
     if (items.kind !== 'array') return { ok: false, reason: 'no items list' };
     for (const key of OPTIONAL_LISTS) if (this.lists[key].kind === 'other') return { ok: false, reason: `${key} is not a list` };

@@ -144,6 +144,8 @@ describe('relay push subscriptions', () => {
     ['an endpoint inside the network', subscribeBody('https://inward.example/s/1')],
     ['a private address', subscribeBody('https://10.0.0.9/s/1')],
     ['the relay’s own machine', subscribeBody('https://127.0.0.1:8081/backup')],
+    ['a loopback address in IPv4-compatible form', subscribeBody('https://[::127.0.0.1]/s/1')],
+    ['a public address on another port', subscribeBody('https://8.8.8.8:22/s/1')],
     ['a name that does not resolve', subscribeBody('https://nowhere.example/s/1')],
     ['a short key', subscribeBody('https://push.example/s/1').replace(KEYS.p256dh, KEYS.auth)],
     ['hour 24', subscribeBody('https://push.example/s/1', { hour: 24 })],
@@ -154,6 +156,22 @@ describe('relay push subscriptions', () => {
   ])('refuses %s', async (_name, body) => {
     expect((await post('/subscribe', body)).status).toBe(400);
     expect(await storage.subscriptions.claimDue(Date.UTC(2026, 11, 24, 7, 0))).toEqual([]);
+  });
+
+  it('refuses new subscriptions past its limits with a status saying which, counting each client by address', async () => {
+    app = await relay({ subscriptionLimits: { perClient: 2, total: 3 } });
+    const from = (endpoint: string, client: string, extra = {}) =>
+      call('/subscribe', { method: 'POST', body: subscribeBody(endpoint, extra), headers: { 'Content-Type': 'application/json' } }, client);
+    expect((await from('https://push.example/1', '198.51.100.1')).status).toBe(204);
+    expect((await from('https://push.example/2', '::ffff:198.51.100.1')).status).toBe(204);
+    const perClient = await from('https://push.example/3', '198.51.100.1');
+    expect(perClient.status).toBe(429);
+    expect(await perClient.json()).toEqual({ error: 'Too many push subscriptions from this address' });
+    expect((await from('https://push.example/1', '198.51.100.1', { tzOffsetMin: 300 })).status).toBe(204);
+    expect((await from('https://push.example/4', '198.51.100.2')).status).toBe(204);
+    const full = await from('https://push.example/5', '198.51.100.3');
+    expect(full.status).toBe(507);
+    expect(await full.json()).toEqual({ error: 'This relay holds as many push subscriptions as it can' });
   });
 
   it('says push is off when the relay has no VAPID keys, and refuses a huge body', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { BACKUP_ID_LABEL, BACKUP_KEY_LABEL, CODE_ALPHABET, normaliseCode, recoveryCodeFrom } from './recoveryCode.pure.ts';
+import { BACKUP_ID_LABEL, BACKUP_KEY_LABEL, CODE_ALPHABET, normaliseCode, recoveryCodeFrom, unpackBlob } from './recoveryCode.pure.ts';
 import { backupKeyDigest, createRecoveryCode, deriveBackupId, deriveBackupKey } from './relayKeys.ts';
 import { RELAY_MESSAGES, openBlob, sealSnapshot } from './relay.ts';
 import { assembleSnapshot } from './snapshot.pure.ts';
@@ -86,6 +86,18 @@ describe('relay blobs', () => {
       () => openBlob(blob, otherKey),
     ];
     for (const open of cases) await expect(open()).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
+  });
+
+  // A vector and a tag are 28 bytes: anything shorter holds no blob; 28 is an empty ciphertext.
+  it.each([0, 11, 12, 27])('finds no blob in %i bytes', (length) => {
+    expect(unpackBlob(new Uint8Array(length))).toBeNull();
+  });
+
+  it.each([28, 29, 100])('splits %i bytes into the 12-byte vector and the rest', (length) => {
+    const blob = Uint8Array.from({ length }, (_, i) => i);
+    const parts = unpackBlob(blob);
+    expect(parts && [...parts.iv]).toEqual([...blob.subarray(0, 12)]);
+    expect(parts && [...parts.sealed]).toEqual([...blob.subarray(12)]);
   });
 
   it('refuses every single-bit flip of a blob, in the vector, the ciphertext and the tag', async () => {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock, useWearStats } from '../store/hooks.ts';
+import { useStreak } from '../wearlog/useStreak.ts';
 import { noonOf } from '../store/calendar.pure.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';

@@ -8,6 +8,11 @@ export function whenIdle(fn: (deadline: IdleDeadline) => void, timeoutMs = 2000)
   return () => clearTimeout(id);
 }
 
+/** Runs `fn` once the current task's own work is done (a microtask): calls from one task can be gathered into one. */
+export function atEndOfTask(fn: () => void): void {
+  queueMicrotask(fn);
+}
+
 /** Resolves once the frame after this call has been painted. */
 export function afterNextPaint(): Promise<void> {
   // A task posted from the frame's animation callback runs after that frame is painted.

@@ -124,7 +124,8 @@ describe('the wear digest', () => {
     const { revision, figures } = await figuresOfLog();
     await logWears(3, TODAY);
     await writeDigest(revision, figures);
-    expect(await db.meta.get(WEAR_DIGEST)).toBeUndefined();
+    // A digest of the log as it stood earlier may be stored; never one stamped with that revision.
+    expect((await db.meta.get(WEAR_DIGEST))?.value).not.toMatchObject({ revision });
   });
 
   it('is made for a store of the previous version, which has no revision yet', async () => {
@@ -142,7 +143,7 @@ describe('the wear digest', () => {
     old.close();
 
     await db.open();
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
     expect((await db.wears.where('itemId').equals(1).toArray()).map((w) => w.date)).toEqual(['2026-01-01', '2026-01-03']);
     expect(await readCurrentDigest()).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { FORECAST_PENDING_EMOJI, formatTemperature } from './format.pure.ts';
 import { PlacePicker } from './PlacePicker.tsx';
@@ -88,7 +88,7 @@ export function WeatherChip({ weather, weatherPending = false, place, unit, onCh
               className="wx-popover"
               role="dialog"
               aria-label="Change location"
-              style={{ top: anchor.top, right: anchor.right }}
+              style={{ '--wx-top': `${anchor.top}px`, '--wx-right': `${anchor.right}px` } as CSSProperties}
             >
               <PlacePicker picker={picker} weather={weather} unit={unit} onChangeUnit={onChangeUnit} />
             </div>

@@ -8,7 +8,7 @@ export function TopBar({ children }: { children?: ReactNode }) {
         <span className="brand-mark" aria-hidden="true">
           ◐
         </span>{' '}
-        Garmenta
+        <span className="brand-name">Garmenta</span>
       </div>
       <div className="topbar-end">{children}</div>
     </header>
