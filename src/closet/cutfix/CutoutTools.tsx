@@ -7,7 +7,7 @@ const TOOLS: readonly { tool: Tool; label: string }[] = [
   { tool: 'move', label: '✋ Move' },
 ];
 
-export const BRUSH_SIZES = { min: 8, max: 96 } as const;
+const BRUSH_SIZES = { min: 8, max: 96 } as const;
 
 export interface CutoutToolsProps {
   tool: Tool;
