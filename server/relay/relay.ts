@@ -6,6 +6,7 @@ import { PushScheduler } from './pushScheduler.ts';
 import { sendPush, DAILY_PAYLOAD } from './pushSender.ts';
 import type { RelaySettings } from './settings.ts';
 import type { EndpointRules } from './publicAddress.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export interface RunningRelay {
   server: Listening;
@@ -42,9 +43,11 @@ export async function startRelay(
     now,
   );
   if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
-  const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
+  // A failed sweep is logged and tried again at the next one.
+  const sweepBlobs = () => void storage.blobs.sweep().catch((error: unknown) => logFailure('blob sweep failed', error));
+  const sweep = setInterval(sweepBlobs, SWEEP_EVERY_MS);
   sweep.unref();
-  void storage.blobs.sweep().catch(() => {});
+  sweepBlobs();
   const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,
