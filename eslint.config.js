@@ -127,6 +127,18 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.serviceworker } },
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  {
+    // The app writes no log of its own: a failure goes to src/platform/report.ts. Options given in
+    // full, since a severity alone would keep the warn and error allowed above.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**', 'src/**/fixtures/**'],
+    rules: { 'no-console': ['error', {}] },
+  },
+  {
+    // The one place the app writes to the console: see src/platform/report.ts.
+    files: ['src/platform/report.ts'],
+    rules: { 'no-console': ['error', { allow: ['error'] }] },
+  },
   ...layerBlocks,
   ...pureBlocks,
 );
