@@ -30,6 +30,8 @@ export async function startRelay(
     bodyLimit: settings.bodyLimit,
     appOrigins: settings.appOrigins,
     rateLimit: settings.rateLimit,
+    syncLimits: settings.syncLimits,
+    syncRateLimit: settings.syncRateLimit,
     subscriptionLimits: { perClient: settings.maxSubscriptionsPerClient, total: settings.maxSubscriptions },
     trustedProxies: settings.trustedProxies,
     pushEnabled: settings.vapid !== null,
@@ -44,10 +46,13 @@ export async function startRelay(
   );
   if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
   // A failed sweep is logged and tried again at the next one.
-  const sweepBlobs = () => void storage.blobs.sweep().catch((error: unknown) => logFailure('blob sweep failed', error));
-  const sweep = setInterval(sweepBlobs, SWEEP_EVERY_MS);
+  const sweepAll = () => {
+    void storage.blobs.sweep().catch((error: unknown) => logFailure('blob sweep failed', error));
+    void storage.sync.sweep().catch((error: unknown) => logFailure('sync sweep failed', error));
+  };
+  const sweep = setInterval(sweepAll, SWEEP_EVERY_MS);
   sweep.unref();
-  sweepBlobs();
+  sweepAll();
   const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,

@@ -97,6 +97,10 @@ export async function listNewest<T extends 'outfits' | 'saved' | 'trips'>(name: 
   return records.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 }
 
+export function countRecords(name: TableName): Promise<number> {
+  return table(name).count();
+}
+
 /** Inserts all records or none: outside a transaction a failed bulk add would keep the others. */
 export async function insertMany<T extends TableName>(name: T, records: readonly Insertable<T>[]): Promise<Key<T>[]> {
   return db.transaction('rw', name, () => table(name).bulkAdd(records as Insertable<T>[], { allKeys: true }));
