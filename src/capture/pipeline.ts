@@ -198,6 +198,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     try {
       return (await trimmed(image, 0)) ?? image;
     } catch {
+      // A cut-out that cannot be trimmed is kept with its margins.
       return image;
     }
   }
