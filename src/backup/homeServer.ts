@@ -47,6 +47,7 @@ export function createHomeServerClient(client: Http = http, origin = ''): HomeSe
       const body = response.json() as { ok?: unknown } | null;
       return body?.ok === true;
     } catch {
+      // No answer, or not the home server's: there is none to back up to.
       return false;
     }
   }

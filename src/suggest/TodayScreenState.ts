@@ -20,6 +20,7 @@ import { withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
+import { report } from '../platform/report.ts';
 
 const SAVED_MS = 1800;
 
@@ -164,7 +165,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         const key = suggestionKey(suggestion.parts);
         try {
           await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
-        } catch {
+        } catch (error) {
+          // The button stays as it was, so the save can be tried again.
+          report('saving a look from Today', error);
           return;
         }
         const token = ++saveToken.current;
