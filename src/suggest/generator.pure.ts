@@ -51,7 +51,7 @@ export interface GenerateResult {
 export const NO_BASE_ERROR = "Almost there — add a top and a bottom (or a dress) and we'll take it from here.";
 
 /** How far a piece's warmth may be from the target and still pass the strict test. */
-const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
+export const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
   top: 1,
   bottom: 1,
   dress: 1,
