@@ -9,7 +9,7 @@ import { liftedScore, NO_TASTE, TOGETHER_REASON_DAYS, type Taste } from './taste
 export interface Suggestion {
   /** One dress or a top then a bottom, then shoes, outerwear and an accessory when present. */
   parts: Item[];
-  /** 0 to 1, higher is better. */
+  /** 0 to 1 by the plain rules, plus at most `MAX_LIFT` from the wear log; higher is better. */
   score: number;
   reasons: string[];
 }
