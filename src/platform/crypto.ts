@@ -43,3 +43,10 @@ export async function aesGcmDecrypt(
 ): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, sealed));
 }
+
+/** HKDF-SHA-256 with an empty salt: `length` bytes for `info` from the input key material. */
+export async function hkdfSha256(ikm: Uint8Array<ArrayBuffer>, info: string, length: number): Promise<Uint8Array<ArrayBuffer>> {
+  const material = await subtle().importKey('raw', ikm, 'HKDF', false, ['deriveBits']);
+  const params = { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: new TextEncoder().encode(info) };
+  return new Uint8Array(await subtle().deriveBits(params, material, length * 8));
+}

@@ -7,6 +7,15 @@ export const device = {
     return iosStandalone || matchMedia('(display-mode: standalone)').matches;
   },
   online: (): boolean => navigator.onLine,
+  /** Calls `listener` whenever the device goes on or off line; gives the function that stops it. */
+  onOnlineChange(listener: () => void): () => void {
+    addEventListener('online', listener);
+    addEventListener('offline', listener);
+    return () => {
+      removeEventListener('online', listener);
+      removeEventListener('offline', listener);
+    };
+  },
   /** The language and region the device is set to, for numbers and money. */
   locale: (): string => navigator.language || 'en-US',
   /** Starts the app afresh. */

@@ -263,8 +263,9 @@ describe('clearing', () => {
     await addTrip('Rome', 3);
   }
 
-  // The records of the app's tables; the store's own notes (the wear log's revision) aside.
-  const recordTables = () => db.tables.filter((t) => t.name !== 'meta');
+  // The records of the app's tables; the store's own notes (the wear log's revision) and the sync
+  // bookkeeping aside.
+  const recordTables = () => db.tables.filter((t) => t.name !== 'meta' && !t.name.startsWith('sync'));
   const counts = () => Promise.all(recordTables().map(async (t) => [t.name, await t.count()] as const)).then(Object.fromEntries);
 
   it('clearWears empties only the wear log', async () => {

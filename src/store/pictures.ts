@@ -21,6 +21,13 @@ const reading = new Set<number>();
 /** Writes notified per piece: a read that began before one is stale. */
 const writes = new Map<number, number>();
 let readScheduled = false;
+const readListeners = new Set<(ids: readonly number[]) => void>();
+
+/** Calls `listener` with the pieces whose pictures a screen has just read; gives the function that stops it. */
+export function onPicturesRead(listener: (ids: readonly number[]) => void): () => void {
+  readListeners.add(listener);
+  return () => readListeners.delete(listener);
+}
 
 function ask(id: number): void {
   asked.add(id);
@@ -51,6 +58,7 @@ async function readAsked(): Promise<void> {
       for (const listener of [...(listeners.get(id) ?? [])]) listener();
     }
   });
+  for (const listener of readListeners) listener(ids);
 }
 
 /** A piece's held pictures: undefined until read (asking for them), then the same object until they change. */

@@ -143,7 +143,7 @@ describe('the wear digest', () => {
     old.close();
 
     await db.open();
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
     expect((await db.wears.where('itemId').equals(1).toArray()).map((w) => w.date)).toEqual(['2026-01-01', '2026-01-03']);
     expect(await readCurrentDigest()).toBeNull();

@@ -57,6 +57,11 @@ function pairsOf(ids: readonly number[]): string[] {
   return pairs;
 }
 
+/** The wears an outfit stands for: each of its pieces, worn on its day for its occasion. */
+export function wearsOfOutfits(outfits: readonly Pick<Outfit, 'id' | 'itemIds' | 'date'>[]): TasteInput['wears'] {
+  return outfits.flatMap((outfit) => outfit.itemIds.map((itemId) => ({ itemId, date: outfit.date, outfitId: outfit.id })));
+}
+
 /** No wears and nothing turned down: no lift at all, so scores are the plain ones. */
 export const NO_TASTE: Taste = Object.freeze({
   turnedDown: new Set<string>(),

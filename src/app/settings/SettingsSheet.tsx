@@ -8,6 +8,7 @@ import { TurnedDownSection } from './TurnedDownSection.tsx';
 import { BackupFileSection } from './BackupFileSection.tsx';
 import { CloudBackupSection } from './CloudBackupSection.tsx';
 import { PiBackupSection } from './PiBackupSection.tsx';
+import { SyncSection } from './SyncSection.tsx';
 import { ReminderSection } from './ReminderSection.tsx';
 import { AboutSection, ResetSections } from './ResetSections.tsx';
 import './settings.css';
@@ -34,6 +35,7 @@ export function SettingsSheet({ onClose, ops = settingsOps }: SettingsSheetProps
         <TurnedDownSection />
         <BackupFileSection {...shared} message={message} />
         <CloudBackupSection ops={ops} />
+        <SyncSection ops={ops} />
         <PiBackupSection {...shared} />
         <ReminderSection ops={ops} />
         <AboutSection />
