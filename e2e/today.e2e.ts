@@ -124,15 +124,15 @@ describe('the Today screen', () => {
   it('keeps a logged card on screen when the forecast arrives, until the next shuffle', async () => {
     await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
-    // The outfits themselves: their reasons follow the wear log, which the tap changes.
-    const outfits = async () => (await shown(page)).map(({ rank, pieces }) => ({ rank, pieces }));
-    const before = await outfits();
+    const before = await shown(page);
     await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
     await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).waitFor();
     await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
-    // Give a redraw every chance to happen before checking that none did.
+    // Give a redraw every chance to happen before checking that none did. The reasons follow the
+    // wear just logged; the outfits stay.
     await page.waitForTimeout(300);
-    expect(await outfits()).toEqual(before);
+    const outfits = (cards: Awaited<ReturnType<typeof shown>>) => cards.map(({ rank, pieces }) => ({ rank, pieces }));
+    expect(outfits(await shown(page))).toEqual(outfits(before));
     expect(await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).count()).toBe(1);
 
     await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
