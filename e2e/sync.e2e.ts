@@ -124,6 +124,8 @@ describe('sync between two devices through the relay', () => {
     await rename(phone.page, 'Linen shirt', 'White linen shirt');
     await logWear(phone.page, 'Linen shirt'.replace('Linen', 'White linen'));
 
+    // What the tablet did offline waits in its outbox.
+    expect((await readTable(tablet.page, 'syncOutbox')).length).toBeGreaterThan(0);
     await tablet.context.setOffline(false);
     const merged = ['Charcoal trousers', 'Party dress', 'White linen shirt'];
     await expect.poll(() => cardNames(tablet.page), { timeout: 20_000 }).toEqual(merged);
