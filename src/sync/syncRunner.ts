@@ -206,7 +206,7 @@ export class SyncRunner {
     if (!session) return;
     if (!this.online.online()) {
       this.setStatus({ kind: 'offline' });
-      return this.scheduleNext();
+      return this.retryLater();
     }
     // A quiet round (nothing to send, after a good one) keeps saying in sync.
     if (this.lastGood === null || (await syncOutbox.count()) > 0) this.setStatus({ kind: 'syncing' });
@@ -218,22 +218,22 @@ export class SyncRunner {
       this.pollDelay = POLL_FIRST_MS;
       this.setStatus({ kind: 'inSync', at: this.lastGood });
       await this.fetchPhotos();
+      // With the live signal up, the next round waits for it or for a local write.
+      if (!this.live) this.retryLater();
     } catch (error) {
       if (this.session !== session) return;
       if (error instanceof RelayOfflineError) this.setStatus({ kind: 'offline' });
       else this.setStatus({ kind: 'error', message: error instanceof RelayAnswerError ? error.message : SYNC_MESSAGES.other });
-      this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
+      this.retryLater();
     }
-    this.scheduleNext();
   }
 
-  /** Without the live signal, the next round comes on a timer that backs off. */
-  private scheduleNext(): void {
-    if (this.session && !this.live) {
-      this.cancelTimer?.();
-      this.cancelTimer = timers.after(this.pollDelay, () => void this.sync());
-      this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
-    }
+  /** The next round on a timer that backs off, from 2 s to a minute. */
+  private retryLater(): void {
+    if (!this.session) return;
+    this.cancelTimer?.();
+    this.cancelTimer = timers.after(this.pollDelay, () => void this.sync());
+    this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
   }
 
   private async send(session: Session): Promise<void> {
