@@ -13,7 +13,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
 
 /** Open connections past this are dropped on arrival, so held sockets cannot use up the process's descriptors. */
 export const DEFAULT_MAX_CONNECTIONS = 1000;

@@ -45,7 +45,7 @@ function notFound(c: Context): Response {
 }
 
 /** 405 for a method the path does not take; OPTIONS gets the list of those it does. */
-export function wrongMethod(c: Context, allow: string): Response {
+function wrongMethod(c: Context, allow: string): Response {
   if (c.req.method === 'OPTIONS') return c.body(null, 204, { Allow: allow });
   return c.text('Method not allowed', 405, { Allow: allow, 'Cache-Control': 'no-store' });
 }

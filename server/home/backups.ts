@@ -25,7 +25,7 @@ export const KEEP_PER_DEVICE = 10;
 export const DEFAULT_MAX_DEVICES = 20;
 
 export const isDeviceId = (device: string): boolean => DEVICE.test(device);
-export const isBackupFile = (file: string): boolean => FILE.test(file);
+const isBackupFile = (file: string): boolean => FILE.test(file);
 
 function entryOf(device: string, file: string): BackupEntry | null {
   const match = FILE.exec(file);

@@ -1,3 +1,4 @@
+import { BACKUP_FORMAT } from '../../src/backup/snapshot.pure.ts';
 /**
  * Checks, piece by piece and without holding it, that a text is one JSON document of the backup
  * kind: an object whose `format` is "vestio-backup" and whose `items` is an array, whose `saved`,
@@ -222,7 +223,7 @@ export class SnapshotCheck {
     if (!this.failed && this.token !== '') this.endToken();
     if (!this.failed && (this.inString || this.expect !== 'end')) this.fail('the text ends early');
     if (this.failed) return { ok: false, reason: this.refusal! };
-    if (!this.formatSeen || this.format !== 'vestio-backup') return { ok: false, reason: 'not a Garmenta backup' };
+    if (!this.formatSeen || this.format !== BACKUP_FORMAT) return { ok: false, reason: 'not a Garmenta backup' };
     const { items, wears } = this.lists;
     if (items.kind !== 'array') return { ok: false, reason: 'no items list' };
     for (const key of OPTIONAL_LISTS) if (this.lists[key].kind === 'other') return { ok: false, reason: `${key} is not a list` };

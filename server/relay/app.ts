@@ -4,6 +4,7 @@ import { RateLimiter, clientAddress } from './clients.ts';
 import { checkEndpoint, type EndpointRules } from './publicAddress.ts';
 import type { RelayStorage, SubscriptionLimits } from './storage.ts';
 import { readSubscribe, readUnsubscribe } from './subscribeBody.ts';
+import { DEFAULT_SYNC_LIMITS, DEFAULT_SYNC_RATE_LIMIT, SYNC_EXPOSED_HEADERS, createSyncRoutes, type SyncLimits } from './sync/routes.ts';
 
 export interface RelayOptions {
   storage: RelayStorage;
@@ -20,6 +21,12 @@ export interface RelayOptions {
   /** Push is on only with VAPID keys; without them /subscribe answers 503. */
   pushEnabled: boolean;
   endpointRules: EndpointRules;
+  /** Size limits of the sync routes. */
+  syncLimits?: SyncLimits;
+  /** Requests per minute per client on the sync routes (a first join fetches every photo). */
+  syncRateLimit?: number;
+  /** Time between keep-alive comments on a sync event stream. */
+  syncPingMs?: number;
   now?: () => number;
 }
 
@@ -77,6 +84,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
   const origins = new Set(options.appOrigins.map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean));
   const trusted = new Set(options.trustedProxies.map((p) => p.trim().toLowerCase()).filter(Boolean));
   const limiter = new RateLimiter(options.rateLimit, options.now);
+  const syncLimiter = new RateLimiter(options.syncRateLimit ?? DEFAULT_SYNC_RATE_LIMIT, options.now);
+  const isSync = (c: Context) => c.req.path.startsWith('/sync/');
   const subscriptionLimits = options.subscriptionLimits ?? DEFAULT_SUBSCRIPTION_LIMITS;
   const clientOf = (c: Context<Env>) => clientAddress(c.env?.incoming?.socket?.remoteAddress ?? '', c.req.header('X-Forwarded-For'), trusted);
   const app = new Hono<Env>();
@@ -89,8 +98,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
       return c.body(null, 204, {
         ...relayHeaders,
         'Access-Control-Allow-Origin': origin,
-        'Access-Control-Allow-Methods': 'GET, PUT, POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Methods': isSync(c) ? 'GET, PUT, POST, DELETE' : 'GET, PUT, POST',
+        'Access-Control-Allow-Headers': isSync(c) ? 'Content-Type, X-Sync-Device' : 'Content-Type',
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
       });
@@ -99,10 +108,11 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     for (const [name, value] of Object.entries(relayHeaders)) c.res.headers.set(name, value);
     c.res.headers.append('Vary', 'Origin');
     if (allowed) c.res.headers.set('Access-Control-Allow-Origin', origin);
+    if (allowed && isSync(c)) c.res.headers.set('Access-Control-Expose-Headers', SYNC_EXPOSED_HEADERS);
   });
 
   app.use('*', async (c, next) => {
-    const wait = limiter.take(clientOf(c));
+    const wait = (isSync(c) ? syncLimiter : limiter).take(clientOf(c));
     if (wait > 0) return fail(c, 429, 'Too many requests', { 'Retry-After': String(wait) });
     await next();
   });
@@ -165,6 +175,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     await storage.subscriptions.remove(endpoint);
     return c.body(null, 204);
   });
+
+  app.route('/sync', createSyncRoutes({ store: storage.sync, limits: options.syncLimits ?? DEFAULT_SYNC_LIMITS, pingMs: options.syncPingMs }));
 
   const wrong = (allow: string) => (c: Context) => fail(c, 405, 'Method not allowed', { Allow: allow });
   app.all('/backup/:id', wrong('GET, HEAD, PUT'));

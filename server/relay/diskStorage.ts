@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import { commitFile, freshTempDir, receiveToFile } from '../common/bodyFile.ts';
 import { KeyedQueue } from '../common/keyedQueue.ts';
 import { dueDay } from './schedule.ts';
+import { DiskSyncStore } from './sync/diskSync.ts';
 import {
   BLOB_LIFETIME_MS,
   type BlobStore,
@@ -210,11 +211,11 @@ class DiskSubscriptions implements SubscriptionStore {
 
 const fileOf = (endpoint: string) => `${createHash('sha256').update(endpoint).digest('hex')}.json`;
 
-/** The relay's store in a folder: `blobs/`, `subscriptions/` and a folder for files on their way in. */
+/** The relay's store in a folder: `blobs/`, `subscriptions/`, `sync/` and a folder for files on their way in. */
 export async function openDiskStorage(root: string, now: () => number = Date.now): Promise<RelayStorage> {
   await mkdir(join(root, 'blobs'), { recursive: true });
   const tempDir = freshTempDir(root);
   const subscriptions = new DiskSubscriptions(root, await tempDir);
   await subscriptions.load(root);
-  return { blobs: new DiskBlobs(root, tempDir, now), subscriptions, close: async () => {} };
+  return { blobs: new DiskBlobs(root, tempDir, now), subscriptions, sync: new DiskSyncStore(root, tempDir, now), close: async () => {} };
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import postgres, { type Sql } from 'postgres';
 import { readLimited } from '../common/bodyFile.ts';
 import { SEND_WINDOW_MIN, dueDay } from './schedule.ts';
+import { PostgresSyncStore, SYNC_SCHEMA } from './sync/postgresSync.ts';
 import {
   BLOB_LIFETIME_MS,
   type BlobStore,
@@ -226,10 +227,17 @@ export async function openPostgresStorage(url: string, now: () => number = Date.
   await sql.begin(async (tx) => {
     await tx`select pg_advisory_xact_lock(${SCHEMA_LOCK})`;
     await tx.unsafe(SCHEMA);
+    await tx.unsafe(SYNC_SCHEMA);
   });
+  const sync = new PostgresSyncStore(sql, now);
+  await sync.start();
   return {
     blobs: new PostgresBlobs(sql, now),
     subscriptions: new PostgresSubscriptions(sql),
-    close: () => sql.end({ timeout: 5 }),
+    sync,
+    close: async () => {
+      await sync.stop();
+      await sql.end({ timeout: 5 });
+    },
   };
 }

@@ -38,7 +38,7 @@ export function isPublicAddress(address: string): boolean {
   return GLOBAL_UNICAST_V6.check(address, 'ipv6') && !INTERNAL_V6.check(address, 'ipv6');
 }
 
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const family = familyOf(address);
   return family !== null && LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }

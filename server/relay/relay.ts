@@ -29,6 +29,8 @@ export async function startRelay(
     bodyLimit: settings.bodyLimit,
     appOrigins: settings.appOrigins,
     rateLimit: settings.rateLimit,
+    syncLimits: settings.syncLimits,
+    syncRateLimit: settings.syncRateLimit,
     subscriptionLimits: { perClient: settings.maxSubscriptionsPerClient, total: settings.maxSubscriptions },
     trustedProxies: settings.trustedProxies,
     pushEnabled: settings.vapid !== null,
@@ -42,9 +44,13 @@ export async function startRelay(
     now,
   );
   if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
-  const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
+  const sweepAll = () => {
+    void storage.blobs.sweep().catch(() => {});
+    void storage.sync.sweep().catch(() => {});
+  };
+  const sweep = setInterval(sweepAll, SWEEP_EVERY_MS);
   sweep.unref();
-  void storage.blobs.sweep().catch(() => {});
+  sweepAll();
   const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,

@@ -1,4 +1,6 @@
-/** What the relay keeps: encrypted backups and push subscriptions, on disk or in PostgreSQL. */
+import type { SyncStore } from './sync/store.ts';
+
+/** What the relay keeps: encrypted backups, push subscriptions and sync spaces, on disk or in PostgreSQL. */
 
 /** Backups are kept 30 days from their last upload, then never served again. */
 export const BLOB_LIFETIME_MS = 30 * 24 * 60 * 60_000;
@@ -73,5 +75,6 @@ export interface SubscriptionStore {
 export interface RelayStorage {
   blobs: BlobStore;
   subscriptions: SubscriptionStore;
+  sync: SyncStore;
   close(): Promise<void>;
 }

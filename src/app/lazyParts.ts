@@ -7,7 +7,7 @@ import { oneByOneWhenIdle } from '../platform/idle.ts';
 const loaders: (() => Promise<unknown>)[] = [];
 
 /** A component whose module loads on first render; a failed load is tried again next time. */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetch = () =>

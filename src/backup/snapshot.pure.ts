@@ -2,11 +2,15 @@ import type { Item, Outfit, Plan, SavedLook, Setting, Trip, Wear } from '../stor
 
 // The BackupSnapshot: the one document in which the closet leaves the device and comes back.
 
+// The "vestio" prefix of this tag, of the local storage keys ("vestio-theme", "vestio-tone",
+// "vestio-bg"), of the notification tag, the update event and hook, and of the relay's key labels
+// is fixed: backups, stored settings and keys already written carry it, and a new prefix would
+// leave every one of them unread.
 export const BACKUP_FORMAT = 'vestio-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_VERSION = 1;
 
 /** The setting that stays on its device: a dismissed nudge is about this phone's day. */
-export const DEVICE_ONLY_SETTING = 'nudgeDismissed';
+const DEVICE_ONLY_SETTING = 'nudgeDismissed';
 
 export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
@@ -198,7 +202,7 @@ export function planImport(document: unknown): ImportPlan {
   };
 }
 
-export const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PhotoMediaType = (typeof PHOTO_MEDIA_TYPES)[number];
 
 /** A data URL in Base64 form: its media type, any parameters, then the payload (RFC 2397; names are case-blind). */

@@ -63,7 +63,7 @@ export interface BackupFileCounts {
   outfits: number;
 }
 
-export function backupFileName(day: string = today()): string {
+function backupFileName(day: string = today()): string {
   return `garmenta-backup-${day}.json`;
 }
 

@@ -4,7 +4,7 @@ export interface PushNotice {
   options: { body: string; tag: string; icon: string; badge: string; data: { url: string } };
 }
 
-export const APP_ICON = '/icons/icon-192.png';
+const APP_ICON = '/icons/icon-192.png';
 
 const DEFAULTS = { title: 'Garmenta', body: 'What are you wearing today? ☀️', tag: 'vestio-daily', url: '/' } as const;
 

@@ -6,15 +6,17 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.pure.ts';
 import { isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
+import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../weather/defaults.pure.ts';
+import { DEFAULT_MODEL_BASE } from '../platform/modelDefaults.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const settings: WorkerSettings = {
   weatherBases: [
-    import.meta.env.VITE_FORECAST_BASE || 'https://api.open-meteo.com',
-    import.meta.env.VITE_GEOCODING_BASE || 'https://geocoding-api.open-meteo.com',
+    import.meta.env.VITE_FORECAST_BASE || DEFAULT_FORECAST_BASE,
+    import.meta.env.VITE_GEOCODING_BASE || DEFAULT_GEOCODING_BASE,
   ],
-  modelBase: import.meta.env.VITE_MODEL_BASE || '/models/',
+  modelBase: import.meta.env.VITE_MODEL_BASE || DEFAULT_MODEL_BASE,
   origin: self.location.origin,
 };
 

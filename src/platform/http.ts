@@ -45,7 +45,7 @@ export interface Http {
 }
 
 /** Used when a caller names no time-out of its own. */
-export const DEFAULT_TIMEOUT_MS = 15_000;
+const DEFAULT_TIMEOUT_MS = 15_000;
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -84,7 +84,7 @@ function image(value: unknown): Blob | null {
 }
 
 /** A list of record ids; anything else in it is dropped. */
-export function idList(value: unknown): number[] {
+function idList(value: unknown): number[] {
   return Array.isArray(value) ? value.filter(isId) : [];
 }
 

@@ -113,6 +113,12 @@ export interface Place {
   lon: number;
 }
 
+/** An outfit the person turned down ("Not for me"): its pieces' ids ascending, joined with "-", and the day. */
+export interface TurnedDownOutfit {
+  key: string;
+  on: CalendarDay;
+}
+
 export interface NudgeDismissal {
   date: CalendarDay;
   rule: string;

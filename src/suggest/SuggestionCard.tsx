@@ -13,6 +13,7 @@ export interface SuggestionCardProps {
   shared: ShareMark | null;
   sharing: boolean;
   onWear: (suggestion: Suggestion) => void;
+  onTurnDown: (suggestion: Suggestion) => void;
   onSave: (suggestion: Suggestion) => void;
   onShare: (suggestion: Suggestion) => void;
   ref?: Ref<HTMLElement>;
@@ -22,7 +23,7 @@ const SHARE_DONE = { shared: 'Shared ✓', downloaded: 'Saved ✓' } as const;
 
 /** One ranked outfit with its reasons and the buttons to log, save or share it. */
 function SuggestionCardView(props: SuggestionCardProps) {
-  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare, ref } = props;
+  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onTurnDown, onSave, onShare, ref } = props;
   const hero = rank === 0;
   const logged = key === loggedKey;
   const fifth = suggestion.parts[4];
@@ -65,6 +66,14 @@ function SuggestionCardView(props: SuggestionCardProps) {
             {shared?.key === key ? SHARE_DONE[shared.how] : '↗ Share'}
           </button>
         </div>
+        <button
+          type="button"
+          className="btn btn-small pick-turn-down"
+          aria-label={`Not for me, pick ${rank + 1}`}
+          onClick={() => onTurnDown(suggestion)}
+        >
+          Not for me
+        </button>
       </div>
     </article>
   );

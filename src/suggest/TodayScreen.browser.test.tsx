@@ -238,6 +238,35 @@ describe('the Today screen', () => {
     expect(new Set(seen)).toEqual(new Set(['3 cards + below']));
   });
 
+  it('replaces a card turned down at once by another outfit, keeps the others, and stores the outfit', async () => {
+    await store([
+      ...['Blue tee', 'White tee', 'Grey tee'].map((name) => ({ name, category: 'top' as const, formality: 2 })),
+      ...['Jeans', 'Chinos', 'Shorts'].map((name) => ({ name, category: 'bottom' as const, formality: 2 })),
+    ]);
+    renderScreen();
+    const cards = () => [...host.querySelectorAll('.pick-card')].map((card) => [...card.querySelectorAll('figcaption')].map((f) => f.textContent).join(' + '));
+    await eventually(() => expect(cards()).toHaveLength(3));
+    const before = cards();
+    const [second, third] = [...host.querySelectorAll('.pick-card')].slice(1);
+    const names = new Map((await db.items.toArray()).map((item) => [item.name, item.id]));
+
+    const turnDown = host.querySelector<HTMLButtonElement>('button[aria-label="Not for me, pick 1"]')!;
+    expect(turnDown.textContent).toBe('Not for me');
+    // Drawn small, pressed as a fingertip's 44 px.
+    const press = getComputedStyle(turnDown, '::after');
+    expect([parseFloat(press.width), parseFloat(press.height)].every((side) => side >= 44)).toBe(true);
+    await act(() => turnDown.click());
+    expect(cards()).toHaveLength(3);
+    expect(cards()).not.toContain(before[0]);
+    expect(cards().slice(0, 2)).toEqual(before.slice(1));
+    // The other cards stay the same elements: nothing else was drawn again.
+    expect([...host.querySelectorAll('.pick-card')].slice(0, 2)).toEqual([second, third]);
+    await eventually(async () => {
+      const key = before[0].split(' + ').map((name) => names.get(name)!).sort((a, b) => a - b).join('-');
+      expect(await readSetting('dismissedOutfits')).toEqual([{ key, on: today() }]);
+    });
+  });
+
   it('makes the "add a top and a bottom" notice again from the closet once pieces were added', async () => {
     await store([{ name: 'Blue tee', category: 'top', formality: 2 }]);
     renderScreen();
@@ -298,6 +327,7 @@ describe('a suggestion card', () => {
           shared={null}
           sharing={false}
           onWear={() => {}}
+          onTurnDown={() => {}}
           onSave={() => {}}
           onShare={() => {}}
         />,

@@ -54,7 +54,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
   // The same handlers from pass to pass, so the memoised cards are not drawn again for nothing.
-  const { wear, save, share } = picks;
+  const { wear, turnDown, save, share } = picks;
   const onWear = useCallback((s: Suggestion) => void wear(s), [wear]);
   const onSave = useCallback((s: Suggestion) => void save(s), [save]);
   const onShare = useCallback((s: Suggestion) => void share(s), [share]);
@@ -150,6 +150,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
                 shared={picks.shared}
                 sharing={picks.sharing === key}
                 onWear={onWear}
+                onTurnDown={turnDown}
                 onSave={onSave}
                 onShare={onShare}
               />

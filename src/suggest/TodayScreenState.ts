@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.pure.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
-import { setSetting } from '../store/settings.ts';
+import { changeSetting, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
@@ -16,6 +16,7 @@ import { generateOutfits, outfitIdentity, reasonsForOutfit, type Suggestion } fr
 import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction } from './todayPicks.pure.ts';
 import { regenerationDue, weatherKey } from './regeneration.pure.ts';
 import { useTaste } from './useTaste.ts';
+import { withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
@@ -144,6 +145,18 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     [oneWear, occasion, weather, unit],
   );
 
+  // The card gives way at once to the next outfit that differs; the write follows.
+  const turnDown = useCallback(
+    (suggestion: Suggestion) => {
+      const key = outfitIdentity(suggestion.parts);
+      dispatch({ type: 'turnedDown', outfit: key });
+      const on = todayNow();
+      // A failed write only means the outfit may come back in a later draw.
+      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(() => {});
+    },
+    [],
+  );
+
   const oneSave = useOneAtATime();
   const save = useCallback(
     (suggestion: Suggestion) =>
@@ -191,6 +204,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     selectOccasion,
     shuffle,
     wear,
+    turnDown,
     save,
     share,
   };

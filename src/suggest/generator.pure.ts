@@ -75,7 +75,7 @@ const MANY_COLOURS_HARMONY = 0.15;
 /** The warmth level from which a day counts as cold (feels-like below 12 °C). */
 const COLD_WARMTH = 4;
 /** Days idle of a piece never worn. */
-export const NEVER_WORN_DAYS = 999;
+const NEVER_WORN_DAYS = 999;
 
 /** Days since each piece's last wear (never negative), 999 for a piece never worn. */
 export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarDay): IdleRule {

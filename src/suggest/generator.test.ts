@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.pure.ts';
-import { generateOutfits, mainIdentity, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, type GenerateInput } from './generator.pure.ts';
+import { generateOutfits, mainIdentity, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, withoutCard, type GenerateInput } from './generator.pure.ts';
 import { learnTaste } from './taste.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
@@ -362,5 +362,34 @@ describe('taste from the wear log', () => {
     const turnedDown = (on: string) => learnTaste({ wears: [], outfits: [], turnedDown: [{ key, on }], today: TODAY });
     expect(run(minimal, { taste: turnedDown(TODAY) }).outfits).toEqual([]);
     expect(run(minimal, { taste: turnedDown('2026-02-18') }).outfits).toHaveLength(1);
+  });
+});
+
+describe('a card turned down', () => {
+  const [t1, t2, t3] = [1, 2, 3].map((i) => piece({ category: 'top', id: 300 + i }));
+  const jeans = piece({ category: 'bottom', id: 310 });
+  const [s1, s2] = [1, 2].map((i) => piece({ category: 'shoes', id: 320 + i }));
+  const card = (score: number, ...parts: Item[]) => ({ parts, score, reasons: [] });
+  const a = card(0.9, t1, jeans, s1);
+  const b = card(0.8, t2, jeans, s1);
+  const c = card(0.7, t3, jeans, s1);
+  const alikeB = card(0.85, t2, jeans, s2);
+  const otherTop = card(0.6, t1, jeans, s2);
+  const keys = (list: { parts: Item[] }[]) => list.map((o) => outfitIdentity(o.parts));
+
+  it.each([
+    ['gives way to the best spare with main pieces no other card has', [a, b], [alikeB, c], a, [b, c], [alikeB]],
+    ['takes the best spare when every spare repeats a card’s main pieces', [a, b], [alikeB, otherTop], b, [a, alikeB], [otherTop]],
+    ['leaves fewer cards when nothing is spare', [a, b], [], a, [b], []],
+    ['keeps the score order, whatever the place turned down', [b, c], [a], c, [a, b], []],
+  ])('%s', (_, outfits, spare, turned, after, left) => {
+    const next = withoutCard({ outfits, spare }, outfitIdentity(turned.parts));
+    expect(keys(next.outfits)).toEqual(keys(after));
+    expect(keys(next.spare)).toEqual(keys(left));
+  });
+
+  it('changes nothing for an outfit not on a card', () => {
+    const result = { outfits: [a], spare: [b] };
+    expect(withoutCard(result, outfitIdentity(c.parts))).toBe(result);
   });
 });

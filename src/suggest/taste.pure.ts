@@ -2,18 +2,12 @@
 // pieces chosen for an occasion suit it, and an outfit turned down is not proposed again for a
 // while. Every effect is small and bounded, and fades with time.
 import { dayNumber } from '../store/calendar.pure.ts';
-import type { CalendarDay, Item, Outfit, Wear } from '../store/records.pure.ts';
-
-/** An outfit the person turned down: its identity (`outfitIdentity`) and the day. */
-export interface TurnedDown {
-  key: string;
-  on: CalendarDay;
-}
+import type { CalendarDay, Item, Outfit, TurnedDownOutfit, Wear } from '../store/records.pure.ts';
 
 export interface TasteInput {
   wears: readonly Pick<Wear, 'itemId' | 'date' | 'outfitId'>[];
   outfits: readonly Pick<Outfit, 'id' | 'occasion'>[];
-  turnedDown: readonly TurnedDown[];
+  turnedDown: readonly TurnedDownOutfit[];
   today: CalendarDay;
 }
 
@@ -61,6 +55,11 @@ function pairsOf(ids: readonly number[]): string[] {
   const pairs: string[] = [];
   for (let i = 0; i < unique.length; i++) for (let j = i + 1; j < unique.length; j++) pairs.push(pairKey(unique[i], unique[j]));
   return pairs;
+}
+
+/** The wears an outfit stands for: each of its pieces, worn on its day for its occasion. */
+export function wearsOfOutfits(outfits: readonly Pick<Outfit, 'id' | 'itemIds' | 'date'>[]): TasteInput['wears'] {
+  return outfits.flatMap((outfit) => outfit.itemIds.map((itemId) => ({ itemId, date: outfit.date, outfitId: outfit.id })));
 }
 
 /** No wears and nothing turned down: no lift at all, so scores are the plain ones. */
@@ -125,6 +124,16 @@ export function learnTaste({ wears, outfits, turnedDown, today }: TasteInput): T
       return { lift: pairLift + leanLift, together: most };
     },
   };
+}
+
+/** Turned down long enough ago, an outfit weighs almost nothing: the list keeps to what still counts. */
+const KEPT_DAYS = 6 * HALF_LIFE_DAYS;
+const KEPT_MOST = 300;
+
+/** The turned-down list with one more: entries too old to count, and the oldest beyond a bound, drop out. */
+export function withTurnedDown(list: readonly TurnedDownOutfit[], added: TurnedDownOutfit): TurnedDownOutfit[] {
+  const since = dayNumber(added.on) - KEPT_DAYS;
+  return [...list.filter((entry) => dayNumber(entry.on) > since && entry.key !== added.key), added].slice(-KEPT_MOST);
 }
 
 /** A score lifted by taste, still within 0 to 1: the lift takes a share of what lies above it. */

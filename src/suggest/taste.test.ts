@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../store/calendar.pure.ts';
-import { fading, learnTaste, liftedScore, MAX_LIFT, MAX_PAIR_LIFT, NO_TASTE, type TasteInput } from './taste.pure.ts';
+import { fading, learnTaste, liftedScore, MAX_LIFT, MAX_PAIR_LIFT, NO_TASTE, wearsOfOutfits, withTurnedDown, type TasteInput } from './taste.pure.ts';
 
 const TODAY = '2026-03-20';
 const ago = (days: number) => addDays(TODAY, -days);
@@ -20,6 +20,22 @@ describe('fading', () => {
     [-5, 1],
   ])('a wear %d days ago weighs %d', (days, weight) => {
     expect(fading(ago(days), TODAY)).toBeCloseTo(weight, 9);
+  });
+});
+
+describe('wearsOfOutfits', () => {
+  it('stands for each piece of each logged outfit, worn on its day for its occasion', () => {
+    const outfits = [
+      { id: 7, itemIds: [1, 2], date: ago(1), occasion: 'work' as const },
+      { id: 8, itemIds: [1, 2, 3], date: ago(2), occasion: null },
+      { id: 9, itemIds: [1, 2], date: ago(3), occasion: 'work' as const },
+    ];
+    const wears = wearsOfOutfits(outfits);
+    expect(wears).toHaveLength(7);
+    expect(wears[0]).toEqual({ itemId: 1, date: ago(1), outfitId: 7 });
+    const learned = taste({ wears, outfits });
+    expect(learned.liftFor(ids(1, 2), 'work').together).toBe(3);
+    expect(learned.liftFor(ids(1, 2), 'work').lift).toBeGreaterThan(learned.liftFor(ids(1, 2), 'casual').lift);
   });
 });
 
@@ -90,5 +106,17 @@ describe('a lifted score', () => {
     [0, 0.4, 0.4],
   ])('%d lifted by %d is %d', (score, lift, lifted) => {
     expect(liftedScore(score, lift)).toBeCloseTo(lifted, 12);
+  });
+});
+
+describe('the turned-down list', () => {
+  it('adds the newest last, keeps one entry per outfit, and lets go of what no longer counts', () => {
+    const list = [{ key: '1-2', on: ago(400) }, { key: '3-4', on: ago(10) }, { key: '5-6', on: ago(5) }];
+    expect(withTurnedDown(list, { key: '3-4', on: TODAY })).toEqual([{ key: '5-6', on: ago(5) }, { key: '3-4', on: TODAY }]);
+    const long = Array.from({ length: 400 }, (_, i) => ({ key: `${i}-1000`, on: TODAY }));
+    const kept = withTurnedDown(long, { key: '7-8', on: TODAY });
+    expect(kept.length).toBeLessThan(long.length);
+    expect(kept.at(-1)).toEqual({ key: '7-8', on: TODAY });
+    expect(kept[0].key).not.toBe('0-1000');
   });
 });

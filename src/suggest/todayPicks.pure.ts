@@ -1,7 +1,7 @@
 // The Today screen's picks as a state and its named transitions; the hook runs the generator and
 // the writes, and hands their outcomes here.
 import type { CalendarDay, Item } from '../store/records.pure.ts';
-import type { DrawnWith, GenerateResult } from './generator.pure.ts';
+import { outfitIdentity, withoutCard, type DrawnWith, type GenerateResult } from './generator.pure.ts';
 
 
 export interface ShareMark {
@@ -34,6 +34,8 @@ export type PicksAction =
   | { type: 'weatherSeen'; weather: string }
   | { type: 'logging'; key: string; day: CalendarDay }
   | { type: 'logFailed'; key: string }
+  /** "Not for me" on the card of the outfit with this identity (`outfitIdentity`). */
+  | { type: 'turnedDown'; outfit: string }
   | { type: 'saved'; key: string; token: number }
   | { type: 'savedExpired'; token: number }
   | { type: 'sharing'; key: string | null }
@@ -74,6 +76,11 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
     case 'logFailed':
       // Only the mark this write set: a later card logged meanwhile keeps its own.
       return state.loggedKey === action.key ? { ...state, loggedKey: null, loggedOn: null } : state;
+    case 'turnedDown': {
+      const { result } = state;
+      if (!result || result.outfits.every((o) => outfitIdentity(o.parts) !== action.outfit)) return state;
+      return { ...state, result: { ...result, ...withoutCard({ outfits: result.outfits, spare: result.spare ?? [] }, action.outfit) } };
+    }
     case 'saved':
       return { ...state, saved: { key: action.key, token: action.token } };
     case 'savedExpired':

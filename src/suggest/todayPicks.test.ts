@@ -26,6 +26,7 @@ describe('the picks reducer', () => {
     ['a save marks its card', state({ saved: { key: '1-2', token: 1 } }), { type: 'saved', key: '3-4', token: 2 }, { saved: { key: '3-4', token: 2 } }],
     ['a save’s mark expires', state({ saved: { key: '1-2', token: 2 } }), { type: 'savedExpired', token: 2 }, { saved: null }],
     ['an earlier save’s expiry leaves a later mark', state({ saved: { key: '3-4', token: 3 } }), { type: 'savedExpired', token: 2 }, { saved: { key: '3-4', token: 3 } }],
+    ['turning down a card not shown changes nothing', state({ result }), { type: 'turnedDown', outfit: '1-2' }, {}],
     ['sharing marks the card being shared', state({}), { type: 'sharing', key: '1-2' }, { sharing: '1-2' }],
     ['sharing ends', state({ sharing: '1-2' }), { type: 'sharing', key: null }, { sharing: null }],
     ['a share marks how it went', state({}), { type: 'shared', mark: { key: '1-2', how: 'downloaded' } }, { shared: { key: '1-2', how: 'downloaded' } }],

@@ -35,7 +35,7 @@ export function planAnnouncement(seen: readonly string[] | null, unlocked: reado
 }
 
 /** The stored seen list as a list of ids; anything else reads as never written. */
-export function seenList(value: unknown): string[] | null {
+function seenList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : null;
 }
 

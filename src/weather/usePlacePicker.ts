@@ -3,7 +3,7 @@ import { geolocation as deviceGeolocation, type Geolocation } from '../platform/
 import { searchPlaces as defaultSearch } from './weather.ts';
 import type { Place, PlaceCandidate } from './types.pure.ts';
 
-export const MY_LOCATION = 'My location';
+const MY_LOCATION = 'My location';
 
 export interface PlacePickerDeps {
   search?: (query: string) => Promise<PlaceCandidate[]>;

@@ -8,7 +8,7 @@ import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.pure.t
  * it stays above the service worker's 4-second switch to its cached answer, so that answer
  * still arrives when the network is slow.
  */
-export const WEATHER_TIMEOUT_MS = 8_000;
+const WEATHER_TIMEOUT_MS = 8_000;
 
 export interface WeatherService {
   /** Today's conditions; rejects on a network failure, an unsuccessful status or no `current` block. */
@@ -62,6 +62,5 @@ export const weatherService: WeatherService = createWeatherService({
   geocodingBase: buildSetting(import.meta.env.VITE_GEOCODING_BASE, DEFAULT_GEOCODING_BASE),
 });
 
-export const fetchWeather = (lat: number, lon: number): Promise<Weather> => weatherService.fetchWeather(lat, lon);
 export const fetchDailyForecast = (lat: number, lon: number): Promise<ForecastDay[]> => weatherService.fetchDailyForecast(lat, lon);
 export const searchPlaces = (query: string): Promise<PlaceCandidate[]> => weatherService.searchPlaces(query);

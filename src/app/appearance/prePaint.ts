@@ -2,7 +2,7 @@
  * Runs inline in index.html before the first frame, so it must be self-contained: it is
  * serialised with its argument (the theme colours by tone) at build time.
  */
-export function prePaint(themeColors: Record<string, { light: string; dark: string }>): void {
+function prePaint(themeColors: Record<string, { light: string; dark: string }>): void {
   const root = document.documentElement;
   root.dataset.mode = 'light';
   root.dataset.tone = 'rose';

@@ -3,7 +3,7 @@ import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 
 /** The enabled list after a tap on `id`: in catalogue order, never empty (null when the tap changes nothing). */
-export function toggledOccasions(enabled: readonly OccasionId[], id: OccasionId): OccasionId[] | null {
+function toggledOccasions(enabled: readonly OccasionId[], id: OccasionId): OccasionId[] | null {
   const on = new Set(enabled);
   if (on.has(id)) on.delete(id);
   else on.add(id);

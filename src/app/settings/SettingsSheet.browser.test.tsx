@@ -67,7 +67,7 @@ describe('the settings sheet', () => {
     open(fakeOps());
     await expect.element(page.getByRole('dialog', { name: 'Profile' })).toBeInTheDocument();
     const headings = () => [...document.querySelectorAll('.settings-heading')].map((h) => h.textContent);
-    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Backup', 'Cloud backup', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
+    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Turned-down outfits', 'Backup', 'Cloud backup', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
     expect(document.body.textContent).toContain('Backups go only where you send them');
     expect(document.body.textContent).not.toContain('no photo uploads to any server');
   });

@@ -4,6 +4,7 @@ import { settingsOps, type SettingsOps } from './settingsOps.ts';
 import { AppearanceSection } from './AppearanceSection.tsx';
 import { OccasionsSection } from './OccasionsSection.tsx';
 import { LaundrySection } from './LaundrySection.tsx';
+import { TurnedDownSection } from './TurnedDownSection.tsx';
 import { BackupFileSection } from './BackupFileSection.tsx';
 import { CloudBackupSection } from './CloudBackupSection.tsx';
 import { PiBackupSection } from './PiBackupSection.tsx';
@@ -31,6 +32,7 @@ export function SettingsSheet({ onClose, ops = settingsOps }: SettingsSheetProps
         <AppearanceSection />
         <OccasionsSection />
         <LaundrySection />
+        <TurnedDownSection />
         <BackupFileSection {...shared} message={message} />
         <CloudBackupSection ops={ops} />
         <SyncSection ops={ops} />
