@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryReplica } from './testing/memoryReplica.ts';
-import { SYNC_TABLES, type Change } from './merge.pure.ts';
+import { SYNC_TABLES, changesOf, type Change } from './merge.pure.ts';
 import { keyField, toTravelling, travels } from './records.pure.ts';
 
 /** A small seeded generator (mulberry32): every run is repeatable from its seed. */
@@ -139,6 +139,10 @@ describe('three devices editing apart and together', () => {
         // No wear of a deleted piece anywhere.
         for (const key of wears) expect(deletedPieces.has(key.split('|')[0]), `seed ${seed}`).toBe(false);
       }
+      // A device that starts from one device's snapshot of its states holds the same closet.
+      const newcomer = new MemoryReplica('dddd', () => 0, seeded(seed));
+      await newcomer.receive([...replicas[seed % 3].states.values()].flatMap(({ local: _local, ...state }) => changesOf(state)));
+      expect(closetOf(newcomer), `seed ${seed}`).toEqual(closets[0]);
     }
   });
 });
