@@ -68,7 +68,8 @@ export class SyncRunner {
   constructor(
     private readonly http: Http = defaultHttp,
     private readonly base: string = RELAY_BASE,
-    private readonly online: typeof defaultDevice = defaultDevice,
+    private readonly online: Pick<typeof defaultDevice, 'online' | 'onOnlineChange'> = defaultDevice,
+    private readonly openEvents: typeof openEventStream = openEventStream,
   ) {}
 
   getStatus = (): SyncStatus => this.status;
@@ -163,7 +164,7 @@ export class SyncRunner {
   private listen(): void {
     const session = this.session;
     if (!session) return;
-    this.events = openEventStream(session.relay.eventsUrl(), ['change'], {
+    this.events = this.openEvents(session.relay.eventsUrl(), ['change'], {
       onEvent: () => this.soon(0),
       onOpen: () => {
         this.live = true;
