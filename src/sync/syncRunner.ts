@@ -100,7 +100,7 @@ export class SyncRunner {
   /** Makes a new space with this device's closet in it; gives its grouped code. */
   async startSpace(): Promise<string> {
     const code = readSyncCode(createSyncCode())!;
-    await this.enter(code);
+    await this.enter(code, false);
     return groupCode(code);
   }
 
@@ -108,10 +108,10 @@ export class SyncRunner {
   async joinSpace(entered: string): Promise<void> {
     const code = readSyncCode(entered);
     if (!code) throw new Error(SYNC_MESSAGES.badCode);
-    await this.enter(code);
+    await this.enter(code, true);
   }
 
-  private async enter(code: string): Promise<void> {
+  private async enter(code: string, joining: boolean): Promise<void> {
     const space: SyncSpace = { code, space: await deriveSpaceId(code), device: newDeviceTag(), cursor: 0 };
     const relay = syncRelay(this.http, this.base, space.space, space.device);
     try {
@@ -120,7 +120,7 @@ export class SyncRunner {
       if (error instanceof RelayOfflineError) throw new Error(SYNC_MESSAGES.unavailable, { cause: error });
       throw error;
     }
-    await beginSpace(space);
+    await beginSpace(space, joining);
     await this.open(space);
   }
 
