@@ -140,12 +140,13 @@ async function materialise(store: SyncStore, state: StoredState): Promise<void> 
   }
   const values = fieldValues(state);
   const locals = new Map<unknown, LocalKey | undefined>();
-  for (const gid of referencedGids(state.table, values)) {
+  const settingKey = state.table === 'settings' ? state.gid.slice(2) : undefined;
+  for (const gid of referencedGids(state.table, values, settingKey)) {
     if (typeof gid === 'string' && !locals.has(gid)) {
       locals.set(gid, (await store.state(gid))?.local ?? undefined);
     }
   }
-  const record = toLocal(state.table, values, (gid) => locals.get(gid));
+  const record = toLocal(state.table, values, (gid) => locals.get(gid), settingKey);
   if (state.table === 'wears' && record.itemId === null) return removeCopy(store, state);
   const key = await localKeyFor(store, state);
   if (state.table === 'pictures' && key === null) return;

@@ -103,6 +103,10 @@ async function runScenario(seed: number) {
     else if (roll < 0.8 && pieces.length) await replica.planDay(pick(DAYS)!, [pick(pieces)!]);
     else if (roll < 0.84 && pieces.length) {
       await replica.addTrip(`Trip ${step}`, [pick(pieces)!], replica.records('saved').map((look) => look.id as number).slice(0, 1));
+    } else if (roll < 0.87 && pieces.length) {
+      // Turned-down outfits are keyed by their pieces' local ids.
+      const key = [...new Set([pick(pieces)!, pick(pieces)!])].sort((a, b) => a - b).join('-');
+      await replica.setSetting('dismissedOutfits', [{ key, on: pick(DAYS)! }]);
     } else if (roll < 0.9) {
       const key = pick(['unit', 'theme', 'lastPiBackupAt'])!;
       if (key === 'lastPiBackupAt') ownBackupTime.add(replica.device);
