@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { logFailure } from './logFailure.ts';
 
 export interface Timeouts {
   /** Time allowed to send the request headers. */
@@ -80,7 +81,11 @@ export function listen({ fetch, host, port, headers, timeouts, maxConnections = 
   const listener = getRequestListener(fetch, {
     hostname: host,
     // A request the adapter cannot turn into a Request (bad target, bad Host) or a handler that throws.
-    errorHandler: (error) => plainError(error instanceof Error && error.name === 'RequestError' ? 400 : 500, current()),
+    errorHandler: (error) => {
+      if (error instanceof Error && error.name === 'RequestError') return plainError(400, current());
+      logFailure('request failed', error);
+      return plainError(500, current());
+    },
   });
   const options = {
     headersTimeout: limits.headersMs,

@@ -1,6 +1,7 @@
 import type { Server as HttpsServer } from 'node:https';
 import QRCode from 'qrcode';
 import { listen, type Listening } from '../common/listen.ts';
+import { logFailure } from '../common/logFailure.ts';
 import { createHomeApp, type HomeApp } from './app.ts';
 import { homeSettings } from './settings.ts';
 import { networkNames, httpsAddress } from './tls/addresses.ts';
@@ -39,9 +40,6 @@ export interface ServedHome {
 
 const HOUR_MS = 3_600_000;
 
-function logFailure(error: unknown): void {
-  process.stderr.write(`${JSON.stringify({ at: new Date().toISOString(), what: 'certificate refresh failed', error: String(error) })}\n`);
-}
 
 /** The home server as `HOST`, `PORT` and the TLS settings ask: plain HTTP, or HTTPS with a redirecting HTTP port beside it. */
 export async function serveHome({ env, root, relayOrigin, now = Date.now, refreshEveryMs = HOUR_MS, log = () => {} }: ServeHomeOptions): Promise<ServedHome> {
@@ -80,7 +78,7 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
     if (changed) (secure.server as unknown as HttpsServer).setSecureContext(ready!.current());
     return changed;
   };
-  const timer = setInterval(() => void refresh().catch(logFailure), refreshEveryMs);
+  const timer = setInterval(() => void refresh().catch((error: unknown) => logFailure('certificate refresh failed', error)), refreshEveryMs);
   timer.unref();
   const names = networkNames(app.allowedHosts);
   const shown = names.length > 0 ? names : [new URL(secure.origin).hostname];
