@@ -40,7 +40,6 @@ export interface ServedHome {
 
 const HOUR_MS = 3_600_000;
 
-
 /** The home server as `HOST`, `PORT` and the TLS settings ask: plain HTTP, or HTTPS with a redirecting HTTP port beside it. */
 export async function serveHome({ env, root, relayOrigin, now = Date.now, refreshEveryMs = HOUR_MS, log = () => {} }: ServeHomeOptions): Promise<ServedHome> {
   const host = env.HOST ?? '127.0.0.1';
@@ -66,16 +65,16 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
   const source = { authority: () => tls?.authority ?? null, allowedHosts: () => app.allowedHosts, httpsPort: () => httpsPort };
   const app: HomeApp = createHomeApp({ ...settings, relayOrigin, trust: trustRoutes(source) });
   const ready = await prepareHomeTls(mode, { dataDir: settings.dataDir ?? `${root}data/home`, hosts: () => app.allowedHosts, now, log });
-  tls = ready!;
-  const secure = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections, tls: tls.current() });
+  tls = ready;
+  const secure = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections, tls: ready.current() });
   httpsPort = secure.port;
   const redirect = redirectApp({ trust: trustRoutes(source), allowedHosts: () => app.allowedHosts, httpsPort, headers: app.headers });
   const http = await listen({ fetch: redirect.fetch, host, port: httpPort, headers: app.headers, maxConnections });
   const refresh = async (): Promise<boolean> => {
     app.refreshHosts();
-    const changed = await ready!.refresh();
+    const changed = await ready.refresh();
     // New connections get the new certificate; open ones keep theirs.
-    if (changed) (secure.server as unknown as HttpsServer).setSecureContext(ready!.current());
+    if (changed) (secure.server as unknown as HttpsServer).setSecureContext(ready.current());
     return changed;
   };
   const timer = setInterval(() => void refresh().catch((error: unknown) => logFailure('certificate refresh failed', error)), refreshEveryMs);
@@ -84,7 +83,7 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
   const shown = names.length > 0 ? names : [new URL(secure.origin).hostname];
   const summary = [
     `Garmenta is served on ${secure.origin} (secure address${shown.length === 1 ? '' : 'es'}: ${shown.map((name) => httpsAddress(name, secure.port)).join(', ')})`,
-    `Trust page: http://${shown[0]}:${http.port}${TRUST_PATH}${tls.authority ? ` · certificate authority SHA-256 ${tls.authority.facts.fingerprint}` : ''}`,
+    `Trust page: http://${shown[0]}:${http.port}${TRUST_PATH}${ready.authority ? ` · certificate authority SHA-256 ${ready.authority.facts.fingerprint}` : ''}`,
   ];
   const terminalQr = await QRCode.toString(httpsAddress(shown[0], secure.port), { type: 'terminal', small: true });
   return {
@@ -92,7 +91,7 @@ export async function serveHome({ env, root, relayOrigin, now = Date.now, refres
     terminalQr,
     origin: secure.origin,
     http,
-    tls,
+    tls: ready,
     summary,
     refresh,
     async close() {

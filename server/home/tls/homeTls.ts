@@ -31,9 +31,11 @@ async function ownCertificate(certFile: string, keyFile: string): Promise<KeyAnd
   return { cert, key };
 }
 
-/** Loads (or makes) what the HTTPS port needs; null when HTTPS is off. */
-export async function prepareHomeTls(mode: TlsMode, { dataDir, hosts, now = Date.now, log = () => {} }: HomeTlsOptions): Promise<HomeTls | null> {
-  if (mode.kind === 'off') return null;
+/** Loads (or makes) what the HTTPS port needs. */
+export async function prepareHomeTls(
+  mode: Exclude<TlsMode, { kind: 'off' }>,
+  { dataDir, hosts, now = Date.now, log = () => {} }: HomeTlsOptions,
+): Promise<HomeTls> {
   if (mode.kind === 'own') {
     // A renewal tool replaces the files in place; they are read again when they change.
     let served = await ownCertificate(mode.certFile, mode.keyFile);
