@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { LocalAuthority, TLS_FOLDER } from './authorityFiles.ts';
 import { RENEW_BEFORE_DAYS, SERVER_LIFETIME_DAYS, certNamesFor, makeAuthority } from './certificates.ts';
 import { tlsSettings } from './tlsSettings.ts';
+import { networkNames, secureAddressFor } from './addresses.ts';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2027, 0, 4, 12);
@@ -105,6 +106,23 @@ describe('the names a certificate carries', () => {
       dns: ['pi.local'],
       ip: ['10.0.0.7', '::1', 'fd00::20'],
     });
+  });
+});
+
+describe('the secure address a visitor is offered', () => {
+  const allowed = new Set([...HOSTS, '[fe80::1]']);
+  it('lists network names before addresses, never loopback or link-local', () => {
+    expect(networkNames(allowed)).toEqual(['pi.local', 'pi', '192.168.1.20', '[fd00::20]']);
+  });
+
+  it.each([
+    ['192.168.1.20:8081', 'https://192.168.1.20:8443/'],
+    ['PI.local:8081', 'https://pi.local:8443/'],
+    ['localhost:8081', 'https://pi.local:8443/'],
+    ['rebound.example', 'https://pi.local:8443/'],
+    [undefined, 'https://pi.local:8443/'],
+  ])('asked under %s, it is %s', (host, address) => {
+    expect(secureAddressFor(host, allowed, 8443)).toBe(address);
   });
 });
 
