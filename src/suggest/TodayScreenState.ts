@@ -20,6 +20,7 @@ import { NO_TASTE, withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
+import { report, reportAs } from '../platform/report.ts';
 
 const SAVED_MS = 1800;
 
@@ -161,7 +162,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       dispatch({ type: 'turnedDown', outfit: key });
       const on = todayNow();
       // A failed write only means the outfit may come back in a later draw.
-      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(() => {});
+      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(reportAs('turning an outfit down'));
     },
     [],
   );
@@ -173,7 +174,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         const key = suggestionKey(suggestion.parts);
         try {
           await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
-        } catch {
+        } catch (error) {
+          // The button stays as it was, so the save can be tried again.
+          report('saving a look from Today', error);
           return;
         }
         const token = ++saveToken.current;
