@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { trapFocus } from '../../ui/sheet/focusTrap.ts';
+import { holdModal } from '../../ui/sheet/modal.ts';
 import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { timers } from '../../platform/timers.ts';
 import { useImageUrl } from '../../store/hooks.ts';
@@ -65,7 +65,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
-  useEffect(() => (dialog.current ? trapFocus(dialog.current, opener, () => close.current()) : undefined), [opener]);
+  useEffect(() => (dialog.current ? holdModal(dialog.current, dialog.current, opener, () => close.current()) : undefined), [opener]);
 
   useEffect(() => {
     let current = true;

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockPageScroll, unlockPageScroll } from './scrollLock.ts';
-import { trapFocus } from './focusTrap.ts';
+import { holdModal } from './modal.ts';
 import { FaultBoundary } from '../fault/FaultBoundary.tsx';
 import { FaultNotice } from '../fault/FaultNotice.tsx';
 import './sheet.css';
@@ -32,8 +32,12 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
     close.current = onClose;
   }, [onClose]);
   // In the commit, not after paint: focus moves in before the first frame, and back to the opener
-  // before the sheet's elements leave the page (else it falls to the page for a frame).
-  useLayoutEffect(() => (sheet.current ? trapFocus(sheet.current, opener, () => close.current()) : undefined), [opener]);
+  // before the sheet's elements leave the page (else it falls to the page for a frame). What lies
+  // behind is out of reach meanwhile: no tap, Tab or screen reader lands there.
+  useLayoutEffect(() => {
+    const backdrop = sheet.current?.parentElement;
+    return sheet.current && backdrop ? holdModal(backdrop, sheet.current, opener, () => close.current()) : undefined;
+  }, [opener]);
 
   return createPortal(
     <div
