@@ -14,6 +14,7 @@ import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
 } from './pendingPieces.pure.ts';
 import './addPieces.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** A picked file drawn at its prepared size; its row comes once its photo is encoded. */
 interface Draft {
@@ -296,7 +297,7 @@ function PendingRow({
           >
             {CATEGORIES.map((category) => (
               <option key={category.id} value={category.id}>
-                {category.emoji} {category.label}
+                <GlyphLabel text={`${category.emoji} ${category.label}`} />
               </option>
             ))}
           </select>

@@ -1,4 +1,5 @@
 import { piecesInRotation } from './closetList.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ClosetHeaderProps {
   count: number;
@@ -23,11 +24,11 @@ export function ClosetHeader({ count, building, onToggleBuild, onAdd }: ClosetHe
             aria-pressed={building}
             onClick={onToggleBuild}
           >
-            {building ? '✓ Done' : '🧩 Build a look'}
+            <GlyphLabel text={building ? '✓ Done' : '🧩 Build a look'} />
           </button>
         ) : null}
         <button type="button" className="btn btn-small btn-primary" onClick={onAdd}>
-          📷 Add
+          <GlyphLabel text="📷 Add" />
         </button>
       </div>
     </header>

@@ -4,6 +4,7 @@ import { useFlash } from '../../ui/useFlash.ts';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { restoredText, errorText } from './settingsText.pure.ts';
 import type { SettingsOps } from './settingsOps.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
   const [operation, setOperation] = useState<'none' | 'uploading' | 'restoring'>('none');
@@ -57,7 +58,7 @@ export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
               onClick={() => ops.writeClipboard(code).then(flashCopied, () => {})}
             >
               <Icon name="copy" size={18} />
-              {copied ? '✓ Copied' : 'Copy code'}
+              <GlyphLabel text={copied ? '✓ Copied' : 'Copy code'} />
             </button>
             <button type="button" className="btn" onClick={() => setCode(null)}>
               Done

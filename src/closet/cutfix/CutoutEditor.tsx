@@ -12,6 +12,7 @@ import { filledMask } from './mask.pure.ts';
 import { cutOutAgain, cutoutToStore, openSession, type CutoutSession } from './session.ts';
 import { clampView, fitView, zoomBy, type Frame, type View } from './view.pure.ts';
 import './cutoutEditor.css';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 /** The editor closes this long after a save, so "Saved ✓" is seen (as the piece editor does). */
 const CLOSE_AFTER_SAVE_MS = 500;
@@ -156,10 +157,10 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
     <div ref={dialog} className="cutfix" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
       <header className="cutfix-head">
         <h2 id={titleId} className="cutfix-title">
-          ✂️ Fix cut-out
+          <GlyphLabel text="✂️ Fix cut-out" />
         </h2>
         <button type="button" className="btn btn-primary cutfix-save" disabled={!ready || busy} onClick={() => void save()}>
-          {saved ? 'Saved ✓' : 'Save'}
+          <GlyphLabel text={saved ? 'Saved ✓' : 'Save'} />
         </button>
         <button type="button" className="cutfix-close" aria-label="Close" onClick={onClose}>
           ✕

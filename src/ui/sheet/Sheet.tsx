@@ -5,6 +5,7 @@ import { holdModal } from './modal.ts';
 import { FaultBoundary } from '../fault/FaultBoundary.tsx';
 import { FaultNotice } from '../fault/FaultNotice.tsx';
 import './sheet.css';
+import { GlyphLabel } from '../GlyphLabel.tsx';
 
 export interface SheetProps {
   title: ReactNode;
@@ -61,7 +62,7 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
         <div className="sheet-grab" aria-hidden="true" />
         <header className="sheet-head">
           <h2 id={titleId} className="sheet-title">
-            {title}
+            {typeof title === 'string' ? <GlyphLabel text={title} /> : title}
           </h2>
           <button type="button" className="sheet-close touch-target" aria-label="Close" onClick={onClose}>
             ✕
