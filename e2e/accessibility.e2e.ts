@@ -74,7 +74,7 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await seedPieces(page, CLOSET);
     const first = page.getByRole('article', { name: 'Pick nº 1' });
     await first.waitFor();
-    await first.getByRole('button', { name: 'Wearing pick' }).click();
+    await first.getByRole('button', { name: 'Wearing this, pick' }).click();
     await page.getByRole('article', { name: 'Pick nº 2' }).getByRole('button', { name: 'Save pick' }).click();
     await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
     await page.getByRole('heading', { name: 'Saved looks' }).waitFor();

@@ -91,14 +91,14 @@ describe('beyond the basics', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Profile' }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Wearing pick' }).first().tap();
+    await page.getByRole('button', { name: 'Wearing this, pick' }).first().tap();
     await page.getByText('Cotton tee is in the laundry').waitFor();
     // A new visit to Today draws again from the clean pieces: the tee is in the laundry.
     await tab(page, 'Closet').tap();
     await page.getByText('🧺 Laundry', { exact: true }).first().waitFor();
     await tab(page, 'Today').tap();
     await page.getByText("Almost there — add a top and a bottom (or a dress) and we'll take it from here.").waitFor();
-    expect(await page.getByRole('button', { name: 'Wearing pick' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Wearing this, pick' }).count()).toBe(0);
     const items = await readTable<{ name: string; dirty?: boolean }>(page, 'items');
     expect(items.map((item) => [item.name, item.dirty ?? false])).toEqual([
       ['Cotton tee', true],

@@ -160,9 +160,17 @@ describe('Today on a 390 × 844 phone', () => {
     await page.locator('.nudge').waitFor();
     await shoot(page, '390-today-first-screen');
     const fold = (await tabs(page).boundingBox())!.y;
-    for (const name of ['Wearing pick 1', 'Save pick 1', 'Share pick 1']) {
+    for (const name of ['Wearing this, pick 1', 'Save pick 1', 'Share pick 1']) {
       const box = (await first.getByRole('button', { name }).boundingBox())!;
       expect(box.y + box.height, `${name} ends above the tab bar at ${fold}`).toBeLessThanOrEqual(fold);
     }
+
+    // Another tab opens at its top, wherever Today was scrolled to.
+    await page.getByRole('button', { name: 'Wear diary', exact: true }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await tab(page, 'Closet');
+    await page.getByRole('list', { name: 'Pieces' }).waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });

@@ -71,12 +71,12 @@ describe('the Today screen', () => {
     const page = await openWithCloset();
     await expect.poll(() => head(page).textContent()).toContain('64°F');
     const [first] = await shown(page);
-    await card(page, 1).getByRole('button', { name: 'Wearing pick' }).click();
-    const done = card(page, 1).getByRole('button', { name: 'Logged pick' });
+    await card(page, 1).getByRole('button', { name: 'Wearing this, pick' }).click();
+    const done = card(page, 1).getByRole('button', { name: 'Logged for today, pick' });
     await done.waitFor();
     expect(await done.isDisabled()).toBe(true);
     // The other cards can still be logged.
-    expect(await card(page, 2).getByRole('button', { name: 'Wearing pick' }).isEnabled()).toBe(true);
+    expect(await card(page, 2).getByRole('button', { name: 'Wearing this, pick' }).isEnabled()).toBe(true);
 
     const items = await readTable<{ id: number; name: string }>(page, 'items');
     const idOf = (name: string) => items.find((item) => item.name === name)?.id;
@@ -125,17 +125,17 @@ describe('the Today screen', () => {
     await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
     const before = await shown(page);
-    await card(page, 1).getByRole('button', { name: 'Wearing pick' }).click();
-    await card(page, 1).getByRole('button', { name: 'Logged pick' }).waitFor();
+    await card(page, 1).getByRole('button', { name: 'Wearing this, pick' }).click();
+    await card(page, 1).getByRole('button', { name: 'Logged for today, pick' }).waitFor();
     await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
     // Give a redraw every chance to happen before checking that none did.
     await page.waitForTimeout(300);
     expect(await shown(page)).toEqual(before);
-    expect(await card(page, 1).getByRole('button', { name: 'Logged pick' }).count()).toBe(1);
+    expect(await card(page, 1).getByRole('button', { name: 'Logged for today, pick' }).count()).toBe(1);
 
     await page.getByRole('button', { name: 'Shuffle' }).first().click();
     await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
-    expect(await page.getByRole('button', { name: 'Logged pick' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Logged for today, pick' }).count()).toBe(0);
   });
 
   it('shuffles to other outfits than the cards it replaces', async () => {

@@ -134,6 +134,9 @@ describe('PieceEditor', () => {
     await userEvent.fill(field, '12 dollars?');
     await expect.element(page.getByRole('alert')).toHaveTextContent('That isn’t an amount');
     await expect.element(button('Save changes')).toBeDisabled();
+    await userEvent.fill(field, '1,000,000,000.01');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("That's more than we can store");
+    await expect.element(button('Save changes')).toBeDisabled();
 
     await userEvent.fill(field, '$1,234.50');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();

@@ -112,7 +112,7 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
           >
             <GlyphLabel text={dirty ? '🧺 In the laundry — tap when it’s washed' : '🧼 Clean & ready — tap to send to laundry'} />
           </button>
-          <PieceEditorForm form={form} priceInvalid={!price.ok} currency={money.currency} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
+          <PieceEditorForm form={form} priceProblem={price.ok ? null : price.tooLarge ? 'too large' : 'not an amount'} currency={money.currency} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
           {confirming ? (
             <div className="piece-editor-confirm" role="group" aria-label="Remove piece">
               <p className="piece-editor-warning">{removalWarning(stats.count)}</p>

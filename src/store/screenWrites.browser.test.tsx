@@ -60,13 +60,13 @@ async function tapAfterMidnight(screen: ReactNode, ready: () => Promise<unknown>
 
 describe('a write that means today, tapped just after midnight', () => {
   it('Today’s "👕 Wearing this" logs the new day, once for three taps in one task', async () => {
-    const wearing = page.getByRole('button', { name: 'Wearing pick' }).first();
+    const wearing = page.getByRole('button', { name: 'Wearing this, pick' }).first();
     await tapAfterMidnight(
       <TodayScreen weather={null} unit="F" buildLook={() => {}} />,
       () => expect.element(wearing).toBeVisible(),
       async () => {
         tapThrice(wearing.element());
-        await expect.element(page.getByRole('button', { name: 'Logged pick' })).toBeVisible();
+        await expect.element(page.getByRole('button', { name: 'Logged for today, pick' })).toBeVisible();
       },
     );
     await vi.waitFor(async () => expect(await wearDays()).toEqual([NEW_DAY, NEW_DAY]));

@@ -56,7 +56,7 @@ function SuggestionCardView(props: SuggestionCardProps) {
           type="button"
           className={logged ? 'btn btn-block pick-wear pick-wear-done' : 'btn btn-primary btn-block pick-wear'}
           disabled={logged}
-          aria-label={logged ? `Logged pick ${pick} for today` : `Wearing pick ${pick}`}
+          aria-label={logged ? `Logged for today, pick ${pick}` : `Wearing this, pick ${pick}`}
           onClick={() => onWear(suggestion)}
         >
           {logged ? '✓ Logged for today' : '👕 Wearing this'}
