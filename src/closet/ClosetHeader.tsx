@@ -20,14 +20,15 @@ export function ClosetHeader({ count, building, onToggleBuild, onAdd }: ClosetHe
         {count >= 1 ? (
           <button
             type="button"
-            className={building ? 'btn btn-small btn-primary' : 'btn btn-small btn-soft'}
+            className="btn btn-small btn-soft"
             aria-pressed={building}
             onClick={onToggleBuild}
           >
             <GlyphLabel text={building ? '✓ Done' : '🧩 Build a look'} />
           </button>
         ) : null}
-        <button type="button" className="btn btn-small btn-primary" onClick={onAdd}>
+        {/* While a look is built, its own bar holds the one filled action. */}
+        <button type="button" className={building ? 'btn btn-small' : 'btn btn-small btn-primary'} onClick={onAdd}>
           <GlyphLabel text="📷 Add" />
         </button>
       </div>

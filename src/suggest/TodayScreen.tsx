@@ -172,7 +172,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
                   <span>Tap pieces in your closet — they stack into a look you can save</span>
                 </span>
               </button>
-              <button type="button" className="today-link touch-target" onClick={() => setDiaryOpen(true)}>
+              <button type="button" className="text-link today-link touch-target" onClick={() => setDiaryOpen(true)}>
                 <GlyphLabel text="📅 Wear diary" />
               </button>
             </div>
