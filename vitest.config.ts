@@ -46,6 +46,8 @@ export default defineConfig({
     // CI runs the browser and e2e projects side by side with the model's threads: a poll waits
     // for a busy machine, not for a fixed second. A poll that succeeds still returns at once.
     expect: { poll: { timeout: 10_000 } },
+    // The same for vi.waitFor and vi.waitUntil.
+    setupFiles: ['src/testing/waitDefaults.ts'],
     projects: [
       {
         extends: true,

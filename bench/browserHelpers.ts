@@ -3,7 +3,7 @@ import type { Item, NewPiece } from '../src/store/records.pure.ts';
 import { CATEGORIES, PALETTE } from '../src/store/vocabulary.pure.ts';
 
 /** A 450 × 560 photo of piece `i` (JPEG on a paper background), or its cut-out (transparent PNG). */
-export async function piecePicture(i: number, cut: boolean): Promise<Blob> {
+async function piecePicture(i: number, cut: boolean): Promise<Blob> {
   const canvas = new OffscreenCanvas(450, 560);
   const ctx = canvas.getContext('2d')!;
   if (!cut) {

@@ -1,24 +1,19 @@
 // Bounded load on loopback against the real home server and relay, each in its own process:
 // throughput, latency percentiles and the server's peak memory (VmHWM from /proc).
-import { readFileSync, readdirSync, mkdtempSync, rmSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { readdirSync, mkdtempSync, rmSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Report } from './harness.ts';
+import { memory } from './procMemory.ts';
 import { startChildServer, type ChildServer } from '../server/common/childServer.ts';
 import { startPostgres } from '../server/relay/testing/postgres.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const MODELS = join(ROOT, 'node_modules/@imgly/background-removal-data/dist');
 
-/** Resident memory now and at its peak, in MB, of a process. */
-function memory(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-}
 
 interface Call {
   method: string;

@@ -17,11 +17,13 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** The shell's wait after the closet's counts change before its quiet backup. */
+const QUIET_BACKUP_MS = 20_000;
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 /** A phone with the app open once (so its store exists). */
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser);
+async function phone(options: Parameters<typeof openApp>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, options);
   contexts.push(opened.context);
   await tabs(opened.page).waitFor();
   return opened;
@@ -46,6 +48,36 @@ async function closetA(page: Page, deviceId = 'phone-a1a1a1a1a1'): Promise<numbe
     { key: 'nudgeDismissed', value: { date: '2026-01-11', rule: 'laundry' } },
   ]);
   return ids;
+}
+
+const localToday = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+
+/** Device A's looks: a collage saved as a look, that look planned for today, and a trip half packed. */
+async function looksA(page: Page, ids: number[]): Promise<void> {
+  const layout = ids.map((id, index) => ({ id, x: 0.3 + index * 0.2, y: 0.5, w: 0.4, z: index + 1 }));
+  await seedRecords(page, 'saved', [{ id: 8, itemIds: ids, name: 'Brunch look', layout, createdAt: 20 }]);
+  await seedRecords(page, 'plans', [{ id: 3, date: await localToday(page), itemIds: ids, name: 'Brunch look', layout, createdAt: 21 }]);
+  await seedRecords(page, 'trips', [{ id: 6, name: 'Lisbon', days: 5, itemIds: ids, packedIds: [ids[0]], lookIds: [8], createdAt: 22 }]);
+}
+
+const LOOK_TABLES = ['saved', 'plans', 'trips'];
+const lookTables = (page: Page) => Promise.all(LOOK_TABLES.map((table) => readTable(page, table)));
+
+/** A's look, plan and trip are on this phone, in the store and on its screens; B's own look is gone. */
+async function expectLooksOfA(page: Page, fromA: unknown[][]): Promise<void> {
+  expect(await lookTables(page)).toEqual(fromA);
+  await tabs(page).getByRole('button', { name: 'Closet', exact: true }).click();
+  const looks = page.getByRole('region', { name: 'Your saved looks' });
+  await looks.getByText('Brunch look').waitFor();
+  expect(await looks.getByText('Friday look').count()).toBe(0);
+  await tabs(page).getByRole('button', { name: 'Plan', exact: true }).click();
+  await page.getByText('1 outfit planned ahead').waitFor();
+  await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).click();
+  await page.getByRole('button', { name: /^Lisbon/ }).getByText('5 days · 1 outfit · 1/3 packed').waitFor();
 }
 
 /** Device B: a piece of its own in a saved look, and its own dismissed nudge. */
@@ -90,9 +122,10 @@ async function closetNames(page: Page): Promise<string[]> {
 }
 
 describe('moving a closet with the backup file', () => {
-  it('exports on one phone and imports on another: pieces, wears, outfits and settings arrive, its saved look stays', async () => {
+  it('exports on one phone and imports on another: pieces, wears, outfits, settings, looks, plans and trips arrive', async () => {
     const a = await phone();
-    await closetA(a.page);
+    await looksA(a.page, await closetA(a.page));
+    const fromA = await lookTables(a.page);
     const sheetA = await openProfile(a.page);
     const [download] = await Promise.all([a.page.waitForEvent('download'), sheetA.getByRole('button', { name: 'Export backup' }).click()]);
     await sheetA.getByText('✅ Backup saved — 3 pieces and 3 wears.').waitFor();
@@ -100,7 +133,6 @@ describe('moving a closet with the backup file', () => {
 
     const b = await phone();
     await closetB(b.page);
-    const savedBefore = await readTable(b.page, 'saved');
     await openProfile(b.page);
     const file = { name: download.suggestedFilename(), mimeType: 'application/json', buffer: readFileSync((await download.path())!) };
     await pickBackupFile(b.page, file);
@@ -108,7 +140,7 @@ describe('moving a closet with the backup file', () => {
     await tapAndReload(b.page, 'Yes, replace');
 
     expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
-    expect(await readTable(b.page, 'saved')).toEqual(savedBefore);
+    await expectLooksOfA(b.page, fromA);
     expect((await readTable(b.page, 'wears')).map((w) => w.id)).toEqual([71, 72, 73]);
     expect((await readTable(b.page, 'outfits')).map((o) => o.id)).toEqual([41]);
     const settings = byKey(await readTable(b.page, 'settings'));
@@ -123,12 +155,15 @@ describe('moving a closet with the backup file', () => {
     await closetA(a.page);
     // The app's own duty records the achievements of the seeded closet; let it settle first.
     await expect.poll(async () => byKey(await readTable(a.page, 'settings')).achievementsSeen, { timeout: 5000 }).toContain('first-piece');
-    const tables = ['items', 'pictures', 'wears', 'outfits', 'settings'];
+    await looksA(a.page, (await readTable<{ id: number }>(a.page, 'items')).map((item) => item.id));
+    const tables = ['items', 'pictures', 'wears', 'outfits', 'settings', ...LOOK_TABLES];
     const before = await Promise.all(tables.map((table) => readTable(a.page, table)));
     const sheet = await openProfile(a.page);
     const cases: [string, string, RegExp][] = [
       ['notes.json', 'my notes', /^❌ That file isn't a Garmenta backup\.$/],
-      ['twins.json', '{"format":"vestio-backup","items":[{"id":1,"name":"A"},{"id":1,"name":"B"}]}', /^❌ .*Key already exists/],
+      ['twins.json', '{"format":"vestio-backup","items":[{"id":1,"name":"A"},{"id":1,"name":"B"}]}', /^❌ Two pieces in this file share the id 1\.$/],
+      ['blanks.json', '{"format":"vestio-backup","items":[null,42]}', /^❌ That backup holds an entry that isn't a record/],
+      ['trips.json', '{"format":"vestio-backup","items":[],"trips":"Lisbon"}', /^❌ That file isn't a Garmenta backup\.$/],
       ['photo.json', '{"format":"vestio-backup","items":[{"id":1,"image":"https://example.com/a.jpg"}]}', /^❌ A photo in that backup/],
     ];
     for (const [name, text, message] of cases) {
@@ -144,9 +179,10 @@ describe('moving a closet with the backup file', () => {
 });
 
 describe('moving a closet through the relay', () => {
-  it('uploads from one phone and restores by the code, typed loosely, on another', async () => {
+  it('uploads from one phone and restores by the code, typed loosely, on another, looks, plans and trips included', async () => {
     const a = await phone();
-    await closetA(a.page);
+    await looksA(a.page, await closetA(a.page));
+    const fromA = await lookTables(a.page);
     const sheetA = await openProfile(a.page);
     await sheetA.getByRole('button', { name: 'Back up to cloud' }).click();
     await sheetA.getByText('Your restore code — save it somewhere, then enter it on the other device:').waitFor();
@@ -165,7 +201,7 @@ describe('moving a closet through the relay', () => {
     await field.fill(code.toLowerCase().replaceAll('-', ' '));
     await tapAndReload(b.page, 'Restore this device');
     expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
-    expect(await readTable(b.page, 'saved')).toHaveLength(1);
+    await expectLooksOfA(b.page, fromA);
   });
 });
 
@@ -184,13 +220,19 @@ async function homeList(): Promise<ListEntry[]> {
 
 describe('moving a closet through the home server', () => {
   it('backs up quietly while the app is open, backs up on demand, and another phone restores from the list', async () => {
-    const a = await phone();
+    // The page's clock runs as usual but can be moved on, so the quiet wait is not sat out.
+    const a = await phone({ beforeLoad: (context) => context.clock.install() });
     const deviceId = 'phone-5e5e5e5e5e';
     await closetA(a.page, deviceId);
     await a.page.reload();
     // No button: the shell backs up 20 s after the closet's counts are known.
     const fromA = async () => (await homeList()).filter((entry) => entry.device === deviceId);
-    await expect.poll(async () => (await fromA()).length, { timeout: 40_000, interval: 1000 }).toBe(1);
+    await expect
+      .poll(async () => {
+        await a.page.clock.fastForward(QUIET_BACKUP_MS);
+        return (await fromA()).length;
+      })
+      .toBe(1);
     expect((await fromA())[0]).toMatchObject({ items: 3, wears: 3 });
     // The phone records the moment once the server's answer is in.
     const lastBackupAt = async () => Number(byKey(await readTable(a.page, 'settings')).lastPiBackupAt ?? 0);
@@ -214,6 +256,7 @@ describe('moving a closet through the home server', () => {
     await rows.first().getByRole('button', { name: 'Restore' }).click();
     await tapAndReload(b.page, 'Replace this device?');
     expect(await closetNames(b.page)).toEqual(['Grey trousers', 'Linen shirt', 'Loafers']);
-    expect(await readTable(b.page, 'saved')).toHaveLength(1);
+    // A had no saved looks: the move carries that too, so B's own look, naming pieces it no longer has, is gone.
+    expect(await readTable(b.page, 'saved')).toEqual([]);
   });
 });

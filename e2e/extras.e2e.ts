@@ -52,7 +52,7 @@ describe('beyond the basics', () => {
     await openCard(page, 'Linen shirt');
     const editor = page.getByRole('dialog', { name: 'Linen shirt' });
     await editor.getByLabel('Price (USD)').fill('48');
-    await expect.poll(() => editor.locator('.piece-editor-stats').textContent()).toMatch(/never worn · \$48\.00 per wear$/i);
+    await expect.poll(() => editor.locator('.piece-editor-stats').textContent()).toBe('Never worn');
     await expectAccessible(page, 'Piece editor with a price');
     await editor.getByRole('button', { name: 'Save changes' }).tap();
     await editor.waitFor({ state: 'detached' });

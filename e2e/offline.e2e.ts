@@ -150,14 +150,16 @@ describe('the morning push', () => {
     await context.grantPermissions(['notifications']);
     await underWorker(page);
     const cdp = await context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find((entry: { isDeleted: boolean }) => !entry.isDeleted);
-        if (ours) resolve(ours.registrationId as string);
+    // A push reaches only a worker that has finished activating (ready already resolves while it
+    // activates): deliver once the debugger reports the active version so.
+    const activated = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        const active = versions.find((version: { status: string }) => version.status === 'activated');
+        if (active) resolve(active.registrationId as string);
       });
     });
     await cdp.send('ServiceWorker.enable');
-    const registrationId = await registration;
+    const registrationId = await activated;
     const origin = new URL(appURL()).origin;
     const shown = () =>
       page.evaluate(async () => {

@@ -1,4 +1,4 @@
-// One command for every check: typecheck, lint, then the Node, browser and end-to-end tests.
+// One command for every check: typecheck, lint, unused code, then the Node, browser and end-to-end tests.
 // Ends with a plain "N passed, N failed" line that adds up every suite.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -27,6 +27,7 @@ let failed = 0;
 const checks: [string, string, string[]][] = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['unused code (knip)', bin('knip'), []],
 ];
 for (const [title, command, args] of checks) {
   if (step(title, command, args)) passed += 1;

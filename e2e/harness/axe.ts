@@ -52,7 +52,7 @@ function describeNode(node: Result['nodes'][number]): string {
 }
 
 /** The serious and critical violations, one readable block per rule. */
-export function describeViolations(violations: Result[]): string {
+function describeViolations(violations: Result[]): string {
   return violations
     .map((violation) => `  ${violation.id} (${violation.impact}): ${violation.help}\n${violation.nodes.map(describeNode).join('\n')}`)
     .join('\n');

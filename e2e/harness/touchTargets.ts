@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-export const TOUCH_TARGET = 44;
+const TOUCH_TARGET = 44;
 
 /**
  * The controls inside `scope` that a 44 × 44 px fingertip centred on them could miss: each is

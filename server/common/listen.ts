@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { logFailure } from './logFailure.ts';
 
 export interface Timeouts {
   /** Time allowed to send the request headers. */
@@ -13,7 +15,13 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 30_000, keepAliveMs: 5_000 };
+
+/** Open connections past this are dropped on arrival, so held sockets cannot use up the process's descriptors. */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** How long a refused client has to read its error answer before the connection is dropped. */
+const ERROR_GRACE_MS = 1_000;
 
 export interface ListenOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each app types the adapter's bindings its own way
@@ -24,12 +32,16 @@ export interface ListenOptions {
   /** Headers every answer carries, the ones this module writes itself included (read at each answer). */
   headers: Record<string, string> | (() => Record<string, string>);
   timeouts?: Partial<Timeouts>;
+  /** Serve HTTPS with this certificate (PEM, chain first to last) and key; change it later with `server.setSecureContext`. */
+  tls?: { cert: string; key: string };
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections?: number;
 }
 
 export interface Listening {
   server: Server;
   port: number;
-  /** http://host:port, with an IPv6 host in brackets. */
+  /** http(s)://host:port, with an IPv6 host in brackets. */
   origin: string;
   close(): Promise<void>;
 }
@@ -63,24 +75,28 @@ function statusForClientError(code: string | undefined): number {
 }
 
 /** Serves a fetch handler over HTTP/1.1 with time-outs, and with our headers on every answer Node or the adapter makes itself. */
-export function listen({ fetch, host, port, headers, timeouts }: ListenOptions): Promise<Listening> {
+export function listen({ fetch, host, port, headers, timeouts, maxConnections = DEFAULT_MAX_CONNECTIONS, tls }: ListenOptions): Promise<Listening> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const current = typeof headers === 'function' ? headers : () => headers;
   const listener = getRequestListener(fetch, {
     hostname: host,
     // A request the adapter cannot turn into a Request (bad target, bad Host) or a handler that throws.
-    errorHandler: (error) => plainError(error instanceof Error && error.name === 'RequestError' ? 400 : 500, current()),
-  });
-  const server = createServer(
-    {
-      headersTimeout: limits.headersMs,
-      requestTimeout: limits.requestMs,
-      keepAliveTimeout: limits.keepAliveMs,
-      // How often Node looks for requests past their time; its default of 30 s would let short limits slip.
-      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    errorHandler: (error) => {
+      if (error instanceof Error && error.name === 'RequestError') return plainError(400, current());
+      logFailure('request failed', error);
+      return plainError(500, current());
     },
-    (incoming, outgoing) => void listener(incoming, outgoing),
-  );
+  });
+  const options = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // How often Node looks for requests past their time; its default of 30 s would let short limits slip.
+    connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+  };
+  const handle = (incoming: Parameters<typeof listener>[0], outgoing: Parameters<typeof listener>[1]) => void listener(incoming, outgoing);
+  const server: Server = tls ? createSecureServer({ ...options, ...tls }, handle) : createServer(options, handle);
+  server.maxConnections = maxConnections;
   server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     // An answer already under way cannot be followed by another one on the same connection.
@@ -89,7 +105,9 @@ export function listen({ fetch, host, port, headers, timeouts }: ListenOptions):
       socket.destroy();
       return;
     }
+    // end() only half-closes: a client that never reads and keeps sending would hold the socket.
     socket.end(rawErrorAnswer(statusForClientError(error.code), current()));
+    setTimeout(() => socket.destroy(), ERROR_GRACE_MS).unref();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -100,7 +118,7 @@ export function listen({ fetch, host, port, headers, timeouts }: ListenOptions):
       resolve({
         server,
         port: bound,
-        origin: `http://${shown}:${bound}`,
+        origin: `${tls ? 'https' : 'http'}://${shown}:${bound}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

@@ -1,24 +1,29 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHomeApp, type HomeApp } from './app.ts';
+import { KEEP_PER_DEVICE as KEEP } from './backups.ts';
+import { listen } from '../common/listen.ts';
+import { parseAnswer } from '../common/rawHttp.ts';
 
 const roots: string[] = [];
 afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
 let clock: number;
+let root: string;
 let dataDir: string;
 let app: HomeApp;
 
-async function makeApp(bodyLimit?: number): Promise<HomeApp> {
-  const root = mkdtempSync(join(tmpdir(), 'home-api-'));
+async function makeApp(bodyLimit?: number, maxDevices?: number): Promise<HomeApp> {
+  root = mkdtempSync(join(tmpdir(), 'home-api-'));
   roots.push(root);
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Garmenta</title>');
   writeFileSync(join(root, 'secret.json'), '{"format":"vestio-backup","items":[]}');
   dataDir = join(root, 'data');
-  const made = createHomeApp({ distDir: join(root, 'dist'), modelsDir: join(root, 'dist'), dataDir, bodyLimit, now: () => clock });
+  const made = createHomeApp({ distDir: join(root, 'dist'), modelsDir: join(root, 'dist'), dataDir, bodyLimit, maxDevices, now: () => clock });
   await made.ready;
   return made;
 }
@@ -130,6 +135,7 @@ describe('backup API', () => {
     ['another origin', 'http://attacker.example', 403],
     ['an opaque origin', 'null', 403],
     ['the same host on another port', 'http://127.0.0.1:9999', 403],
+    ['the same host and port over another scheme', 'https://127.0.0.1:8080', 403],
     ['the page of this server', 'http://127.0.0.1:8080', 201],
   ])('writes from %s: %i', async (_name, origin, status) => {
     expect((await post('phone-a', snapshot(1, 0), { Origin: origin })).status).toBe(status);
@@ -150,5 +156,80 @@ describe('backup API', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     if (status === 405) expect(response.headers.get('allow')).toBeTruthy();
+  });
+
+  it('never follows a link in its data folder: not to list, serve, receive or prune', async () => {
+    const outside = join(root, 'outside');
+    mkdirSync(outside);
+    const planted = '1766563200250-7-7.json';
+    // A link planted as a backup among real ones, and a device folder that is a link out.
+    for (let n = 0; n < KEEP; n += 1) {
+      expect((await post('phone-a', snapshot(1, 0))).status).toBe(201);
+      clock += 1000;
+    }
+    symlinkSync(join(root, 'secret.json'), join(dataDir, 'phone-a', planted));
+    writeFileSync(join(outside, planted), snapshot(7, 7));
+    symlinkSync(outside, join(dataDir, 'phone-linked'));
+
+    const entries: { device: string; file: string }[] = await list();
+    expect(entries.map((e) => e.file)).not.toContain(planted);
+    expect(entries.every((e) => e.device === 'phone-a')).toBe(true);
+    expect((await app.request(`/api/backup/phone-a/${planted}`, { headers: HOST })).status).toBe(404);
+    expect((await app.request(`/api/backup/phone-linked/${planted}`, { headers: HOST })).status).toBe(404);
+
+    const refused = await post('phone-linked', snapshot(1, 0));
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(outside)).toEqual([planted]);
+    expect(incoming()).toEqual([]);
+
+    // Pruning a full device leaves the planted link (and what it points at) alone.
+    expect((await post('phone-a', snapshot(2, 0))).status).toBe(201);
+    expect(readdirSync(join(dataDir, 'phone-a'))).toContain(planted);
+    expect(readFileSync(join(root, 'secret.json'), 'utf8')).toContain('vestio-backup');
+  });
+
+  it('keeps backups of a limited number of devices, refusing a new one beyond with its reason', async () => {
+    app = await makeApp(undefined, 2);
+    expect((await post('phone-a', snapshot(1, 0))).status).toBe(201);
+    expect((await post('phone-b', snapshot(1, 0))).status).toBe(201);
+    const refused = await post('phone-c', snapshot(1, 0));
+    expect(refused.status).toBe(507);
+    expect(await refused.json()).toEqual({ error: 'This server keeps backups of at most 2 devices' });
+    expect(existsSync(join(dataDir, 'phone-c'))).toBe(false);
+    expect((await post('phone-a', snapshot(2, 0))).status).toBe(201);
+    // Several new devices at once still stop at the limit.
+    app = await makeApp(undefined, 3);
+    const statuses = await Promise.all(['a', 'b', 'c', 'd', 'e', 'f'].map((d) => (async () => (await post(`phone-${d}`, snapshot(1, 0))).status)()));
+    expect(statuses.filter((s) => s === 201)).toHaveLength(3);
+    expect(readdirSync(dataDir).filter((name) => name.startsWith('phone-'))).toHaveLength(3);
+  });
+
+  it('answers an upload that is plainly no backup at once and closes, without reading the rest', async () => {
+    const server = await listen({ fetch: app.fetch, host: '127.0.0.1', port: 0, headers: app.headers });
+    try {
+      const declared = 200 * 1024 * 1024;
+      const socket = connect(server.port, '127.0.0.1');
+      socket.on('error', () => {});
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(`POST /api/backup/phone-a HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: ${declared}\r\n\r\n`);
+      const junk = Buffer.alloc(64 * 1024, 'x');
+      let sent = 0;
+      // Sends until the server answers or lets go, never past the declared length.
+      while (chunks.length === 0 && !socket.destroyed && sent < declared) {
+        sent += junk.length;
+        if (!socket.write(junk)) await new Promise((resolve) => { socket.once('drain', resolve); socket.once('close', resolve); });
+      }
+      await closed;
+      const answer = parseAnswer(Buffer.concat(chunks));
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body.toString())).toEqual({ error: expect.stringMatching(/^Not a backup: not JSON/) });
+      expect(sent).toBeLessThan(declared / 4);
+      expect(incoming()).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -9,6 +9,8 @@ export interface BackupApiOptions {
   /** Largest accepted snapshot, in bytes. */
   bodyLimit: number;
   allowedHosts: ReadonlySet<string>;
+  /** Devices that may keep backups here; a new one beyond is refused. */
+  maxDevices?: number;
   now?: () => number;
 }
 
@@ -16,18 +18,19 @@ export const DEFAULT_BODY_LIMIT = 256 * 1024 * 1024;
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
-function refuse(c: Context, status: 400 | 403 | 404 | 405 | 413, error: string, extra: Record<string, string> = {}): Response {
+function refuse(c: Context, status: 400 | 403 | 404 | 405 | 413 | 507, error: string, extra: Record<string, string> = {}): Response {
   return c.json({ error }, status, { ...NO_STORE, ...extra });
 }
 
 /** The backup API under /api: ping, list, upload and download. */
-export function backupApi({ dataDir, bodyLimit, allowedHosts, now }: BackupApiOptions): { api: Hono; ready: Promise<void> } {
-  const store = new BackupStore(dataDir, now);
+export function backupApi({ dataDir, bodyLimit, allowedHosts, maxDevices, now }: BackupApiOptions): { api: Hono; ready: Promise<void> } {
+  const store = new BackupStore(dataDir, now, maxDevices);
   const api = new Hono();
 
   api.use('*', async (c, next) => {
     const write = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS';
-    if (!apiRequestAllowed(allowedHosts, c.req.header('Host'), c.req.header('Origin'), write)) return refuse(c, 403, 'Forbidden');
+    const request = { host: c.req.header('Host'), origin: c.req.header('Origin'), scheme: new URL(c.req.url).protocol };
+    if (!apiRequestAllowed(allowedHosts, request, write)) return refuse(c, 403, 'Forbidden');
     await next();
   });
 
@@ -41,7 +44,8 @@ export function backupApi({ dataDir, bodyLimit, allowedHosts, now }: BackupApiOp
     if (declaredTooLarge(c.req.header('Content-Length'), bodyLimit)) return refuse(c, 413, 'Too large', { Connection: 'close' });
     try {
       const outcome = await store.store(device, c.req.raw.body, bodyLimit);
-      if (!outcome.ok) return refuse(c, 400, `Not a backup: ${outcome.reason}`);
+      // The rest of a refused body is not read: the connection closes after the answer.
+      if (!outcome.ok) return refuse(c, outcome.status, outcome.reason, { Connection: 'close' });
       return c.json(outcome.entry, 201, NO_STORE);
     } catch (error) {
       if (error instanceof BodyTooLarge) return refuse(c, 413, 'Too large', { Connection: 'close' });

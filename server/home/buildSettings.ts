@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../../src/weather/defaults.pure.ts';
 import { DEFAULT_RELAY_BASE, relayBaseFrom } from '../../src/backup/relayDefaults.pure.ts';
+import { DEFAULT_MODEL_BASE } from '../../src/platform/modelDefaults.ts';
 import { BUILD_SETTINGS_FILE, type BuildSettings } from './contentPolicy.ts';
-
-const DEFAULT_MODEL_BASE = '/models/';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;

@@ -32,13 +32,19 @@ export function defaultAllowedHosts(extra: readonly string[] = []): Set<string> 
 /**
  * Whether a request may use the API: its Host must be one of ours (another name that resolves
  * here is DNS rebinding by a web page), and a write that names an Origin must come from a page
- * of that same host.
+ * of that same host, over the same scheme (`scheme` as in a URL: "http:").
  */
-export function apiRequestAllowed(allowed: ReadonlySet<string>, host: string | undefined, origin: string | undefined, write: boolean): boolean {
+export function apiRequestAllowed(
+  allowed: ReadonlySet<string>,
+  request: { host: string | undefined; origin: string | undefined; scheme: string },
+  write: boolean,
+): boolean {
+  const { host, origin, scheme } = request;
   if (!host || !allowed.has(hostOnly(host))) return false;
   if (!write || origin === undefined) return true;
   try {
-    return new URL(origin).host.toLowerCase() === host.trim().toLowerCase();
+    const from = new URL(origin);
+    return from.protocol === scheme && from.host.toLowerCase() === host.trim().toLowerCase();
   } catch {
     return false; // "null" and anything unreadable
   }

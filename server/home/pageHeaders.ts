@@ -5,7 +5,7 @@ import { contentSecurityPolicy, inlineScriptHashes } from './contentPolicy.ts';
 import { isolationHeaders } from './isolation.ts';
 
 /** Headers of every answer that are the same whatever the build. */
-export const fixedHeaders: Record<string, string> = {
+const fixedHeaders: Record<string, string> = {
   ...isolationHeaders,
   'X-Content-Type-Options': 'nosniff',
   // The page's requests go to the weather service and the relay; neither needs to know where it came from.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SnapshotCheck, type CheckResult } from './snapshotCheck.ts';
 
-/** What the app's import would make of the text, as far as the list needs it. */
+/** What the app's import would make of the text, as far as the checker looks: the document's shape and its counts. */
 function reference(text: string): CheckResult {
   let doc: unknown;
   try {
@@ -10,8 +10,15 @@ function reference(text: string): CheckResult {
     return { ok: false, reason: 'not JSON' };
   }
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return { ok: false, reason: 'not an object' };
-  const { format, items, wears } = doc as Record<string, unknown>;
+  const fields = doc as Record<string, unknown>;
+  const { format, items, wears } = fields;
   if (format !== 'vestio-backup' || !Array.isArray(items)) return { ok: false, reason: 'not a backup' };
+  if (['saved', 'plans', 'trips'].some((key) => key in fields && !Array.isArray(fields[key]))) return { ok: false, reason: 'not a list' };
+  const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+  for (const key of ['items', 'wears', 'outfits', 'saved', 'plans', 'trips']) {
+    const list = fields[key];
+    if (Array.isArray(list) && !list.every(isRecord)) return { ok: false, reason: 'not a record' };
+  }
   return { ok: true, items: items.length, wears: Array.isArray(wears) ? wears.length : 0 };
 }
 
@@ -33,9 +40,19 @@ describe('snapshot check', () => {
   it.each([
     ['{"format":"vestio-backup","version":1,"items":[],"wears":[]}', { ok: true, items: 0, wears: 0 }],
     ['{"format":"vestio-backup","items":[{"id":1,"tags":[1,2]},{"id":2}],"wears":[{"id":1}]}', { ok: true, items: 2, wears: 1 }],
-    ['{"items":[1,2,3],"format":"vestio-backup"}', { ok: true, items: 3, wears: 0 }],
-    [' \n{"format" : "vestio-backup" , "items" : [ [1], {"a":[2,3]} ] }\t', { ok: true, items: 2, wears: 0 }],
-    ['{"\\u0066ormat":"vestio-\\u0062ackup","items":[null,true,-1.5e3]}', { ok: true, items: 3, wears: 0 }],
+    ['{"items":[{},{},{}],"format":"vestio-backup"}', { ok: true, items: 3, wears: 0 }],
+    [' \n{"format" : "vestio-backup" , "items" : [ {"b":[1]}, {"a":[2,3]} ] }\t', { ok: true, items: 2, wears: 0 }],
+    ['{"\\u0066ormat":"vestio-\\u0062ackup","items":[{}]}', { ok: true, items: 1, wears: 0 }],
+    ['{"format":"vestio-backup","items":[null,42]}', { ok: false }],
+    ['{"format":"vestio-backup","items":[{}],"wears":[{},[]]}', { ok: false }],
+    ['{"format":"vestio-backup","items":[],"outfits":["x"]}', { ok: false }],
+    ['{"format":"vestio-backup","items":[],"saved":[{"id":1,"layout":[{"id":2}]}],"plans":[],"trips":[{}]}', { ok: true, items: 0, wears: 0 }],
+    ['{"format":"vestio-backup","items":[],"trips":[1]}', { ok: false }],
+    ['{"format":"vestio-backup","items":[],"saved":{}}', { ok: false }],
+    ['{"format":"vestio-backup","items":[],"plans":null}', { ok: false }],
+    ['{"format":"vestio-backup","items":[],"saved":"x","saved":[]}', { ok: true, items: 0, wears: 0 }],
+    ['{"format":"vestio-backup","items":[],"trips":[5],"trips":[{}]}', { ok: true, items: 0, wears: 0 }],
+    ['{"format":"vestio-backup","items":[],"saved":[],"saved":7}', { ok: false }],
     ['{"format":"vestio-backup","items":[1],"items":"no"}', { ok: false }],
     ['{"format":"Vestio-backup","items":[]}', { ok: false }],
     ['{"format":"vestio-backup","format":1,"items":[]}', { ok: false }],
@@ -65,6 +82,9 @@ describe('snapshot check', () => {
       items: [{ id: 1, name: 'Shirt "blue"\\', image: 'data:image/png;base64,AAAA', tags: [] }, { id: 2, nested: { items: [1, 2] } }],
       wears: [{ id: 1, itemId: 1, date: '2026-12-24' }],
       outfits: [],
+      saved: [{ id: 1, itemIds: [1, 2], layout: [{ id: 1, x: 0.5 }] }],
+      plans: [],
+      trips: [{ id: 3, itemIds: [2] }],
     });
     const alphabet = '{}[],:"\\ 0123456789-.eEtruefalsn';
     let accepted = 0;

@@ -1,13 +1,27 @@
+import { BACKUP_FORMAT } from '../../src/backup/snapshot.pure.ts';
 /**
  * Checks, piece by piece and without holding it, that a text is one JSON document of the backup
- * kind: an object whose `format` is "vestio-backup" and whose `items` is an array. It counts the
- * entries of `items` and `wears` for the backup list. A key given twice counts as its last value,
- * as a JSON parser reads it.
+ * kind: an object whose `format` is "vestio-backup" and whose `items` is an array, whose `saved`,
+ * `plans` and `trips` are arrays where present, and whose lists of records hold only objects, as
+ * the app's import requires. It counts the entries of `items` and `wears` for the backup list. A
+ * key given twice counts as its last value, as a JSON parser reads it.
  */
 export type CheckResult = { ok: true; items: number; wears: number } | { ok: false; reason: string };
 
 type Expect = 'value' | 'valueOrClose' | 'key' | 'keyOrClose' | 'colon' | 'commaOrClose' | 'end';
 type Container = 'object' | 'array';
+
+/** The lists of records; the last three are optional, but a list when present. */
+const RECORD_LISTS = ['items', 'wears', 'outfits', 'saved', 'plans', 'trips'] as const;
+type RecordList = (typeof RECORD_LISTS)[number];
+const OPTIONAL_LISTS: readonly RecordList[] = ['saved', 'plans', 'trips'];
+
+/** One top-level list as last given: absent, not a list, or a list with its count and whether every entry is an object. */
+type ListState = { kind: 'absent' } | { kind: 'other' } | { kind: 'array'; entries: number; allRecords: boolean };
+
+function isRecordList(key: string | null): key is RecordList {
+  return (RECORD_LISTS as readonly (string | null)[]).includes(key);
+}
 
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const LITERALS = new Set(['true', 'false', 'null']);
@@ -36,8 +50,8 @@ export class SnapshotCheck {
   private topKey: string | null = null;
   private format: string | null = null;
   private formatSeen = false;
-  private counted: 'items' | 'wears' | null = null;
-  private readonly lists = { items: -1, wears: -1 };
+  private counted: RecordList | null = null;
+  private readonly lists = Object.fromEntries(RECORD_LISTS.map((key) => [key, { kind: 'absent' }])) as Record<RecordList, ListState>;
 
   private fail(reason: string): void {
     this.failed ??= reason;
@@ -90,12 +104,16 @@ export class SnapshotCheck {
         this.formatSeen = kind === 'string';
         this.format = null;
       }
-      if (key === 'items' || key === 'wears') {
-        this.lists[key] = kind === 'array' ? 0 : -1;
+      if (isRecordList(key)) {
+        this.lists[key] = kind === 'array' ? { kind: 'array', entries: 0, allRecords: true } : { kind: 'other' };
         this.counted = kind === 'array' ? key : null;
       }
     }
-    if (depth === 2 && this.counted && this.stack[1] === 'array') this.lists[this.counted] += 1;
+    const list = depth === 2 && this.counted && this.stack[1] === 'array' ? this.lists[this.counted] : null;
+    if (list?.kind === 'array') {
+      list.entries += 1;
+      if (kind !== 'object') list.allRecords = false;
+    }
   }
 
   private structural(ch: string): void {
@@ -195,13 +213,24 @@ export class SnapshotCheck {
     this.expect = this.stack.length === 0 ? 'end' : 'commaOrClose';
   }
 
+  /** Why the text is already known not to be JSON, before its end; null while it may still be. */
+  get refusal(): string | null {
+    return this.failed && `not JSON: ${this.failed}`;
+  }
+
   /** Ends the text and gives the verdict. */
   end(): CheckResult {
     if (!this.failed && this.token !== '') this.endToken();
     if (!this.failed && (this.inString || this.expect !== 'end')) this.fail('the text ends early');
-    if (this.failed) return { ok: false, reason: `not JSON: ${this.failed}` };
-    if (!this.formatSeen || this.format !== 'vestio-backup') return { ok: false, reason: 'not a Garmenta backup' };
-    if (this.lists.items < 0) return { ok: false, reason: 'no items list' };
-    return { ok: true, items: this.lists.items, wears: Math.max(0, this.lists.wears) };
+    if (this.failed) return { ok: false, reason: this.refusal! };
+    if (!this.formatSeen || this.format !== BACKUP_FORMAT) return { ok: false, reason: 'not a Garmenta backup' };
+    const { items, wears } = this.lists;
+    if (items.kind !== 'array') return { ok: false, reason: 'no items list' };
+    for (const key of OPTIONAL_LISTS) if (this.lists[key].kind === 'other') return { ok: false, reason: `${key} is not a list` };
+    for (const key of RECORD_LISTS) {
+      const list = this.lists[key];
+      if (list.kind === 'array' && !list.allRecords) return { ok: false, reason: `an entry of ${key} is not a record` };
+    }
+    return { ok: true, items: items.entries, wears: wears.kind === 'array' ? wears.entries : 0 };
   }
 }

@@ -26,7 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Kinds that shrink when compressed; the rest (images, fonts, model chunks) already are. */
 const TEXT_KINDS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-export function contentTypeFor(path: string): string {
+function contentTypeFor(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -42,7 +42,7 @@ function withSep(path: string): string {
  * Resolves a URL path inside `root`, or null when it would leave it. Decoding happens first, so
  * encoded dots and slashes cannot climb out either.
  */
-export function resolveInside(root: string, urlPath: string): string | null {
+function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,6 +144,8 @@ describe('relay push subscriptions', () => {
     ['an endpoint inside the network', subscribeBody('https://inward.example/s/1')],
     ['a private address', subscribeBody('https://10.0.0.9/s/1')],
     ['the relay’s own machine', subscribeBody('https://127.0.0.1:8081/backup')],
+    ['a loopback address in IPv4-compatible form', subscribeBody('https://[::127.0.0.1]/s/1')],
+    ['a public address on another port', subscribeBody('https://8.8.8.8:22/s/1')],
     ['a name that does not resolve', subscribeBody('https://nowhere.example/s/1')],
     ['a short key', subscribeBody('https://push.example/s/1').replace(KEYS.p256dh, KEYS.auth)],
     ['hour 24', subscribeBody('https://push.example/s/1', { hour: 24 })],
@@ -156,9 +158,45 @@ describe('relay push subscriptions', () => {
     expect(await storage.subscriptions.claimDue(Date.UTC(2026, 11, 24, 7, 0))).toEqual([]);
   });
 
+  it('refuses new subscriptions past its limits with a status saying which, counting each client by address', async () => {
+    app = await relay({ subscriptionLimits: { perClient: 2, total: 3 } });
+    const from = (endpoint: string, client: string, extra = {}) =>
+      call('/subscribe', { method: 'POST', body: subscribeBody(endpoint, extra), headers: { 'Content-Type': 'application/json' } }, client);
+    expect((await from('https://push.example/1', '198.51.100.1')).status).toBe(204);
+    expect((await from('https://push.example/2', '::ffff:198.51.100.1')).status).toBe(204);
+    const perClient = await from('https://push.example/3', '198.51.100.1');
+    expect(perClient.status).toBe(429);
+    expect(await perClient.json()).toEqual({ error: 'Too many push subscriptions from this address' });
+    expect((await from('https://push.example/1', '198.51.100.1', { tzOffsetMin: 300 })).status).toBe(204);
+    expect((await from('https://push.example/4', '198.51.100.2')).status).toBe(204);
+    const full = await from('https://push.example/5', '198.51.100.3');
+    expect(full.status).toBe(507);
+    expect(await full.json()).toEqual({ error: 'This relay holds as many push subscriptions as it can' });
+  });
+
   it('says push is off when the relay has no VAPID keys, and refuses a huge body', async () => {
     expect((await post('/subscribe', JSON.stringify({ pad: 'x'.repeat(20_000) }))).status).toBe(413);
     app = await relay({ pushEnabled: false });
     expect((await post('/subscribe', subscribeBody('https://push.example/s/1'))).status).toBe(503);
+  });
+});
+
+describe('relay failures', () => {
+  it('answers a failing store with 500 and logs one JSON line naming the route, never the id or the body', async () => {
+    const written: string[] = [];
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
+    try {
+      vi.spyOn(storage.blobs, 'put').mockRejectedValue(Object.assign(new Error('disk full'), { code: 'ENOSPC' }));
+      const put = await call(`/backup/${ID}`, { method: 'PUT', body: 'secret-bytes', headers: { 'Content-Type': 'application/octet-stream' } });
+      expect(put.status).toBe(500);
+      expect(await put.json()).toEqual({ error: 'Server error' });
+    } finally {
+      stderr.mockRestore();
+    }
+    expect(written).toHaveLength(1);
+    expect(written[0].endsWith('\n')).toBe(true);
+    expect(JSON.parse(written[0])).toMatchObject({ level: 'error', event: 'request failed', method: 'PUT', route: '/backup/:id', error: 'Error', message: 'disk full', code: 'ENOSPC' });
+    expect(written[0]).not.toContain(ID);
+    expect(written[0]).not.toContain('secret-bytes');
   });
 });

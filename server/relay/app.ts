@@ -2,8 +2,10 @@ import { Hono, type Context } from 'hono';
 import { BodyTooLarge, declaredTooLarge } from '../common/bodyFile.ts';
 import { RateLimiter, clientAddress } from './clients.ts';
 import { checkEndpoint, type EndpointRules } from './publicAddress.ts';
-import type { RelayStorage } from './storage.ts';
+import type { RelayStorage, SubscriptionLimits } from './storage.ts';
 import { readSubscribe, readUnsubscribe } from './subscribeBody.ts';
+import { logFailure } from '../common/logFailure.ts';
+import { DEFAULT_SYNC_LIMITS, DEFAULT_SYNC_RATE_LIMIT, SYNC_EXPOSED_HEADERS, createSyncRoutes, type SyncLimits } from './sync/routes.ts';
 
 export interface RelayOptions {
   storage: RelayStorage;
@@ -13,16 +15,26 @@ export interface RelayOptions {
   appOrigins: readonly string[];
   /** Requests per minute per client, as a burst and as the steady rate. */
   rateLimit: number;
+  /** Push subscriptions kept per client address and in all. */
+  subscriptionLimits?: SubscriptionLimits;
   /** Peers whose X-Forwarded-For names the client. */
   trustedProxies: readonly string[];
   /** Push is on only with VAPID keys; without them /subscribe answers 503. */
   pushEnabled: boolean;
   endpointRules: EndpointRules;
+  /** Size limits of the sync routes. */
+  syncLimits?: SyncLimits;
+  /** Requests per minute per client on the sync routes (a first join fetches every photo). */
+  syncRateLimit?: number;
+  /** Time between keep-alive comments on a sync event stream. */
+  syncPingMs?: number;
   now?: () => number;
 }
 
 export const DEFAULT_RELAY_BODY_LIMIT = 256 * 1024 * 1024;
 export const DEFAULT_RATE_LIMIT = 60;
+/** A household behind one address has a few devices; the total bounds the store. */
+export const DEFAULT_SUBSCRIPTION_LIMITS: SubscriptionLimits = { perClient: 20, total: 50_000 };
 /** Subscribe and unsubscribe bodies are a few hundred bytes. */
 const JSON_LIMIT = 16 * 1024;
 const BACKUP_ID = /^[0-9a-f]{64}$/;
@@ -36,7 +48,7 @@ export const relayHeaders: Record<string, string> = {
 
 type Env = { Bindings: { incoming?: { socket?: { remoteAddress?: string } } } };
 
-function fail(c: Context, status: 400 | 403 | 404 | 405 | 413 | 429 | 503, error: string, headers: Record<string, string> = {}): Response {
+function fail(c: Context, status: 400 | 403 | 404 | 405 | 413 | 429 | 503 | 507, error: string, headers: Record<string, string> = {}): Response {
   return c.json({ error }, status, headers);
 }
 
@@ -73,6 +85,10 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
   const origins = new Set(options.appOrigins.map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean));
   const trusted = new Set(options.trustedProxies.map((p) => p.trim().toLowerCase()).filter(Boolean));
   const limiter = new RateLimiter(options.rateLimit, options.now);
+  const syncLimiter = new RateLimiter(options.syncRateLimit ?? DEFAULT_SYNC_RATE_LIMIT, options.now);
+  const isSync = (c: Context) => c.req.path.startsWith('/sync/');
+  const subscriptionLimits = options.subscriptionLimits ?? DEFAULT_SUBSCRIPTION_LIMITS;
+  const clientOf = (c: Context<Env>) => clientAddress(c.env?.incoming?.socket?.remoteAddress ?? '', c.req.header('X-Forwarded-For'), trusted);
   const app = new Hono<Env>();
 
   app.use('*', async (c, next) => {
@@ -83,8 +99,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
       return c.body(null, 204, {
         ...relayHeaders,
         'Access-Control-Allow-Origin': origin,
-        'Access-Control-Allow-Methods': 'GET, PUT, POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Methods': isSync(c) ? 'GET, PUT, POST, DELETE' : 'GET, PUT, POST',
+        'Access-Control-Allow-Headers': isSync(c) ? 'Content-Type, X-Sync-Device' : 'Content-Type',
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
       });
@@ -93,16 +109,19 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     for (const [name, value] of Object.entries(relayHeaders)) c.res.headers.set(name, value);
     c.res.headers.append('Vary', 'Origin');
     if (allowed) c.res.headers.set('Access-Control-Allow-Origin', origin);
+    if (allowed && isSync(c)) c.res.headers.set('Access-Control-Expose-Headers', SYNC_EXPOSED_HEADERS);
   });
 
   app.use('*', async (c, next) => {
-    const peer = c.env?.incoming?.socket?.remoteAddress ?? '';
-    const wait = limiter.take(clientAddress(peer, c.req.header('X-Forwarded-For'), trusted));
+    const wait = (isSync(c) ? syncLimiter : limiter).take(clientOf(c));
     if (wait > 0) return fail(c, 429, 'Too many requests', { 'Retry-After': String(wait) });
     await next();
   });
 
-  app.onError((_error, c) => c.json({ error: 'Server error' }, 500));
+  app.onError((error, c) => {
+    logFailure('request failed', error, { method: c.req.method, route: c.req.routePath });
+    return c.json({ error: 'Server error' }, 500);
+  });
 
   app.put('/backup/:id', async (c) => {
     const id = c.req.param('id');
@@ -142,7 +161,9 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     if (!subscription) return fail(c, 400, 'Not a push subscription');
     const checked = await checkEndpoint(subscription.endpoint, endpointRules);
     if (typeof checked === 'string') return fail(c, 400, 'Push endpoint refused');
-    await storage.subscriptions.upsert(subscription);
+    const outcome = await storage.subscriptions.upsert(subscription, clientOf(c), subscriptionLimits);
+    if (outcome === 'client-full') return fail(c, 429, 'Too many push subscriptions from this address');
+    if (outcome === 'full') return fail(c, 507, 'This relay holds as many push subscriptions as it can');
     return c.body(null, 204);
   });
 
@@ -158,6 +179,8 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     await storage.subscriptions.remove(endpoint);
     return c.body(null, 204);
   });
+
+  app.route('/sync', createSyncRoutes({ store: storage.sync, limits: options.syncLimits ?? DEFAULT_SYNC_LIMITS, pingMs: options.syncPingMs }));
 
   const wrong = (allow: string) => (c: Context) => fail(c, 405, 'Method not allowed', { Allow: allow });
   app.all('/backup/:id', wrong('GET, HEAD, PUT'));

@@ -31,6 +31,12 @@ describe('push endpoints', () => {
     ['8.8.8.8', true], ['2606:4700::1111', true], ['10.1.2.3', false], ['172.20.0.1', false], ['192.168.1.1', false],
     ['127.0.0.1', false], ['169.254.169.254', false], ['100.64.0.1', false], ['::1', false], ['fd00::1', false],
     ['fe80::1', false], ['::ffff:10.0.0.1', false], ['0.0.0.0', false], ['224.0.0.1', false], ['not an ip', false],
+    // Inner IPv4 addresses in IPv6 forms: compatible, mapped, translated; and the other special blocks.
+    ['::127.0.0.1', false], ['::7f00:1', false], ['::ffff:0:7f00:1', false], ['::ffff:7f00:1', false], ['::', false],
+    ['64:ff9b::a00:1', false], ['64:ff9b:1::1', false], ['100::1', false], ['100:0:0:1::1', false], ['2001::1', false],
+    ['2001:2::1', false], ['2001:db8::1', false], ['2002:a00:1::1', false], ['2620:4f:8000::1', false], ['3fff::1', false],
+    ['5f00::1', false], ['fec0::1', false], ['ff02::1', false], ['4000::1', false], ['2a00:1450:4001::200e', true],
+    ['192.175.48.1', false], ['192.31.196.1', false],
   ])('%s is public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });
@@ -52,6 +58,12 @@ describe('push endpoints', () => {
     ['http://127.0.0.1:9000/push', true, { address: '127.0.0.1' }],
     ['http://loop.example:9000/push', true, { address: '127.0.0.1' }],
     ['ftp://127.0.0.1/push', true, 'refused'],
+    ['https://[::127.0.0.1]/', false, 'refused'],
+    ['https://[::7f00:1]/', false, 'refused'],
+    ['https://[::ffff:0:7f00:1]/', false, 'refused'],
+    ['https://8.8.8.8:22/', false, 'refused'],
+    ['https://push.example:8443/send', false, 'refused'],
+    ['https://8.8.8.8:443/send', false, { address: '8.8.8.8' }],
     ['not a url', false, 'refused'],
   ])('%s (loopback allowed: %s) → %j', async (endpoint, allowLoopback, expected) => {
     const checked = await checkEndpoint(endpoint, { allowLoopback, resolve });

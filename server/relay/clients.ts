@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 
 /** "::ffff:1.2.3.4" → "1.2.3.4", so one client has one name. */
-export function normaliseAddress(address: string): string {
+function normaliseAddress(address: string): string {
   const trimmed = address.trim().toLowerCase();
   return trimmed.startsWith('::ffff:') && isIP(trimmed.slice(7)) === 4 ? trimmed.slice(7) : trimmed;
 }

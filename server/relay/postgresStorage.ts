@@ -2,12 +2,24 @@ import { randomUUID } from 'node:crypto';
 import postgres, { type Sql } from 'postgres';
 import { readLimited } from '../common/bodyFile.ts';
 import { SEND_WINDOW_MIN, dueDay } from './schedule.ts';
-import { BLOB_LIFETIME_MS, type BlobStore, type Claim, type RelayStorage, type Subscription, type SubscriptionStore } from './storage.ts';
+import { PostgresSyncStore, SYNC_SCHEMA } from './sync/postgresSync.ts';
+import {
+  BLOB_LIFETIME_MS,
+  type BlobStore,
+  type Claim,
+  type RelayStorage,
+  type Subscription,
+  type SubscriptionLimits,
+  type SubscriptionStore,
+  type UpsertOutcome,
+} from './storage.ts';
 
 /** Parts of a backup are stored in rows of this size, so neither side ever holds a whole one (and a slow reader holds about one part). */
 const PART_BYTES = 256 * 1024;
 /** An upload not finished after this long was interrupted (uploads time out long before). */
 const UPLOAD_ORPHAN_MS = 24 * 60 * 60_000;
+/** A replaced or expired backup's parts stay this long, for reads that began before (requests time out long before). */
+const READ_GRACE_MS = 60 * 60_000;
 
 const SCHEMA = `
 create table if not exists relay_uploads (
@@ -27,6 +39,7 @@ create table if not exists relay_blobs (
   stored_at bigint not null
 );
 create index if not exists relay_blobs_stored_at on relay_blobs (stored_at);
+alter table relay_uploads add column if not exists superseded_at bigint;
 create table if not exists relay_subscriptions (
   endpoint text primary key,
   p256dh text not null,
@@ -36,14 +49,18 @@ create table if not exists relay_subscriptions (
   last_sent_day text,
   last_sent_at bigint
 );
+alter table relay_subscriptions add column if not exists client text not null default '';
+create index if not exists relay_subscriptions_client on relay_subscriptions (client);
 `;
 
-/** Any number that identifies our schema work among other clients' advisory locks. */
+/** Any numbers that identify our schema work, and the counting of new subscriptions, among other clients' advisory locks. */
 const SCHEMA_LOCK = 7_202_612;
+const NEW_SUBSCRIPTION_LOCK = 7_202_613;
 
 /**
  * Backups split into parts: each upload writes its parts under a fresh upload id, and only when
- * all are in does one short transaction point the backup id at it (dropping the one before).
+ * all are in does one short transaction point the backup id at it. The one before is only marked
+ * superseded, so a read already under way still gets all of it; the sweep deletes it later.
  */
 class PostgresBlobs implements BlobStore {
   constructor(
@@ -78,7 +95,7 @@ class PostgresBlobs implements BlobStore {
         await tx`
           insert into relay_blobs (id, upload, size, stored_at) values (${id}, ${upload}, ${size}, ${this.now()})
           on conflict (id) do update set upload = excluded.upload, size = excluded.size, stored_at = excluded.stored_at`;
-        if (old) await tx`delete from relay_uploads where upload = ${old.upload}`;
+        if (old) await tx`update relay_uploads set superseded_at = ${this.now()} where upload = ${old.upload}`;
       });
     } catch (error) {
       await sql`delete from relay_uploads where upload = ${upload}`.catch(() => {});
@@ -102,8 +119,8 @@ class PostgresBlobs implements BlobStore {
           async pull(controller) {
             if (sent >= size) return controller.close();
             const [part] = await sql<{ data: Buffer }[]>`select data from relay_blob_parts where upload = ${row.upload} and seq = ${seq}`;
-            // Replaced while it was being read: the reader gets a broken body, never a mix of two.
-            if (!part) return controller.error(new Error('backup replaced while being read'));
+            // Swept while it was being read (a read longer than the grace): a broken body, never a mix of two.
+            if (!part) return controller.error(new Error('backup deleted while being read'));
             seq += 1;
             sent += part.data.length;
             controller.enqueue(new Uint8Array(part.data.buffer, part.data.byteOffset, part.data.length));
@@ -115,12 +132,12 @@ class PostgresBlobs implements BlobStore {
   async sweep(): Promise<void> {
     const sql = this.sql;
     const now = this.now();
-    await sql.begin(async (tx) => {
-      const expired = await tx<{ upload: string }[]>`delete from relay_blobs where stored_at <= ${now - BLOB_LIFETIME_MS} returning upload`;
-      if (expired.length > 0) await tx`delete from relay_uploads where upload in ${tx(expired.map((e) => e.upload))}`;
-    });
     await sql`
-      delete from relay_uploads u where u.started_at < ${now - UPLOAD_ORPHAN_MS}
+      with expired as (delete from relay_blobs where stored_at <= ${now - BLOB_LIFETIME_MS} returning upload)
+      update relay_uploads set superseded_at = ${now} where upload in (select upload from expired)`;
+    await sql`delete from relay_uploads where superseded_at <= ${now - READ_GRACE_MS}`;
+    await sql`
+      delete from relay_uploads u where u.superseded_at is null and u.started_at < ${now - UPLOAD_ORPHAN_MS}
       and not exists (select 1 from relay_blobs b where b.upload = u.upload)`;
   }
 }
@@ -148,11 +165,25 @@ const fromRow = (row: SubscriptionRow): Subscription => ({
 class PostgresSubscriptions implements SubscriptionStore {
   constructor(private readonly sql: Sql) {}
 
-  async upsert(s: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>): Promise<void> {
-    await this.sql`
-      insert into relay_subscriptions (endpoint, p256dh, auth, hour, tz_offset_min)
-      values (${s.endpoint}, ${s.keys.p256dh}, ${s.keys.auth}, ${s.hour}, ${s.tzOffsetMin})
-      on conflict (endpoint) do update set p256dh = excluded.p256dh, auth = excluded.auth, hour = excluded.hour, tz_offset_min = excluded.tz_offset_min`;
+  async upsert(s: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>, client: string, limits: SubscriptionLimits): Promise<UpsertOutcome> {
+    const replaced = await this.sql`
+      update relay_subscriptions set p256dh = ${s.keys.p256dh}, auth = ${s.keys.auth}, hour = ${s.hour}, tz_offset_min = ${s.tzOffsetMin}
+      where endpoint = ${s.endpoint}`;
+    if (replaced.count > 0) return 'stored';
+    // New ones are counted one at a time across every instance, so none can pass a limit.
+    return this.sql.begin(async (tx) => {
+      await tx`select pg_advisory_xact_lock(${NEW_SUBSCRIPTION_LOCK})`;
+      const [{ total, mine }] = await tx<{ total: string; mine: string }[]>`
+        select count(*) as total, count(*) filter (where client = ${client}) as mine from relay_subscriptions`;
+      const known = await tx`select 1 from relay_subscriptions where endpoint = ${s.endpoint}`;
+      if (known.length === 0 && Number(total) >= limits.total) return 'full' as const;
+      if (known.length === 0 && Number(mine) >= limits.perClient) return 'client-full' as const;
+      await tx`
+        insert into relay_subscriptions (endpoint, p256dh, auth, hour, tz_offset_min, client)
+        values (${s.endpoint}, ${s.keys.p256dh}, ${s.keys.auth}, ${s.hour}, ${s.tzOffsetMin}, ${client})
+        on conflict (endpoint) do update set p256dh = excluded.p256dh, auth = excluded.auth, hour = excluded.hour, tz_offset_min = excluded.tz_offset_min`;
+      return 'stored' as const;
+    });
   }
 
   async remove(endpoint: string): Promise<void> {
@@ -196,10 +227,17 @@ export async function openPostgresStorage(url: string, now: () => number = Date.
   await sql.begin(async (tx) => {
     await tx`select pg_advisory_xact_lock(${SCHEMA_LOCK})`;
     await tx.unsafe(SCHEMA);
+    await tx.unsafe(SYNC_SCHEMA);
   });
+  const sync = new PostgresSyncStore(sql, now);
+  await sync.start();
   return {
     blobs: new PostgresBlobs(sql, now),
     subscriptions: new PostgresSubscriptions(sql),
-    close: () => sql.end({ timeout: 5 }),
+    sync,
+    close: async () => {
+      await sync.stop();
+      await sql.end({ timeout: 5 });
+    },
   };
 }

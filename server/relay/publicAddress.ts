@@ -2,19 +2,23 @@ import { lookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
 
 /**
- * Ranges that are not the public internet: private, shared, loopback, link-local, documentation,
- * multicast, reserved. Two lists, since one list also matches IPv4 addresses against IPv6 rules.
+ * Ranges that are not the public internet: IANA's special-purpose blocks (private, shared,
+ * loopback, link-local, documentation, translation, benchmarking, AS112, …), multicast and
+ * reserved. Two lists, since one list also matches IPv4 addresses against IPv6 rules. In IPv6
+ * only global unicast (2000::/3) can be public at all, which also rules out the IPv4-compatible
+ * ::/96, the mapped ::ffff:0:0/96 and the translated ::ffff:0:0:0/96 forms of inner addresses.
  */
 const INTERNAL_V4 = new BlockList();
 const INTERNAL_V6 = new BlockList();
+const GLOBAL_UNICAST_V6 = new BlockList();
 for (const [net, bits] of [
   ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
-  ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.88.99.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['198.51.100.0', 24],
-  ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
+  ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.31.196.0', 24], ['192.52.193.0', 24], ['192.88.99.0', 24], ['192.168.0.0', 16],
+  ['192.175.48.0', 24], ['198.18.0.0', 15], ['198.51.100.0', 24], ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
 ] as const) INTERNAL_V4.addSubnet(net, bits, 'ipv4');
+GLOBAL_UNICAST_V6.addSubnet('2000::', 3, 'ipv6');
 for (const [net, bits] of [
-  ['::', 128], ['::1', 128], ['::ffff:0:0', 96], ['64:ff9b::', 96], ['64:ff9b:1::', 48], ['100::', 64], ['2001::', 23],
-  ['2001:db8::', 32], ['2002::', 16], ['3fff::', 20], ['fc00::', 7], ['fe80::', 10], ['fec0::', 10], ['ff00::', 8],
+  ['2001::', 23], ['2001:db8::', 32], ['2002::', 16], ['2620:4f:8000::', 48], ['3fff::', 20],
 ] as const) INTERNAL_V6.addSubnet(net, bits, 'ipv6');
 const LOOPBACK = new BlockList();
 LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
@@ -30,10 +34,11 @@ function familyOf(address: string): Family | null {
 export function isPublicAddress(address: string): boolean {
   const family = familyOf(address);
   if (!family) return false;
-  return family === 4 ? !INTERNAL_V4.check(address, 'ipv4') : !INTERNAL_V6.check(address, 'ipv6');
+  if (family === 4) return !INTERNAL_V4.check(address, 'ipv4');
+  return GLOBAL_UNICAST_V6.check(address, 'ipv6') && !INTERNAL_V6.check(address, 'ipv6');
 }
 
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const family = familyOf(address);
   return family !== null && LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
@@ -54,8 +59,9 @@ export interface EndpointRules {
 const defaultResolve = (host: string) => lookup(host, { all: true, verbatim: true });
 
 /**
- * Accepts a push endpoint only when it is https: and every address its host resolves to is
- * public (so the relay can't be aimed at the machines around it); gives one of those addresses.
+ * Accepts a push endpoint only when it is https: on its standard port and every address its host
+ * resolves to is public (so the relay can't be aimed at the machines or services around it);
+ * gives one of those addresses.
  * Run at every send: a name that later resolves inward is refused then. A name that does not
  * resolve at all is "unresolved" (perhaps only for now).
  */
@@ -76,7 +82,8 @@ export async function checkEndpoint(endpoint: string, rules: EndpointRules): Pro
   }
   if (addresses.length === 0) return 'unresolved';
   const loopback = rules.allowLoopback && addresses.every((a) => isLoopbackAddress(a.address));
-  if (!loopback && (url.protocol !== 'https:' || !addresses.every((a) => isPublicAddress(a.address)))) return 'refused';
+  // The URL parser leaves the port empty when it is the scheme's own (443 for https:).
+  if (!loopback && (url.protocol !== 'https:' || url.port !== '' || !addresses.every((a) => isPublicAddress(a.address)))) return 'refused';
   if (loopback && url.protocol !== 'https:' && url.protocol !== 'http:') return 'refused';
   const [first] = addresses;
   return { url, address: first.address, family: first.family === 6 ? 6 : 4 };

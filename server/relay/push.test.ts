@@ -130,7 +130,9 @@ describe('the daily push, end to end', () => {
   });
 
   it('sends each push once when two instances share one database', async () => {
-    const [a, b] = [await relay({ RELAY_DATABASE_URL: pg.url }), await relay({ RELAY_DATABASE_URL: pg.url })];
+    // Every subscription here comes from this one machine.
+    const shared = { RELAY_DATABASE_URL: pg.url, RELAY_MAX_SUBSCRIPTIONS_PER_CLIENT: '100' };
+    const [a, b] = [await relay(shared), await relay(shared)];
     clock.now = MORNING - 3600_000;
     const subscriptions = Array.from({ length: 60 }, () => push.subscribe());
     for (const [i, s] of subscriptions.entries()) expect(await subscribe(i % 2 ? a : b, s)).toBe(204);

@@ -22,7 +22,7 @@ const SEND_TIMEOUT_MS = 10_000;
 /** sent; gone (the service forgot the subscription: drop it); retry (later today); failed (not today). */
 export type SendOutcome = 'sent' | 'gone' | 'retry' | 'failed';
 
-export function outcomeOf(status: number): SendOutcome {
+function outcomeOf(status: number): SendOutcome {
   if (status >= 200 && status < 300) return 'sent';
   if (status === 404 || status === 410) return 'gone';
   if (status === 429 || status >= 500) return 'retry';

@@ -6,6 +6,7 @@ import { PushScheduler } from './pushScheduler.ts';
 import { sendPush, DAILY_PAYLOAD } from './pushSender.ts';
 import type { RelaySettings } from './settings.ts';
 import type { EndpointRules } from './publicAddress.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export interface RunningRelay {
   server: Listening;
@@ -29,6 +30,9 @@ export async function startRelay(
     bodyLimit: settings.bodyLimit,
     appOrigins: settings.appOrigins,
     rateLimit: settings.rateLimit,
+    syncLimits: settings.syncLimits,
+    syncRateLimit: settings.syncRateLimit,
+    subscriptionLimits: { perClient: settings.maxSubscriptionsPerClient, total: settings.maxSubscriptions },
     trustedProxies: settings.trustedProxies,
     pushEnabled: settings.vapid !== null,
     endpointRules,
@@ -41,10 +45,15 @@ export async function startRelay(
     now,
   );
   if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
-  const sweep = setInterval(() => void storage.blobs.sweep().catch(() => {}), SWEEP_EVERY_MS);
+  // A failed sweep is logged and tried again at the next one.
+  const sweepAll = () => {
+    void storage.blobs.sweep().catch((error: unknown) => logFailure('blob sweep failed', error));
+    void storage.sync.sweep().catch((error: unknown) => logFailure('sync sweep failed', error));
+  };
+  const sweep = setInterval(sweepAll, SWEEP_EVERY_MS);
   sweep.unref();
-  void storage.blobs.sweep().catch(() => {});
-  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders });
+  sweepAll();
+  const server = await listen({ fetch: app.fetch, host: settings.host, port: settings.port, headers: relayHeaders, maxConnections: settings.maxConnections });
   return {
     server,
     pushEnabled: vapid !== null,

@@ -3,7 +3,7 @@ import type { Subscription } from './storage.ts';
 /** A push goes out in the first half hour of the local hour; a relay that was down longer sends nothing that day. */
 export const SEND_WINDOW_MIN = 30;
 /** Never two pushes closer than this, even when a new time zone starts a new local day early. */
-export const MIN_GAP_MS = 12 * 60 * 60_000;
+const MIN_GAP_MS = 12 * 60 * 60_000;
 
 /** The local calendar day and minute of the day at `now` for a device `tzOffsetMin` (UTC minus local) from UTC. */
 export function localTime(now: number, tzOffsetMin: number): { day: string; minute: number } {

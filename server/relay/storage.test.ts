@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import postgres from 'postgres';
@@ -71,6 +71,7 @@ async function read(storage: RelayStorage, id = ID): Promise<Uint8Array | null> 
   expect(body.length).toBe(blob.size);
   return body;
 }
+const LOOSE = { perClient: 1000, total: 1000 };
 const subscription = (endpoint: string, tzOffsetMin = -120) => ({ endpoint, keys: { p256dh: 'BPk', auth: 'au' }, hour: 8, tzOffsetMin });
 
 describe.each(kinds)('relay storage on %s', (_kind, open) => {
@@ -103,6 +104,21 @@ describe.each(kinds)('relay storage on %s', (_kind, open) => {
     expect(await read(storage)).toEqual(bytes(3000, 2));
   });
 
+  it('finishes a read begun before a replacement (and a sweep) with the earlier backup whole', async () => {
+    await fresh();
+    const earlier = bytes(1_200_000, 5);
+    await storage.blobs.put(ID, streamOf(earlier), 10_000_000);
+    const blob = await storage.blobs.get(ID);
+    const reader = blob!.stream().getReader();
+    const parts: Uint8Array[] = [(await reader.read()).value!];
+    await storage.blobs.put(ID, streamOf(bytes(900_000, 6)), 10_000_000);
+    await storage.blobs.sweep();
+    for (let part = await reader.read(); !part.done; part = await reader.read()) parts.push(part.value);
+    expect(Buffer.concat(parts).equals(earlier)).toBe(true);
+    const later = await read(storage);
+    expect(later && Buffer.from(later).equals(bytes(900_000, 6))).toBe(true);
+  });
+
   it('serves a backup for 30 days from its last upload, never after, and the sweep deletes it', async () => {
     await fresh();
     const start = clock.now;
@@ -121,15 +137,15 @@ describe.each(kinds)('relay storage on %s', (_kind, open) => {
 
   it('claims a due push once a local day, keeps that day through a change of offset, and forgets removed ones', async () => {
     await fresh();
-    await storage.subscriptions.upsert(subscription('https://push.example/a'));
-    await storage.subscriptions.upsert(subscription('https://push.example/b'));
-    await storage.subscriptions.upsert(subscription('https://push.example/late', 300));
+    await storage.subscriptions.upsert(subscription('https://push.example/a'), '203.0.113.9', LOOSE);
+    await storage.subscriptions.upsert(subscription('https://push.example/b'), '203.0.113.9', LOOSE);
+    await storage.subscriptions.upsert(subscription('https://push.example/late', 300), '203.0.113.9', LOOSE);
     const claimed = await storage.subscriptions.claimDue(clock.now);
     expect(claimed.map((c) => c.subscription.endpoint).sort()).toEqual(['https://push.example/a', 'https://push.example/b']);
     expect(claimed[0]).toMatchObject({ day: '2026-12-24', at: clock.now });
     expect(await storage.subscriptions.claimDue(clock.now + 60_000)).toEqual([]);
     // Moving west to UTC-5: its 08:00 is still 24 December, already sent.
-    await storage.subscriptions.upsert(subscription('https://push.example/a', 300));
+    await storage.subscriptions.upsert(subscription('https://push.example/a', 300), '203.0.113.9', LOOSE);
     expect((await storage.subscriptions.claimDue(Date.UTC(2026, 11, 24, 13, 0))).map((c) => c.subscription.endpoint)).toEqual(['https://push.example/late']);
     await storage.subscriptions.remove('https://push.example/b');
     const nextDay = await storage.subscriptions.claimDue(Date.UTC(2026, 11, 25, 6, 5));
@@ -138,12 +154,86 @@ describe.each(kinds)('relay storage on %s', (_kind, open) => {
     expect(nextDayWest.map((c) => c.subscription.endpoint).sort()).toEqual(['https://push.example/a', 'https://push.example/late']);
   });
 
+  it('refuses new subscriptions past the per-client and total limits, and always replaces a known one', async () => {
+    await fresh();
+    const limits = { perClient: 2, total: 3 };
+    const put = (name: string, client: string, tz = -120) => storage.subscriptions.upsert(subscription(`https://push.example/${name}`, tz), client, limits);
+    expect([await put('a', 'one'), await put('b', 'one'), await put('c', 'one')]).toEqual(['stored', 'stored', 'client-full']);
+    expect([await put('d', 'two'), await put('e', 'three')]).toEqual(['stored', 'full']);
+    expect(await put('a', 'one', 300)).toBe('stored');
+    await storage.subscriptions.remove('https://push.example/b');
+    // Several at once still stop at the limit.
+    const outcomes = await Promise.all(['f', 'g', 'h', 'i'].map((name) => put(name, name)));
+    expect(outcomes.filter((o) => o === 'stored')).toHaveLength(1);
+    const claimed = await storage.subscriptions.claimDue(Date.UTC(2026, 11, 24, 13, 0));
+    expect(claimed.map((c) => c.subscription.endpoint)).toEqual(['https://push.example/a']);
+  });
+
   it('gives a released claim back for a later round the same morning', async () => {
     await fresh();
-    await storage.subscriptions.upsert(subscription('https://push.example/a'));
+    await storage.subscriptions.upsert(subscription('https://push.example/a'), '203.0.113.9', LOOSE);
     const [claim] = await storage.subscriptions.claimDue(clock.now);
     await storage.subscriptions.release(claim);
     expect(await storage.subscriptions.claimDue(clock.now + 60_000)).toHaveLength(1);
+  });
+});
+
+describe('subscriptions on disk', () => {
+  it('are kept one file each across a restart, an earlier single-file store moved into them', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'relay-disk-'));
+    folders.push(folder);
+    const earlier = [
+      { ...subscription('https://push.example/old-a'), lastSentDay: null, lastSentAt: null },
+      { ...subscription('https://push.example/old-b'), lastSentDay: '2026-12-23', lastSentAt: Date.UTC(2026, 11, 23, 7, 0) },
+    ];
+    writeFileSync(join(folder, 'subscriptions.json'), JSON.stringify(earlier));
+    clock.now = Date.UTC(2026, 11, 24, 6, 0);
+    const first = await openDiskStorage(folder, now);
+    const limits = { perClient: 2, total: 10 };
+    expect(await first.subscriptions.upsert(subscription('https://push.example/new-1'), 'one', limits)).toBe('stored');
+    expect(await first.subscriptions.upsert(subscription('https://push.example/new-2'), 'one', limits)).toBe('stored');
+    expect(existsSync(join(folder, 'subscriptions.json'))).toBe(false);
+    expect(readdirSync(join(folder, 'subscriptions'))).toHaveLength(4);
+
+    const second = await openDiskStorage(folder, now);
+    // The client's count survives the restart.
+    expect(await second.subscriptions.upsert(subscription('https://push.example/new-3'), 'one', limits)).toBe('client-full');
+    const claimed = await second.subscriptions.claimDue(clock.now);
+    expect(claimed.map((c) => c.subscription).sort((a, b) => a.endpoint.localeCompare(b.endpoint))).toEqual(
+      ['new-1', 'new-2', 'old-a', 'old-b'].map((name) => expect.objectContaining({ endpoint: `https://push.example/${name}`, keys: { p256dh: 'BPk', auth: 'au' } })),
+    );
+    // What a round marked sent is on disk too: a third start does not send again that day.
+    const third = await openDiskStorage(folder, now);
+    expect(await third.subscriptions.claimDue(clock.now + 60_000)).toEqual([]);
+  });
+});
+
+describe('backups in PostgreSQL', () => {
+  it('keep a replaced or expired backup’s parts only for a grace after, then the sweep deletes them', async () => {
+    const url = await freshDatabase();
+    const storage = await openPostgresStorage(url, now);
+    opened.push(storage);
+    const sql = postgres(url, { onnotice: () => {} });
+    const uploads = async () => Number((await sql<{ n: string }[]>`select count(*) as n from relay_uploads`)[0].n);
+    try {
+      clock.now = Date.UTC(2026, 11, 24, 6, 0);
+      await storage.blobs.put(ID, streamOf(bytes(600_000, 1)), 10_000_000);
+      await storage.blobs.put(ID, streamOf(bytes(600_000, 2)), 10_000_000);
+      await storage.blobs.sweep();
+      expect(await uploads()).toBe(2);
+      clock.now += 2 * 60 * 60_000;
+      await storage.blobs.sweep();
+      expect(await uploads()).toBe(1);
+      clock.now += BLOB_LIFETIME_MS;
+      await storage.blobs.sweep();
+      expect(await read(storage)).toBeNull();
+      clock.now += 2 * 60 * 60_000;
+      await storage.blobs.sweep();
+      expect(await uploads()).toBe(0);
+      expect(Number((await sql<{ n: string }[]>`select count(*) as n from relay_blob_parts`)[0].n)).toBe(0);
+    } finally {
+      await sql.end();
+    }
   });
 });
 
@@ -153,7 +243,7 @@ describe('two relay instances on one database', () => {
     const [a, b] = await Promise.all([openPostgresStorage(url, now), openPostgresStorage(url, now)]);
     opened.push(a, b);
     clock.now = Date.UTC(2026, 11, 24, 6, 0);
-    for (let i = 0; i < 200; i += 1) await a.subscriptions.upsert(subscription(`https://push.example/${i}`));
+    for (let i = 0; i < 200; i += 1) await a.subscriptions.upsert(subscription(`https://push.example/${i}`), '203.0.113.9', LOOSE);
     const rounds = await Promise.all([a, b, a, b].map((s) => s.subscriptions.claimDue(clock.now)));
     const endpoints = rounds.flat().map((c) => c.subscription.endpoint);
     expect(endpoints).toHaveLength(200);

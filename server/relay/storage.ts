@@ -1,4 +1,6 @@
-/** What the relay keeps: encrypted backups and push subscriptions, on disk or in PostgreSQL. */
+import type { SyncStore } from './sync/store.ts';
+
+/** What the relay keeps: encrypted backups, push subscriptions and sync spaces, on disk or in PostgreSQL. */
 
 /** Backups are kept 30 days from their last upload, then never served again. */
 export const BLOB_LIFETIME_MS = 30 * 24 * 60 * 60_000;
@@ -45,9 +47,21 @@ export interface Claim {
   previous: { lastSentDay: string | null; lastSentAt: number | null };
 }
 
+/** How many subscriptions one client address may hold, and all clients together. */
+export interface SubscriptionLimits {
+  perClient: number;
+  total: number;
+}
+
+/** A new subscription beyond a limit is refused; a known endpoint is always replaced. */
+export type UpsertOutcome = 'stored' | 'client-full' | 'full';
+
 export interface SubscriptionStore {
-  /** Adds a subscription or replaces its keys, hour and offset; when it was last sent stays. */
-  upsert(subscription: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>): Promise<void>;
+  /**
+   * Adds a subscription of `client` (an address) or replaces its keys, hour and offset; when it
+   * was last sent stays.
+   */
+  upsert(subscription: Omit<Subscription, 'lastSentDay' | 'lastSentAt'>, client: string, limits: SubscriptionLimits): Promise<UpsertOutcome>;
   remove(endpoint: string): Promise<void>;
   /**
    * Takes every subscription due at `now` (by `isDue`) and marks it sent for its local day, so
@@ -61,5 +75,6 @@ export interface SubscriptionStore {
 export interface RelayStorage {
   blobs: BlobStore;
   subscriptions: SubscriptionStore;
+  sync: SyncStore;
   close(): Promise<void>;
 }

@@ -41,7 +41,7 @@ function hkdf(salt: Buffer, ikm: Buffer, info: Buffer, length: number): Buffer {
 }
 
 /** RFC 8291 §3.4 and RFC 8188: one record, the sender's public key as key id. */
-export function decryptAes128gcm(body: Buffer, keys: Keys): string {
+function decryptAes128gcm(body: Buffer, keys: Keys): string {
   const salt = body.subarray(0, 16);
   const recordSize = body.readUInt32BE(16);
   const idLength = body[20];
@@ -63,7 +63,7 @@ export function decryptAes128gcm(body: Buffer, keys: Keys): string {
 }
 
 /** Checks `vapid t=<JWT>, k=<key>`: an ES256 token for this service's origin, not expired, at most a day ahead. */
-export function checkVapid(header: string | undefined, audience: string, now: number): { key: string } | { problem: string } {
+function checkVapid(header: string | undefined, audience: string, now: number): { key: string } | { problem: string } {
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? '');
   if (!match) return { problem: 'no vapid authorisation' };
   const [, token, key] = match;

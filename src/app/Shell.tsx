@@ -21,7 +21,7 @@ import { LaundryToasts } from '../wearlog/LaundryToasts.tsx';
 import { useOnboarding } from './onboarding/useOnboarding.ts';
 import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import { ProfileButton } from './settings/ProfileButton.tsx';
-import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, prefetchLazyParts } from './lazyParts.ts';
+import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, SyncDuty, prefetchLazyParts } from './lazyParts.ts';
 import { AfterFirstScreen, afterFirstScreen } from './firstScreen.ts';
 import './styles/shell.css';
 
@@ -93,7 +93,7 @@ export function Shell() {
       {/* Each duty starts in an idle period of its own: mounted together they were one long task. */}
       <AfterFirstScreen>
         <AppWideWork>
-          {[AchievementAnnouncer, MilestoneCelebration, QuietHomeBackup, ReminderDuty, LaundryToasts].map((Duty, i) => (
+          {[AchievementAnnouncer, MilestoneCelebration, QuietHomeBackup, ReminderDuty, LaundryToasts, SyncDuty].map((Duty, i) => (
             // A fixed list: its places are its keys.
             <AfterFirstScreen key={i}>
               <Duty />

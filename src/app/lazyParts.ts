@@ -7,7 +7,7 @@ import { oneByOneWhenIdle } from '../platform/idle.ts';
 const loaders: (() => Promise<unknown>)[] = [];
 
 /** A component whose module loads on first render; a failed load is tried again next time. */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetch = () =>
@@ -54,4 +54,5 @@ export const Onboarding = lazyPart(() => import('./onboarding/Onboarding.tsx').t
 export const MilestoneOverlay = lazyPart(() => import('../wearlog/MilestoneOverlay.tsx').then((m) => m.MilestoneOverlay));
 export const AchievementAnnouncer = lazyPart(() => import('../wearlog/AchievementAnnouncer.tsx').then((m) => m.AchievementAnnouncer));
 export const QuietHomeBackup = lazyPart(() => import('../backup/QuietHomeBackup.tsx').then((m) => m.QuietHomeBackup));
+export const SyncDuty = lazyPart(() => import('../sync/SyncDuty.tsx').then((m) => m.SyncDuty));
 export const ReminderDuty = lazyPart(() => import('../notify/ReminderDuty.tsx').then((m) => m.ReminderDuty));

@@ -4,7 +4,7 @@ import { timers } from '../platform/timers.ts';
 import { backupToHomeServer } from './homeServer.ts';
 
 /** How long the closet must stay unchanged before the quiet backup runs. */
-export const QUIET_BACKUP_DELAY_MS = 20_000;
+const QUIET_BACKUP_DELAY_MS = 20_000;
 
 interface QuietHomeBackupProps {
   /** The backup to run; the shell's is the unforced home-server backup. */

@@ -11,7 +11,7 @@ export const BACKUP_ID_LABEL = 'vestio-relay-id:v1/';
 export const BACKUP_KEY_LABEL = 'vestio-relay-key:v1/';
 
 export const IV_LENGTH = 12;
-export const TAG_LENGTH = 16;
+const TAG_LENGTH = 16;
 
 /** A grouped code from 16 random bytes; 256 is a multiple of 32, so every character is equally likely. */
 export function recoveryCodeFrom(random: Uint8Array): string {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { BACKUP_ID_LABEL, BACKUP_KEY_LABEL, CODE_ALPHABET, normaliseCode, recoveryCodeFrom } from './recoveryCode.pure.ts';
+import { BACKUP_ID_LABEL, BACKUP_KEY_LABEL, CODE_ALPHABET, normaliseCode, recoveryCodeFrom, unpackBlob } from './recoveryCode.pure.ts';
 import { backupKeyDigest, createRecoveryCode, deriveBackupId, deriveBackupKey } from './relayKeys.ts';
 import { RELAY_MESSAGES, openBlob, sealSnapshot } from './relay.ts';
 import { assembleSnapshot } from './snapshot.pure.ts';
@@ -62,7 +62,7 @@ describe('derivation', () => {
 });
 
 describe('relay blobs', () => {
-  const snapshot = assembleSnapshot({ settings: [], items: [], wears: [], outfits: [] }, new Date(0));
+  const snapshot = assembleSnapshot({ settings: [], items: [], wears: [], outfits: [], saved: [], plans: [], trips: [] }, new Date(0));
 
   it('lays out a fresh 12-byte vector, then ciphertext and the 16-byte tag, and opens again', async () => {
     const key = await deriveBackupKey(CODE);
@@ -70,7 +70,7 @@ describe('relay blobs', () => {
     const [first, second] = await Promise.all([sealSnapshot(snapshot, key), sealSnapshot(snapshot, key)]);
     expect(first.length).toBe(plaintextLength + 28);
     expect(Buffer.from(first.subarray(0, 12)).equals(Buffer.from(second.subarray(0, 12)))).toBe(false);
-    await expect(openBlob(first, key)).resolves.toEqual(snapshot);
+    expect(JSON.parse(await (await openBlob(first, key)).text())).toEqual(snapshot);
   });
 
   it('refuses to open a blob with its last byte changed, a truncated blob, or under another code', async () => {
@@ -86,6 +86,18 @@ describe('relay blobs', () => {
       () => openBlob(blob, otherKey),
     ];
     for (const open of cases) await expect(open()).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
+  });
+
+  // A vector and a tag are 28 bytes: anything shorter holds no blob; 28 is an empty ciphertext.
+  it.each([0, 11, 12, 27])('finds no blob in %i bytes', (length) => {
+    expect(unpackBlob(new Uint8Array(length))).toBeNull();
+  });
+
+  it.each([28, 29, 100])('splits %i bytes into the 12-byte vector and the rest', (length) => {
+    const blob = Uint8Array.from({ length }, (_, i) => i);
+    const parts = unpackBlob(blob);
+    expect(parts && [...parts.iv]).toEqual([...blob.subarray(0, 12)]);
+    expect(parts && [...parts.sealed]).toEqual([...blob.subarray(12)]);
   });
 
   it('refuses every single-bit flip of a blob, in the vector, the ciphertext and the tag', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
-import { BAD_RECORD_ID, NOT_A_BACKUP, UNREADABLE_PHOTO } from './snapshot.pure.ts';
+import { BAD_RECORD_ID, NAMELESS_SETTING, NOT_A_BACKUP, NOT_A_RECORD, UNREADABLE_PHOTO, decodePhoto } from './snapshot.pure.ts';
 import { dumpStore, emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
 import { today } from '../store/calendar.pure.ts';
 
@@ -10,20 +10,25 @@ beforeEach(emptyStore);
 const fileOf = (text: string) => new File([text], 'backup.json', { type: 'application/json' });
 
 describe('snapshot round trip on IndexedDB', () => {
-  it('brings pieces, photos, wears, outfits and settings back record for record, without cut-outs', async () => {
-    await seedCloset(6);
+  it('brings pieces, photos, wears, outfits, settings, looks, plans and trips back record for record, without cut-outs', async () => {
+    await seedLooks(await seedCloset(6));
     const before = await dumpStore();
     const text = JSON.stringify(await buildSnapshot());
     await emptyStore();
     await db.settings.put({ key: 'nudgeDismissed', value: { date: '2026-03-03', rule: 'rest' } });
 
-    await expect(importSnapshot(fileOf(text))).resolves.toEqual({ items: 6, wears: 6 });
+    // Read as a stream of bytes: the file's whole text is never asked for.
+    const file = fileOf(text);
+    const streamed = { text: () => Promise.reject(new Error('the whole text was read')), stream: () => file.stream() };
+    await expect(importSnapshot(streamed)).resolves.toEqual({ items: 6, wears: 6 });
 
     const after = await dumpStore();
     const withoutCutouts = (before.items as Record<string, unknown>[]).map((item) => ({ ...item, cutout: null }));
     expect(after.items).toEqual(withoutCutouts);
     expect(after.wears).toEqual(before.wears);
     expect(after.outfits).toEqual(before.outfits);
+    expect([after.saved, after.plans, after.trips]).toEqual([before.saved, before.plans, before.trips]);
+    expect((before.trips as unknown[]).length).toBe(1);
     // The device keeps its own dismissed nudge; every other setting arrives.
     const settings = new Map((after.settings as { key: string; value: unknown }[]).map((s) => [s.key, s.value]));
     expect(settings.get('nudgeDismissed')).toEqual({ date: '2026-03-03', rule: 'rest' });
@@ -46,14 +51,41 @@ describe('snapshot round trip on IndexedDB', () => {
     expect((await db.pictures.get(first!))?.image).toBeNull();
   });
 
-  it('leaves saved looks, plans and trips as they were', async () => {
+  it('a document made before looks, plans and trips travelled leaves the device’s own as they were', async () => {
     const ids = await seedCloset(2);
-    const snapshot = await buildSnapshot();
+    const { saved: _saved, plans: _plans, trips: _trips, ...older } = await buildSnapshot();
     await seedLooks(ids);
     const before = await dumpStore();
-    await importSnapshot(snapshot);
+    await expect(importSnapshot(older)).resolves.toEqual({ items: 2, wears: 2 });
     const after = await dumpStore();
     expect([after.saved, after.plans, after.trips]).toEqual([before.saved, before.plans, before.trips]);
+  });
+
+  it('a document that carries looks, plans and trips replaces the device’s own, each table on its own', async () => {
+    await seedLooks(await seedCloset(2));
+    const look = { id: 30, itemIds: [900], name: 'Brunch', layout: [{ id: 900, x: 0.5, y: 0.4, w: 0.5, z: 1 }], createdAt: 11 };
+    await importSnapshot({ format: 'vestio-backup', items: [{ id: 900, name: 'Coat' }], saved: [look], trips: [] });
+    expect(await db.saved.toArray()).toEqual([look]);
+    expect(await db.trips.count()).toBe(0);
+    // Plans were not carried, so the device's stay.
+    expect((await db.plans.toArray()).map((plan) => plan.name)).toEqual(['Planned']);
+    expect(await db.saved.add({ itemIds: [], name: '', layout: null, createdAt: 12 })).toBeGreaterThan(30);
+  });
+
+  it('takes a photo whose data URL carries a parameter or a media type in capitals', async () => {
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    await importSnapshot({
+      format: 'vestio-backup',
+      items: [
+        { id: 1, name: 'A', image: `data:image/png;charset=utf-8;base64,${png}` },
+        { id: 2, name: 'B', image: `data:IMAGE/PNG;base64,${png}` },
+      ],
+    });
+    const pictures = await db.pictures.toArray();
+    expect(pictures.map((p) => [p.id, p.image?.type, p.image?.size])).toEqual([
+      [1, 'image/png', 70],
+      [2, 'image/png', 70],
+    ]);
   });
 
   it('gives later records ids beyond every imported one', async () => {
@@ -83,6 +115,25 @@ describe('snapshot round trip on IndexedDB', () => {
   });
 });
 
+describe('photos with the engine’s own Base64 decoder', () => {
+  it('is the decoder in use here', () => {
+    expect(typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64).toBe('function');
+  });
+
+  it.each([
+    ['AA==', [0]],
+    ['AAE=', [0, 1]],
+    ['AAEC', [0, 1, 2]],
+    ['AAEC/w==', [0, 1, 2, 255]],
+  ])('decodes %s', (payload, bytes) => {
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
+  });
+
+  it.each(['eA', 'eA== ', 'e A==', 'eA=x', '@@@@', 'eA===', 'AAEC\n'])('refuses %j as the pattern does', (payload) => {
+    expect(() => decodePhoto(`data:image/png;base64,${payload}`)).toThrow(UNREADABLE_PHOTO);
+  });
+});
+
 describe('a refused import leaves the store as it was', () => {
   const valid = { format: 'vestio-backup', settings: [], wears: [], outfits: [] };
   it.each([
@@ -93,9 +144,11 @@ describe('a refused import leaves the store as it was', () => {
     ['a photo that names a web address', { ...valid, items: [{ id: 1, image: 'https://example.com/x.jpg' }] }, UNREADABLE_PHOTO],
     ['a photo in broken Base64', { ...valid, items: [{ id: 1, image: 'data:image/png;base64,@@@@' }] }, UNREADABLE_PHOTO],
     ['an id of 2^53', { ...valid, items: [{ id: 2 ** 53 }] }, BAD_RECORD_ID],
-    ['two pieces with one id', { ...valid, items: [{ id: 1 }, { id: 1 }] }, /ConstraintError|exists/],
-    ['a setting without a key', { ...valid, items: [{ id: 1 }], settings: [{ value: 3 }] }, /.+/],
-    ['a wear that is not a record', { ...valid, items: [{ id: 1 }], wears: [5] }, /.+/],
+    ['two pieces with one id', { ...valid, items: [{ id: 12 }, { id: 12 }] }, new Error('Two pieces in this file share the id 12.')],
+    ['a setting without a key', { ...valid, items: [{ id: 1 }], settings: [{ value: 3 }] }, new Error(NAMELESS_SETTING)],
+    ['a wear that is not a record', { ...valid, items: [{ id: 1 }], wears: [5] }, new Error(NOT_A_RECORD)],
+    ['pieces that are not records', fileOf('{"format":"vestio-backup","items":[null,42]}'), new Error(NOT_A_RECORD)],
+    ['a trip that is not a record, beside good pieces', { ...valid, items: [{ id: 1 }], trips: [{ id: 2 }, 'Rome'] }, new Error(NOT_A_RECORD)],
   ])('%s', async (_case, source, message) => {
     await seedCloset(3);
     const before = await dumpStore();

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   BAD_RECORD_ID,
   MAX_RECORD_ID,
+  NAMELESS_SETTING,
   NOT_A_BACKUP,
+  NOT_A_RECORD,
   UNREADABLE_PHOTO,
   assembleSnapshot,
   decodePhoto,
@@ -23,10 +25,14 @@ describe('assembleSnapshot', () => {
         items: [],
         wears: [{ id: 1, itemId: 2, date: '2026-01-01', outfitId: null }],
         outfits: [],
+        saved: [{ id: 4, itemIds: [2], name: '', layout: [{ id: 2, x: 0.5, y: 0.5, w: 0.4, z: 1 }], createdAt: 9 }],
+        plans: [],
+        trips: [],
       },
       new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
     );
-    expect(Object.keys(snapshot)).toEqual(['format', 'version', 'exportedAt', 'settings', 'items', 'wears', 'outfits']);
+    expect(Object.keys(snapshot)).toEqual(['format', 'version', 'exportedAt', 'settings', 'items', 'wears', 'outfits', 'saved', 'plans', 'trips']);
+    expect(snapshot.saved[0]!.layout).toHaveLength(1);
     expect(snapshot.exportedAt).toBe('2026-01-02T03:04:05.006Z');
     expect(snapshot.settings).toEqual([{ key: 'unit', value: 'C' }]);
     expect(JSON.stringify(snapshot)).not.toMatch(/\s/);
@@ -49,6 +55,9 @@ describe('planImport refuses what is not a backup', () => {
     ['a format in other letter case', { format: 'Vestio-Backup', items: [] }],
     ['items that are not a list', { format: 'vestio-backup', items: {} }],
     ['no items', { format: 'vestio-backup', wears: [] }],
+    ['saved looks that are not a list', { format: 'vestio-backup', items: [], saved: {} }],
+    ['plans given as null', { format: 'vestio-backup', items: [], plans: null }],
+    ['trips as text', { format: 'vestio-backup', items: [], trips: 'Rome' }],
   ])('%s', (_case, document) => {
     expect(() => planImport(document)).toThrow(NOT_A_BACKUP);
   });
@@ -76,9 +85,45 @@ describe('planImport ids', () => {
     }
   });
 
+  it.each([
+    ['items', 'Two pieces in this file share the id 12.'],
+    ['wears', 'Two wears in this file share the id 12.'],
+    ['outfits', 'Two outfits in this file share the id 12.'],
+    ['saved', 'Two saved looks in this file share the id 12.'],
+    ['plans', 'Two plans in this file share the id 12.'],
+    ['trips', 'Two trips in this file share the id 12.'],
+  ])('refuses two %s with one id in a plain sentence', (table, message) => {
+    const document = { format: 'vestio-backup', items: [], [table]: [{ id: 12 }, { id: 3 }, { id: 12 }] };
+    expect(() => planImport(document)).toThrow(new Error(message));
+  });
+
   it('accepts ids up to 2^52 and a record without one', () => {
     const plan = planImport({ format: 'vestio-backup', items: [{ id: MAX_RECORD_ID }, { id: 1 }, { name: 'new' }] });
     expect(plan.items.map((item) => item.fields.id)).toEqual([2 ** 52, 1, undefined]);
+  });
+});
+
+describe('planImport entries', () => {
+  it.each([
+    ['items', [null, 42]],
+    ['items', [{ id: 1 }, []]],
+    ['wears', ['2026-01-01']],
+    ['outfits', [true]],
+    ['saved', [7]],
+    ['plans', [null]],
+    ['trips', [[{ id: 1 }]]],
+  ])('refuses %s holding %j, an entry that is not a record', (table, entries) => {
+    expect(() => planImport({ format: 'vestio-backup', items: [], [table]: entries })).toThrow(NOT_A_RECORD);
+  });
+
+  it.each([[[{ value: 3 }]], [[{ key: '', value: 3 }]], [[{ key: 5, value: 3 }]], [['unit']], [[null]]])('refuses settings %j: a setting without a name', (settings) => {
+    expect(() => planImport({ format: 'vestio-backup', items: [], settings })).toThrow(NAMELESS_SETTING);
+  });
+
+  it('carries looks, plans and trips only when the document has them', () => {
+    const look = { id: 2, itemIds: [1], name: 'Date night', layout: null, createdAt: 3 };
+    expect(planImport({ format: 'vestio-backup', items: [], saved: [look], plans: [] }).carried).toEqual({ saved: [look], plans: [] });
+    expect(planImport({ format: 'vestio-backup', items: [] }).carried).toEqual({});
   });
 });
 
@@ -104,18 +149,39 @@ describe('decodePhoto', () => {
     ['a web address', 'https://example.com/photo.jpg'],
     ['a data URL of another type', 'data:image/svg+xml;base64,PHN2Zz4='],
     ['a data URL without Base64', 'data:image/png,rawtext'],
-    ['a media type in capitals', 'data:IMAGE/PNG;base64,eA=='],
+    ['Base64 named before a parameter', 'data:image/png;base64;charset=utf-8,eA=='],
+    ['a parameter but no media type', 'data:;charset=utf-8;base64,eA=='],
     ['an empty payload', 'data:image/jpeg;base64,'],
     ['broken Base64', 'data:image/jpeg;base64,eA=x'],
     ['Base64 with whitespace', 'data:image/jpeg;base64,eA== '],
     ['Base64 without padding', 'data:image/jpeg;base64,eA'],
+    ['Base64 with a space inside', 'data:image/jpeg;base64,e A=='],
+    ['Base64 with a line break at its end', 'data:image/jpeg;base64,AAEC\n'],
+    ['too much padding', 'data:image/jpeg;base64,eA==='],
     ['plain text', 'photo'],
   ])('refuses %s', (_case, text) => {
     expect(() => decodePhoto(text)).toThrow(UNREADABLE_PHOTO);
   });
 
-  it.each(['image/jpeg', 'image/png', 'image/webp'])('accepts %s', (type) => {
-    expect(decodePhoto(`data:${type};base64,AAEC/w==`)).toEqual({ mediaType: type, bytes: new Uint8Array([0, 1, 2, 255]) });
+  it.each([
+    ['data:image/jpeg;base64,', 'image/jpeg'],
+    ['data:image/png;base64,', 'image/png'],
+    ['data:image/webp;base64,', 'image/webp'],
+    ['data:IMAGE/PNG;base64,', 'image/png'],
+    ['data:Image/Jpeg;BASE64,', 'image/jpeg'],
+    ['data:image/png;charset=utf-8;base64,', 'image/png'],
+    ['data:image/jpeg;name=photo.jpg;quality=high;base64,', 'image/jpeg'],
+  ])('accepts %s with its media type', (prefix, type) => {
+    expect(decodePhoto(`${prefix}AAEC/w==`)).toEqual({ mediaType: type, bytes: new Uint8Array([0, 1, 2, 255]) });
+  });
+
+  it.each([
+    ['two padding characters', 'AA==', [0]],
+    ['one padding character', 'AAE=', [0, 1]],
+    ['no padding, whole groups of three bytes', 'AAEC', [0, 1, 2]],
+    ['no padding over several groups', 'AAECAwQF', [0, 1, 2, 3, 4, 5]],
+  ])('decodes a payload with %s', (_case, payload, bytes) => {
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
   });
 });
 

@@ -1,16 +1,41 @@
-import type { Item, Outfit, Setting, Wear } from '../store/records.pure.ts';
+import type { Item, Outfit, Plan, SavedLook, Setting, Trip, Wear } from '../store/records.pure.ts';
 
 // The BackupSnapshot: the one document in which the closet leaves the device and comes back.
 
+// The "vestio" prefix of this tag, of the local storage keys ("vestio-theme", "vestio-tone",
+// "vestio-bg"), of the notification tag, the update event and hook, and of the relay's key labels
+// is fixed: backups, stored settings and keys already written carry it, and a new prefix would
+// leave every one of them unread.
 export const BACKUP_FORMAT = 'vestio-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_VERSION = 1;
 
 /** The setting that stays on its device: a dismissed nudge is about this phone's day. */
-export const DEVICE_ONLY_SETTING = 'nudgeDismissed';
+const DEVICE_ONLY_SETTING = 'nudgeDismissed';
 
 export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
 export const BAD_RECORD_ID = 'That backup holds a record with an impossible id — the file may be damaged.';
+export const NOT_A_RECORD = "That backup holds an entry that isn't a record — the file may be damaged.";
+export const NAMELESS_SETTING = 'A setting in this file has no name — the file may be damaged.';
+
+/** The tables a document carries as lists of records with ids, and what the messages call their records. */
+const RECORD_TABLES = {
+  items: 'pieces',
+  wears: 'wears',
+  outfits: 'outfits',
+  saved: 'saved looks',
+  plans: 'plans',
+  trips: 'trips',
+} as const;
+type RecordTable = keyof typeof RECORD_TABLES;
+
+/** The tables older documents lack: an import replaces each only when the document carries it. */
+export const OPTIONAL_TABLES = ['saved', 'plans', 'trips'] as const;
+type OptionalTable = (typeof OPTIONAL_TABLES)[number];
+
+function sharedIdMessage(table: RecordTable, id: number): string {
+  return `Two ${RECORD_TABLES[table]} in this file share the id ${id}.`;
+}
 
 /** An exported piece: every stored field, with the photo as a data URL (the cut-out stays behind). */
 export type SnapshotItem = Item & { image: string | null };
@@ -23,6 +48,9 @@ export interface BackupSnapshot {
   items: SnapshotItem[];
   wears: Wear[];
   outfits: Outfit[];
+  saved: SavedLook[];
+  plans: Plan[];
+  trips: Trip[];
 }
 
 export interface SnapshotCounts {
@@ -30,11 +58,18 @@ export interface SnapshotCounts {
   wears: number;
 }
 
-/** The document with its keys in the fixed order. */
-export function assembleSnapshot(
-  parts: { settings: readonly Setting[]; items: readonly SnapshotItem[]; wears: readonly Wear[]; outfits: readonly Outfit[] },
-  exportedAt: Date,
-): BackupSnapshot {
+export interface SnapshotParts {
+  settings: readonly Setting[];
+  items: readonly SnapshotItem[];
+  wears: readonly Wear[];
+  outfits: readonly Outfit[];
+  saved: readonly SavedLook[];
+  plans: readonly Plan[];
+  trips: readonly Trip[];
+}
+
+/** The document with its keys in the fixed order; looks, plans and trips follow the four tables. */
+export function assembleSnapshot(parts: SnapshotParts, exportedAt: Date): BackupSnapshot {
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -43,6 +78,9 @@ export function assembleSnapshot(
     items: [...parts.items],
     wears: [...parts.wears],
     outfits: [...parts.outfits],
+    saved: [...parts.saved],
+    plans: [...parts.plans],
+    trips: [...parts.trips],
   };
 }
 
@@ -71,12 +109,16 @@ export interface DecodedPhoto {
 /** A record of the document as it will be added: an object whose id, when present, is sound. */
 type DocRecord = Record<string, unknown>;
 
-/** What an accepted document adds: pieces with their photo texts, to be decoded one by one. */
+/**
+ * What an accepted document adds: pieces with their photo texts, to be decoded one by one, and
+ * the looks, plans and trips of a document that carries them (absent: those tables stay).
+ */
 export interface ImportPlan {
   items: { fields: DocRecord; photo: string | null }[];
-  wears: unknown[];
-  outfits: unknown[];
-  settings: unknown[];
+  wears: DocRecord[];
+  outfits: DocRecord[];
+  settings: Setting[];
+  carried: Partial<Record<OptionalTable, DocRecord[]>>;
 }
 
 function isObject(value: unknown): value is DocRecord {
@@ -95,45 +137,76 @@ function listOrEmpty(value: unknown): unknown[] {
  */
 export const MAX_RECORD_ID = 2 ** 52;
 
-function checkIds(records: readonly unknown[]): void {
+/**
+ * Every entry is a record whose id, when it has one, the store can hold and no other record of its
+ * table shares. A record without an id gets one from the store.
+ */
+function checkRecords(table: RecordTable, records: readonly unknown[]): asserts records is DocRecord[] {
+  const seen = new Set<number>();
   for (const record of records) {
-    if (!isObject(record) || !('id' in record) || record.id === undefined) continue;
+    if (!isObject(record)) throw new Error(NOT_A_RECORD);
+    if (!('id' in record) || record.id === undefined) continue;
     const { id } = record;
     if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0 || id > MAX_RECORD_ID) throw new Error(BAD_RECORD_ID);
+    if (seen.has(id)) throw new Error(sharedIdMessage(table, id));
+    seen.add(id);
+  }
+}
+
+/** Settings are records keyed by a name; a later one of the same name replaces an earlier. */
+function checkSettings(settings: readonly unknown[]): asserts settings is Setting[] {
+  for (const setting of settings) {
+    if (!isObject(setting) || typeof setting.key !== 'string' || setting.key === '') throw new Error(NAMELESS_SETTING);
   }
 }
 
 /**
  * Checks a parsed document before the store is touched. Throws with the text to show when the
- * document is refused. Records are otherwise taken as they stand; the store refuses what it cannot
- * hold (a duplicate id, a setting without a key) inside the import. Photos stay text here: the
- * caller decodes each with `decodePhoto` straight into stored image bytes, so the decoded copies
- * of a whole closet never sit in memory at once.
+ * document is refused, so that the store never has to refuse a record inside the import. Photos
+ * stay text here: the caller decodes each with `decodePhoto` straight into stored image bytes, so
+ * the decoded copies of a whole closet never sit in memory at once.
  */
 export function planImport(document: unknown): ImportPlan {
   if (!isObject(document) || document.format !== BACKUP_FORMAT || !Array.isArray(document.items)) {
     throw new Error(NOT_A_BACKUP);
   }
-  const items = document.items as unknown[];
+  // Looks, plans and trips are optional, but a document that names one carries a list.
+  for (const table of OPTIONAL_TABLES) {
+    if (table in document && !Array.isArray(document[table])) throw new Error(NOT_A_BACKUP);
+  }
+  const items: unknown[] = document.items;
   const wears = listOrEmpty(document.wears);
   const outfits = listOrEmpty(document.outfits);
-  for (const records of [items, wears, outfits]) checkIds(records);
+  const settings = listOrEmpty(document.settings);
+  checkRecords('items', items);
+  checkRecords('wears', wears);
+  checkRecords('outfits', outfits);
+  checkSettings(settings);
+  const carried: ImportPlan['carried'] = {};
+  for (const table of OPTIONAL_TABLES) {
+    const records: unknown = document[table];
+    if (!Array.isArray(records)) continue;
+    checkRecords(table, records);
+    carried[table] = records;
+  }
   return {
     items: items.map((item) => {
       // A restored piece has no cut-out, whatever the document claims.
-      const { image, cutout: _cutout, ...fields } = isObject(item) ? item : {};
+      const { image, cutout: _cutout, ...fields } = item;
       return { fields: { ...fields, cutout: null }, photo: typeof image === 'string' && image !== '' ? image : null };
     }),
     wears,
     outfits,
-    settings: listOrEmpty(document.settings),
+    settings,
+    carried,
   };
 }
 
-export const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+const PHOTO_MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PhotoMediaType = (typeof PHOTO_MEDIA_TYPES)[number];
 
-const PHOTO_DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,/;
+/** A data URL in Base64 form: its media type, any parameters, then the payload (RFC 2397; names are case-blind). */
+const BASE64_DATA_URL = /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)(?:;[^;,]*)*?;base64,/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
@@ -141,18 +214,35 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * are photos. Nothing the document names is ever fetched.
  */
 export function decodePhoto(dataUrl: string): DecodedPhoto {
-  const match = PHOTO_DATA_URL.exec(dataUrl);
+  const match = BASE64_DATA_URL.exec(dataUrl);
+  const mediaType = match?.[1]?.toLowerCase();
   const payload = match ? dataUrl.slice(match[0].length) : '';
-  if (!match || payload === '' || !BASE64.test(payload)) throw new Error(UNREADABLE_PHOTO);
-  return { mediaType: match[1] as PhotoMediaType, bytes: base64ToBytes(payload) };
+  if (!isPhotoMediaType(mediaType) || payload === '') throw new Error(UNREADABLE_PHOTO);
+  return { mediaType, bytes: base64ToBytes(payload) };
 }
 
-type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
+function isPhotoMediaType(type: string | undefined): type is PhotoMediaType {
+  return (PHOTO_MEDIA_TYPES as readonly (string | undefined)[]).includes(type);
+}
 
+type Base64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array<ArrayBuffer>;
+
+const WHITESPACE = /[\t\n\f\r ]/;
+
+/** Base64 with its padding, nothing else: the form a data URL's photo is written in. */
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  // The built-in decoder where the engine has one; it is many times faster on big photos.
+  // The built-in decoder where the engine has one: it checks as it decodes, many times faster on
+  // big photos than a pattern. It would pass over whitespace, which a photo's text never holds.
   const native = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
-  if (native) return native(text);
+  if (native) {
+    if (WHITESPACE.test(text)) throw new Error(UNREADABLE_PHOTO);
+    try {
+      return native(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new Error(UNREADABLE_PHOTO);
+    }
+  }
+  if (!BASE64.test(text)) throw new Error(UNREADABLE_PHOTO);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
@@ -164,7 +254,7 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
  * bytes, so that its own backup can be imported again.
  */
 export function photoMediaType(storedType: string, head: Uint8Array): string {
-  if ((PHOTO_MEDIA_TYPES as readonly string[]).includes(storedType)) return storedType;
+  if (isPhotoMediaType(storedType)) return storedType;
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return 'image/png';
   const ascii = String.fromCharCode(...head.subarray(0, 12));

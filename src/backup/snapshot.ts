@@ -1,11 +1,12 @@
 import { db } from '../store/db.ts';
 import { today } from '../store/calendar.pure.ts';
-import type { Item, Setting } from '../store/records.pure.ts';
+import type { Item } from '../store/records.pure.ts';
 import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';
 import {
   NOT_A_BACKUP,
+  OPTIONAL_TABLES,
   assembleSnapshot,
   countsOf,
   decodePhoto,
@@ -16,8 +17,9 @@ import {
   type BackupSnapshot,
   type SnapshotCounts,
 } from './snapshot.pure.ts';
+import { SnapshotReader } from './snapshotStream.pure.ts';
 
-const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings];
+const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings, db.saved, db.plans, db.trips];
 
 async function photoAsDataUrl(photo: Blob): Promise<string> {
   const dataUrl = await blobToDataUrl(photo);
@@ -39,12 +41,21 @@ async function photoOf(pictures: unknown): Promise<string | null> {
  * outfit. Photos are converted after it: a transaction does not outlive waits on anything but the database.
  */
 export async function buildSnapshot(): Promise<BackupSnapshot> {
-  const [items, pictures, wears, outfits, settings] = await db.transaction('r', CLOSET_TABLES(), async () => {
+  const [items, pictures, wears, outfits, settings, saved, plans, trips] = await db.transaction('r', CLOSET_TABLES(), async () => {
     const items = await db.items.toArray();
-    return Promise.all([items, db.pictures.bulkGet(items.map((item) => item.id)), db.wears.toArray(), db.outfits.toArray(), db.settings.toArray()]);
+    return Promise.all([
+      items,
+      db.pictures.bulkGet(items.map((item) => item.id)),
+      db.wears.toArray(),
+      db.outfits.toArray(),
+      db.settings.toArray(),
+      db.saved.toArray(),
+      db.plans.toArray(),
+      db.trips.toArray(),
+    ]);
   });
   const exported = await Promise.all(items.map(async (item, i) => exportedItem(item, await photoOf(pictures[i]))));
-  return assembleSnapshot({ settings, items: exported, wears, outfits }, new Date());
+  return assembleSnapshot({ settings, items: exported, wears, outfits, saved, plans, trips }, new Date());
 }
 
 export interface BackupFileCounts {
@@ -53,7 +64,7 @@ export interface BackupFileCounts {
   outfits: number;
 }
 
-export function backupFileName(day: string = today()): string {
+function backupFileName(day: string = today()): string {
   return `garmenta-backup-${day}.json`;
 }
 
@@ -70,9 +81,10 @@ function storedPhoto(dataUrl: string): Blob {
   return new Blob([bytes], { type: mediaType });
 }
 
-/** A picked file: anything whose whole text can be read. */
+/** A picked file: anything whose whole text can be read, and where it can, its bytes as a stream. */
 export interface ReadableFile {
   text(): Promise<string>;
+  stream?(): ReadableStream<Uint8Array>;
 }
 
 function isReadableFile(source: unknown): source is ReadableFile {
@@ -89,26 +101,70 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
   return parseBackupText(text);
 }
 
+/** A document with its pieces' photos already decoded (null: still to decode from the pieces). */
+interface ReadSource {
+  document: unknown;
+  photos: (Blob | null)[] | null;
+}
+
 /**
- * Replaces the store's pieces, wears and outfits with a snapshot's and stores its settings, in one
- * transaction: on any failure the store keeps what it had. The source is a picked file or an
- * already parsed document. Fails with an error whose message is the text to show.
+ * Reads a picked file piece by piece where it streams, so that neither its text nor a parsed copy
+ * of it is ever held whole: each photo is decoded to stored bytes as soon as its piece is reached.
+ */
+async function readFile(source: ReadableFile): Promise<ReadSource> {
+  if (typeof source.stream !== 'function') return { document: await readDocument(source), photos: null };
+  const reader = new SnapshotReader(storedPhoto);
+  let bytes: ReadableStreamDefaultReader<Uint8Array>;
+  try {
+    bytes = source.stream().getReader();
+  } catch {
+    throw new Error(NOT_A_BACKUP);
+  }
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await bytes.read();
+    } catch {
+      throw new Error(NOT_A_BACKUP);
+    }
+    if (chunk.done) return reader.end();
+    try {
+      reader.write(chunk.value);
+    } catch (error) {
+      // A refused document is not read on.
+      void bytes.cancel().catch(() => {});
+      throw error;
+    }
+  }
+}
+
+/**
+ * Replaces the store's pieces, wears and outfits with a snapshot's, and its looks, plans and trips
+ * when the snapshot carries them, and stores its settings, in one transaction: on any failure the
+ * store keeps what it had. The source is a picked file or an already parsed document. Fails with
+ * an error whose message is the text to show.
  */
 export async function importSnapshot(source: ReadableFile | unknown): Promise<SnapshotCounts> {
-  const document = isReadableFile(source) ? await readDocument(source) : source;
-  const plan = planImport(document);
+  const read: ReadSource = isReadableFile(source) ? await readFile(source) : { document: source, photos: null };
+  const plan = planImport(read.document);
   // Every photo is decoded before the store is touched: a bad one refuses the whole import.
-  const photos = plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
+  const photos = read.photos ?? plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
   await db.transaction('rw', CLOSET_TABLES(), async () => {
     await Promise.all([db.items.clear(), db.pictures.clear(), db.wears.clear(), db.outfits.clear()]);
-    // The document's records go in as they stand; the store refuses what it cannot hold.
+    // The document's records go in as they stand, checked above for what the store could not hold.
     const fields = plan.items.map(({ fields: { cutout: _none, ...fields } }) => fields);
     const ids = await db.items.bulkAdd(fields as unknown as Item[], { allKeys: true });
     // The pictures go apart from the fields; a restored piece has no cut-out.
     await db.pictures.bulkAdd(ids.map((id, i) => ({ id, image: photos[i], cutout: null })));
     await db.wears.bulkAdd(plan.wears as never[]);
     await db.outfits.bulkAdd(plan.outfits as never[]);
-    await db.settings.bulkPut(plan.settings as Setting[]);
+    await db.settings.bulkPut(plan.settings);
+    for (const table of OPTIONAL_TABLES) {
+      const records = plan.carried[table];
+      if (!records) continue;
+      await db.table(table).clear();
+      await db.table(table).bulkAdd(records);
+    }
   });
   return countsOf(plan);
 }

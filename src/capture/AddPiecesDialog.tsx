@@ -1,156 +1,33 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { addPieces } from '../store/operations.ts';
-import { CATEGORIES, PALETTE, type CategoryId, type PaletteColor } from '../store/vocabulary.pure.ts';
-import { cutOutDrawn, cutOutPiece, drawPhoto, type CutoutPreview, type CutoutProgress, type DrawnPhoto } from './pipeline.ts';
-import { guessCategory, guessLevels, guessName } from './guess.pure.ts';
+import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.pure.ts';
 import { useCroppingPulse } from './useCroppingPulse.ts';
-import { useRowPictures } from './useRowPictures.ts';
-import { pauseEndlessAnimations } from '../platform/motion.ts';
-import { warmEncoder } from '../platform/offThreadEncoder.ts';
+import { usePhotoRows } from './usePhotoRows.ts';
 import { paintPixels } from '../platform/canvas.ts';
 import type { PixelData } from '../platform/image.ts';
-import {
-  NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, piecesFromRows, withCutout, type PendingPiece,
-} from './pendingPieces.pure.ts';
+import { piecesFromRows, type PendingPiece } from './pendingPieces.pure.ts';
 import './addPieces.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
-/** A picked file drawn at its prepared size; its row comes once its photo is encoded. */
-interface Draft {
-  key: string;
-  file: File;
-  photo: Promise<Blob>;
-  color: PaletteColor;
-}
-
-function rowOf({ key, file, color }: Draft, photo: Blob): PendingPiece {
-  const category = guessCategory(file.name);
-  const { warmth, formality } = guessLevels(category, file.name);
-  return {
-    key,
-    photo,
-    cutout: null,
-    cropping: true,
-    name: guessName(file.name, category),
-    category,
-    colorName: color.name,
-    warmth,
-    formality,
-  };
-}
-
 /** How pieces enter the closet: pick photos, correct the guesses, add them all at once. */
 export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
-  const [rows, setRows] = useState<PendingPiece[]>([]);
-  const [working, setWorking] = useState(false);
-  const [progress, setProgress] = useState('');
+  const { rows, working, progress, pictures, pick: pickFiles, update, remove, ready } = usePhotoRows();
   const [adding, setAdding] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
-  const open = useRef(false);
-  const pictures = useRowPictures();
-  // A row's cut-out shown from its pixels, and that cut-out still being encoded.
-  const [, showPreview] = useReducer((shown: number) => shown + 1, 0);
-  const encoding = useRef(new Map<string, Promise<Blob | null>>());
-  const shownRows = useRef(rows);
-  shownRows.current = rows;
-  useEffect(() => {
-    // Set here, not only initially: a remount (StrictMode runs effects twice) must reopen it.
-    open.current = true;
-    // Loaded now, while the user picks: the first photo's encode then need not wait for it.
-    warmEncoder();
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  // What moves behind the sheet (a streak's flame) holds still while the model needs every core.
-  useEffect(() => (working ? pauseEndlessAnimations() : undefined), [working]);
 
-  const pick = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
+  const pick = (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])];
     event.target.value = '';
-    if (files.length === 0) return;
-    setWorking(true);
-    const pickedAt = Date.now();
-    const drafts: Draft[] = [];
-    // Only the first drawing's pixels are kept, for its cut-out: each of thirty held at once would
-    // be tens of MB, so the later rows are cut out from their photos, one at a time, at their turn.
-    let head: { key: string; drawn: DrawnPhoto } | null = null;
-    for (const [index, file] of files.entries()) {
-      try {
-        const key = pendingKey(file, index, pickedAt);
-        const drawn = await drawPhoto(file);
-        head ??= { key, drawn };
-        drafts.push({ key, file, photo: drawn.photo, color: drawn.color });
-      } catch {
-        // A file that cannot be read or decoded is skipped without a message.
-      }
-    }
-    // Each row's place in the batch, once the rows are made: "Cropping 1 of 3".
-    const places = new Map<string, number>();
-    const cutOut = (key: string, run: (onProgress: CutoutProgress, onPreview: CutoutPreview) => Promise<Blob | null>) => {
-      let held = NO_CROP_PROGRESS;
-      const show = () => {
-        const place = places.get(key);
-        if (place) setProgress(cropProgressText(place, places.size, held.figure));
-      };
-      const onProgress: CutoutProgress = (fraction, stage) => {
-        held = growCropProgress(held, stage, fraction);
-        show();
-      };
-      // The cut-out shows as soon as it is composed; its PNG follows a moment later.
-      const onPreview: CutoutPreview = (pixels) => {
-        if (!open.current || !shownRows.current.some((shown) => shown.key === key)) return;
-        pictures.showCutout(key, pixels);
-        encoding.current.set(key, cutout);
-        showPreview();
-      };
-      const cutout = run(onProgress, onPreview);
-      return { key, cutout, show };
-    };
-    // The model starts on the first drawing at once: the photos are encoded and their rows shown
-    // while it runs, rather than before.
-    const drawing = head;
-    const first = drawing ? cutOut(drawing.key, (onProgress, onPreview) => cutOutDrawn(drawing.drawn, onProgress, onPreview)) : null;
-    const made = (await Promise.all(drafts.map((draft) => draft.photo.then((photo) => rowOf(draft, photo), () => null))))
-      .filter((row) => row !== null);
-    made.forEach((row, index) => places.set(row.key, index + 1));
-    if (made.length > 0) {
-      for (const row of made) pictures.holdPhoto(row.key, row.photo);
-      setRows((current) => [...current, ...made]);
-    }
-    let running = first && places.has(first.key) ? first : null;
-    // A first photo that could not be encoded has no row, but its cut-out runs on: one at a time.
-    if (first && !running) await first.cutout;
-    running?.show();
-    for (const row of made) {
-      if (!open.current) break;
-      const { key, cutout } = running ?? cutOut(row.key, (onProgress, onPreview) => cutOutPiece(row.photo, onProgress, onPreview));
-      running = null;
-      const result = await cutout;
-      // Shown once it can be drawn at once: with its badge in one update, or in place of its pixels.
-      if (result && open.current && shownRows.current.some((shown) => shown.key === key)) await pictures.warmCutout(key, result);
-      setRows((current) => withCutout(current, key, result));
-    }
-    setWorking(false);
-    setProgress('');
-  }, [pictures]);
-
-  const update = (key: string, changes: Partial<PendingPiece>) =>
-    setRows((current) => current.map((row) => (row.key === key ? { ...row, ...changes } : row)));
+    return pickFiles(files);
+  };
 
   const add = async () => {
     if (rows.length === 0) return;
     setAdding(true);
     setAddFailed(false);
     try {
-      // A cut-out on show may still be being encoded: it is waited for rather than left out.
-      let ready = rows;
-      for (const row of rows) {
-        const cutout = row.cropping ? encoding.current.get(row.key) : undefined;
-        if (cutout) ready = withCutout(ready, row.key, await cutout);
-      }
-      await addPieces(piecesFromRows(ready, Date.now()));
+      await addPieces(piecesFromRows(await ready(), Date.now()));
       onClose();
     } catch {
       // Keep every row so the user can try again; nothing was stored.
@@ -216,11 +93,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
                 cutoutPixels={pictures.cutoutPixelsOf(row.key)}
                 cutoutUrl={pictures.cutoutUrlOf(row.key)}
                 onChange={(changes) => update(row.key, changes)}
-                onRemove={() => {
-                  pictures.release(row.key);
-                  encoding.current.delete(row.key);
-                  setRows((current) => current.filter((other) => other.key !== row.key));
-                }}
+                onRemove={() => remove(row.key)}
               />
             ))}
           </PendingRows>

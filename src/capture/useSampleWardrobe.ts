@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useShowToast } from '../ui/toasts/toasts.tsx';
 
 /** The toast of a run that stopped part-way: how many pieces made it, and what to do. */
-export function sampleStoppedToast(stored: number, total: number): [emoji: string, title: string, sub: string] {
+function sampleStoppedToast(stored: number, total: number): [emoji: string, title: string, sub: string] {
   const title = stored === 0
     ? 'Couldn’t hang up the sample wardrobe'
     : `Hung up ${stored} of ${total} sample pieces`;

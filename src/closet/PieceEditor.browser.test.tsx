@@ -140,7 +140,8 @@ describe('PieceEditor', () => {
 
     await userEvent.fill(field, '$1,234.50');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
-    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent('Never worn · $1,234.50 per wear');
+    // Before the first wear there is no cost per wear.
+    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent(/^Never worn$/);
     await db.wears.bulkAdd([1, 2].map((ago) => ({ itemId: piece.id, date: addDays(today(), -ago), outfitId: null })));
     await expect.element(page.getByText(/^Worn /)).toHaveTextContent('Worn 2× · last 1d ago · $617.25 per wear');
 
@@ -151,8 +152,9 @@ describe('PieceEditor', () => {
 
   it('clearing the price saves it as unknown', async () => {
     const { piece } = await open({ price: 49 });
+    await db.wears.add({ itemId: piece.id, date: today(), outfitId: null });
     await expect.element(page.getByLabelText(/^Price \(/)).toHaveValue('49');
-    await expect.element(page.getByText(/^Never worn/)).toHaveTextContent('$49.00 per wear');
+    await expect.element(page.getByText(/^Worn /)).toHaveTextContent('$49.00 per wear');
     await userEvent.clear(page.getByLabelText(/^Price \(/));
     await expect.element(page.getByText(/per wear/)).not.toBeInTheDocument();
     await userEvent.click(button('Save changes'));

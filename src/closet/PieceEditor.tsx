@@ -44,6 +44,7 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
   const pictures = usePiecePictures(piece.id);
   const photo = usePiecePicture(piece.id, 'photo');
   const lastWorn = lastWornText(stats, date);
+  const perWear = price.ok && price.price !== null ? costPerWear(price.price, stats.count) : null;
   const cancelClose = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelClose.current?.(), []);
 
@@ -98,10 +99,10 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
                 {lastWorn}
               </>
             )}
-            {price.ok && price.price !== null ? (
+            {perWear !== null ? (
               <span className="piece-editor-per-wear">
                 {' · '}
-                <strong>{formatMoney(costPerWear(price.price, stats.count), money)}</strong> per wear
+                <strong>{formatMoney(perWear, money)}</strong> per wear
               </span>
             ) : null}
           </p>

@@ -30,7 +30,7 @@ export function matchesSearch(piece: Pick<Item, 'name' | 'brand' | 'colorName'>,
   return `${piece.name} ${piece.brand ?? ''} ${piece.colorName}`.toLowerCase().includes(search.toLowerCase());
 }
 
-export function passesFilter(piece: Pick<Item, 'category' | 'dirty'>, filter: ClosetFilter): boolean {
+function passesFilter(piece: Pick<Item, 'category' | 'dirty'>, filter: ClosetFilter): boolean {
   if (filter === 'all') return true;
   if (filter === 'laundry') return piece.dirty === true;
   return piece.category === filter;

@@ -1,7 +1,7 @@
 import type { Placement } from '../store/records.pure.ts';
 
 /** Alpha above this is part of a cut-out, as trimming counts it: the mask's faint haze is not. */
-export const VISIBLE_ALPHA = 12;
+const VISIBLE_ALPHA = 12;
 
 /** A drawn piece as the pointer meets it. */
 export interface HitCandidate {

@@ -4,11 +4,11 @@ import type { CategoryId } from '../store/vocabulary.pure.ts';
 export type { Placement };
 
 /** Where a moved piece's centre may go, as a share of the canvas. */
-export const POSITION_MIN = 0.04;
-export const POSITION_MAX = 0.96;
+const POSITION_MIN = 0.04;
+const POSITION_MAX = 0.96;
 /** How narrow and how wide a resized piece may get, as a share of the canvas width. */
-export const WIDTH_MIN = 0.14;
-export const WIDTH_MAX = 0.96;
+const WIDTH_MIN = 0.14;
+const WIDTH_MAX = 0.96;
 /** A newly placed piece keeps further from the edges than a moved one. */
 const NEW_POSITION_MIN = 0.08;
 const NEW_POSITION_MAX = 0.92;
@@ -37,7 +37,7 @@ export function clamp(value: number, low: number, high: number): number {
 }
 
 /** The highest `z` of a layout, 0 when it is empty. */
-export function topZ(placements: readonly Placement[]): number {
+function topZ(placements: readonly Placement[]): number {
   return placements.reduce((top, p) => Math.max(top, p.z), 0);
 }
 

@@ -97,7 +97,7 @@ describe('InsightsScreen', () => {
     expect(texts('.insights-row-piece .insights-row-count')).toEqual(['4×']);
   });
 
-  it('values the closet: the total of the priced active pieces and the best and worst cost per wear', async () => {
+  it('values the closet: the total of the priced active pieces, the best cost per wear of the worn ones, the unworn apart', async () => {
     const ids = (await db.items.bulkAdd(
       [
         newPiece('Tee', { price: 20 }),
@@ -105,6 +105,7 @@ describe('InsightsScreen', () => {
         newPiece('Jeans', { category: 'bottom', price: 90 }),
         newPiece('Scarf', { category: 'accessory', price: null }),
         newPiece('Sold skirt', { category: 'bottom', price: 500, status: 'sold' }),
+        newPiece('Belt', { category: 'accessory', price: 15 }),
       ],
       { allKeys: true },
     )) as number[];
@@ -114,7 +115,7 @@ describe('InsightsScreen', () => {
     await logWears([tee], day(-2));
     mount(<InsightsScreen navigate={vi.fn()} />);
     const card = page.getByRole('region', { name: 'Value' });
-    await expect.element(card).toHaveTextContent('$410.00 across 3 priced pieces');
+    await expect.element(card).toHaveTextContent('$425.00 across 4 priced pieces');
     const rows = (group: string) =>
       [...card.element().querySelectorAll('.insights-value-group')]
         .find((node) => node.querySelector('h3')?.textContent === group)!
@@ -122,8 +123,8 @@ describe('InsightsScreen', () => {
     expect([...rows('Best value')].map((row) => row.textContent)).toEqual([
       'Tee$20.00 · 3 wears$6.67 per wear',
       'Jeans$90.00 · 2 wears$45.00 per wear',
-      'Coat$300.00 · 0 wears$300.00 per wear',
     ]);
     expect(card.element().textContent).not.toContain('Worst value');
+    await expect.element(card.getByText(/^Not worn yet/)).toHaveTextContent('Not worn yet: 2 pieces, $315.00');
   });
 });

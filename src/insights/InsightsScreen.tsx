@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak, useWearStats } from '../store/hooks.ts';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock, useWearStats } from '../store/hooks.ts';
+import { useStreak } from '../wearlog/useStreak.ts';
 import { noonOf } from '../store/calendar.pure.ts';
 import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
@@ -10,6 +11,7 @@ import { StatCards } from './StatCards.tsx';
 import { CategoryPanel, MostWornPanel } from './InsightsPanels.tsx';
 import { TrophyGrid } from './TrophyGrid.tsx';
 import { ValuePanel } from './ValuePanel.tsx';
+import { GapsPanel } from './GapsPanel.tsx';
 import { valueSummary } from './value.pure.ts';
 import './insights.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
@@ -66,6 +68,8 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
       </div>
       <ValuePanel summary={view.value} />
       <TrophyGrid unlocked={view.unlocked} />
+      {/* Last, as it arrives after the rest: nothing below it moves. */}
+      <GapsPanel items={view.active} />
     </div>
   );
 }

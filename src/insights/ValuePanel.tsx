@@ -40,8 +40,13 @@ export function ValuePanel({ summary }: { summary: ValueSummary<Item> }) {
           <p className="insights-value-total">
             <strong>{formatMoney(summary.total, money)}</strong> across {summary.priced === 1 ? '1 priced piece' : `${summary.priced} priced pieces`}
           </p>
-          <ValueRows title="Best value" rows={summary.best} />
+          {summary.best.length > 0 ? <ValueRows title="Best value" rows={summary.best} /> : null}
           {summary.worst.length > 0 ? <ValueRows title="Worst value" rows={summary.worst} /> : null}
+          {summary.unworn.count > 0 ? (
+            <p className="insights-none">
+              Not worn yet: {summary.unworn.count === 1 ? '1 piece' : `${summary.unworn.count} pieces`}, {formatMoney(summary.unworn.total, money)}
+            </p>
+          ) : null}
         </>
       )}
     </section>

@@ -7,7 +7,7 @@ const NEVER_WORN_DAYS = 30;
 const IDLE_DAYS = 120;
 /** Pieces this many warmth levels or more from the day's need are never offered for disposal. */
 const WEATHER_MISFIT = 3;
-export const SNOOZE_DAYS = 60;
+const SNOOZE_DAYS = 60;
 const KG_PER_PIECE = 2.5;
 
 type Piece = Pick<Item, 'createdAt'>;
@@ -49,7 +49,7 @@ export function declutterCandidates<P extends CandidatePiece>(
   return candidates;
 }
 
-export function isRehomed(status: ItemStatus): boolean {
+function isRehomed(status: ItemStatus): boolean {
   return status === 'donated' || status === 'sold';
 }
 

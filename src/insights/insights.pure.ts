@@ -6,7 +6,7 @@ import type { WearStats } from '../store/wearStats.pure.ts';
 type Piece = Pick<Item, 'id' | 'name' | 'category' | 'status'>;
 
 /** Counted words: the singular for exactly one. */
-export function counted(n: number, one: string, many: string): string {
+function counted(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
@@ -73,7 +73,7 @@ export function recapDays(wears: readonly Pick<Wear, 'date'>[], today: CalendarD
 }
 
 /** The change against last week as shown: a plus sign for 0 or more. */
-export function signedChange(change: number): string {
+function signedChange(change: number): string {
   return change >= 0 ? `+${change}` : String(change);
 }
 

@@ -1,4 +1,5 @@
 // Prices in the device locale's currency: reading what the user typed, and writing amounts back.
+import { MAX_PRICE } from '../store/normalise.pure.ts';
 
 const EURO = ['AD', 'AT', 'BE', 'BG', 'CY', 'DE', 'EE', 'ES', 'FI', 'FR', 'GR', 'HR', 'IE', 'IT', 'LT', 'LU', 'LV', 'MC', 'ME', 'MT', 'NL', 'PT', 'SI', 'SK', 'SM', 'VA', 'XK'];
 
@@ -16,6 +17,7 @@ function safeLocale(locale: string): string {
   try {
     return Intl.getCanonicalLocales(locale)[0] ?? 'en-US';
   } catch {
+    // A tag the platform does not accept formats as American English.
     return 'en-US';
   }
 }
@@ -26,6 +28,7 @@ export function currencyOf(locale: string): string {
     const region = new Intl.Locale(safeLocale(locale)).maximize().region;
     return (region && CURRENCY_BY_REGION[region]) || 'USD';
   } catch {
+    // A locale whose region cannot be found counts in dollars.
     return 'USD';
   }
 }
@@ -92,11 +95,11 @@ export function parsePrice(input: string, locale: string): PriceInput {
   // Groups after the first hold three digits each, as every locale we parse writes them.
   if (digits.length > 1 && (digits[0] === '' || digits.slice(1).some((part) => part.length !== 3))) return { ok: false };
   const value = Number(`${digits.join('') || '0'}.${fraction || '0'}`);
-  if (!Number.isFinite(value) || value > 1e9) return { ok: false, tooLarge: true };
+  if (!Number.isFinite(value) || value > MAX_PRICE) return { ok: false, tooLarge: true };
   return { ok: true, price: Math.round(value * 100) / 100 };
 }
 
-/** The price spread over the wears so far; the whole price before the first wear. */
-export function costPerWear(price: number, wears: number): number {
-  return wears > 0 ? price / wears : price;
+/** The price spread over the wears so far; none before the first wear. */
+export function costPerWear(price: number, wears: number): number | null {
+  return wears > 0 ? price / wears : null;
 }

@@ -70,7 +70,7 @@ function fakeRelay(answer: number | 'unreachable' = 201) {
     if (answer === 'unreachable') throw new HttpError('network', url);
     return { status: answer, ok: answer >= 200 && answer < 300 } as HttpResponse;
   };
-  const http: Http = { post, get: post as Http['get'], put: post };
+  const http: Http = { post, get: post as Http['get'], put: post, delete: post as unknown as Http['delete'] };
   return { http, sent };
 }
 

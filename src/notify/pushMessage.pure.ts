@@ -4,7 +4,7 @@ export interface PushNotice {
   options: { body: string; tag: string; icon: string; badge: string; data: { url: string } };
 }
 
-export const APP_ICON = '/icons/icon-192.png';
+const APP_ICON = '/icons/icon-192.png';
 
 const DEFAULTS = { title: 'Garmenta', body: 'What are you wearing today? ☀️', tag: 'vestio-daily', url: '/' } as const;
 
@@ -52,6 +52,7 @@ export function clickTarget(url: unknown, origin: string): string {
     const resolved = new URL(url, origin);
     return resolved.origin === origin ? resolved.href : '/';
   } catch {
+    // An address that does not parse opens the app's start.
     return '/';
   }
 }

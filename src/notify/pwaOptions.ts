@@ -1,7 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The installation descriptor: what a home screen shows for the app. */
-export const manifest = {
+const manifest = {
   name: 'Garmenta',
   short_name: 'Garmenta',
   description: 'Photograph your clothes, get weather-aware outfit suggestions, and keep your wear streak alive.',

@@ -1,5 +1,5 @@
 import { nativeNotifications, type NativeNotifications } from '../platform/localNotifications.ts';
-import { REMINDER_HOUR, REMINDER_ID, reminderTexts, tomorrowAtReminderHour } from './reminderNotice.pure.ts';
+import { REMINDER_HOUR, REMINDER_ID, firesToday, reminderTexts } from './reminderNotice.pure.ts';
 
 /**
  * Keeps the one daily reminder as requested, inside the native host only. Gives true when it now
@@ -7,8 +7,10 @@ import { REMINDER_HOUR, REMINDER_ID, reminderTexts, tomorrowAtReminderHour } fro
  */
 export function createStreakReminder(host: NativeNotifications, now: () => Date = () => new Date()) {
   /**
-   * `streak` is the current streak (0, the generic texts, when the caller names none); with
-   * `loggedToday` the repeating schedule starts tomorrow.
+   * `streak` is the current streak (0, the generic texts, when the caller names none). The host
+   * can only repeat from the next 16:00 on, so while that is still today and today is logged, the
+   * generic texts go out rather than a streak warning for a day that is safe; the caller schedules
+   * again once 16:00 has passed.
    */
   return async function scheduleStreakReminder(enabled: boolean, streak = 0, loggedToday = false): Promise<boolean> {
     if (!host.isNative()) return false;
@@ -22,16 +24,12 @@ export function createStreakReminder(host: NativeNotifications, now: () => Date 
       if ((await service.requestPermission()) !== 'granted') return false;
       await service.schedule({
         id: REMINDER_ID,
-        ...reminderTexts(streak),
-        schedule: {
-          hour: REMINDER_HOUR,
-          minute: 0,
-          allowWhileIdle: true,
-          ...(loggedToday ? { from: tomorrowAtReminderHour(now()) } : {}),
-        },
+        ...reminderTexts(loggedToday && firesToday(now()) ? 0 : streak),
+        schedule: { hour: REMINDER_HOUR, minute: 0, allowWhileIdle: true },
       });
       return true;
     } catch {
+      // The caller reads false as no reminder scheduled, and shows it.
       return false;
     }
   };

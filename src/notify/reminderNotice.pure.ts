@@ -9,9 +9,9 @@ export function reminderTexts(streak: number): { title: string; body: string } {
 }
 
 /**
- * The first firing when today is already logged: tomorrow at 16:00 local time, so nobody who
- * logged at breakfast is told their streak is on the line. `now` is a local date-time.
+ * Whether the next firing is still today: the repeating trigger fires at the next 16:00, so one
+ * scheduled before then also fires this afternoon.
  */
-export function tomorrowAtReminderHour(now: Date): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, REMINDER_HOUR, 0, 0, 0).getTime();
+export function firesToday(now: Date): boolean {
+  return now.getHours() < REMINDER_HOUR;
 }

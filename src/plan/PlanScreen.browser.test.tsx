@@ -168,9 +168,9 @@ describe('day sheet', () => {
 
     await openDay(today());
     await userEvent.click(daySheet(today()).getByRole('button', { name: 'Wore this' }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect.element(daySheet(today())).toBeVisible();
+    // A write the click started would be done before this read, which waits for it.
     expect(await db.outfits.count()).toBe(1);
+    await expect.element(daySheet(today())).toBeVisible();
   });
 
   it('sends an empty closet of looks to the closet', async () => {

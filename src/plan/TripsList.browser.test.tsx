@@ -145,7 +145,7 @@ describe('trip sheet', () => {
     await userEvent.click(lisbon.getByRole('button', { name: 'Suggest a capsule' }));
     await vi.waitFor(async () => expect((await stored()).itemIds).toEqual([tee, jeans, red]));
     await userEvent.click(lisbon.getByRole('button', { name: 'Suggest a capsule' }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The read waits for the write the click started.
     expect((await stored()).itemIds).toEqual([tee, jeans, red]);
     expect(dress).toBeGreaterThan(0);
   });

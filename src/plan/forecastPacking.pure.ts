@@ -26,7 +26,7 @@ export interface TripWeather {
 }
 
 /** A day's warmth level from the middle of its range, as the day is mostly lived. */
-export function dayWarmth(day: PackingDay): number {
+function dayWarmth(day: PackingDay): number {
   return warmthForTemperature((day.maxC + day.minC) / 2);
 }
 

@@ -57,4 +57,38 @@ describe('forecastPackingSuggestion', () => {
     expect(forecastPackingSuggestion(onlySummer, 1, [day(2, -6)])).toEqual(onlySummer.map((p) => p.id));
     expect(forecastPackingSuggestion(items, 4, [])).toEqual(packingSuggestion(items, 4));
   });
+
+  it('never packs a donated or sold piece, however well it fits', () => {
+    const gone = [
+      { ...piece('top', 4, 'White', 99), status: 'donated' as const },
+      { ...piece('outerwear', 5, 'White', 99), status: 'sold' as const },
+    ];
+    const packed = forecastPackingSuggestion([...gone, ...items], 2, [day(6, 0)]);
+    expect(packed.filter((id) => gone.some((g) => g.id === id))).toEqual([]);
+    expect(packed).toContain(closet.parka.id);
+  });
+
+  it('chooses the outer layer for the coldest day, not for the whole range', () => {
+    // A mild day and a cold one (levels 2 and 4): the newest, neutral light jacket would suit the range.
+    const light = piece('outerwear', 2, 'White', 50);
+    const coat = piece('outerwear', 4, 'Red', 1);
+    const packed = forecastPackingSuggestion([light, coat], 2, [day(24, 16), day(9, 3)]);
+    expect(packed).toEqual([coat.id]);
+  });
+
+  it('takes the closest misfit first when none fits, whatever the usual order', () => {
+    // Freezing (level 5): neither bottom fits; the warmer, older one is the closer.
+    const newestShorts = piece('bottom', 1, 'White', 50);
+    const oldChinos = piece('bottom', 3, 'Red', 1);
+    expect(forecastPackingSuggestion([newestShorts, oldChinos], 1, [day(2, -6)])).toEqual([oldChinos.id]);
+  });
+
+  it('never packs more of a category than its count', () => {
+    // Two days: 2 tops, 1 bottom, 2 shoes and 1 accessory, though more fit.
+    const many = (category: CategoryId, n: number) => Array.from({ length: n }, () => piece(category, 2));
+    const closetOfMany = [...many('top', 4), ...many('bottom', 3), ...many('shoes', 3), ...many('accessory', 3)];
+    const packed = forecastPackingSuggestion(closetOfMany, 2, [day(24, 18)]);
+    const counts = Object.fromEntries(['top', 'bottom', 'shoes', 'accessory'].map((c) => [c, packed.filter((id) => closetOfMany.find((p) => p.id === id)!.category === c).length]));
+    expect(counts).toEqual({ top: 2, bottom: 1, shoes: 2, accessory: 1 });
+  });
 });

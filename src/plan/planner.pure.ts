@@ -1,7 +1,7 @@
 import { addDays, noonOf } from '../store/calendar.pure.ts';
 import type { CalendarDay, Item, Plan, Wear } from '../store/records.pure.ts';
 
-export const GRID_CELLS = 42;
+const GRID_CELLS = 42;
 
 /** The 42 days (six Sunday-first weeks) shown for a month: from the Sunday on or before the 1st. */
 export function monthGrid(year: number, month: number): CalendarDay[] {

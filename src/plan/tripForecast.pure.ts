@@ -2,10 +2,10 @@ import { addDays, daysBetween } from '../store/calendar.pure.ts';
 import type { CalendarDay, Trip } from '../store/records.pure.ts';
 
 /** Today and the 15 days after it: what the daily forecast reaches. */
-export const FORECAST_REACH_DAYS = 16;
+const FORECAST_REACH_DAYS = 16;
 
 /** The trip's days, from its start for its length. */
-export function tripDates(start: CalendarDay, days: number): CalendarDay[] {
+function tripDates(start: CalendarDay, days: number): CalendarDay[] {
   return Array.from({ length: days }, (_, index) => addDays(start, index));
 }
 

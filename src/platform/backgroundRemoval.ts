@@ -1,6 +1,7 @@
 /** The on-device background-removal component, loaded on first use. */
 import ndarray, { type NdArray } from 'ndarray';
 import type { PixelData } from './image.ts';
+import { DEFAULT_MODEL_BASE } from './modelDefaults.ts';
 
 /** One progress report: a stage key, a count done and a total. */
 export type RemovalProgress = (stage: string, done: number, total: number) => void;
@@ -26,7 +27,7 @@ function tensorOf({ data, width, height }: PixelData): NdArray<Uint8Array> {
 
 /** Where the model and runtime files are served: a build setting, by default this origin's /models/. */
 export function modelBase(): string {
-  const base = new URL(import.meta.env.VITE_MODEL_BASE || '/models/', globalThis.location?.href).href;
+  const base = new URL(import.meta.env.VITE_MODEL_BASE || DEFAULT_MODEL_BASE, globalThis.location?.href).href;
   return base.endsWith('/') ? base : `${base}/`;
 }
 

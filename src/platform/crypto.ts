@@ -1,6 +1,11 @@
 // The platform's cryptography: WebCrypto, which browsers and Node both provide.
 
-const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
+/** Browsers offer it only in a secure context (HTTPS or this machine); callers check `device.secureContext` first. */
+function subtle(): SubtleCrypto {
+  const offered = globalThis.crypto?.subtle;
+  if (!offered) throw new Error('This needs the secure address of the app');
+  return offered;
+}
 
 /** Bytes from the cryptographic random source. */
 export function randomBytes(length: number): Uint8Array<ArrayBuffer> {
@@ -42,4 +47,11 @@ export async function aesGcmDecrypt(
   sealed: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, sealed));
+}
+
+/** HKDF-SHA-256 with an empty salt: `length` bytes for `info` from the input key material. */
+export async function hkdfSha256(ikm: Uint8Array<ArrayBuffer>, info: string, length: number): Promise<Uint8Array<ArrayBuffer>> {
+  const material = await subtle().importKey('raw', ikm, 'HKDF', false, ['deriveBits']);
+  const params = { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: new TextEncoder().encode(info) };
+  return new Uint8Array(await subtle().deriveBits(params, material, length * 8));
 }

@@ -41,10 +41,11 @@ export interface Http {
   get(url: string, options?: HttpOptions): Promise<HttpResponse>;
   put(url: string, body: HttpBody, options?: HttpOptions): Promise<HttpResponse>;
   post(url: string, body: HttpBody, options?: HttpOptions): Promise<HttpResponse>;
+  delete(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 
 /** Used when a caller names no time-out of its own. */
-export const DEFAULT_TIMEOUT_MS = 15_000;
+const DEFAULT_TIMEOUT_MS = 15_000;
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -107,6 +108,7 @@ export function createHttp(fetchFn: FetchFn = (input, init) => fetch(input, init
     get: (url, options) => send('GET', url, undefined, options),
     put: (url, body, options) => send('PUT', url, body, options),
     post: (url, body, options) => send('POST', url, body, options),
+    delete: (url, options) => send('DELETE', url, undefined, options),
   };
 }
 

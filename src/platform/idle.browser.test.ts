@@ -24,7 +24,10 @@ it('starts nothing once cancelled', async () => {
   let started = 0;
   const cancel = oneByOneWhenIdle([async () => void started++]);
   cancel();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Idle work runs in the order it was asked for: once a later queue's step ran, the cancelled one had its turn.
+  let later = false;
+  oneByOneWhenIdle([async () => void (later = true)]);
+  await expect.poll(() => later).toBe(true);
   expect(started).toBe(0);
 });
 

@@ -8,6 +8,11 @@ export function whenIdle(fn: (deadline: IdleDeadline) => void, timeoutMs = 2000)
   return () => clearTimeout(id);
 }
 
+/** Runs `fn` once the current task's own work is done (a microtask): calls from one task can be gathered into one. */
+export function atEndOfTask(fn: () => void): void {
+  queueMicrotask(fn);
+}
+
 /** Resolves once the frame after this call has been painted. */
 export function afterNextPaint(): Promise<void> {
   // A task posted from the frame's animation callback runs after that frame is painted.
@@ -96,6 +101,7 @@ export function oneByOneWhenIdle(steps: readonly (() => Promise<unknown>)[], tim
       const waited = performance.now() - since;
       if (deadline.timeRemaining() < ENOUGH_IDLE_MS && !deadline.didTimeout && waited < timeoutMs) return ask(since);
       void steps[next++]()
+        // A step's failure is its owner's (a part that did not load is fetched again on first use): the rest still run.
         .catch(() => {})
         .then(() => ask());
     }, Math.max(1, timeoutMs - (performance.now() - since)));

@@ -5,8 +5,8 @@ export interface LocalNotice {
   id: number;
   title: string;
   body: string;
-  /** Daily at this local time from the first firing on; `from` (ms) delays the first firing. */
-  schedule: { hour: number; minute: number; from?: number; allowWhileIdle: boolean };
+  /** Daily at this local time, from its next occurrence on. */
+  schedule: { hour: number; minute: number; allowWhileIdle: boolean };
 }
 
 /** The native host's local-notification service: only the operations the reminder uses. */
@@ -30,19 +30,11 @@ export function serviceOver(plugin: Plugin): LocalNotificationService {
       return (await plugin.requestPermissions()).display;
     },
     async schedule({ id, title, body, schedule }) {
-      const { hour, minute, from, allowWhileIdle } = schedule;
+      const { hour, minute, allowWhileIdle } = schedule;
+      // `on` alone is the one form both platforms repeat daily at a clock time: beside it, `at`
+      // makes a one-shot and `every` an interval counted from the moment of scheduling.
       await plugin.schedule({
-        notifications: [
-          {
-            id,
-            title,
-            body,
-            schedule:
-              from === undefined
-                ? { on: { hour, minute }, allowWhileIdle }
-                : { at: new Date(from), every: 'day', allowWhileIdle },
-          },
-        ],
+        notifications: [{ id, title, body, schedule: { on: { hour, minute }, allowWhileIdle } }],
       });
     },
   };

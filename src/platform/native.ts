@@ -24,7 +24,7 @@ export interface NativeCutout {
 }
 
 /** The image as a "data:" URL (media type and base64 bytes). */
-export function dataUrlOf(image: Blob): Promise<string> {
+function dataUrlOf(image: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -1,4 +1,4 @@
-import { announceUpdate } from '../notify/updateEvents.ts';
+import { announceUpdate } from './updateEvents.ts';
 
 /**
  * Registers the app's service worker (where the platform has one) and installs the apply-update

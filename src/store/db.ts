@@ -25,6 +25,16 @@ export const SCHEMA_V2 = { ...SCHEMA_V1, wears: '++id, itemId, outfitId', outfit
 /** The third schema, kept for the upgrade test. */
 export const SCHEMA_V3 = { ...SCHEMA_V2, meta: 'key' } as const;
 
+/** The fourth schema, kept for the upgrade test. */
+export const SCHEMA_V4 = { ...SCHEMA_V3, pictures: 'id' } as const;
+
+/**
+ * The stores of sync between devices (their records are the sync subsystem's): each record's
+ * merged state by global id, global ids by local key, the changes not yet sent, and which sealed
+ * photo each local picture is.
+ */
+export const SYNC_SCHEMA = { syncRecords: 'gid', syncIds: 'lk', syncOutbox: '++seq', syncPhotos: 'slot, ready' } as const;
+
 /** A small record the store keeps about itself (the wear log's revision and digest). */
 export interface MetaRecord {
   key: string;
@@ -53,6 +63,7 @@ export class WardrobeDatabase extends Dexie {
     this.version(3).stores({ meta: 'key' });
     // The pieces' photos move to their own store, so reading the closet reads no Blobs.
     this.version(4).stores({ pictures: 'id' }).upgrade(movePicturesOut);
+    this.version(5).stores(SYNC_SCHEMA);
     this.use(wearsRevision);
   }
 }

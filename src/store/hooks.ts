@@ -9,7 +9,6 @@ import type { WearDerivations } from './liveWears.ts';
 import { wearDerivations, wearFigures } from './wearLog.ts';
 import type { TableName } from './db.ts';
 import type { RecordOf } from './tables.ts';
-import { streakOfDays, type StreakState } from '../wearlog/streak.pure.ts';
 import { watchDayClock } from '../platform/dayClock.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { piecePictures, watchPiecePictures, type HeldPictures } from './pictures.ts';
@@ -128,17 +127,9 @@ export function useWearStats(): ReadonlyMap<number, WearStats> | undefined {
   return useWearDerivation((derived) => derived.stats);
 }
 
-const streaks = new WeakMap<ReadonlySet<CalendarDay>, { today: CalendarDay; streak: StreakState }>();
-
-/** The StreakState of the wear log on `today`, computed once per change of the logged days. */
-export function useStreak(today: CalendarDay): StreakState | undefined {
-  const days = useWearDerivation((derived) => derived.loggedDays);
-  if (!days) return undefined;
-  const held = streaks.get(days);
-  if (held?.today === today) return held.streak;
-  const streak = streakOfDays(days, today);
-  streaks.set(days, { today, streak });
-  return streak;
+/** The days the wear log holds a wear on; the same set until one changes. */
+export function useLoggedDays(): ReadonlySet<CalendarDay> | undefined {
+  return useWearDerivation((derived) => derived.loggedDays);
 }
 
 /** One setting, live, with the default rule of live reads; `undefined` until loaded. */

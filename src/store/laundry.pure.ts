@@ -1,4 +1,4 @@
-import type { CalendarDay } from './records.pure.ts';
+import type { CalendarDay, Wear } from './records.pure.ts';
 import { CATEGORIES, type CategoryId } from './vocabulary.pure.ts';
 import { isRecord } from './normalise.pure.ts';
 
@@ -31,14 +31,23 @@ export function laundryRuleOf(value: unknown): LaundryRule | undefined {
 }
 
 /**
- * The piece has reached its category's count of wears since the day it was last washed. A wear
- * on the washing day counts: washing in the morning and wearing it that evening is one wear.
+ * When a piece was last washed: its day, and the id of its latest wear at that moment (absent on
+ * pieces washed before it was recorded, whose wears on the washing day then all count).
  */
-export function laundryDue(
-  wearDates: readonly CalendarDay[],
-  washedOn: CalendarDay,
-  wearsAllowed: number | null,
-): boolean {
+export interface WashMark {
+  day: CalendarDay;
+  afterWear?: number;
+}
+
+/**
+ * The piece has reached its category's count of wears since it was last washed. A wear counts when
+ * it is dated on or after the washing day and was logged after the wash: washing in the morning
+ * and wearing it that evening is one wear, the wears that sent it to the laundry are none.
+ */
+export function laundryDue(wears: readonly Pick<Wear, 'id' | 'date'>[], washed: WashMark, wearsAllowed: number | null): boolean {
   if (wearsAllowed === null) return false;
-  return wearDates.filter((date) => date >= washedOn).length >= wearsAllowed;
+  const { day, afterWear = -Infinity } = washed;
+  let since = 0;
+  for (const wear of wears) if (wear.date >= day && wear.id > afterWear) since += 1;
+  return since >= wearsAllowed;
 }

@@ -24,14 +24,20 @@ beforeEach(async () => {
 onSentToLaundry((pieces) => told.push(pieces.map((piece) => piece.name)));
 
 describe('laundryDue', () => {
+  const worn = (...dates: string[]) => dates.map((date, i) => ({ id: i + 1, date }));
   it.each([
-    [['2026-03-01'], '2026-03-01', 1, true],
-    [['2026-02-28'], '2026-03-01', 1, false],
-    [['2026-03-01', '2026-03-02'], '2026-03-01', 3, false],
-    [['2026-03-01', '2026-03-02', '2026-03-05'], '2026-03-01', 3, true],
-    [['2026-03-01', '2026-03-02', '2026-03-05'], '2026-03-01', null, false],
-  ])('wears %j since %s with %s allowed: %s', (dates, washedOn, allowed, due) => {
-    expect(laundryDue(dates, washedOn, allowed)).toBe(due);
+    [worn('2026-03-01'), { day: '2026-03-01' }, 1, true],
+    [worn('2026-02-28'), { day: '2026-03-01' }, 1, false],
+    [worn('2026-03-01', '2026-03-02'), { day: '2026-03-01' }, 3, false],
+    [worn('2026-03-01', '2026-03-02', '2026-03-05'), { day: '2026-03-01' }, 3, true],
+    [worn('2026-03-01', '2026-03-02', '2026-03-05'), { day: '2026-03-01' }, null, false],
+    // Washed after wear 1 on its own day: that wear is spent, a later one that day counts.
+    [worn('2026-03-01', '2026-03-02', '2026-03-03'), { day: '2026-03-01', afterWear: 1 }, 3, false],
+    [worn('2026-03-01', '2026-03-01', '2026-03-02'), { day: '2026-03-01', afterWear: 1 }, 2, true],
+    // A wear logged after the wash but dated before it never counts.
+    [worn('2026-03-02', '2026-02-20'), { day: '2026-03-01', afterWear: 0 }, 2, false],
+  ])('wears %j since %j with %s allowed: %s', (wears, washed, allowed, due) => {
+    expect(laundryDue(wears, washed, allowed)).toBe(due);
   });
 
   it('reads a stored rule category by category, with the defaults for what is unusable', () => {
@@ -39,6 +45,9 @@ describe('laundryDue', () => {
       ...DEFAULT_LAUNDRY_RULE,
       top: 2,
       bottom: null,
+    });
+    expect(laundryRuleOf({ top: 20, bottom: 1, dress: 15, outerwear: 1, shoes: 1, accessory: 1 })).toEqual({
+      top: 20, bottom: 1, dress: 15, outerwear: 1, shoes: 1, accessory: 1,
     });
     expect(laundryRuleOf('on')).toBeUndefined();
   });
@@ -85,6 +94,34 @@ describe('the laundry rule when wears are logged', () => {
     await logWears(jeans, DAY);
     expect((await db.items.get(jeans))!.dirty).toBe(true);
     expect(told).toEqual([['Jeans'], ['Jeans']]);
+  });
+
+  it('never counts the wears before a wash again, also when washed on the day they sent it', async () => {
+    await setSetting('laundryRule', DEFAULT_LAUNDRY_RULE);
+    const jeans = await add('Jeans', 'bottom');
+    for (const day of [-4, -3, -2]) await logWears(jeans, addDays(DAY, day));
+    expect((await db.items.get(jeans))!.dirty).toBe(true);
+    await setDirty(jeans, false);
+    // Washed on the day they went in: that day's wear is spent, and a diary entry for an earlier day never counts.
+    await db.items.update(jeans, { lastWashedAt: at(addDays(DAY, -2)) });
+    await logWears(jeans, addDays(DAY, -6));
+    await logWears(jeans, addDays(DAY, -1));
+    await logWears(jeans, DAY);
+    expect((await db.items.get(jeans))!.dirty).toBe(false);
+    await logWears(jeans, addDays(DAY, 1));
+    expect((await db.items.get(jeans))!.dirty).toBe(true);
+    expect(told).toEqual([['Jeans'], ['Jeans']]);
+  });
+
+  it('a piece washed before the wash mark existed counts every wear from its washing day', async () => {
+    await setSetting('laundryRule', DEFAULT_LAUNDRY_RULE);
+    const jeans = await add('Jeans', 'bottom', { lastWashedAt: at(addDays(DAY, -1)) });
+    await logWears(jeans, addDays(DAY, -2));
+    await logWears(jeans, addDays(DAY, -1));
+    await logWears(jeans, DAY);
+    expect((await db.items.get(jeans))!.dirty).toBeUndefined();
+    await logWears(jeans, addDays(DAY, 1));
+    expect((await db.items.get(jeans))!.dirty).toBe(true);
   });
 
   it('leaves a piece already in the laundry and a piece that was never worn since washing alone', async () => {

@@ -21,8 +21,8 @@ export async function applyLaundryRule(wornIds: readonly number[]): Promise<Item
     const piece = normaliseItem(await db.items.get(id));
     if (!piece || piece.dirty) continue;
     const wears = normaliseAll(await db.wears.where('itemId').equals(id).toArray(), normaliseWear);
-    const washedOn = dayOf(new Date(piece.lastWashedAt ?? piece.createdAt));
-    if (!laundryDue(wears.map((wear) => wear.date), washedOn, rule[piece.category])) continue;
+    const washed = { day: dayOf(new Date(piece.lastWashedAt ?? piece.createdAt)), afterWear: piece.washedAfterWear };
+    if (!laundryDue(wears, washed, rule[piece.category])) continue;
     await db.items.update(id, { dirty: true });
     sent.push({ ...piece, dirty: true });
   }

@@ -48,12 +48,26 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The span a Date can hold (±100,000,000 days around the epoch): beyond it no day can be named. */
+const MAX_INSTANT = 8.64e15;
+
+function isInstant(value: unknown): value is number {
+  return isFiniteNumber(value) && Math.abs(value) <= MAX_INSTANT;
+}
+
 function instant(value: unknown): number {
-  return isFiniteNumber(value) ? value : 0;
+  return isInstant(value) ? value : 0;
 }
 
 function instantOrNull(value: unknown): number | null {
-  return isFiniteNumber(value) ? value : null;
+  return isInstant(value) ? value : null;
+}
+
+/** The largest price the editor accepts; a larger or negative one read from anywhere is no price. */
+export const MAX_PRICE = 1e9;
+
+function price(value: unknown): number | null {
+  return isFiniteNumber(value) && value >= 0 && value <= MAX_PRICE ? value : null;
 }
 
 function dayOrNull(value: unknown): CalendarDay | null {
@@ -70,7 +84,7 @@ function image(value: unknown): Blob | null {
 }
 
 /** A list of record ids; anything else in it is dropped. */
-export function idList(value: unknown): number[] {
+function idList(value: unknown): number[] {
   return Array.isArray(value) ? value.filter(isId) : [];
 }
 
@@ -110,13 +124,14 @@ export function normaliseItem(value: unknown): Item | null {
     warmth: level(raw.warmth),
     formality: level(raw.formality),
     brand: text(raw.brand),
-    price: isFiniteNumber(raw.price) ? raw.price : null,
+    price: price(raw.price),
     createdAt: instant(raw.createdAt),
     status,
     archivedAt: instantOrNull(raw.archivedAt),
     snoozedUntil: dayOrNull(raw.snoozedUntil),
     dirty: raw.dirty === true,
-    lastWashedAt: isFiniteNumber(raw.lastWashedAt) ? raw.lastWashedAt : instant(raw.createdAt),
+    lastWashedAt: isInstant(raw.lastWashedAt) ? raw.lastWashedAt : instant(raw.createdAt),
+    washedAfterWear: isId(raw.washedAfterWear) ? raw.washedAfterWear : undefined,
   };
 }
 

@@ -56,8 +56,22 @@ describe('normaliseItem', () => {
     ['a time given as text', { createdAt: '5', archivedAt: 'x' }, { createdAt: 0, archivedAt: null }],
     ['a piece never washed, by the time it was added', { createdAt: 500 }, { lastWashedAt: 500 }],
     ['a washing time that is no time', { createdAt: 500, lastWashedAt: 'Tuesday' }, { lastWashedAt: 500 }],
+    ['times beyond any date', { createdAt: 1e308, archivedAt: -9e15, lastWashedAt: 8.64e15 + 1 }, { createdAt: 0, archivedAt: null, lastWashedAt: 0 }],
+    ['a price above what can be typed', { price: 1e308 }, { price: null }],
+    ['a negative price', { price: -5 }, { price: null }],
+    ['a wash mark that is no wear id', { washedAfterWear: 'x' }, { washedAfterWear: undefined }],
   ])('reads %s as its fallback', (_case, fields, expected) => {
     expect(normaliseItem({ id: 1, ...fields })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a hex of its own under a palette name', { colorName: 'Navy', colorHex: '#123456' }],
+    ['the largest price that can be typed', { price: 1e9 }],
+    ['a piece that cost nothing', { price: 0 }],
+    ['the last instant a date can hold', { createdAt: 8.64e15 }],
+    ['a wash with no wear before it', { washedAfterWear: 0 }],
+  ])('keeps %s', (_case, fields) => {
+    expect(normaliseItem({ id: 1, ...fields })).toMatchObject(fields);
   });
 
   it.each([null, 'tee', [1], {}, { id: '3' }, { id: 1.5 }])('reads %j as no record', (value) => {

@@ -263,8 +263,9 @@ describe('clearing', () => {
     await addTrip('Rome', 3);
   }
 
-  // The records of the app's tables; the store's own notes (the wear log's revision) aside.
-  const recordTables = () => db.tables.filter((t) => t.name !== 'meta');
+  // The records of the app's tables; the store's own notes (the wear log's revision) and the sync
+  // bookkeeping aside.
+  const recordTables = () => db.tables.filter((t) => t.name !== 'meta' && !t.name.startsWith('sync'));
   const counts = () => Promise.all(recordTables().map(async (t) => [t.name, await t.count()] as const)).then(Object.fromEntries);
 
   it('clearWears empties only the wear log', async () => {
@@ -339,6 +340,9 @@ describe('settings', () => {
     ['nudgeDismissed', { date: '2026-01-02' }, { date: '2026-01-02', rule: '' }],
     ['lastPiBackupAt', '12', 0],
     ['theme', ['dark'], 'system'],
+    ['dismissedOutfits', { key: '1-2', on: '2026-01-02' }, []],
+    ['dismissedOutfits', [{ key: '1-2', on: '2026-01-02', extra: 1 }, { key: '1-x', on: '2026-01-02' }, { key: '3', on: 'soon' }, null, { key: '4-9' }],
+      [{ key: '1-2', on: '2026-01-02' }]],
   ])('reads a stored %s of %j as %j, live and once', async (key, value, expected) => {
     expect(liveSettingValue(key, { value })).toEqual(expected);
     await setSetting(key, value);

@@ -62,9 +62,20 @@ export async function logOutfit(
   return outfitId;
 }
 
-/** Sends a piece to the laundry or takes it out; taking it out is washing it, which restarts its wear count. */
+/**
+ * Sends a piece to the laundry or takes it out; taking it out is washing it, which restarts its wear
+ * count: the wash records the piece's latest wear, so that only wears logged after it count.
+ */
 export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
-  await db.items.update(itemId, dirty ? { dirty: true } : { dirty: false, lastWashedAt: Date.now() });
+  if (dirty) {
+    await db.items.update(itemId, { dirty: true });
+    return;
+  }
+  await db.transaction('rw', [db.items, db.wears], async () => {
+    const wearIds = await db.wears.where('itemId').equals(itemId).primaryKeys();
+    const washedAfterWear = wearIds.reduce((latest, id) => Math.max(latest, id), 0);
+    await db.items.update(itemId, { dirty: false, lastWashedAt: Date.now(), washedAfterWear });
+  });
 }
 
 export async function saveLook(

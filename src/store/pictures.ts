@@ -3,6 +3,7 @@ import { db } from './db.ts';
 import type { PiecePictures } from './records.pure.ts';
 import { normalisePictures } from './normalise.pure.ts';
 import { singleKeys } from './liveTable.ts';
+import { atEndOfTask } from '../platform/idle.ts';
 
 // The pieces' pictures for the screens. Each card asks for its piece's; every ask made in one
 // pass (a screenful of cards drawn together) becomes one read. What was read is held per piece
@@ -20,12 +21,19 @@ const reading = new Set<number>();
 /** Writes notified per piece: a read that began before one is stale. */
 const writes = new Map<number, number>();
 let readScheduled = false;
+const readListeners = new Set<(ids: readonly number[]) => void>();
+
+/** Calls `listener` with the pieces whose pictures a screen has just read; gives the function that stops it. */
+export function onPicturesRead(listener: (ids: readonly number[]) => void): () => void {
+  readListeners.add(listener);
+  return () => readListeners.delete(listener);
+}
 
 function ask(id: number): void {
   asked.add(id);
   if (readScheduled) return;
   readScheduled = true;
-  queueMicrotask(() => void readAsked());
+  atEndOfTask(() => void readAsked());
 }
 
 /** Reads pictures records by piece id, in one read, as stored shapes or null. */
@@ -50,6 +58,7 @@ async function readAsked(): Promise<void> {
       for (const listener of [...(listeners.get(id) ?? [])]) listener();
     }
   });
+  for (const listener of readListeners) listener(ids);
 }
 
 /** A piece's held pictures: undefined until read (asking for them), then the same object until they change. */

@@ -32,6 +32,8 @@ export interface Item {
   dirty?: boolean;
   /** When it last came out of the laundry; absent reads as `createdAt`. */
   lastWashedAt?: number;
+  /** The id of its latest wear when it was last washed (0 for none): only later wears count toward the next wash. */
+  washedAfterWear?: number;
 }
 
 /**
@@ -109,6 +111,12 @@ export interface Place {
   name: string;
   lat: number;
   lon: number;
+}
+
+/** An outfit the person turned down ("Not for me"): its pieces' ids ascending, joined with "-", and the day. */
+export interface TurnedDownOutfit {
+  key: string;
+  on: CalendarDay;
 }
 
 export interface NudgeDismissal {

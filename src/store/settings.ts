@@ -1,5 +1,5 @@
 import { db } from './db.ts';
-import type { NudgeDismissal, Place } from './records.pure.ts';
+import type { NudgeDismissal, Place, TurnedDownOutfit } from './records.pure.ts';
 import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.pure.ts';
 import { isCalendarDay, isFiniteNumber, isRecord } from './normalise.pure.ts';
 import { laundryRuleOf, type LaundryRule } from './laundry.pure.ts';
@@ -12,6 +12,8 @@ export interface SettingValues {
   bgTheme: string;
   colorTone: string;
   deviceId: string | null;
+  /** The outfits turned down with "Not for me", oldest first. */
+  dismissedOutfits: TurnedDownOutfit[];
   enabledOccasions: OccasionId[];
   iosHintDismissed: boolean;
   lastOccasion: OccasionId;
@@ -34,6 +36,7 @@ export const SETTING_DEFAULTS: { readonly [K in SettingKey]: SettingValues[K] } 
   bgTheme: 'none',
   colorTone: 'rose',
   deviceId: null,
+  dismissedOutfits: [],
   enabledOccasions: [...OCCASION_IDS],
   iosHintDismissed: false,
   lastOccasion: 'casual',
@@ -61,6 +64,7 @@ const SETTING_SHAPES: { readonly [K in SettingKey]: Shape<SettingValues[K]> } = 
   bgTheme: text,
   colorTone: text,
   deviceId: text,
+  dismissedOutfits: (value) => (Array.isArray(value) ? value.filter(isTurnedDown).map(({ key, on }) => ({ key, on })) : undefined),
   // Table order, known ids only, never empty.
   enabledOccasions: (value) => {
     if (!Array.isArray(value)) return undefined;
@@ -83,6 +87,12 @@ const SETTING_SHAPES: { readonly [K in SettingKey]: Shape<SettingValues[K]> } = 
   unit: (value) => (value === 'F' || value === 'C' ? value : undefined),
 };
 
+const OUTFIT_KEY = /^\d+(-\d+)*$/;
+
+function isTurnedDown(value: unknown): value is TurnedDownOutfit {
+  return isRecord(value) && typeof value.key === 'string' && OUTFIT_KEY.test(value.key) && isCalendarDay(value.on);
+}
+
 function shapedOrDefault<K extends SettingKey>(key: K, value: unknown): SettingValues[K] {
   return SETTING_SHAPES[key](value) ?? SETTING_DEFAULTS[key];
 }
@@ -94,6 +104,16 @@ export async function getSetting<T>(key: string, fallback: T): Promise<T> {
 
 export async function setSetting(key: string, value: unknown): Promise<void> {
   await db.settings.put({ key, value });
+}
+
+/**
+ * Stores a known key's new value made from its current one (as `readSetting` gives it), in one
+ * transaction, so that two quick changes both land.
+ */
+export async function changeSetting<K extends SettingKey>(key: K, change: (value: SettingValues[K]) => SettingValues[K]): Promise<void> {
+  await db.transaction('rw', db.settings, async () => {
+    await db.settings.put({ key, value: change(storedSettingValue(key, await db.settings.get(key))) });
+  });
 }
 
 /** Reads a known key with its default from the settings table; a value of the wrong shape reads as the default. */

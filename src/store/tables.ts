@@ -101,10 +101,6 @@ export function countRecords(name: TableName): Promise<number> {
   return table(name).count();
 }
 
-export function insertRecord<T extends TableName>(name: T, record: Insertable<T>): Promise<Key<T>> {
-  return table(name).add(record);
-}
-
 /** Inserts all records or none: outside a transaction a failed bulk add would keep the others. */
 export async function insertMany<T extends TableName>(name: T, records: readonly Insertable<T>[]): Promise<Key<T>[]> {
   return db.transaction('rw', name, () => table(name).bulkAdd(records as Insertable<T>[], { allKeys: true }));
@@ -118,25 +114,4 @@ export async function updateRecord<T extends Exclude<TableName, 'settings'>>(
 ): Promise<void> {
   // Dexie's UpdateSpec is keyed by paths; a shallow partial of the record is one of them.
   await table(name).update(key as Key<T>, changes as import('dexie').UpdateSpec<Insertable<T>>);
-}
-
-export function deleteRecord<T extends TableName>(name: T, key: Key<T>): Promise<void> {
-  return table(name).delete(key);
-}
-
-export function deleteWhere(name: TableName, index: string, value: IndexableType): Promise<number> {
-  return table(name).where(index).equals(value).delete();
-}
-
-export function deleteMatching<T extends TableName>(name: T, test: (record: RecordOf[T]) => boolean): Promise<number> {
-  return table(name).filter(test).delete();
-}
-
-export function clearTable(name: TableName): Promise<void> {
-  return table(name).clear();
-}
-
-/** Runs steps as one read-write transaction over the named tables: all or nothing. */
-export function inTransaction<R>(names: readonly TableName[], steps: () => Promise<R>): Promise<R> {
-  return db.transaction('rw', names as TableName[], steps);
 }

@@ -1,10 +1,13 @@
 import Dexie from 'dexie';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DATABASE_NAME, SCHEMA_V1, SCHEMA_V3, db } from './db.ts';
+import { DATABASE_NAME, SCHEMA_V1, SCHEMA_V3, SCHEMA_V4, db } from './db.ts';
 import { deleteOutfit } from './operations.ts';
 import { listAll } from './tables.ts';
 import { buildSnapshot } from '../backup/snapshot.ts';
 import { newPiece } from '../testing/pieces.ts';
+import { updateRecord } from './tables.ts';
+import { beginSpace } from '../sync/apply.ts';
+import { syncRecords, syncIds, syncOutbox, syncPhotos } from '../sync/capture.ts';
 
 /** A store as the first schema wrote it: pieces with photos, outfits, wears with and without one. */
 async function writeFirstVersionStore(): Promise<void> {
@@ -42,7 +45,7 @@ describe('schema upgrade', () => {
     await writeFirstVersionStore();
 
     await db.open();
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
     const tee = await db.pictures.get(1);
     expect(new Uint8Array(await new Response(tee!.image).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
@@ -81,7 +84,7 @@ describe('schema upgrade', () => {
     old.close();
 
     await db.open();
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     const stored = await db.items.toArray();
     expect(stored.map((item) => [item.name, 'image' in item, 'cutout' in item])).toEqual([
       ['Tee', false, false],
@@ -106,5 +109,30 @@ describe('schema upgrade', () => {
       JSON.stringify(exportedBefore.map(({ image: _image, cutout: _cutout, ...fields }) => fields)),
     );
     expect(snapshot.items.map((item) => Object.keys(item).at(-1))).toEqual(['image', 'image', 'image']);
+  });
+
+  it('opens a fourth-version store with empty sync stores, syncing nothing until a space is joined', async () => {
+    db.close();
+    await Dexie.delete(DATABASE_NAME);
+    const old = new Dexie(DATABASE_NAME);
+    old.version(4).stores(SCHEMA_V4);
+    await old.open();
+    const { image, cutout, ...tee } = newPiece('Tee');
+    await old.table('items').add(tee);
+    await old.table('pictures').put({ id: 1, image, cutout });
+    await old.table('wears').add({ itemId: 1, date: '2026-01-01', outfitId: null });
+    await old.table('settings').put({ key: 'theme', value: 'dark' });
+    old.close();
+
+    await db.open();
+    expect(db.verno).toBe(5);
+    expect(await Promise.all([syncRecords.count(), syncIds.count(), syncOutbox.count(), syncPhotos.count()])).toEqual([0, 0, 0, 0]);
+    await updateRecord('items', 1, { name: 'Old tee' });
+    expect(await syncOutbox.count()).toBe(0);
+    expect((await db.items.get(1))!.name).toBe('Old tee');
+
+    await beginSpace({ code: 'X', space: 's', device: 'd'.repeat(32), cursor: 0 }, true);
+    const seeded = (await syncOutbox.toArray()).map((entry) => entry.change.t);
+    expect(seeded.filter((table, i) => seeded.indexOf(table) === i)).toEqual(['items', 'wears', 'pictures', 'settings']);
   });
 });

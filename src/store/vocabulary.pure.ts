@@ -120,7 +120,7 @@ export function rgbToHsl(red: number, green: number, blue: number): Hsl {
 }
 
 /** The palette name of a colour given as hue (degrees), saturation and lightness. */
-export function colorNameForHsl({ h, s, l }: Hsl): string {
+function colorNameForHsl({ h, s, l }: Hsl): string {
   if (l >= 0.88 && s <= 0.28) return 'White';
   if (l <= 0.14) return 'Black';
   if (s <= 0.12) return l >= 0.68 ? 'White' : 'Gray';

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME, SCHEMA_V2, WardrobeDatabase, db } from './db.ts';
 import { liveTable } from './liveTable.ts';
 import { WearDerivations } from './liveWears.ts';
@@ -124,7 +124,8 @@ describe('the wear digest', () => {
     const { revision, figures } = await figuresOfLog();
     await logWears(3, TODAY);
     await writeDigest(revision, figures);
-    expect(await db.meta.get(WEAR_DIGEST)).toBeUndefined();
+    // A digest of the log as it stood earlier may be stored; never one stamped with that revision.
+    expect((await db.meta.get(WEAR_DIGEST))?.value).not.toMatchObject({ revision });
   });
 
   it('is made for a store of the previous version, which has no revision yet', async () => {
@@ -142,7 +143,7 @@ describe('the wear digest', () => {
     old.close();
 
     await db.open();
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
     expect((await db.items.toArray()).map((item) => item.name)).toEqual(['Tee', 'Jeans']);
     expect((await db.wears.where('itemId').equals(1).toArray()).map((w) => w.date)).toEqual(['2026-01-01', '2026-01-03']);
     expect(await readCurrentDigest()).toBeNull();
@@ -181,10 +182,11 @@ describe('Today with a current digest', () => {
         </ToastProvider>,
       ),
     );
-    for (let tries = 0; !host.querySelector('.pick-card') && tries < 200; tries++) {
+    // Each try lets the screen's work run inside act(); the wait is the shared one, not a count of tries.
+    await vi.waitFor(async () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(host.querySelector('.pick-card')).not.toBeNull();
+      expect(host.querySelector('.pick-card')).not.toBeNull();
+    });
     // The wear log's view has read nothing: the cards, the streak and the nudge came from the digest.
     expect(wears.started).toBe(false);
     expect(host.querySelector('.today-streak')?.textContent).toMatch(/best|streak/i);

@@ -5,7 +5,7 @@ export interface WearStats {
   last: CalendarDay | null;
 }
 
-export const NO_WEARS: WearStats = Object.freeze({ count: 0, last: null });
+const NO_WEARS: WearStats = Object.freeze({ count: 0, last: null });
 
 /** Per-piece wear count and latest day, in one pass over the log. */
 export function wearStatistics(wears: readonly { itemId: number; date: CalendarDay }[]): Map<number, WearStats> {

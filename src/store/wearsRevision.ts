@@ -1,7 +1,7 @@
 import type { DBCore, DBCoreTransaction, Middleware } from 'dexie';
 
 /** The store of the database's own notes, and the key of the wear log's revision in it. */
-export const META = 'meta';
+const META = 'meta';
 export const WEARS_REVISION = 'wearsRevision';
 
 /** A value no other write (in this tab or another) will have chosen. */

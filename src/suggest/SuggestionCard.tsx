@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type Ref } from 'react';
 import type { Suggestion } from './generator.pure.ts';
-import type { ShareMark } from './TodayScreenState.ts';
+import type { ShareMark } from './todayPicks.pure.ts';
 import { SuggestionCardCollage } from './SuggestionCardCollage.tsx';
 import './suggestionCard.css';
 
@@ -13,6 +13,7 @@ export interface SuggestionCardProps {
   shared: ShareMark | null;
   sharing: boolean;
   onWear: (suggestion: Suggestion) => void;
+  onTurnDown: (suggestion: Suggestion) => void;
   onSave: (suggestion: Suggestion) => void;
   onShare: (suggestion: Suggestion) => void;
   ref?: Ref<HTMLElement>;
@@ -23,7 +24,7 @@ const SHARE_DONE_SPOKEN = { shared: 'Shared', downloaded: 'Saved' } as const;
 
 /** One ranked outfit with its reasons and the buttons to log, save or share it. */
 function SuggestionCardView(props: SuggestionCardProps) {
-  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onSave, onShare, ref } = props;
+  const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onTurnDown, onSave, onShare, ref } = props;
   const hero = rank === 0;
   // Each card's buttons say which pick they act on: three alike would be one name to a screen reader.
   const pick = rank + 1;
@@ -76,6 +77,14 @@ function SuggestionCardView(props: SuggestionCardProps) {
             {shared?.key === key ? SHARE_DONE[shared.how] : '↗ Share'}
           </button>
         </div>
+        <button
+          type="button"
+          className="btn btn-small pick-turn-down"
+          aria-label={`Not for me, pick ${rank + 1}`}
+          onClick={() => onTurnDown(suggestion)}
+        >
+          Not for me
+        </button>
       </div>
     </article>
   );

@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import type { Item } from '../store/records.pure.ts';
-import { addPieces } from '../store/operations.ts';
+import { addPieces, logWears } from '../store/operations.ts';
+import { addDays, today } from '../store/calendar.pure.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { TodayScreen } from './TodayScreen.tsx';
@@ -12,6 +13,7 @@ import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
 import { computeStreak } from '../wearlog/streak.pure.ts';
 import { piece } from './testing/pieces.ts';
+import { onReport } from '../platform/report.ts';
 import '../ui/styles/base.css';
 
 let root: Root;
@@ -126,6 +128,29 @@ describe('the Today screen', () => {
     );
   });
 
+  it('reports a look that could not be saved and leaves its button to try again', async () => {
+    await storeOneOutfitCloset();
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    db.saved.hook('creating', refuse);
+    const heard: string[] = [];
+    const stop = onReport(({ where }) => heard.push(where));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderScreen();
+      await eventually(() => expect(button('💾 Save')).toBeDefined());
+      await click('💾 Save');
+      await eventually(() => expect(heard).toEqual(['saving a look from Today']));
+      expect(button('💾 Save')).toBeDefined();
+      expect(await db.saved.count()).toBe(0);
+    } finally {
+      stop();
+      db.saved.hook('creating').unsubscribe(refuse);
+      vi.restoreAllMocks();
+    }
+  });
+
   it('leaves the share button as it was when the share sheet is cancelled, and reads "Saved ✓" after a download', async () => {
     await storeOneOutfitCloset();
     const download = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
@@ -157,6 +182,26 @@ describe('the Today screen', () => {
 
     await act(() => dialog()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click());
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
+  });
+
+  it('rewrites the reasons on the cards from the wear log as wears change, keeping the cards as drawn', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    const reasons = () => [...host.querySelectorAll('.pick-reasons li')].map((li) => li.textContent);
+    await eventually(() => expect(reasons()).toContain('🌱 "Blue tee" has never been worn — give it a debut'));
+    const card = host.querySelector('.pick-card');
+
+    // Logged for a past day, as the wear diary does.
+    const ids = (await db.items.toArray()).map((item) => item.id);
+    await logWears(ids, addDays(today(), -30));
+    await eventually(() => expect(reasons()).toContain(`🔁 "Blue tee" hasn't been worn in 30 days — back in rotation`));
+    expect(reasons()).not.toContain('🌱 "Blue tee" has never been worn — give it a debut');
+
+    // Worn on the card itself: every piece worn today, so no rotation line at all.
+    await click('👕 Wearing this');
+    await eventually(() => expect(reasons().some((line) => line.startsWith('🔁'))).toBe(false));
+    expect(button('✓ Logged for today')).toBeDefined();
+    expect(host.querySelector('.pick-card')).toBe(card);
   });
 
   it('offers a card logged yesterday for today again once the day has turned while the screen stayed open', async () => {
@@ -215,6 +260,35 @@ describe('the Today screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
     expect(new Set(seen)).toEqual(new Set(['3 cards + below']));
+  });
+
+  it('replaces a card turned down at once by another outfit, keeps the others, and stores the outfit', async () => {
+    await store([
+      ...['Blue tee', 'White tee', 'Grey tee'].map((name) => ({ name, category: 'top' as const, formality: 2 })),
+      ...['Jeans', 'Chinos', 'Shorts'].map((name) => ({ name, category: 'bottom' as const, formality: 2 })),
+    ]);
+    renderScreen();
+    const cards = () => [...host.querySelectorAll('.pick-card')].map((card) => [...card.querySelectorAll('figcaption')].map((f) => f.textContent).join(' + '));
+    await eventually(() => expect(cards()).toHaveLength(3));
+    const before = cards();
+    const [second, third] = [...host.querySelectorAll('.pick-card')].slice(1);
+    const names = new Map((await db.items.toArray()).map((item) => [item.name, item.id]));
+
+    const turnDown = host.querySelector<HTMLButtonElement>('button[aria-label="Not for me, pick 1"]')!;
+    expect(turnDown.textContent).toBe('Not for me');
+    // Drawn small, pressed as a fingertip's 44 px.
+    const press = getComputedStyle(turnDown, '::after');
+    expect([parseFloat(press.width), parseFloat(press.height)].every((side) => side >= 44)).toBe(true);
+    await act(() => turnDown.click());
+    expect(cards()).toHaveLength(3);
+    expect(cards()).not.toContain(before[0]);
+    expect(cards().slice(0, 2)).toEqual(before.slice(1));
+    // The other cards stay the same elements: nothing else was drawn again.
+    expect([...host.querySelectorAll('.pick-card')].slice(0, 2)).toEqual([second, third]);
+    await eventually(async () => {
+      const key = before[0].split(' + ').map((name) => names.get(name)!).sort((a, b) => a - b).join('-');
+      expect(await readSetting('dismissedOutfits')).toEqual([{ key, on: today() }]);
+    });
   });
 
   it('makes the "add a top and a bottom" notice again from the closet once pieces were added', async () => {
@@ -277,6 +351,7 @@ describe('a suggestion card', () => {
           shared={null}
           sharing={false}
           onWear={() => {}}
+          onTurnDown={() => {}}
           onSave={() => {}}
           onShare={() => {}}
         />,

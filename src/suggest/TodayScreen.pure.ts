@@ -16,7 +16,7 @@ export function dateLine(day: CalendarDay): string {
 }
 
 /** Without pieces there are no picks to speak of. */
-export const NO_FORECAST_EMPTY_TEXT = "🌤️ Couldn't reach the forecast. Tap the weather chip to retry.";
+const NO_FORECAST_EMPTY_TEXT = "🌤️ Couldn't reach the forecast. Tap the weather chip to retry.";
 
 export function weatherLine(weather: Weather | null, unit: TemperatureUnit, hasPieces = true, pending = false): string {
   if (!weather && pending) return FORECAST_PENDING_TEXT;

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAllItems, useDayClock, useSetting, useStreak, useWearStats, useWearTotal } from '../store/hooks.ts';
+import { useAllItems, useDayClock, useSetting, useWearStats, useWearTotal } from '../store/hooks.ts';
+import { useStreak } from '../wearlog/useStreak.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { AddPiecesDialog, WearDiary } from '../app/lazyParts.ts';
 import { firstScreenDrawn } from '../app/firstScreen.ts';
@@ -54,7 +55,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
   useChosenChipInView(occasionRow, `${picks.occasion}:${activeCount > 0}`);
   const closeAdd = useCallback(() => setAddOpen(false), []);
   // The same handlers from pass to pass, so the memoised cards are not drawn again for nothing.
-  const { wear, save, share } = picks;
+  const { wear, turnDown, save, share } = picks;
   const onWear = useCallback((s: Suggestion) => void wear(s), [wear]);
   const onSave = useCallback((s: Suggestion) => void save(s), [save]);
   const onShare = useCallback((s: Suggestion) => void share(s), [share]);
@@ -150,6 +151,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
                 shared={picks.shared}
                 sharing={picks.sharing === key}
                 onWear={onWear}
+                onTurnDown={turnDown}
                 onSave={onSave}
                 onShare={onShare}
               />

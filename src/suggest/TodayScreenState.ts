@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.pure.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
-import { setSetting } from '../store/settings.ts';
+import { changeSetting, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
@@ -12,12 +12,15 @@ import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { outfitWeatherLabel } from '../weather/format.pure.ts';
 import { timers } from '../platform/timers.ts';
 import { nextTask } from '../platform/idle.ts';
-import type { ShareOutcome } from '../platform/share.ts';
-import { generateOutfits, outfitIdentity, reasonsForOutfit, type GenerateInput, type GenerateResult, type Suggestion } from './generator.pure.ts';
+import { generateOutfits, outfitIdentity, reasonsForOutfit, type Suggestion } from './generator.pure.ts';
+import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction } from './todayPicks.pure.ts';
 import { regenerationDue, weatherKey } from './regeneration.pure.ts';
+import { useTaste } from './useTaste.ts';
+import { NO_TASTE, withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
+import { report } from '../platform/report.ts';
 
 const SAVED_MS = 1800;
 
@@ -33,38 +36,16 @@ export interface TodayInputs {
   adding: boolean;
 }
 
-interface Draw {
-  result: GenerateResult | null;
-  /** What the result was drawn from, to write its reasons again in another unit. */
-  drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit } | null;
-  generation: number;
-  loggedKey: string | null;
-  /** The day the logged key was logged on: it reads "Logged for today" until a later day. */
-  loggedOn: CalendarDay | null;
-  /** The weather the suggestions last saw, compared to tell a change. */
-  seenWeather: string | null;
-  /** The pieces the result was drawn from: a notice drawn from an older closet is drawn again. */
-  drawnFrom: readonly Item[] | null;
-}
-
-export interface ShareMark {
-  key: string;
-  how: Exclude<ShareOutcome, 'cancelled'>;
-}
-
 /** The Today screen's suggestions: when they are made, and what the cards' buttons do. */
 export function useTodaySuggestions({ items, stats, activeCount, weather, unit, today, adding }: TodayInputs) {
   const [occasion, setOccasion] = useState<OccasionId>();
   const enabledSetting = useSetting('enabledOccasions');
   const enabled = useMemo(() => enabledOccasions(enabledSetting), [enabledSetting]);
-  const [draw, setDraw] = useState<Draw>({
-    result: null, drawnWith: null, generation: 0, loggedKey: null, loggedOn: null, seenWeather: null, drawnFrom: null,
-  });
-  const [saved, setSaved] = useState<{ key: string; token: number } | null>(null);
-  const [shared, setShared] = useState<ShareMark | null>(null);
-  const [sharing, setSharing] = useState<string | null>(null);
+  const [draw, dispatch] = useReducer(picksReducer, INITIAL_PICKS);
   const saveToken = useRef(0);
 
+  const taste = useTaste(today);
+  // Not waiting for the taste: the whole wear log loads only once the first cards are drawn.
   const loaded = items !== undefined && stats !== undefined;
   const switchTo = occasionToSwitchTo(occasion, enabled);
   // Not before the enabled occasions are known and the occasion fits them: a disabled stored
@@ -72,27 +53,20 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const ready = loaded && occasion !== undefined && enabledSetting !== undefined && switchTo === null;
   const currentWeather = weatherKey(weather);
 
-  /** New picks, as the update of the screen's state that shows them. */
+  /** New picks, as the action that shows them. */
   const pick = useCallback(
-    (forOccasion: OccasionId, replacing?: readonly string[]): ((held: Draw) => Draw) | null => {
+    (forOccasion: OccasionId, replacing?: readonly string[]): PicksAction | null => {
       if (!items || !stats) return null;
-      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing });
-      return (held) => ({
-        result,
-        drawnWith: { stats, weather, today, unit },
-        generation: held.generation + 1,
-        loggedKey: null,
-        loggedOn: null,
-        seenWeather: weatherKey(weather),
-        drawnFrom: items,
-      });
+      const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
+      const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
+      return { type: 'drawn', result, drawnWith, drawnFrom: items, seenWeather: weatherKey(weather) };
     },
-    [items, stats, weather, unit, today],
+    [items, stats, weather, unit, today, taste],
   );
   const regenerate = useCallback(
     (forOccasion: OccasionId, replacing?: readonly string[]) => {
       const picked = pick(forOccasion, replacing);
-      if (picked) setDraw(picked);
+      if (picked) dispatch(picked);
     },
     [pick],
   );
@@ -122,31 +96,39 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   }, [switchTo, selectOccasion]);
 
   const hasResult = draw.result !== null;
-  // A screen left open overnight must not keep yesterday's outfit marked as today's.
-  // Not only on the clock's day: a tap just after midnight logs the new day before the clock shows it.
-  const loggedKey = draw.loggedOn !== null && draw.loggedOn >= today ? draw.loggedKey : null;
+  const loggedKey = loggedKeyOn(draw, today);
   const logged = loggedKey !== null;
   // Compared by the live result itself: the pieces of a closed add dialog may arrive after it closed.
   const errorOutdated = draw.result?.error !== undefined && draw.drawnFrom !== items;
   useEffect(() => {
+    // A taste that says nothing would only draw other cards for the same scores.
+    const tasteLate = hasResult && !draw.tasteSeen && taste !== undefined && taste !== NO_TASTE;
     const due = regenerationDue({
-      ready, activeCount, hasResult, errorOutdated, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather,
+      ready, activeCount, hasResult, errorOutdated, logged, adding, tasteLate, seenWeather: draw.seenWeather, weather: currentWeather,
     });
     if (due && occasion) {
       // Picked in this task and drawn in the next: picking and drawing the cards are two short
       // tasks rather than one long one.
       const picked = pick(occasion);
-      if (picked) return nextTask(() => setDraw(picked));
-    } else if (ready && draw.seenWeather !== currentWeather) setDraw((held) => ({ ...held, seenWeather: currentWeather }));
-  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, pick]);
+      if (picked) return nextTask(() => dispatch(picked));
+    } else if (ready) {
+      if (draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
+      if (hasResult && !draw.tasteSeen && taste !== undefined) dispatch({ type: 'tasteSeen' });
+    }
+  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, draw.tasteSeen, taste, currentWeather, occasion, pick]);
 
-  // A change of unit keeps the cards but rewrites the temperatures in their reasons.
+  // The cards stay as drawn, but their reasons follow the current wear log, day and unit: a wear
+  // logged on a card or in the diary must not leave "never been worn" on screen.
   const { result, drawnWith } = draw;
   const outfits = useMemo(() => {
     const drawn = result?.outfits ?? [];
-    if (!drawnWith || drawnWith.unit === unit) return drawn;
-    return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, { ...drawnWith, unit }) }));
-  }, [result, drawnWith, unit]);
+    if (!drawnWith || !stats) return drawn;
+    const known = taste ?? drawnWith.taste;
+    const same = drawnWith.stats === stats && drawnWith.taste === known && drawnWith.today === today && drawnWith.unit === unit;
+    if (same) return drawn;
+    const now = { ...drawnWith, stats, taste: known, today, unit };
+    return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, now) }));
+  }, [result, drawnWith, stats, taste, today, unit]);
 
   // A shuffle shows other outfits than the cards it replaces, as far as the closet has them.
   const shuffle = useCallback(() => {
@@ -161,14 +143,26 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         // The day of the tap, not the clock's held value, which may still be yesterday's for a minute.
         const day = todayNow();
         // Marked at once, so the card reads as logged while the write runs.
-        setDraw((held) => ({ ...held, loggedKey: key, loggedOn: day }));
+        dispatch({ type: 'logging', key, day });
         try {
           await logOutfit(suggestion.parts.map((p) => p.id), day, occasion ?? null, outfitWeatherLabel(weather, unit));
         } catch {
-          setDraw((held) => (held.loggedKey === key ? { ...held, loggedKey: null, loggedOn: null } : held));
+          dispatch({ type: 'logFailed', key });
         }
       }),
     [oneWear, occasion, weather, unit],
+  );
+
+  // The card gives way at once to the next outfit that differs; the write follows.
+  const turnDown = useCallback(
+    (suggestion: Suggestion) => {
+      const key = outfitIdentity(suggestion.parts);
+      dispatch({ type: 'turnedDown', outfit: key });
+      const on = todayNow();
+      // A failed write only means the outfit may come back in a later draw.
+      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(() => {});
+    },
+    [],
   );
 
   const oneSave = useOneAtATime();
@@ -178,12 +172,14 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         const key = suggestionKey(suggestion.parts);
         try {
           await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
-        } catch {
+        } catch (error) {
+          // The button stays as it was, so the save can be tried again.
+          report('saving a look from Today', error);
           return;
         }
         const token = ++saveToken.current;
-        setSaved({ key, token });
-        timers.after(SAVED_MS, () => setSaved((held) => (held?.token === token ? null : held)));
+        dispatch({ type: 'saved', key, token });
+        timers.after(SAVED_MS, () => dispatch({ type: 'savedExpired', token }));
       }),
     [oneSave, occasion],
   );
@@ -191,15 +187,15 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const share = useCallback(
     async (suggestion: Suggestion) => {
       const key = suggestionKey(suggestion.parts);
-      setSharing(key);
+      dispatch({ type: 'sharing', key });
       try {
         const { shareOutfitPicture } = await import('./sharePicture.ts');
         const how = await shareOutfitPicture(suggestion.parts, shareCaption(occasion, weather, unit));
-        if (how !== 'cancelled') setShared({ key, how });
+        if (how !== 'cancelled') dispatch({ type: 'shared', mark: { key, how } });
       } catch {
         // A picture that could not be drawn leaves the button as it was.
       } finally {
-        setSharing(null);
+        dispatch({ type: 'sharing', key: null });
       }
     },
     [occasion, weather, unit],
@@ -212,12 +208,13 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
     outfits,
     generation: draw.generation,
     loggedKey,
-    savedKey: saved?.key ?? null,
-    shared,
-    sharing,
+    savedKey: draw.saved?.key ?? null,
+    shared: draw.shared,
+    sharing: draw.sharing,
     selectOccasion,
     shuffle,
     wear,
+    turnDown,
     save,
     share,
   };

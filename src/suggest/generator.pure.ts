@@ -4,11 +4,12 @@ import { colorByName, occasionById, targetWarmth, type CategoryId } from '../sto
 import { statsFor, type WearStats } from '../store/wearStats.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { reasonsFor, type IdleRule } from './reasons.pure.ts';
+import { liftedScore, NO_TASTE, TOGETHER_REASON_DAYS, type Taste } from './taste.pure.ts';
 
 export interface Suggestion {
   /** One dress or a top then a bottom, then shoes, outerwear and an accessory when present. */
   parts: Item[];
-  /** 0 to 1, higher is better. */
+  /** 0 to 1 by the plain rules, plus at most `MAX_LIFT` from the wear log; higher is better. */
   score: number;
   reasons: string[];
 }
@@ -31,17 +32,26 @@ export interface GenerateInput {
    * way to other drawn outfits as far as there are enough of those, and fill only the places left.
    */
   replacing?: readonly string[];
+  /** What the wear log and the turned-down outfits say; none gives the plain scores. */
+  taste?: Taste;
+  /**
+   * Three cards that differ in their main pieces, as far as the drawn outfits allow (default).
+   * Off, the cards are simply the best scores.
+   */
+  varied?: boolean;
 }
 
 export interface GenerateResult {
   outfits: Suggestion[];
+  /** The other drawn outfits, best first: what takes the place of a card turned down. */
+  spare?: Suggestion[];
   error?: string;
 }
 
 export const NO_BASE_ERROR = "Almost there — add a top and a bottom (or a dress) and we'll take it from here.";
 
 /** How far a piece's warmth may be from the target and still pass the strict test. */
-const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
+export const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
   top: 1,
   bottom: 1,
   dress: 1,
@@ -55,8 +65,17 @@ const DRESS_SHARE = 0.35;
 const ACCESSORY_SHARE = 0.6;
 const RAIN_LIKELY = 55;
 const IDLE_CAP = 60;
+/** The score's weights: rotation, colour harmony and warmth fit. */
+const ROTATION_WEIGHT = 0.45;
+const HARMONY_WEIGHT = 0.3;
+const WARMTH_WEIGHT = 0.25;
+/** Harmony of two distinct non-neutral colours, and of three or more (one or none: 1). */
+const TWO_COLOURS_HARMONY = 0.55;
+const MANY_COLOURS_HARMONY = 0.15;
+/** The warmth level from which a day counts as cold (feels-like below 12 °C). */
+const COLD_WARMTH = 4;
 /** Days idle of a piece never worn. */
-export const NEVER_WORN_DAYS = 999;
+const NEVER_WORN_DAYS = 999;
 
 /** Days since each piece's last wear (never negative), 999 for a piece never worn. */
 export function idleRule(stats: ReadonlyMap<number, WearStats>, today: CalendarDay): IdleRule {
@@ -104,14 +123,14 @@ function candidateLists(usable: readonly Item[], occasion: string, target: numbe
 function harmony(parts: readonly Item[]): number {
   const colours = new Set(parts.filter((p) => !colorByName(p.colorName).neutral).map((p) => p.colorName));
   if (colours.size <= 1) return 1;
-  return colours.size === 2 ? 0.55 : 0.15;
+  return colours.size === 2 ? TWO_COLOURS_HARMONY : MANY_COLOURS_HARMONY;
 }
 
 function scoreOf(parts: readonly Item[], target: number, daysFor: (item: Item) => number): number {
   const n = parts.length;
   const rotation = parts.reduce((sum, p) => sum + Math.min(daysFor(p), IDLE_CAP), 0) / (n * IDLE_CAP);
   const warmthFit = Math.max(0, 1 - parts.reduce((sum, p) => sum + Math.abs(p.warmth - target), 0) / (n * 2));
-  return 0.45 * rotation + 0.3 * harmony(parts) + 0.25 * warmthFit;
+  return ROTATION_WEIGHT * rotation + HARMONY_WEIGHT * harmony(parts) + WARMTH_WEIGHT * warmthFit;
 }
 
 /** The pieces' ids in ascending order: the same pieces in any order are one outfit. */
@@ -122,25 +141,75 @@ export function outfitIdentity(parts: readonly Item[]): string {
     .join('-');
 }
 
+const MAIN_CATEGORIES: ReadonlySet<CategoryId> = new Set(['top', 'bottom', 'dress', 'outerwear']);
+
+/** The ids of an outfit's top, bottom, dress and outer layer: outfits alike in these differ only in shoes or accessories. */
+export function mainIdentity(parts: readonly Item[]): string {
+  return outfitIdentity(parts.filter((p) => MAIN_CATEGORIES.has(p.category)));
+}
+
+interface Ranked {
+  parts: Item[];
+  score: number;
+  together: number;
+}
+
+/**
+ * The cards, in rank order: outfits not being replaced before replaced ones, and within each,
+ * outfits whose main pieces no chosen card has before those that repeat them.
+ */
+function chooseCards(ranked: readonly Ranked[], wanted: number, leaving: ReadonlySet<string>, varied: boolean): Ranked[] {
+  const chosen = new Set<Ranked>();
+  const mains = new Set<string>();
+  const take = (list: readonly Ranked[], newMainsOnly: boolean) => {
+    for (const entry of list) {
+      if (chosen.size >= wanted) return;
+      if (chosen.has(entry)) continue;
+      const main = mainIdentity(entry.parts);
+      if (newMainsOnly && mains.has(main)) continue;
+      chosen.add(entry);
+      mains.add(main);
+    }
+  };
+  const isLeaving = (entry: Ranked) => leaving.has(outfitIdentity(entry.parts));
+  const fresh = ranked.filter((entry) => !isLeaving(entry));
+  // Too few other outfits: the best of the replaced ones fill the places left.
+  const replaced = ranked.filter(isLeaving);
+  for (const list of [fresh, replaced]) {
+    if (varied) take(list, true);
+    take(list, false);
+  }
+  return ranked.filter((entry) => chosen.has(entry));
+}
+
 /** The warmth target of the day and whether it counts as rainy or cold. */
 function dayConditions(weather: Weather | null): { target: number; rainy: boolean; cold: boolean } {
   const target = targetWarmth(weather);
   const rainy = weather !== null && (weather.isRainy || weather.precipProb >= RAIN_LIKELY);
-  return { target, rainy, cold: target >= 4 };
+  return { target, rainy, cold: target >= COLD_WARMTH };
 }
 
+/** What outfits were drawn from, to write their reasons again. */
+export type DrawnWith = Pick<GenerateInput, 'stats' | 'weather' | 'today'> &
+  Partial<Pick<GenerateInput, 'occasion' | 'taste'>> & { unit: TemperatureUnit };
+
 /** The reasons of an outfit drawn earlier, written again (the Today screen's unit can change under it). */
-export function reasonsForOutfit(
-  parts: readonly Item[],
-  drawnWith: Pick<GenerateInput, 'stats' | 'weather' | 'today'> & { unit: TemperatureUnit },
-): string[] {
+export function reasonsForOutfit(parts: readonly Item[], drawnWith: DrawnWith): string[] {
   const { rainy, cold } = dayConditions(drawnWith.weather);
-  return reasonsFor({ parts, weather: drawnWith.weather, unit: drawnWith.unit, rainy, cold, ...idleRule(drawnWith.stats, drawnWith.today) });
+  const { together } = (drawnWith.taste ?? NO_TASTE).liftFor(parts, occasionById(drawnWith.occasion ?? '').id);
+  return reasonsFor({
+    parts, weather: drawnWith.weather, unit: drawnWith.unit, rainy, cold, together: togetherShown(together),
+    ...idleRule(drawnWith.stats, drawnWith.today),
+  });
 }
+
+/** Days worn together worth a reason line; below that, none. */
+const togetherShown = (together: number) => (together >= TOGETHER_REASON_DAYS ? together : 0);
 
 /** Up to `count` ranked outfits from the clean, active pieces for the weather and occasion. */
 export function generateOutfits(input: GenerateInput): GenerateResult {
   const { items, stats, weather, occasion, today, unit = 'F', count = 3, random = Math.random, replacing = [] } = input;
+  const { taste = NO_TASTE, varied = true } = input;
   const { target, rainy, cold } = dayConditions(weather);
   const usable = items.filter((item) => item.status === 'active' && !item.dirty);
   const lists = candidateLists(usable, occasion, target);
@@ -160,29 +229,44 @@ export function generateOutfits(input: GenerateInput): GenerateResult {
     if (layered) parts.push(pick(lists.outerwear));
     if (lists.accessory.length > 0 && random() < ACCESSORY_SHARE) parts.push(pick(lists.accessory));
     const key = outfitIdentity(parts);
-    if (seen.has(key)) continue;
+    if (seen.has(key) || taste.turnedDown.has(key)) continue;
     seen.add(key);
     drawn.push(parts);
   }
 
   const rule = idleRule(stats, today);
-  const wanted = Math.max(0, count);
-  const scored = drawn
-    .map((parts) => ({ parts, score: scoreOf(parts, target, rule.daysFor) }))
+  const occasionId = occasionById(occasion).id;
+  const ranked = drawn
+    .map((parts): Ranked => {
+      const { lift, together } = taste.liftFor(parts, occasionId);
+      // Only a pair that lifts the outfit may be named on its card.
+      return { parts, score: liftedScore(scoreOf(parts, target, rule.daysFor), lift), together: togetherShown(together) };
+    })
     // Array sort is stable: equal scores keep their drawing order.
     .sort((a, b) => b.score - a.score);
-  const leaving = new Set(replacing);
-  const isLeaving = ({ parts }: { parts: Item[] }) => leaving.has(outfitIdentity(parts));
-  const fresh = scored.filter((entry) => !isLeaving(entry)).slice(0, wanted);
-  // Too few other outfits: the best of the replaced ones fill the places left, all in rank order.
-  const fill = scored.filter(isLeaving).slice(0, wanted - fresh.length);
-  const chosen = new Set([...fresh, ...fill]);
-  const ranked = scored.filter((entry) => chosen.has(entry));
+  const cards = new Set(chooseCards(ranked, Math.max(0, count), new Set(replacing), varied));
+  const suggestion = ({ parts, score, together }: Ranked): Suggestion => ({
+    parts,
+    score,
+    reasons: reasonsFor({ parts, weather, unit, rainy, cold, together, ...rule }),
+  });
   return {
-    outfits: ranked.map(({ parts, score }) => ({
-      parts,
-      score,
-      reasons: reasonsFor({ parts, weather, unit, rainy, cold, ...rule }),
-    })),
+    outfits: ranked.filter((entry) => cards.has(entry)).map(suggestion),
+    spare: ranked.filter((entry) => !cards.has(entry)).map(suggestion),
   };
+}
+
+/**
+ * The cards once `key`'s card is turned down: the best spare outfit whose main pieces no other
+ * card has (else the best spare) joins the rest, all in score order; it leaves the spares.
+ */
+export function withoutCard(result: Required<Pick<GenerateResult, 'outfits' | 'spare'>>, key: string): Required<Pick<GenerateResult, 'outfits' | 'spare'>> {
+  const staying = result.outfits.filter((o) => outfitIdentity(o.parts) !== key);
+  if (staying.length === result.outfits.length) return result;
+  const mains = new Set(staying.map((o) => mainIdentity(o.parts)));
+  const next = result.spare.find((o) => !mains.has(mainIdentity(o.parts))) ?? result.spare[0];
+  if (!next) return { outfits: staying, spare: result.spare };
+  // A stable sort: equal scores keep their places.
+  const outfits = [...staying, next].sort((a, b) => b.score - a.score);
+  return { outfits, spare: result.spare.filter((o) => o !== next) };
 }

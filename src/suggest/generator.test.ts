@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.pure.ts';
-import { generateOutfits, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, type GenerateInput } from './generator.pure.ts';
+import { generateOutfits, mainIdentity, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, withoutCard, type GenerateInput } from './generator.pure.ts';
+import { learnTaste, MAX_LIFT } from './taste.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
 
@@ -206,6 +207,22 @@ describe('shuffling', () => {
     }
   });
 
+  // However few fresh outfits there are, a shuffle fills every place the closet can.
+  it.each([
+    ['one outfit', closet(1, 1), 1],
+    ['two outfits', closet(2, 1), 2],
+    ['four outfits', closet(2, 2), 3],
+    ['five outfits', closet(5, 1), 3],
+  ])('a shuffle of a closet with %s comes back with as many cards as before', (_, items, cards) => {
+    for (const seed of SEEDS) {
+      const shown = keys(run(items, { random: seededRandom(seed) }).outfits);
+      expect(shown).toHaveLength(cards);
+      const all = keys(allDrawn(items, { random: seededRandom(seed) }));
+      expect(run(items, { random: seededRandom(seed + 1), replacing: shown }).outfits).toHaveLength(cards);
+      expect(run(items, { random: seededRandom(seed + 1), replacing: all }).outfits).toHaveLength(cards);
+    }
+  });
+
   it('ignores replaced outfits that were not drawn this time', () => {
     const items = closet(3, 3);
     expect(keys(run(items, { replacing: ['1-2', '999'] }).outfits)).toEqual(keys(run(items).outfits));
@@ -258,5 +275,121 @@ describe('reasons written again', () => {
     const [outfit] = run(items, drawnWith).outfits;
     expect(reasonsForOutfit(outfit.parts, { ...drawnWith, unit: 'F' })).toEqual(outfit.reasons);
     expect(reasonsForOutfit(outfit.parts, { ...drawnWith, unit: 'C' })[0]).toBe('☀️ Suits 6°C and clear');
+  });
+});
+
+describe('three different cards', () => {
+  const mainsOf = (outfits: { parts: Item[] }[]) => outfits.map((o) => mainIdentity(o.parts));
+  const isRanked = (outfits: { score: number }[]) => outfits.every((o, i) => i === 0 || outfits[i - 1].score >= o.score);
+  const worn = (items: Item[]) => lastWorn(items.map((item) => [item, TODAY]));
+  // The never-worn top outranks the others in every outfit, so plain ranking gives it three times.
+  const tops = [piece({ category: 'top' }), piece({ category: 'top' }), piece({ category: 'top' })];
+  const bottom = piece({ category: 'bottom' });
+  const shoes = [1, 2, 3].map(() => piece({ category: 'shoes' }));
+  const bags = [1, 2].map(() => piece({ category: 'accessory' }));
+  const coat = piece({ category: 'outerwear', warmth: 4 });
+  const cold = weather({ tempC: 2, feelsC: 0 });
+
+  it.each<[string, Item[], Partial<GenerateInput>, number]>([
+    ['one favourite top among three, many shoes', [...tops, bottom, ...shoes], { stats: worn(tops.slice(1)) }, 3],
+    ['a cold day: the same coat on all, bags and shoes apart', [...tops, bottom, ...shoes, ...bags, coat], { stats: worn(tops.slice(1)), weather: cold }, 3],
+    ['two bases in all', [...tops.slice(0, 2), bottom, ...shoes, ...bags], { stats: worn(tops.slice(1)) }, 2],
+    ['one base only: shoes and bags are all that can change', [tops[0], bottom, ...shoes, ...bags], {}, 1],
+  ])('%s', (_, items, fields, distinct) => {
+    for (const seed of SEEDS) {
+      const plain = run(items, { ...fields, random: seededRandom(seed), varied: false }).outfits;
+      const varied = run(items, { ...fields, random: seededRandom(seed) }).outfits;
+      expect(varied).toHaveLength(3);
+      expect(new Set(mainsOf(varied)).size).toBe(distinct);
+      expect(isRanked(varied)).toBe(true);
+      // The best outfit stays the first card, with its own score.
+      expect(outfitIdentity(varied[0].parts)).toBe(outfitIdentity(plain[0].parts));
+      expect(varied[0].score).toBe(plain[0].score);
+    }
+    const plain = run([...tops, bottom, ...shoes], { stats: worn(tops.slice(1)), varied: false }).outfits;
+    expect(new Set(mainsOf(plain)).size).toBe(1);
+  });
+
+  it('still fills a shuffle with other outfits before replaced ones, even alike ones', () => {
+    const items = [...tops.slice(0, 2), bottom, ...shoes];
+    for (const seed of SEEDS) {
+      const shown = run(items, { random: seededRandom(seed) }).outfits.map((o) => outfitIdentity(o.parts));
+      expect(new Set(shown.map((key) => key.split('-').slice(0, 2).join('-'))).size).toBe(2);
+      const next = run(items, { random: seededRandom(seed + 1), replacing: shown }).outfits.map((o) => outfitIdentity(o.parts));
+      expect(next).toHaveLength(3);
+      expect(next.filter((key) => shown.includes(key))).toHaveLength(0);
+    }
+  });
+});
+
+describe('taste from the wear log', () => {
+  const top = piece({ category: 'top', colorName: 'Navy' });
+  const other = piece({ category: 'top', colorName: 'Navy' });
+  const jeans = piece({ category: 'bottom', colorName: 'Denim' });
+  const shoes = piece({ category: 'shoes', colorName: 'White' });
+  const items = [top, other, jeans, shoes];
+  const wornTogether = (days: number) =>
+    Array.from({ length: days }, (_, i) => [top, jeans].map((p) => ({ itemId: p.id, date: `2026-03-0${i + 1}`, outfitId: null }))).flat();
+  const learned = (days: number) => learnTaste({ wears: wornTogether(days), outfits: [], turnedDown: [], today: TODAY });
+
+  it('leaves every score and reason as it was without wears', () => {
+    const none = learnTaste({ wears: [], outfits: [], turnedDown: [], today: TODAY });
+    for (const seed of SEEDS) {
+      expect(run(items, { random: seededRandom(seed), taste: none })).toEqual(run(items, { random: seededRandom(seed) }));
+    }
+  });
+
+  it.each([
+    [2, null],
+    [3, "💞 You've worn these together 3 times"],
+    [4, "💞 You've worn these together 4 times"],
+  ])('after %d days together the pair ranks first, and its card says %s', (days, line) => {
+    // Same idle days for both tops, so only the pair tells them apart.
+    const stats = lastWorn([[top, '2026-03-01'], [other, '2026-03-01'], [jeans, '2026-03-01']]);
+    const { outfits } = run(items, { stats, taste: learned(days) });
+    expect(outfits[0].parts.slice(0, 2)).toEqual([top, jeans]);
+    const plain = run(items, { stats }).outfits.find((o) => outfitIdentity(o.parts) === outfitIdentity(outfits[0].parts))!;
+    expect(outfits[0].score).toBeGreaterThan(plain.score);
+    expect(outfits[0].score - plain.score).toBeLessThanOrEqual(MAX_LIFT);
+    expect(outfits[0].reasons.at(-1)).toBe(line ?? plain.reasons.at(-1));
+    // The other top's card names no pair it cannot show.
+    for (const o of outfits.filter((o) => o.parts[0] === other)) expect(o.reasons.join()).not.toContain('💞');
+  });
+
+  it('never proposes an outfit turned down in the last 30 days', () => {
+    const minimal = [top, jeans, shoes];
+    const key = outfitIdentity(minimal);
+    const turnedDown = (on: string) => learnTaste({ wears: [], outfits: [], turnedDown: [{ key, on }], today: TODAY });
+    expect(run(minimal, { taste: turnedDown(TODAY) }).outfits).toEqual([]);
+    expect(run(minimal, { taste: turnedDown('2026-02-18') }).outfits).toHaveLength(1);
+  });
+});
+
+describe('a card turned down', () => {
+  const [t1, t2, t3] = [1, 2, 3].map((i) => piece({ category: 'top', id: 300 + i }));
+  const jeans = piece({ category: 'bottom', id: 310 });
+  const [s1, s2] = [1, 2].map((i) => piece({ category: 'shoes', id: 320 + i }));
+  const card = (score: number, ...parts: Item[]) => ({ parts, score, reasons: [] });
+  const a = card(0.9, t1, jeans, s1);
+  const b = card(0.8, t2, jeans, s1);
+  const c = card(0.7, t3, jeans, s1);
+  const alikeB = card(0.85, t2, jeans, s2);
+  const otherTop = card(0.6, t1, jeans, s2);
+  const keys = (list: { parts: Item[] }[]) => list.map((o) => outfitIdentity(o.parts));
+
+  it.each([
+    ['gives way to the best spare with main pieces no other card has', [a, b], [alikeB, c], a, [b, c], [alikeB]],
+    ['takes the best spare when every spare repeats a card’s main pieces', [a, b], [alikeB, otherTop], b, [a, alikeB], [otherTop]],
+    ['leaves fewer cards when nothing is spare', [a, b], [], a, [b], []],
+    ['keeps the score order, whatever the place turned down', [b, c], [a], c, [a, b], []],
+  ])('%s', (_, outfits, spare, turned, after, left) => {
+    const next = withoutCard({ outfits, spare }, outfitIdentity(turned.parts));
+    expect(keys(next.outfits)).toEqual(keys(after));
+    expect(keys(next.spare)).toEqual(keys(left));
+  });
+
+  it('changes nothing for an outfit not on a card', () => {
+    const result = { outfits: [a], spare: [b] };
+    expect(withoutCard(result, outfitIdentity(c.parts))).toBe(result);
   });
 });

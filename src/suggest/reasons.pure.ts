@@ -17,6 +17,8 @@ export interface ReasonInput extends IdleRule {
   unit: TemperatureUnit;
   rainy: boolean;
   cold: boolean;
+  /** Days a pair of its pieces that lifts it was worn together, when enough to say; 0 or absent otherwise. */
+  together?: number;
 }
 
 /** Idle this long, a worn piece is worth bringing back. */
@@ -59,13 +61,14 @@ function paletteLine(parts: readonly Item[]): string | null {
   return null;
 }
 
-/** Why an outfit was picked: weather, outer layer, rotation, palette — each at most once, in that order. */
+/** Why an outfit was picked: weather, outer layer, rotation, palette, the wear log's pairs — each at most once, in that order. */
 export function reasonsFor(input: ReasonInput): string[] {
   const lines = [
     input.weather ? weatherLine(input.weather, input.unit) : null,
     outerLayerLine(input),
     rotationLine(input),
     paletteLine(input.parts),
+    input.together ? `💞 You've worn these together ${input.together} times` : null,
   ];
   return lines.filter((line): line is string => line !== null);
 }

@@ -8,7 +8,7 @@ const PHOTO_AREA_HEIGHT = 1200;
 const MARGIN = 48;
 const GAP = 10;
 const LEFT_COLUMN_SHARE = 0.58;
-export const MAX_PHOTOS = 4;
+const MAX_PHOTOS = 4;
 
 export const CAPTION = {
   x: MARGIN,

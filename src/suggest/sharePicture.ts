@@ -7,7 +7,7 @@ import {
   CAPTION, MARK, PICTURE_BACKGROUND, PICTURE_HEIGHT, PICTURE_WIDTH, coverCrop, shareCells,
 } from './shareLayout.pure.ts';
 
-export const SHARE_FILE_NAME = 'garmenta-outfit.png';
+const SHARE_FILE_NAME = 'garmenta-outfit.png';
 const SHARE_TITLE = "Today's outfit";
 
 /** Draws the outfit picture as a PNG: the first four photos in their cells, the caption and the mark. */

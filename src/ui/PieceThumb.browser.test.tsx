@@ -33,10 +33,16 @@ describe('PieceThumb', () => {
   });
 
   it('leaves the box empty without a photo', async () => {
-    const [id] = await addPieces([newPiece('Scarf', { image: null })]);
-    const host = mount(<PieceThumb piece={{ id, name: 'Scarf' }} />);
+    const [id, withPhoto] = await addPieces([newPiece('Scarf', { image: null }), newPiece('Belt', { image: photo })]);
+    // Both are read in one pass: once the belt's photo shows, the scarf's answer is in too.
+    const host = mount(
+      <>
+        <PieceThumb piece={{ id, name: 'Scarf' }} />
+        <PieceThumb piece={{ id: withPhoto, name: 'Belt' }} />
+      </>,
+    );
     await expect.element(page.getByTitle('Scarf')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(host.querySelector('img')).toBeNull();
+    await expect.poll(() => host.querySelector('[title="Belt"] img')).not.toBeNull();
+    expect(host.querySelector('[title="Scarf"] img')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { watchSubtree } from '../platform/domChanges.ts';
 
 /** Focuses the start of the current screen: its title, made focusable for the purpose. */
 export function focusScreenStart(): void {
@@ -32,19 +33,18 @@ export function useFocusRescue(): void {
       // Focus the user moved away on purpose (a tap elsewhere) is not rescued later.
       if (event.relatedTarget || (target instanceof Element && target.isConnected && !target.matches(':disabled'))) lost = null;
     };
-    const observer = new MutationObserver(() => {
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    const stopWatching = watchSubtree(document.body, () => {
       const active = document.activeElement;
       if (!lost || lost.isConnected || (active && active !== document.body)) return;
       lost = null;
       rescueFocus();
     });
-    document.addEventListener('focusin', onFocusIn);
-    document.addEventListener('focusout', onFocusOut);
-    observer.observe(document.body, { childList: true, subtree: true });
     return () => {
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('focusout', onFocusOut);
-      observer.disconnect();
+      stopWatching();
     };
   }, []);
 }

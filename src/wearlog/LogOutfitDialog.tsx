@@ -13,6 +13,7 @@ import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pur
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+import { reportAs } from '../platform/report.ts';
 
 export interface LogOutfitDialogProps {
   /** The day the outfit is logged for; today when absent. */
@@ -129,14 +130,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
           <LookTiles layered={layered} onRemove={toggle} />
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
-            <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(() => {})}>
+            <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
               <GlyphLabel text={saved ? 'Saved ✓' : '💾 Save look'} />
             </button>
             <button
               type="button"
               className="btn btn-small btn-primary"
               disabled={!idle}
-              onClick={() => void logIt().catch(() => {})}
+              onClick={() => void logIt().catch(reportAs('logging the outfit'))}
             >
               <GlyphLabel text={logButtonText(day ?? today(), today(), dayPhrase)} />
             </button>

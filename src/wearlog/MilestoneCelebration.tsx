@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
+import { useHoldToasts } from '../ui/toasts/toasts.tsx';
 import { milestoneCrossed } from './milestones.pure.ts';
 import { MilestoneOverlay } from '../app/lazyParts.ts';
 
 /**
  * The shell's milestone duty: runs the trigger on every change of the current streak and shows
- * the celebration for the milestone it names, until that is closed.
+ * the celebration for the milestone it names, until that is closed. Toasts wait while it shows.
  */
 export function MilestoneCelebration() {
   const { streak } = useAppWideInputs();
@@ -15,6 +16,7 @@ export function MilestoneCelebration() {
   const close = useCallback(() => setShown(null), []);
   const current = streak?.current;
   const loggedToday = streak?.loggedToday ?? false;
+  useHoldToasts(shown !== null);
 
   useEffect(() => {
     // Only a change of the current value runs the trigger; the first one after start only records it.

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDayClock, useStreak } from '../store/hooks.ts';
+import { useDayClock } from '../store/hooks.ts';
+import { useStreak } from './useStreak.ts';
 import { useFlash } from '../ui/useFlash.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { streakBadgeTitle } from './milestones.pure.ts';

@@ -58,6 +58,22 @@ describe('unlockedAchievements', () => {
     expect(unlocked(input([], wears.slice(0, 24), 9))).toEqual(['first-wear', 'first-outfit']);
   });
 
+  // Each count at its threshold unlocks, one below does not.
+  const chain = (days: number) => Array.from({ length: days }, (_, i) => ({ itemId: 1, date: addDays(TODAY, -i) }));
+  const wornTimes = (times: number) => Array.from({ length: times }, (_, i) => ({ itemId: 7, date: addDays('2020-01-01', i * 3) }));
+  it.each([
+    ['first-outfit', input([], [], 1), input([], [], 0)],
+    ['ten-outfits', input([], [], 10), input([], [], 9)],
+    ['full-rack', input(pieces(25)), input(pieces(24))],
+    ['week-streak', input(pieces(1), chain(7)), input(pieces(1), chain(6))],
+    ['month-streak', input(pieces(1), chain(30)), input(pieces(1), chain(29))],
+    ['workhorse', input([], wornTimes(25)), input([], wornTimes(24))],
+    ['hundred-wears', input([], chain(100)), input([], chain(99))],
+  ])('%s unlocks at its threshold, not one below', (id, at, below) => {
+    expect(unlocked(at)).toContain(id);
+    expect(unlocked(below)).not.toContain(id);
+  });
+
   // Tours: active pieces only, at least five, "half" compared exactly.
   it.each([
     { active: 4, worn: 4, expected: [] },

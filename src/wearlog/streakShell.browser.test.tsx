@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
 import { mount } from '../closet/testing/mount.tsx';
-import { ToastProvider } from '../ui/toasts/toasts.tsx';
+import { ToastProvider, TOAST_MS } from '../ui/toasts/toasts.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { StreakBadge } from './StreakBadge.tsx';
@@ -68,10 +68,12 @@ describe('the streak badge and the milestone celebration', () => {
 
   it('never celebrates on start, is hidden at 0, and celebrates again after a fall and a new rise', async () => {
     for (let offset = -13; offset <= 0; offset++) await logWears(1, day(offset));
+    // Nothing seen yet, so the start announces: a toast shows only while no celebration is open.
+    await setSetting('achievementsSeen', []);
     mountShellParts();
     await vi.waitFor(() => expect(badge()?.textContent).toBe('🔥14'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await expect.element(overlay()).not.toBeInTheDocument();
+    await vi.waitFor(() => expect(toastTitles()).not.toEqual([]));
+    expect(document.querySelector('.milestone-overlay')).toBeNull();
 
     await db.wears.clear();
     await vi.waitFor(() => expect(badge()).toBeNull());
@@ -118,6 +120,26 @@ describe('the streak badge and the milestone celebration', () => {
   });
 });
 
+describe('toasts and the celebration', () => {
+  it('holds a toast that arrives under the celebration until it closes, then shows it its full time', async () => {
+    await logWears(1, day(-1));
+    await logWears(1, day(-2));
+    mountShellParts();
+    await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toContain('first-wear'));
+    // The third day and the first outfit: the celebration opens and "First look" unlocks.
+    await logOutfit([1], day(0), null, null);
+    await expect.element(overlay()).toBeInTheDocument();
+    await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toContain('first-outfit'));
+    expect(toastTitles()).toEqual([]);
+    await overlay().click({ position: { x: 5, y: 5 } });
+    await expect.element(overlay()).not.toBeInTheDocument();
+    const released = performance.now();
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['First look']));
+    await vi.waitFor(() => expect(toastTitles()).toEqual([]), { timeout: TOAST_MS + 5000 });
+    expect(performance.now() - released).toBeGreaterThan(TOAST_MS - 300);
+  });
+});
+
 describe('the achievement announcer', () => {
   it('stores silently on the first run, then toasts each new achievement once', async () => {
     mountShellParts();
@@ -144,7 +166,7 @@ describe('the achievement announcer', () => {
 
   it('announces many at once with one summary toast and never re-announces a relocked one', async () => {
     await setSetting('achievementsSeen', []);
-    await db.items.bulkAdd(Array.from({ length: 25 }, (_, i) => newPiece(`Piece ${i}`, { createdAt: Date.now() })));
+    const ids = await db.items.bulkAdd(Array.from({ length: 25 }, (_, i) => newPiece(`Piece ${i}`, { createdAt: Date.now() })), { allKeys: true });
     for (let i = 1; i <= 10; i++) await db.outfits.add({ itemIds: [1], occasion: null, date: day(0), createdAt: i, weatherLabel: null });
     await logWears([1, 2], day(0));
     mountShellParts();
@@ -153,8 +175,10 @@ describe('the achievement announcer', () => {
 
     await db.wears.clear();
     await vi.waitFor(async () => expect((await db.settings.get('achievementsSeen'))?.value).toHaveLength(5));
-    await logWears(1, day(0));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(toastTitles()).toEqual(['5 achievements unlocked']);
+    // "Day one" comes back with a new one, half the closet worn: only the new one is announced.
+    await logWears(ids.slice(0, 13), day(0));
+    await vi.waitFor(() => expect(toastTitles()).toContain('Halfway tour'));
+    expect(toastTitles()).not.toContain('Day one');
+    expect(toastTitles().filter((title) => title !== '5 achievements unlocked')).toEqual(['Halfway tour']);
   });
 });

@@ -1,9 +1,9 @@
 import { isRainCode, weatherForCode } from './weatherCodes.pure.ts';
 import type { ForecastDay, PlaceCandidate, Weather } from './types.pure.ts';
 
-export const FORECAST_PATH = '/v1/forecast';
-export const SEARCH_PATH = '/v1/search';
-export const SEARCH_LIMIT = 5;
+const FORECAST_PATH = '/v1/forecast';
+const SEARCH_PATH = '/v1/search';
+const SEARCH_LIMIT = 5;
 
 const CURRENT_FIELDS = 'temperature_2m,apparent_temperature,weather_code';
 const DAILY_FIELDS = 'precipitation_probability_max,temperature_2m_max,temperature_2m_min';
@@ -35,7 +35,7 @@ export function forecastUrl(base: string, lat: number, lon: number): string {
 
 const DAILY_RANGE_FIELDS = 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max';
 /** How many days ahead the service forecasts, today included. */
-export const FORECAST_RANGE_DAYS = 16;
+const FORECAST_RANGE_DAYS = 16;
 
 /** The daily forecast for the whole range at a place, days in the place's own time zone. */
 export function dailyForecastUrl(base: string, lat: number, lon: number): string {
@@ -44,6 +44,22 @@ export function dailyForecastUrl(base: string, lat: number, lon: number): string
     `longitude=${plainDecimal(lon)}`,
     `daily=${DAILY_RANGE_FIELDS}`,
     `forecast_days=${FORECAST_RANGE_DAYS}`,
+    'timezone=auto',
+  ].join('&');
+  return `${joinBase(base, FORECAST_PATH)}?${query}`;
+}
+
+/** Days of recorded weather the service gives before today. */
+export const PAST_DAYS = 90;
+
+/** The daily weather of the last 90 days at a place, and today's. */
+export function pastDaysUrl(base: string, lat: number, lon: number): string {
+  const query = [
+    `latitude=${plainDecimal(lat)}`,
+    `longitude=${plainDecimal(lon)}`,
+    `daily=${DAILY_RANGE_FIELDS}`,
+    `past_days=${PAST_DAYS}`,
+    'forecast_days=1',
     'timezone=auto',
   ].join('&');
   return `${joinBase(base, FORECAST_PATH)}?${query}`;

@@ -3,7 +3,7 @@ import { geolocation as deviceGeolocation, type Geolocation } from '../platform/
 import { searchPlaces as defaultSearch } from './weather.ts';
 import type { Place, PlaceCandidate } from './types.pure.ts';
 
-export const MY_LOCATION = 'My location';
+const MY_LOCATION = 'My location';
 
 export interface PlacePickerDeps {
   search?: (query: string) => Promise<PlaceCandidate[]>;
@@ -28,6 +28,7 @@ export function usePlacePicker(
     try {
       setResults(await search(wanted));
     } catch {
+      // A search that fails shows as one with no places found.
       setResults([]);
     } finally {
       setSearching(false);

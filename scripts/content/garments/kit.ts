@@ -17,7 +17,7 @@ const segment = (s: Seg) => (s.c1 && s.c2 ? `C${pt(s.c1)} ${pt(s.c2)} ${pt(s.p)}
 export const mirror = (cx: number, [x, y]: Pt): Pt => [2 * cx - x, y];
 
 /** A point on the cubic from p0 through the segment s at parameter t (a line when s has no controls). */
-export function along(p0: Pt, s: Seg, t: number): Pt {
+function along(p0: Pt, s: Seg, t: number): Pt {
   if (!s.c1 || !s.c2) return [p0[0] + (s.p[0] - p0[0]) * t, p0[1] + (s.p[1] - p0[1]) * t];
   const u = 1 - t;
   const a = u * u * u;
@@ -152,7 +152,7 @@ export function fold(fabric: Fabric, pts: Pt[], width: number, depth: number): s
 }
 
 /** A flare: a wedge of shadow widening from a point towards the hem, with a lit ridge beside it. */
-export function wedge(fabric: Fabric, top: Pt, bottom: Pt, width: number, depth: number, lean = 0): string {
+function wedge(fabric: Fabric, top: Pt, bottom: Pt, width: number, depth: number, lean = 0): string {
   const [tx, ty] = top;
   const [bx, by] = bottom;
   const mx = (tx + bx) / 2 + lean;

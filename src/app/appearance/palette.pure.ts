@@ -1,15 +1,37 @@
 // The colour roles of the ten palettes (tone × mode), as the appearance tables give them.
 import type { Mode, ToneId } from './tables.pure.ts';
 
-export const TONE_ROLE_NAMES = ['bg', 'bg-deep', 'card', 'surface-2', 'line', 'line-strong', 'accent', 'accent-hover', 'accent-active', 'accent-soft', 'accent-soft-hover', 'accent-tint', 'accent-line'] as const;
-export const MODE_ROLE_NAMES = ['ink', 'ink-2', 'muted', 'green', 'green-deep', 'green-soft', 'green-line', 'gold', 'gold-soft', 'gold-line', 'danger', 'danger-soft'] as const;
-
-export type ToneRole = (typeof TONE_ROLE_NAMES)[number];
-export type ModeRole = (typeof MODE_ROLE_NAMES)[number];
+export type ToneRole =
+  | 'bg'
+  | 'bg-deep'
+  | 'card'
+  | 'surface-2'
+  | 'line'
+  | 'line-strong'
+  | 'accent'
+  | 'accent-hover'
+  | 'accent-active'
+  | 'accent-soft'
+  | 'accent-soft-hover'
+  | 'accent-tint'
+  | 'accent-line';
+export type ModeRole =
+  | 'ink'
+  | 'ink-2'
+  | 'muted'
+  | 'green'
+  | 'green-deep'
+  | 'green-soft'
+  | 'green-line'
+  | 'gold'
+  | 'gold-soft'
+  | 'gold-line'
+  | 'danger'
+  | 'danger-soft';
 export type StoredRole = ToneRole | ModeRole;
 
 /** The roles that change with the tone. */
-export const TONE_ROLES: Readonly<Record<ToneId, Record<Mode, Readonly<Record<ToneRole, string>>>>> = {
+const TONE_ROLES: Readonly<Record<ToneId, Record<Mode, Readonly<Record<ToneRole, string>>>>> = {
   rose: {
     light: {
       'bg': '#f5efed',
@@ -173,7 +195,7 @@ export const TONE_ROLES: Readonly<Record<ToneId, Record<Mode, Readonly<Record<To
 };
 
 /** The roles that change with the mode only, the same for every tone. */
-export const MODE_ROLES: Readonly<Record<Mode, Readonly<Record<ModeRole, string>>>> = {
+const MODE_ROLES: Readonly<Record<Mode, Readonly<Record<ModeRole, string>>>> = {
   light: {
     'ink': '#2a2126',
     'ink-2': '#6c5f64',

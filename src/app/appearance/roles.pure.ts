@@ -6,8 +6,8 @@ import { over, withContrast } from './contrast.pure.ts';
 import { storedRoles, type StoredRole } from './palette.pure.ts';
 import type { Mode, ToneId } from './tables.pure.ts';
 
-export const TEXT_RATIO = 4.5;
-export const EDGE_RATIO = 3;
+const TEXT_RATIO = 4.5;
+const EDGE_RATIO = 3;
 
 /** Frosted panels and bars: white (light) or a dark rose grey (dark) at 0.72 over the page. */
 const FROST = { light: '#ffffff', dark: '#282024' } as const;

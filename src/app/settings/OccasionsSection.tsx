@@ -4,7 +4,7 @@ import { useOpeningSetting } from './useOpeningSetting.ts';
 import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 /** The enabled list after a tap on `id`: in catalogue order, never empty (null when the tap changes nothing). */
-export function toggledOccasions(enabled: readonly OccasionId[], id: OccasionId): OccasionId[] | null {
+function toggledOccasions(enabled: readonly OccasionId[], id: OccasionId): OccasionId[] | null {
   const on = new Set(enabled);
   if (on.has(id)) on.delete(id);
   else on.add(id);

@@ -67,7 +67,7 @@ describe('the settings sheet', () => {
     open(fakeOps());
     await expect.element(page.getByRole('dialog', { name: 'Profile' })).toBeInTheDocument();
     const headings = () => [...document.querySelectorAll('.settings-heading')].map((h) => h.textContent);
-    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Backup', 'Cloud backup', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
+    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Turned-down outfits', 'Backup', 'Cloud backup', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
     expect(document.body.textContent).toContain('Backups go only where you send them');
     expect(document.body.textContent).not.toContain('no photo uploads to any server');
   });
@@ -262,13 +262,18 @@ describe('the daily reminder', () => {
   });
 
   it('inside the native host the toggle stores the new value, then schedules with it and no streak', async () => {
+    await setSetting('streakReminder', false);
     const ops = fakeOps({ isNative: () => true });
     open(ops);
     const toggle = page.getByRole('switch', { name: 'Streak reminder around 4pm' });
-    await expect.element(toggle).toBeChecked();
+    // Off shows only once the stored value is read (the switch starts on): the section has settled.
+    await expect.element(toggle).not.toBeChecked();
+    await expect.element(page.getByRole('switch', { name: /Morning outfit nudge/ })).toBeInTheDocument();
     await toggle.click();
-    await vi.waitFor(() => expect(ops.scheduleStreakReminder).toHaveBeenCalledWith(false));
-    expect(await readSetting('streakReminder')).toBe(false);
+    await expect.element(toggle).toBeChecked();
+    await vi.waitFor(() => expect(ops.scheduleStreakReminder).toHaveBeenCalledWith(true));
+    expect(ops.scheduleStreakReminder).toHaveBeenCalledTimes(1);
+    expect(await readSetting('streakReminder')).toBe(true);
   });
 });
 

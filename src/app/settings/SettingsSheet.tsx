@@ -4,9 +4,11 @@ import { settingsOps, type SettingsOps } from './settingsOps.ts';
 import { AppearanceSection } from './AppearanceSection.tsx';
 import { OccasionsSection } from './OccasionsSection.tsx';
 import { LaundrySection } from './LaundrySection.tsx';
+import { TurnedDownSection } from './TurnedDownSection.tsx';
 import { BackupFileSection } from './BackupFileSection.tsx';
 import { CloudBackupSection } from './CloudBackupSection.tsx';
 import { PiBackupSection } from './PiBackupSection.tsx';
+import { SyncSection } from './SyncSection.tsx';
 import { ReminderSection } from './ReminderSection.tsx';
 import { AboutSection, ResetSections } from './ResetSections.tsx';
 import './settings.css';
@@ -30,8 +32,10 @@ export function SettingsSheet({ onClose, ops = settingsOps }: SettingsSheetProps
         <AppearanceSection />
         <OccasionsSection />
         <LaundrySection />
+        <TurnedDownSection />
         <BackupFileSection {...shared} message={message} />
         <CloudBackupSection ops={ops} />
+        <SyncSection ops={ops} />
         <PiBackupSection {...shared} />
         <ReminderSection ops={ops} />
         <AboutSection />

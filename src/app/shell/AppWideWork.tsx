@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useAllItems, useAllOutfits, useAllWears, useDayClock, useStreak } from '../../store/hooks.ts';
+import { useAllItems, useAllOutfits, useAllWears, useDayClock } from '../../store/hooks.ts';
+import { useStreak } from '../../wearlog/useStreak.ts';
 import type { DayClockValue } from '../../store/calendar.pure.ts';
 import type { Item, Outfit, Wear } from '../../store/records.pure.ts';
 import type { StreakState } from '../../wearlog/streak.pure.ts';

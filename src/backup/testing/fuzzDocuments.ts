@@ -48,8 +48,8 @@ function fieldOf(random: Random, record: Record<string, Json>): string {
   return keys.length ? pick(random, keys) : 'id';
 }
 
-const TABLES = ['items', 'wears', 'outfits'] as const;
-const LISTS = ['items', 'wears', 'outfits', 'settings'] as const;
+const TABLES = ['items', 'wears', 'outfits', 'saved', 'plans', 'trips'] as const;
+const LISTS = [...TABLES, 'settings'] as const;
 
 /** One way of breaking a document; each mutates `doc` in place or gives a replacement. */
 const MUTATIONS: ((random: Random, doc: Doc) => Json | void)[] = [
@@ -57,8 +57,8 @@ const MUTATIONS: ((random: Random, doc: Doc) => Json | void)[] = [
   (random, doc) => { doc.format = pick(random, ['Vestio-Backup', 'vestio-backup ', 'garmenta-backup', '', null, 1]); },
   (_random, doc) => { delete doc.format; },
   (random, doc) => { doc.items = pick(random, [{}, 'items', null, 3]); },
-  (random, doc) => { doc[pick(random, ['wears', 'outfits', 'settings'])] = anyValue(random); },
-  (random, doc) => { delete doc[pick(random, ['wears', 'outfits', 'settings', 'version', 'exportedAt'])]; },
+  (random, doc) => { doc[pick(random, ['wears', 'outfits', 'settings', 'saved', 'plans', 'trips'])] = anyValue(random); },
+  (random, doc) => { delete doc[pick(random, ['wears', 'outfits', 'settings', 'saved', 'plans', 'trips', 'version', 'exportedAt'])]; },
   (random, doc) => { doc.version = anyValue(random); doc.exportedAt = anyValue(random); },
   (random, doc) => { const r = someRecord(random, doc, pick(random, TABLES)); if (r) r.id = pick(random, BAD_IDS); },
   (random, doc) => { const r = someRecord(random, doc, pick(random, TABLES)); if (r) delete r.id; },

@@ -209,7 +209,7 @@ describe('CutoutEditor', () => {
     expect(await storedBytes(id)).toEqual(before);
   });
 
-  it('works by keyboard: undo and redo keys, zoom keys, and Escape closes without saving', async () => {
+  it('works by keyboard: undo and redo keys, zoom keys, and Escape asks before dropping a stroke', async () => {
     const { id, onClose } = await openEditor();
     const before = await storedBytes(id);
     await drag(onPage(150, 400), onPage(300, 400));
@@ -220,9 +220,52 @@ describe('CutoutEditor', () => {
     await until(() => shownAlpha(225, 400) === 0, 'Ctrl+Shift+Z redid it');
     await userEvent.keyboard('+');
     await expect.element(page.getByText('1.5×', { exact: true })).toBeVisible();
+
+    // With a stroke unsaved, Escape asks; Escape again keeps editing.
+    const question = page.getByRole('alertdialog', { name: 'Discard your changes to this cut-out?' });
+    await userEvent.keyboard('{Escape}');
+    await expect.element(question).toBeVisible();
+    await expect.element(button('Keep editing')).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(question).not.toBeInTheDocument();
+    expect(shownAlpha(225, 400)).toBe(0);
+    // Back to where it started, nothing is lost: Escape closes at once.
+    await userEvent.keyboard('{Control>}z{/Control}');
+    await until(() => shownAlpha(225, 400) === 255, 'Ctrl+Z undid it again');
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
+    await expect.element(question).not.toBeInTheDocument();
     expect(await storedBytes(id)).toEqual(before);
+  });
+
+  it('asks before the close button drops a stroke: "Keep editing" stays, "Discard" closes without saving', async () => {
+    const { id, onClose } = await openEditor();
+    const before = await storedBytes(id);
+    await drag(onPage(150, 400), onPage(300, 400));
+    await until(() => shownAlpha(225, 400) === 0, 'the stroke erased');
+    await userEvent.click(button('Close'));
+    await userEvent.click(button('Keep editing'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(shownAlpha(225, 400)).toBe(0);
+    await userEvent.click(button('Close'));
+    await expect.element(page.getByText('Discard your changes to this cut-out?')).toBeVisible();
+    await userEvent.click(button('Discard'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(await storedBytes(id)).toEqual(before);
+  });
+
+  it('turns every tool off for a photo that cannot be opened, and closes without asking', async () => {
+    const image = new Blob(['not a photo'], { type: 'image/jpeg' });
+    const [id] = await addPieces([newPiece('Odd tee', { image, cutout: null })]);
+    const onClose = vi.fn();
+    mount(<CutoutEditor pieceId={id} name="Odd tee" image={image} cutout={null} onClose={onClose} onSaved={vi.fn()} />);
+    await expect.element(page.getByText('This photo can’t be opened for editing.')).toBeVisible();
+    for (const name of ['🧽 Erase', '🖌️ Restore', '✋ Move', 'Zoom in', 'Zoom out', '↶ Undo', '↷ Redo', 'Cut out again', 'Use the whole photo', 'Save']) {
+      await expect.element(button(name)).toBeDisabled();
+    }
+    await expect.element(page.getByLabelText('Brush size')).toBeDisabled();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   // The real background-removal component with its model files from this origin (nothing leaves the machine).

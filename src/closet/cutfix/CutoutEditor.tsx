@@ -7,6 +7,7 @@ import { useImageUrl } from '../../store/hooks.ts';
 import { replaceCutout } from '../../store/operations.ts';
 import { CutoutStage, type Tool } from './CutoutStage.tsx';
 import { CutoutTools } from './CutoutTools.tsx';
+import { DiscardQuestion } from './DiscardQuestion.tsx';
 import { MaskEditing } from './editing.pure.ts';
 import { filledMask } from './mask.pure.ts';
 import { cutOutAgain, cutoutToStore, openSession, type CutoutSession } from './session.ts';
@@ -45,6 +46,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
   const [wholeChosen, setWholeChosen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
+  const [asking, setAsking] = useState(false);
   const photoUrl = useImageUrl(image);
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
@@ -62,10 +64,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
     };
   }, []);
   // Escape closes through the latest close action, without reopening the trap on each render.
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
+  const close = useRef(() => {});
   useEffect(() => (dialog.current ? holdModal(dialog.current, dialog.current, opener, () => close.current()) : undefined), [opener]);
 
   useEffect(() => {
@@ -91,6 +90,16 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
       : null;
   const shownView = frame ? (view ? clampView(frame, view) : fitView(frame)) : null;
   const busy = progress !== null || saving || saved;
+  const unsaved = Boolean(ready && (ready.editing.canUndo || wholeChosen)) && !saved;
+
+  /** Closing over unsaved strokes asks first. */
+  function requestClose(): void {
+    if (unsaved) setAsking(true);
+    else onClose();
+  }
+  useEffect(() => {
+    close.current = requestClose;
+  });
   const onResize = useCallback((width: number, height: number) => setStageSize({ width, height }), []);
 
   function zoom(factor: number): void {
@@ -101,6 +110,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
     if (!ready) return;
     setNote(null);
     setProgress(0);
+    // A failed run is told below, as no cut-out, and the one shown stays.
     const mask = await cutOutAgain(image, ready.session, (fraction) => alive.current && setProgress(fraction)).catch(() => null);
     if (!alive.current) return;
     setProgress(null);
@@ -155,6 +165,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
 
   return createPortal(
     <div ref={dialog} className="cutfix" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
+      <div className="cutfix-body" inert={asking}>
       <header className="cutfix-head">
         <h2 id={titleId} className="cutfix-title">
           <GlyphLabel text="✂️ Fix cut-out" />
@@ -162,7 +173,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
         <button type="button" className="btn btn-primary cutfix-save" disabled={!ready || busy} onClick={() => void save()}>
           <GlyphLabel text={saved ? 'Saved ✓' : 'Save'} />
         </button>
-        <button type="button" className="cutfix-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="cutfix-close" aria-label="Close" onClick={requestClose}>
           ✕
         </button>
       </header>
@@ -204,7 +215,10 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
         disabled={!ready || busy}
         onCutAgain={() => void cutAgain()}
         onWholePhoto={takeWholePhoto}
+        editable={ready !== null}
       />
+      </div>
+      {asking ? <DiscardQuestion onKeep={() => setAsking(false)} onDiscard={onClose} /> : null}
     </div>,
     document.body,
   );

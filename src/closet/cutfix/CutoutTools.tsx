@@ -8,7 +8,7 @@ const TOOLS: readonly { tool: Tool; label: string }[] = [
   { tool: 'move', label: '✋ Move' },
 ];
 
-export const BRUSH_SIZES = { min: 8, max: 96 } as const;
+const BRUSH_SIZES = { min: 8, max: 96 } as const;
 
 export interface CutoutToolsProps {
   tool: Tool;
@@ -25,13 +25,15 @@ export interface CutoutToolsProps {
   /** The cut-out's progress from 0 to 1 while the chain runs again; null otherwise. */
   progress: number | null;
   disabled: boolean;
+  /** False when there is no photo to edit: every control is off, not only the actions. */
+  editable: boolean;
   onCutAgain: () => void;
   onWholePhoto: () => void;
 }
 
 /** The editor's controls under the photo: tool, brush size, zoom, undo and redo, and the whole-mask actions. */
 export function CutoutTools(props: CutoutToolsProps) {
-  const { tool, onTool, brushSize, onBrushSize, zoom, onZoom, zoomStep, disabled, progress } = props;
+  const { tool, onTool, brushSize, onBrushSize, zoom, onZoom, zoomStep, disabled, editable, progress } = props;
   return (
     <div className="cutfix-tools">
       <div className="cutfix-segment" role="group" aria-label="Tool">
@@ -41,6 +43,7 @@ export function CutoutTools(props: CutoutToolsProps) {
             type="button"
             className="cutfix-segment-button"
             aria-pressed={tool === entry.tool}
+            disabled={!editable}
             onClick={() => onTool(entry.tool)}
           >
             <GlyphLabel text={entry.label} />
@@ -56,15 +59,16 @@ export function CutoutTools(props: CutoutToolsProps) {
             max={BRUSH_SIZES.max}
             step={2}
             value={brushSize}
+            disabled={!editable}
             onChange={(event) => onBrushSize(Number(event.target.value))}
           />
         </label>
         <div className="cutfix-zoom" role="group" aria-label="Zoom">
-          <button type="button" className="btn cutfix-icon" aria-label="Zoom out" disabled={zoom <= MIN_ZOOM} onClick={() => onZoom(1 / zoomStep)}>
+          <button type="button" className="btn cutfix-icon" aria-label="Zoom out" disabled={!editable || zoom <= MIN_ZOOM} onClick={() => onZoom(1 / zoomStep)}>
             −
           </button>
           <span className="cutfix-zoom-level" aria-live="polite">{`${Math.round(zoom * 10) / 10}×`}</span>
-          <button type="button" className="btn cutfix-icon" aria-label="Zoom in" disabled={zoom >= MAX_ZOOM} onClick={() => onZoom(zoomStep)}>
+          <button type="button" className="btn cutfix-icon" aria-label="Zoom in" disabled={!editable || zoom >= MAX_ZOOM} onClick={() => onZoom(zoomStep)}>
             +
           </button>
         </div>

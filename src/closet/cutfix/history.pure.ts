@@ -17,9 +17,9 @@ export interface History {
 export const EMPTY_HISTORY: History = { done: [], undone: [] };
 
 /** The undo steps kept, in bytes of mask values; the oldest go first. A few hundred brush strokes or some twenty whole-mask changes. */
-export const HISTORY_BUDGET = 48 * 1024 * 1024;
+const HISTORY_BUDGET = 48 * 1024 * 1024;
 
-export function copyBox(mask: Mask, box: Box): Uint8Array {
+function copyBox(mask: Mask, box: Box): Uint8Array {
   const width = box.right - box.left;
   const out = new Uint8Array(width * (box.bottom - box.top));
   for (let y = box.top; y < box.bottom; y++) {
@@ -29,7 +29,7 @@ export function copyBox(mask: Mask, box: Box): Uint8Array {
   return out;
 }
 
-export function writeBox(mask: Mask, box: Box, values: Uint8Array): void {
+function writeBox(mask: Mask, box: Box, values: Uint8Array): void {
   const width = box.right - box.left;
   for (let y = box.top; y < box.bottom; y++) {
     const from = (y - box.top) * width;

@@ -14,7 +14,7 @@ export interface Located {
 }
 
 /** The most the colours may differ where the cut-out is found: re-encoding and scaling move them a little, a wrong place a lot. */
-export const MATCH_LIMIT = 14;
+const MATCH_LIMIT = 14;
 /** A match this close at full size is the place: smaller sizes need not be tried. */
 export const SURE_MATCH = 6;
 

@@ -19,13 +19,6 @@ export function filledMask(width: number, height: number, value = 255): Mask {
   return { width, height, alpha: new Uint8Array(width * height).fill(value) };
 }
 
-/** The mask an image's alpha channel describes (the same size as the image). */
-export function maskOfAlpha(pixels: RgbaPixels): Mask {
-  const alpha = new Uint8Array(pixels.width * pixels.height);
-  for (let i = 0; i < alpha.length; i++) alpha[i] = pixels.data[i * 4 + 3];
-  return { width: pixels.width, height: pixels.height, alpha };
-}
-
 export function wholeBox(mask: Mask): Box {
   return { left: 0, top: 0, right: mask.width, bottom: mask.height };
 }

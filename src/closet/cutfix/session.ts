@@ -32,10 +32,11 @@ async function pixelsOf(image: Blob, maxEdge?: number): Promise<{ pixels: PixelD
 }
 
 /** The mask of a cut-out of the session's photo; null when it cannot be opened or lined up. */
-export async function maskOfCutout(photo: PixelData, scales: readonly number[], cutout: Blob): Promise<Mask | null> {
+async function maskOfCutout(photo: PixelData, scales: readonly number[], cutout: Blob): Promise<Mask | null> {
   try {
     return maskFromCutout(photo, (await pixelsOf(cutout)).pixels, scales);
   } catch {
+    // A cut-out that cannot be decoded starts the editor from the whole photo.
     return null;
   }
 }

@@ -19,7 +19,7 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 
 /** Screen pixels per photo pixel when the whole photo just fits the viewport. */
-export function fitScale(frame: Frame): number {
+function fitScale(frame: Frame): number {
   return Math.min(frame.viewWidth / frame.photoWidth, frame.viewHeight / frame.photoHeight);
 }
 

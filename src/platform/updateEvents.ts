@@ -1,5 +1,5 @@
 /** Raised on the window when a new version of the service worker is installed and waiting. */
-export const NEED_REFRESH_EVENT = 'vestio:need-refresh';
+const NEED_REFRESH_EVENT = 'vestio:need-refresh';
 
 declare global {
   interface Window {
@@ -21,4 +21,15 @@ export function announceUpdate(): void {
 
 export function updateWaiting(): boolean {
   return waiting;
+}
+
+/** Calls `onWaiting` when a waiting version is announced; returns a stop function. */
+export function onUpdateWaiting(onWaiting: () => void): () => void {
+  window.addEventListener(NEED_REFRESH_EVENT, onWaiting);
+  return () => window.removeEventListener(NEED_REFRESH_EVENT, onWaiting);
+}
+
+/** Activates the waiting version, where the service worker installed the hook. */
+export function applyUpdate(): void {
+  window.__vestioApplyUpdate?.();
 }
