@@ -5,6 +5,7 @@ import type { BenchModule, Figure } from './harness.ts';
 declare global {
   interface Window {
     __benchReport?: (figure: Figure) => Promise<void>;
+    __benchTap?: (x: number, y: number) => Promise<void>;
     __benchDone?: Promise<void>;
   }
 }

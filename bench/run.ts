@@ -59,11 +59,13 @@ async function runBrowser(names: string[]): Promise<void> {
     for (const name of names) {
       process.stdout.write(`\n${name} (browser)\n`);
       // A fresh context per benchmark: its own empty storage.
-      const context = await browser.newContext();
+      const context = await browser.newContext({ hasTouch: true });
       const tab = await context.newPage();
       await tab.exposeFunction('__benchReport', (figure: Figure) => {
         process.stdout.write(`${formatFigure(figure)}\n`);
       });
+      // A real touch at a point of the page, through the browser's input path.
+      await tab.exposeFunction('__benchTap', (x: number, y: number) => tab.touchscreen.tap(x, y));
       tab.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
       try {
         await tab.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
