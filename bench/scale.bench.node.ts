@@ -1,6 +1,6 @@
 // The app at five thousand pieces and a hundred thousand wears against 50 pieces and 1,000 wears,
 // on the production build served by the home server, in Chromium at 390 × 844 with touch: Today's
-// first card (warm and cold) with the JS heap at that moment, and the Closet and Insights tabs,
+// first card (warm and cold) with the JS heap it holds at that moment, and the Closet and Insights tabs,
 // tapped with real touches once the wear log is in the page, to their first content; with the
 // longest main-thread task of each step. The sizes take turns run by run.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -13,7 +13,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HUGE: Closet = { pieces: 5000, wears: 100_000 };
 const INSIGHTS = '.screen.insights';
 
-// Every long task of the page, and the JS heap when the first suggestion card shows.
+// Every long task of the page; on a heap run (and only there, as it stalls the page), the JS heap
+// held when the first suggestion card shows, after a full collection at that moment: all pages of
+// a site share one heap, so an uncollected figure counts the garbage of pages closed before.
 const WATCH_SCRIPT = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -21,13 +23,15 @@ const WATCH_SCRIPT = `
   }).observe({ type: 'longtask', buffered: true });
   const heapWatch = new MutationObserver(() => {
     if (!document.querySelector('.pick-card')) return;
-    window.__heapAtCard = performance.memory?.usedJSHeapSize;
     heapWatch.disconnect();
+    if (!window.__heapRun) return;
+    gc();
+    window.__heapAtCard = performance.memory.usedJSHeapSize;
   });
   heapWatch.observe(document, { subtree: true, childList: true });
 `;
 
-type Window_ = { __longTasks: { start: number; end: number }[]; __heapAtCard?: number };
+type Window_ = { __longTasks: { start: number; end: number }[]; __heapRun?: boolean; __heapAtCard?: number };
 
 /** The longest task that ran (in part) between two page times, 0 when none was over 50 ms. */
 function longestTask(page: Page, from: number, to: number): Promise<number> {
@@ -49,9 +53,21 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
 }
 
+/** The JS heap held at the first card of a warm start (an untimed run of its own). */
+async function heapAtCard(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => ((window as unknown as Window_).__heapRun = true));
+    await page.goto(`${origin}/`);
+    const bytes = await page.waitForFunction(() => (window as unknown as Window_).__heapAtCard, undefined, { timeout: 120_000 });
+    return ((await bytes.jsonValue()) ?? NaN) / 1024 / 1024;
+  } finally {
+    await page.close();
+  }
+}
+
 interface Run {
   card: number;
-  heapMb: number;
   startTask: number;
   closet: number;
   closetTask: number;
@@ -63,7 +79,6 @@ interface Run {
 async function warmRun(context: BrowserContext, origin: string): Promise<Run> {
   const { page, result } = await load(context, origin, { cold: false, throttle: 1 });
   try {
-    const heap = await page.evaluate(() => (window as unknown as Window_).__heapAtCard ?? NaN);
     const startTask = await longestTask(page, 0, result.card);
     await settled(page);
     const tabStep = async (label: string, selector: string) => {
@@ -75,7 +90,7 @@ async function warmRun(context: BrowserContext, origin: string): Promise<Run> {
     const closet = await tabStep('Closet', FIRST_GRID_CARD);
     await settled(page);
     const insights = await tabStep('Insights', INSIGHTS);
-    return { card: result.card, heapMb: heap / 1024 / 1024, startTask, closet: closet.time, closetTask: closet.task, insights: insights.time, insightsTask: insights.task };
+    return { card: result.card, startTask, closet: closet.time, closetTask: closet.task, insights: insights.time, insightsTask: insights.task };
   } finally {
     await page.close();
   }
@@ -83,7 +98,7 @@ async function warmRun(context: BrowserContext, origin: string): Promise<Run> {
 
 export default async function (report: Report): Promise<void> {
   const served = await serveApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
   try {
     const { origin } = served;
     const sizes = [SMALL, HUGE];
@@ -96,8 +111,12 @@ export default async function (report: Report): Promise<void> {
 
     const warm = new Map<Closet, Run[]>(sizes.map((closet) => [closet, []]));
     const cold = new Map<Closet, number[]>(sizes.map((closet) => [closet, []]));
+    const heaps = new Map<Closet, number[]>(sizes.map((closet) => [closet, []]));
     for (let i = 0; i < RUNS; i++) {
-      for (const closet of sizes) warm.get(closet)!.push(await warmRun(contexts.get(closet)!, origin));
+      for (const closet of sizes) {
+        warm.get(closet)!.push(await warmRun(contexts.get(closet)!, origin));
+        heaps.get(closet)!.push(await heapAtCard(contexts.get(closet)!, origin));
+      }
     }
     // After the warm runs: a cold start leaves no service worker for the next warm one.
     for (let i = 0; i < RUNS; i++) {
@@ -112,8 +131,8 @@ export default async function (report: Report): Promise<void> {
     const vs = '5,000/100,000 vs 50/1,000';
     ratio(report, `Today → first card, ${vs}, warm`, pick(HUGE, 'card'), pick(SMALL, 'card'), '≤ 1.3×');
     ratio(report, `Today → first card, ${vs}, cold`, cold.get(HUGE)!, cold.get(SMALL)!, '≤ 1.3×');
-    reportRuns(report, 'JS heap at the first card, 5,000/100,000 (goal ≤ 40 MB)', pick(HUGE, 'heapMb'), 'MB');
-    reportRuns(report, 'JS heap at the first card, 50/1,000', pick(SMALL, 'heapMb'), 'MB');
+    reportRuns(report, 'JS heap held at the first card, 5,000/100,000 (goal ≤ 40 MB)', heaps.get(HUGE)!, 'MB');
+    reportRuns(report, 'JS heap held at the first card, 50/1,000', heaps.get(SMALL)!, 'MB');
     ratio(report, `Closet tab (touch) → first grid card, ${vs}`, pick(HUGE, 'closet'), pick(SMALL, 'closet'), '≤ 1.3×');
     ratio(report, `Insights tab (touch) → its figures, ${vs}`, pick(HUGE, 'insights'), pick(SMALL, 'insights'), '≤ 1.3×');
     // 0 means no task over 50 ms (the goal at 1×).
