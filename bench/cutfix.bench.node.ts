@@ -115,7 +115,7 @@ export default async function cutfixBench(report: Report): Promise<void> {
       const cpu = slowdown === 1 ? 'this machine' : `CPU ${slowdown}× slower`;
 
       // Timed in the page, from the tap to the photo with its mask on the canvas.
-      await page.getByRole('button', { name: '✂️ Fix cut-out' }).waitFor();
+      await page.getByRole('button', { name: 'Fix cut-out' }).waitFor();
       await page.waitForTimeout(500);
       const opened = page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('.cutfix-canvas')?.width === 900 && performance.now(), undefined, { polling: 'raf' });
       const tapped = await page.evaluate(() => {
@@ -137,7 +137,7 @@ export default async function cutfixBench(report: Report): Promise<void> {
 
       const saving = performance.now();
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: 'Saved ✓' }).waitFor();
+      await page.getByRole('button', { name: 'Saved' }).waitFor();
       report(`${cpu}: save (trim, PNG, store)`, performance.now() - saving);
       await context.close();
     }

@@ -101,7 +101,7 @@ export default async function photoMemoryBench(report: Report): Promise<void> {
       await context.route('**/models/**', (route) => route.abort());
       const page = await context.newPage();
       await page.goto(base);
-      await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+      await page.getByRole('button', { name: 'Add my clothes' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add items' });
       await dialog.waitFor();
       // Idle again after having worked: the batch, refused or not, is done.

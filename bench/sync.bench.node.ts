@@ -142,9 +142,9 @@ export default async function (report: Report): Promise<void> {
     await outboxEmpty(phone);
     const phoneBytes = countBytes(phone, relay.server.origin);
     const wears = (await readTable(tablet, 'wears')).length;
-    await phone.getByRole('button', { name: '🧩 Build a look' }).click();
+    await phone.getByRole('button', { name: 'Build a look' }).click();
     for (const piece of ['Grey trousers', 'Loafers']) await phone.getByRole('list', { name: 'Pieces' }).getByRole('button', { name: new RegExp(`^${piece}`) }).click();
-    await phone.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: '👕 Wear today' }).click();
+    await phone.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: 'Wear today' }).click();
     while ((await readTable(tablet, 'wears')).length < wears + 2) await tablet.waitForTimeout(50);
     await outboxEmpty(phone);
     report('bytes sent per logged outfit (sealed change batches)', phoneBytes.changePosts.reduce((a, b) => a + b, 0), 'bytes');
