@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import sharp, { type Sharp } from 'sharp';
 import { build } from 'vite';
 import { serve, type ServerType } from '@hono/node-server';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createHomeApp } from '../server/home/app.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { Report } from './harness.ts';
@@ -58,6 +58,25 @@ const PICTURES: Picture[] = [
   { label: '20000 × 20000 transparent PNG', file: 'enormous.png', make: () => cutout(20000, 20000).png({ compressionLevel: 1 }) },
 ];
 
+/** Marks the new store as onboarded, as a returning user's is, and opens the app again. */
+async function skipOnboarding(page: Page): Promise<void> {
+  await page.getByRole('dialog').first().waitFor();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('garmenta');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('settings', 'readwrite');
+          tx.objectStore('settings').put({ key: 'onboarded', value: true });
+          tx.oncomplete = () => resolve(open.result.close());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+}
+
 function listen(server: ServerType): Promise<number> {
   return new Promise((resolve) => server.once('listening', () => resolve((server.address() as AddressInfo).port)));
 }
@@ -101,6 +120,7 @@ export default async function photoMemoryBench(report: Report): Promise<void> {
       await context.route('**/models/**', (route) => route.abort());
       const page = await context.newPage();
       await page.goto(base);
+      await skipOnboarding(page);
       await page.getByRole('button', { name: 'Add my clothes' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add items' });
       await dialog.waitFor();
