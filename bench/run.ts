@@ -10,6 +10,7 @@ import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
 import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
 import { serveApp } from './servedApp.ts';
+import { chromiumProcesses, watchPeaks } from './procMemory.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -55,6 +56,7 @@ async function runBrowser(names: string[]): Promise<void> {
   // Exact heap figures, and a collection a benchmark can ask for before it measures.
   const args = ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const processes = await browser.newBrowserCDPSession();
   try {
     for (const name of names) {
       process.stdout.write(`\n${name} (browser)\n`);
@@ -66,6 +68,13 @@ async function runBrowser(names: string[]): Promise<void> {
       });
       // A real touch at a point of the page, through the browser's input path.
       await tab.exposeFunction('__benchTap', (x: number, y: number) => tab.touchscreen.tap(x, y));
+      // The rise of every Chromium process's peak resident size since the last reset: unlike
+      // heap samples taken between tasks, it sees a peak inside one long task, and memory off the heap.
+      let peakRise = () => NaN;
+      await tab.exposeFunction('__benchResetPeaks', async () => {
+        peakRise = watchPeaks(await chromiumProcesses(processes));
+      });
+      await tab.exposeFunction('__benchPeakRise', () => peakRise());
       tab.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
       try {
         await tab.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
