@@ -22,6 +22,7 @@ if (root) {
   opened.catch(() => undefined);
   void store
     .then(() => import('./store/hooks.ts'))
+    // A store that did not open still starts the shell, which shows the fault.
     .catch(() => undefined)
     .then(() => import('./app/startApp.tsx'))
     .then(({ startApp }) => startApp(root, () => opened));

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { logFailure } from './logFailure.ts';
 
 export interface Timeouts {
   /** Time allowed to send the request headers. */
@@ -77,7 +78,11 @@ export function listen({ fetch, host, port, headers, timeouts, maxConnections = 
   const listener = getRequestListener(fetch, {
     hostname: host,
     // A request the adapter cannot turn into a Request (bad target, bad Host) or a handler that throws.
-    errorHandler: (error) => plainError(error instanceof Error && error.name === 'RequestError' ? 400 : 500, current()),
+    errorHandler: (error) => {
+      if (error instanceof Error && error.name === 'RequestError') return plainError(400, current());
+      logFailure('request failed', error);
+      return plainError(500, current());
+    },
   });
   const server = createServer(
     {

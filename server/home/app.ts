@@ -6,6 +6,7 @@ import { DEFAULT_BODY_LIMIT, backupApi } from './backupApi.ts';
 import { defaultAllowedHosts } from './hostGuard.ts';
 import { PageHeaders } from './pageHeaders.ts';
 import { isTextKind, openInside } from './staticFiles.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export interface HomeServerOptions {
   /** The production build. */
@@ -85,9 +86,10 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     for (const [name, value] of Object.entries(pageHeaders.all)) c.res.headers.set(name, value);
   });
 
-  app.onError((_error, c) =>
-    c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' }),
-  );
+  app.onError((error, c) => {
+    logFailure('request failed', error, { method: c.req.method, route: c.req.routePath });
+    return c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' });
+  });
 
   const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
   if (backups) app.route('/api', backups.api);

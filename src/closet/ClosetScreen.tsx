@@ -26,6 +26,7 @@ import {
   type ClosetSort,
 } from './closetList.pure.ts';
 import './ClosetScreen.css';
+import { reportAs } from '../platform/report.ts';
 
 export interface ClosetScreenProps {
   /** Open in build mode (the Today screen's "Build your own outfit"). */
@@ -81,7 +82,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
     [building, byId],
   );
   // Screen-level writes that fail are not reported; the live queries simply show no change.
-  const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(() => {}), []);
+  const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(reportAs('logging a wear of a piece')), []);
 
   if (!pieces || !stats) return null;
   const n = pieces.length;
@@ -120,8 +121,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             saved={saved}
             onChange={setPlacements}
             onClear={() => setPlacements([])}
-            onSave={() => void oneAtATime(saveBuiltLook).catch(() => {})}
-            onWear={() => void oneAtATime(wearBuiltLook).catch(() => {})}
+            onSave={() => void oneAtATime(saveBuiltLook).catch(reportAs('saving the built look'))}
+            onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />
         ) : null}
       </Suspense>
@@ -176,7 +177,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
           )}
         </>
       ) : (
-        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(() => {})} />
+        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(reportAs('loading the sample wardrobe'))} />
       )}
       <Suspense fallback={null}>
         {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}

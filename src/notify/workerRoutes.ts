@@ -12,6 +12,7 @@ function base(address: string, origin: string): URL | null {
   try {
     return new URL(address, origin);
   } catch {
+    // A base setting that does not parse matches no request.
     return null;
   }
 }
