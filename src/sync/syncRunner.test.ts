@@ -34,6 +34,7 @@ function otherDevice(code: string, tag: string, origin = () => relay.server.orig
   };
   return {
     join: () => request('/devices', { method: 'POST' }),
+    postRaw: (body: Uint8Array<ArrayBuffer>) => request('/changes', { method: 'POST', body }),
     async post(changes: Change[]) {
       const keys = await deriveSpaceKeys(code);
       const body = await seal(keys.batch, new TextEncoder().encode(JSON.stringify({ v: 1, device: tag, changes })));
@@ -73,7 +74,10 @@ describe('a device in a sync space', () => {
 
     const at = `${String(Date.now() + 60_000).padStart(13, '0')}-00000000-${'b'.repeat(32)}`;
     const teeGid = (await db.table('syncIds').get(`items:${tee}`)).gid as string;
-    expect((await tablet.post([{ g: teeGid, t: 'items', f: { name: ['Tee from the tablet', at] } }])).status).toBe(200);
+    // A batch nothing opens and a change this version cannot read are passed over, not stuck on.
+    expect((await tablet.postRaw(new Uint8Array(64).fill(7))).status).toBe(200);
+    const unreadable = { g: teeGid, t: 'items', f: { name: 'no stamp' } } as unknown as Change;
+    expect((await tablet.post([unreadable, { g: teeGid, t: 'items', f: { name: ['Tee from the tablet', at] } }])).status).toBe(200);
     await runner.sync();
     expect((await db.items.get(tee))!.name).toBe('Tee from the tablet');
 

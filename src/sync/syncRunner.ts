@@ -8,7 +8,7 @@ import { RELAY_BASE } from '../backup/relayBase.ts';
 import { applyRemoteBatch, beginSpace, currentSpace, endSpace, notePhotoSent, storeFetchedPhoto } from './apply.ts';
 import { createSyncCode, deriveSpaceId, deriveSpaceKeys, hashOf, newDeviceTag, seal, unseal, type SpaceKeys } from './keys.ts';
 import { RelayAnswerError, RelayOfflineError, SYNC_MESSAGES, syncRelay, type SyncRelay } from './relayClient.ts';
-import { changesOf, type Change, type RecordState } from './merge.pure.ts';
+import { changesOf, isChange, type Change, type RecordState } from './merge.pure.ts';
 import { groupCode, readSyncCode } from './syncCode.pure.ts';
 import type { SyncStatusView } from './syncStatus.pure.ts';
 import { onRecordedCommit, type SyncSpace, syncRecords, syncOutbox, syncPhotos } from './capture.ts';
@@ -286,11 +286,7 @@ export class SyncRunner {
         await this.loadSnapshot(session);
         continue;
       }
-      for (const entry of answer.changes) {
-        const batch = decode(await unseal(session.keys.batch, entry.data)) as Batch;
-        const theirs = batch.device !== session.space.device && Array.isArray(batch.changes);
-        await applyRemoteBatch(theirs ? batch.changes : [], entry.seq);
-      }
+      for (const entry of answer.changes) await applyRemoteBatch(await this.openBatch(session, entry.data), entry.seq);
       const reached = answer.changes.at(-1)?.seq ?? cursor;
       // A snapshot only saves others time: one that fails is left for a later round.
       if (reached - (answer.snapshot?.seq ?? 0) >= SNAPSHOT_EVERY && reached >= answer.last) await this.leaveSnapshot(session, reached).catch(() => {});
@@ -298,11 +294,27 @@ export class SyncRunner {
     }
   }
 
+  /**
+   * Another device's changes in a batch. A batch no key of the space opens, or that this version
+   * cannot read, will never apply: it is passed over rather than holding up every later one.
+   */
+  private async openBatch(session: Session, data: Uint8Array<ArrayBuffer>): Promise<Change[]> {
+    let batch: Partial<Batch>;
+    try {
+      batch = decode(await unseal(session.keys.batch, data)) as Partial<Batch>;
+    } catch {
+      return [];
+    }
+    if (batch.device === session.space.device || !Array.isArray(batch.changes)) return [];
+    return batch.changes.filter(isChange);
+  }
+
   private async loadSnapshot(session: Session): Promise<void> {
     const found = await session.relay.snapshot();
     if (!found) throw new RelayAnswerError(404, SYNC_MESSAGES.other);
-    const snapshot = decode(await unseal(session.keys.batch, found.data)) as Snapshot;
-    await applyRemoteBatch(snapshot.states.flatMap(changesOf), found.seq);
+    const snapshot = decode(await unseal(session.keys.batch, found.data)) as Partial<Snapshot>;
+    const states = Array.isArray(snapshot.states) ? snapshot.states : [];
+    await applyRemoteBatch(states.flatMap((state) => (state && typeof state === 'object' ? changesOf(state) : [])).filter(isChange), found.seq);
   }
 
   /** Everything this device knows, sealed, so that a device far behind need not read the whole log. */
