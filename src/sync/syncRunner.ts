@@ -64,6 +64,8 @@ export class SyncRunner {
   /** Picture slots a screen showed that wait for their photo. */
   private readonly wanted = new Set<string>();
   private fetching = false;
+  /** Sequence numbers of batches this device sent whose live word has not come yet. */
+  private readonly ownSeqs = new Set<number>();
 
   constructor(
     private readonly http: Http = defaultHttp,
@@ -152,6 +154,7 @@ export class SyncRunner {
   private close(): void {
     this.session = null;
     this.wanted.clear();
+    this.ownSeqs.clear();
     this.events?.close();
     this.events = null;
     this.live = false;
@@ -165,7 +168,18 @@ export class SyncRunner {
     const session = this.session;
     if (!session) return;
     this.events = this.openEvents(session.relay.eventsUrl(), ['change'], {
-      onEvent: () => this.soon(0),
+      onEvent: (_name, data) => {
+        // Word of this device's own batch brings nothing to read.
+        const seq = (() => {
+          try {
+            return (JSON.parse(data) as { seq?: unknown }).seq;
+          } catch {
+            return undefined;
+          }
+        })();
+        if (typeof seq === 'number' && this.ownSeqs.delete(seq)) return;
+        this.soon(0);
+      },
       onOpen: () => {
         this.live = true;
         this.pollDelay = POLL_FIRST_MS;
@@ -245,7 +259,7 @@ export class SyncRunner {
       const sealed = await syncOutbox.bulkGet(entries.map((entry) => entry.seq));
       const changes = sealed.flatMap((entry) => (entry ? [entry.change] : []));
       const batch: Batch = { v: 1, device: session.space.device, changes };
-      await session.relay.post(await seal(session.keys.batch, encode(batch)));
+      this.ownSeqs.add(await session.relay.post(await seal(session.keys.batch, encode(batch))));
       await syncOutbox.bulkDelete(entries.map((entry) => entry.seq));
     }
   }
