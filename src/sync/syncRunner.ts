@@ -27,7 +27,7 @@ const SNAPSHOT_EVERY = 500;
 const POLL_FIRST_MS = 2_000;
 const POLL_MAX_MS = 60_000;
 /** Local writes that come together go in one batch. */
-const SEND_DELAY_MS = 150;
+const SEND_DELAY_MS = 30;
 
 interface Batch {
   v: 1;
