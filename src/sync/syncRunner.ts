@@ -128,12 +128,12 @@ export class SyncRunner {
 
   /** Leaves the space; this device's closet stays as it is. */
   async stop(): Promise<void> {
-    const session = this.session;
+    const space = this.session?.space ?? (await currentSpace());
     this.close();
     await endSpace();
     this.setStatus({ kind: 'off' });
     // Frees the place; a relay out of reach keeps it until the space expires.
-    await session?.relay.leave().catch(() => {});
+    if (space) await syncRelay(this.http, this.base, space.space, space.device).leave().catch(() => {});
   }
 
   private async open(space: SyncSpace): Promise<void> {
