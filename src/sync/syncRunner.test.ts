@@ -41,6 +41,12 @@ function otherDevice(code: string, tag: string, origin = () => relay.server.orig
       return request('/changes', { method: 'POST', body });
     },
     read: (after: number) => request(`/changes?after=${after}`),
+    async openSnapshot() {
+      const keys = await deriveSpaceKeys(code);
+      const answer = await request('/snapshot');
+      const seq = Number(answer.headers.get('X-Sync-Seq'));
+      return { seq, snapshot: JSON.parse(new TextDecoder().decode(await unseal(keys.batch, new Uint8Array(await answer.arrayBuffer())))) as { states: { gid: string }[] } };
+    },
     async snapshot(seq: number, states: unknown[]) {
       const keys = await deriveSpaceKeys(code);
       const body = await seal(keys.batch, new TextEncoder().encode(JSON.stringify({ v: 1, states })));
@@ -131,4 +137,24 @@ describe('a device in a sync space', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('leaves a sealed snapshot once it has read 500 batches past the newest', async () => {
+    await Promise.all(db.tables.map((table) => table.clear()));
+    const runner = new SyncRunner(createHttp(), relay.server.origin, { online: () => true, onOnlineChange: () => () => {} }, () => ({ close() {} }));
+    const code = await runner.startSpace();
+    await runner.sync();
+    const tablet = otherDevice(code, 'e'.repeat(32));
+    await tablet.join();
+    const at = (n: number) => `${String(Date.now()).padStart(13, '0')}-${String(n).padStart(8, '0')}-${'e'.repeat(32)}`;
+    for (let n = 0; n < 500; n++) {
+      const f: Change['f'] = { name: [`Piece ${n}`, at(n)], category: ['top', at(n)], status: ['active', at(n)], createdAt: [n, at(n)] };
+      expect((await tablet.post([{ g: `i:${n}`, t: 'items', a: at(n), f }])).status).toBe(200);
+    }
+    await runner.sync();
+    expect(await db.items.count()).toBe(500);
+    const { seq, snapshot } = await tablet.openSnapshot();
+    expect(seq).toBe(500);
+    expect(snapshot.states.filter((state) => state.gid.startsWith('i:')).length).toBe(500);
+    await runner.stop();
+  }, 60_000);
 });
