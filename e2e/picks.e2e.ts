@@ -48,16 +48,16 @@ describe('picks that learn', () => {
     await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
     const ids = await seedPieces(page, CLOSET);
     const [tee, shirt, polo, jeans, chinos, sneakers] = ids;
-    // The tee, the jeans and the sneakers worn together on three days; every other piece worn
+    // The tee, the jeans and the sneakers logged as an outfit on three days; every other piece worn
     // alone about as long ago, so that resting time hardly tells the outfits apart.
-    const days: [number, number[]][] = [[12, [tee, jeans, sneakers]], [11, [tee, jeans, sneakers]], [10, [tee, jeans, sneakers]], [13, [shirt]], [14, [polo]], [15, [chinos]]];
-    await seedRecords(
-      page,
-      'wears',
-      days.flatMap(([n, worn]) => worn.map((itemId) => ({ itemId, date: daysAgo(n), outfitId: null }))).map((wear, i) => ({ id: 100 + i, ...wear })),
-    );
+    const outfits = [12, 11, 10].map((n, i) => ({ id: 50 + i, itemIds: [tee, jeans, sneakers], occasion: 'casual', date: daysAgo(n), createdAt: Date.now() - n * 86_400_000, weatherLabel: null }));
+    const alone: [number, number][] = [[13, shirt], [14, polo], [15, chinos]];
+    await seedRecords(page, 'outfits', outfits);
+    await seedRecords(page, 'wears', [
+      ...outfits.flatMap((outfit) => outfit.itemIds.map((itemId) => ({ itemId, date: outfit.date, outfitId: outfit.id }))),
+      ...alone.map(([n, itemId]) => ({ itemId, date: daysAgo(n), outfitId: null })),
+    ].map((wear, i) => ({ id: 100 + i, ...wear })));
     await page.reload();
-    // Drawn again once the whole wear log has loaded after the first cards.
     await expect.poll(async () => (await shown(page))[0]?.pieces.slice(0, 2)).toEqual(['White tee', 'Blue jeans']);
 
     const picks = await shown(page);
@@ -69,7 +69,7 @@ describe('picks that learn', () => {
       const pair = pick.pieces.filter((name) => together.includes(name)).length >= 2;
       expect(pick.reasons.some((line) => line.startsWith('💞'))).toBe(pair);
     }
-    await expectAccessible(page, 'Today with a lifted pick', { modes: ['light'] });
+    await expectAccessible(page, 'Today with a lifted pick');
 
     const turnDown = page.getByRole('button', { name: 'Not for me, pick 1' });
     const box = (await turnDown.evaluate((button) => {

@@ -6,6 +6,7 @@ import { DEFAULT_BODY_LIMIT, backupApi } from './backupApi.ts';
 import { defaultAllowedHosts } from './hostGuard.ts';
 import { PageHeaders } from './pageHeaders.ts';
 import { isTextKind, openInside } from './staticFiles.ts';
+import { RELAY_PATH, relayProxy } from './relayProxy.ts';
 import { logFailure } from '../common/logFailure.ts';
 
 export interface HomeServerOptions {
@@ -21,7 +22,13 @@ export interface HomeServerOptions {
   maxDevices?: number;
   /** Host names the API answers to beside the defaults (the machine's names and addresses). */
   extraHosts?: readonly string[];
+  /** Reverse proxies whose `X-Forwarded-Proto` names the scheme of the page behind them. */
+  trustedProxies?: readonly string[];
   now?: () => number;
+  /** The relay's origin, to reach it under /relay/ on this origin. */
+  relayOrigin?: string;
+  /** Routes served under /trust (the page that makes a phone trust this server). */
+  trust?: Hono;
 }
 
 export type HomeApp = Hono & {
@@ -29,6 +36,10 @@ export type HomeApp = Hono & {
   ready: Promise<void>;
   /** The headers every answer carries (the listener adds them to the answers it makes itself). */
   headers(): Record<string, string>;
+  /** The names and addresses the API answers to; `refreshHosts` updates it in place. */
+  allowedHosts: ReadonlySet<string>;
+  /** Takes in changed interface addresses; true when the list changed. */
+  refreshHosts(): boolean;
 };
 
 // The page and the service worker must always be fetched fresh so updates reach the phone.
@@ -52,7 +63,7 @@ function wrongMethod(c: Context, allow: string): Response {
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, trustedProxies, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -91,10 +102,21 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     return c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' });
   });
 
-  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
+  const allowedHosts = defaultAllowedHosts(extraHosts);
+  const refreshHosts = (): boolean => {
+    const next = defaultAllowedHosts(extraHosts);
+    if (next.size === allowedHosts.size && [...next].every((host) => allowedHosts.has(host))) return false;
+    allowedHosts.clear();
+    for (const host of next) allowedHosts.add(host);
+    return true;
+  };
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts, trustedProxies, now }) : null;
   if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
+
+  if (relayOrigin) app.route(RELAY_PATH, relayProxy(relayOrigin));
+  if (trust) app.route('/trust', trust);
 
   app.get('/models/*', async (c) => {
     const path = c.req.path.slice('/models'.length);
@@ -117,5 +139,5 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
 
   app.all('*', (c) => wrongMethod(c, READ_METHODS));
 
-  return Object.assign(app, { ready: Promise.all([compressed.ready, backups?.ready]).then(() => {}), headers: () => pageHeaders.all });
+  return Object.assign(app, { ready: Promise.all([compressed.ready, backups?.ready]).then(() => {}), headers: () => pageHeaders.all, allowedHosts, refreshHosts });
 }

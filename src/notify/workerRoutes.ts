@@ -41,3 +41,6 @@ export function isModelIndex(url: URL, settings: WorkerSettings): boolean {
 export function isModelFile(url: URL, settings: WorkerSettings): boolean {
   return isOwnModelPath(url, settings) && !url.pathname.endsWith('/resources.json');
 }
+
+/** Paths the home server answers itself (the API, model files, the relay, the trust page): a page load there is not the app's. */
+export const SERVER_PATHS: readonly RegExp[] = [/^\/api\//, /^\/models\//, /^\/relay\//, /^\/trust(?:[/?#]|$)/];
