@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Item, Placement } from '../store/records.pure.ts';
 import { LookCanvas } from './LookCanvas.tsx';
 import { pieceCount } from './closetList.pure.ts';
@@ -9,16 +10,28 @@ export interface ClosetBuilderProps {
   saved: boolean;
   onChange: (placements: Placement[]) => void;
   onClear: () => void;
-  onSave: () => void;
+  /** Saves the look under the name in the field. */
+  onSave: (name: string) => void;
   onWear: () => void;
 }
 
 /** Build mode's collage and the bar that saves or wears it. */
 export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, onSave, onWear }: ClosetBuilderProps) {
   const k = placements.length;
+  // The field offers the first piece's name until the person types their own.
+  const [typed, setTyped] = useState<string | null>(null);
+  const first = placements[0] ? pieces.get(placements[0].id) : undefined;
+  const name = typed ?? first?.name ?? 'Saved look';
+  const save = () => {
+    onSave(name.trim() || (first?.name ?? 'Saved look'));
+    setTyped(null);
+  };
   return (
     <section className="closet-builder card" aria-label="Look builder">
       <LookCanvas placements={placements} pieces={pieces} onChange={onChange} />
+      {k >= 1 ? (
+        <input className="input closet-builder-name" aria-label="Look name" value={name} maxLength={60} onChange={(event) => setTyped(event.target.value)} />
+      ) : null}
       <div className="closet-builder-bar">
         <span className="closet-builder-count">{pieceCount(k)}</span>
         <div className="closet-builder-actions">
@@ -27,7 +40,7 @@ export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, on
               Clear
             </button>
           ) : null}
-          <button type="button" className="btn btn-small" disabled={k === 0} onClick={onSave}>
+          <button type="button" className="btn btn-small" disabled={k === 0} onClick={save}>
             <GlyphLabel text={saved ? 'Saved ✓' : '💾 Save look'} />
           </button>
           <button type="button" className="btn btn-small btn-primary" disabled={k === 0} onClick={onWear}>

@@ -260,7 +260,7 @@ describe('CutoutEditor', () => {
     const onClose = vi.fn();
     mount(<CutoutEditor pieceId={id} name="Odd tee" image={image} cutout={null} onClose={onClose} onSaved={vi.fn()} />);
     await expect.element(page.getByText('This photo can’t be opened for editing.')).toBeVisible();
-    for (const name of ['🧽 Erase', '🖌️ Restore', '✋ Move', 'Zoom in', 'Zoom out', '↶ Undo', '↷ Redo', 'Cut out again', 'Use the whole photo', 'Save']) {
+    for (const name of ['Erase', 'Restore', 'Move', 'Zoom in', 'Zoom out', 'Undo', 'Redo', 'Cut out again', 'Use the whole photo', 'Save']) {
       await expect.element(button(name)).toBeDisabled();
     }
     await expect.element(page.getByLabelText('Brush size')).toBeDisabled();
