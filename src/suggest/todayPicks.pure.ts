@@ -20,7 +20,7 @@ export interface PicksState {
   loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
-  /** The taste learned from the wear log has been seen: drawn with, or known to say nothing. */
+  /** The taste of the whole wear log has been seen: drawn with, or found to change nothing. */
   tasteSeen: boolean;
   /** The pieces the result was drawn from: a notice drawn from an older closet is drawn again. */
   drawnFrom: readonly Item[] | null;
@@ -32,7 +32,7 @@ export interface PicksState {
 }
 
 export type PicksAction =
-  | { type: 'drawn'; result: GenerateResult; drawnWith: DrawnWith; drawnFrom: readonly Item[]; seenWeather: string }
+  | { type: 'drawn'; result: GenerateResult; drawnWith: DrawnWith; drawnFrom: readonly Item[]; seenWeather: string; tasteComplete: boolean }
   | { type: 'weatherSeen'; weather: string }
   | { type: 'tasteSeen' }
   | { type: 'logging'; key: string; day: CalendarDay }
@@ -69,7 +69,7 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
         drawnWith: action.drawnWith,
         drawnFrom: action.drawnFrom,
         seenWeather: action.seenWeather,
-        tasteSeen: state.tasteSeen || action.drawnWith.taste !== undefined,
+        tasteSeen: state.tasteSeen || action.tasteComplete,
         generation: state.generation + 1,
         loggedKey: null,
         loggedOn: null,
