@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { LookNameField, useLookName } from '../ui/LookNameField.tsx';
 import type { Item, Placement } from '../store/records.pure.ts';
 import { LookCanvas } from './LookCanvas.tsx';
 import { pieceCount } from './closetList.pure.ts';
@@ -18,19 +18,17 @@ export interface ClosetBuilderProps {
 /** Build mode's collage and the bar that saves or wears it. */
 export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, onSave, onWear }: ClosetBuilderProps) {
   const k = placements.length;
-  // The field offers the first piece's name until the person types their own.
-  const [typed, setTyped] = useState<string | null>(null);
   const first = placements[0] ? pieces.get(placements[0].id) : undefined;
-  const name = typed ?? first?.name ?? 'Saved look';
+  const name = useLookName(first?.name ?? 'Saved look');
   const save = () => {
-    onSave(name.trim() || (first?.name ?? 'Saved look'));
-    setTyped(null);
+    onSave(name.chosen);
+    name.reset();
   };
   return (
     <section className="closet-builder card" aria-label="Look builder">
       <LookCanvas placements={placements} pieces={pieces} onChange={onChange} />
       {k >= 1 ? (
-        <input className="input closet-builder-name" aria-label="Look name" value={name} maxLength={60} onChange={(event) => setTyped(event.target.value)} />
+        <LookNameField value={name.value} onChange={name.onChange} />
       ) : null}
       <div className="closet-builder-bar">
         <span className="closet-builder-count">{pieceCount(k)}</span>
