@@ -15,7 +15,7 @@ import { startStandIns } from '../e2e/harness/standIns.ts';
 import { readTable, seedPieces, type SeedPiece } from '../e2e/harness/seed.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { distDir } from './servedApp.ts';
-import { reportRuns, type Report } from './harness.ts';
+import { median, type Report } from './harness.ts';
 import { NAME_HELPER } from './appLoad.bench.node.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -128,21 +128,24 @@ export default async function (report: Report): Promise<void> {
       const editor = phone.getByRole('dialog', { name });
       await editor.getByLabel('Name').fill(next);
       const shown = tablet.waitForFunction((text) => [...document.querySelectorAll('.item-name')].some((node) => node.textContent === text), next, { polling: 'raf', timeout: 20_000 });
+      const save = editor.getByRole('button', { name: 'Save changes' });
+      await save.waitFor();
+      // Dispatched, not clicked: a click first waits for the opening sheet to stand still, which is not the write's time.
       const start = Date.now();
-      await editor.getByRole('button', { name: 'Save changes' }).click();
+      await save.dispatchEvent('click');
       await shown;
       latencies.push(Date.now() - start);
       await editor.waitFor({ state: 'detached' });
       name = next;
     }
-    reportRuns(report, 'write to the other screen', latencies);
+    report(`write to the other screen, median of ${LATENCY_RUNS}`, median(latencies));
     report(`write to the other screen, p95 of ${LATENCY_RUNS}`, percentile(latencies, 95));
 
     // One outfit logged from the look builder: what the phone sends for it.
     await outboxEmpty(phone);
     const phoneBytes = countBytes(phone, relay.server.origin);
     const wears = (await readTable(tablet, 'wears')).length;
-    await phone.getByRole('button', { name: 'Build a look' }).click();
+    await phone.getByRole('button', { name: /Build a look$/ }).click();
     for (const piece of ['Grey trousers', 'Loafers']) await phone.getByRole('list', { name: 'Pieces' }).getByRole('button', { name: new RegExp(`^${piece}`) }).click();
     await phone.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: 'Wear today' }).click();
     while ((await readTable(tablet, 'wears')).length < wears + 2) await tablet.waitForTimeout(50);
