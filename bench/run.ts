@@ -1,5 +1,6 @@
 // npm run bench [-- NAME...]: runs every bench/*.bench.node.ts in its own Node process and every
-// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html served by the home server, printing their figures.
+// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html served
+// by the home server, printing their figures.
 // With names, runs only the benchmarks whose file name contains one of them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
