@@ -1,8 +1,8 @@
 // The app at five thousand pieces and a hundred thousand wears against 50 pieces and 1,000 wears,
 // on the production build served by the home server, in Chromium at 390 × 844 with touch: Today's
-// first card (warm and cold) with the JS heap it holds at that moment, and the Closet and Insights tabs,
-// tapped with real touches once the wear log is in the page, to their first content; with the
-// longest main-thread task of each step. The sizes take turns run by run.
+// first card (warm, warm with 4× CPU, and cold) with the JS heap it holds at that moment, and the
+// Closet and Insights tabs, tapped with real touches once the wear log is in the page, to their
+// first content; with the longest main-thread task of each step. The sizes take turns run by run.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { reportRuns, type Report } from './harness.ts';
@@ -118,6 +118,14 @@ export default async function (report: Report): Promise<void> {
         heaps.get(closet)!.push(await heapAtCard(contexts.get(closet)!, origin));
       }
     }
+    const slow = new Map<Closet, number[]>(sizes.map((closet) => [closet, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const closet of sizes) {
+        const { page, result } = await load(contexts.get(closet)!, origin, { cold: false, throttle: 4 });
+        slow.get(closet)!.push(result.card);
+        await page.close();
+      }
+    }
     // After the warm runs: a cold start leaves no service worker for the next warm one.
     for (let i = 0; i < RUNS; i++) {
       for (const closet of sizes) {
@@ -130,6 +138,7 @@ export default async function (report: Report): Promise<void> {
     const pick = (closet: Closet, key: keyof Run) => warm.get(closet)!.map((run) => run[key]);
     const vs = '5,000/100,000 vs 50/1,000';
     ratio(report, `Today → first card, ${vs}, warm`, pick(HUGE, 'card'), pick(SMALL, 'card'), '≤ 1.3×');
+    ratio(report, `Today → first card, ${vs}, warm, 4× CPU`, slow.get(HUGE)!, slow.get(SMALL)!, '≤ 1.3×');
     ratio(report, `Today → first card, ${vs}, cold`, cold.get(HUGE)!, cold.get(SMALL)!, '≤ 1.3×');
     reportRuns(report, 'JS heap held at the first card, 5,000/100,000 (goal ≤ 40 MB)', heaps.get(HUGE)!, 'MB');
     reportRuns(report, 'JS heap held at the first card, 50/1,000', heaps.get(SMALL)!, 'MB');
