@@ -7,12 +7,17 @@ import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import '../ui/styles/base.css';
 
 let host: HTMLDivElement;
 
 function show(startBuilding = false, onBuildTakenUp = () => {}, navigate = () => {}): void {
-  host = mount(<ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" navigate={navigate} />);
+  host = mount(
+    <ToastProvider>
+      <ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" navigate={navigate} />
+    </ToastProvider>,
+  );
 }
 
 const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
@@ -125,6 +130,24 @@ describe('ClosetScreen', () => {
     await page.getByRole('button', { name: '✓ Done' }).click();
     await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×'));
     expect(cardOf('Tee').querySelector('.item-count')!.classList.contains('item-bump')).toBe(false);
+  });
+
+  it('counts a "+" before its write commits, and takes it back, saying so, when the write fails', async () => {
+    await db.items.add(piece('Tee'));
+    show();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn'));
+    let fail!: (error: Error) => void;
+    vi.spyOn(db, 'transaction').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)) as never);
+    await page.getByRole('button', { name: 'Log a wear of Tee' }).click();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×+1'));
+    expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Worn today');
+    expect(await db.wears.count()).toBe(0);
+
+    fail(new Error('The disk is full'));
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')).toBeNull());
+    expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Couldn’t log a wear of TeeThe disk is full');
+    vi.restoreAllMocks();
   });
 
   it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {

@@ -8,6 +8,7 @@ import type { Item, Placement } from '../store/records.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { useFlash } from '../ui/useFlash.ts';
+import { useShowWriteFailed } from '../ui/toasts/useWriteFailed.ts';
 import { LazyBlocks } from '../ui/LazyBlocks.tsx';
 import { AddPiecesDialog, ClosetBuilder, PieceEditor } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
@@ -80,8 +81,12 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
     },
     [building, byId],
   );
-  // Screen-level writes that fail are not reported; the live queries simply show no change.
-  const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(() => {}), []);
+  // The count rises on the tap; a write that fails takes it back and says so.
+  const showWriteFailed = useShowWriteFailed();
+  const logWear = useCallback(
+    (piece: Item) => void logWears(piece.id).catch((failure: unknown) => showWriteFailed(`log a wear of ${piece.name}`, failure)),
+    [showWriteFailed],
+  );
 
   if (!pieces || !stats) return null;
   const n = pieces.length;

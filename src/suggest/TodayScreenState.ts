@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.pure.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
+import { useShowWriteFailed } from '../ui/toasts/useWriteFailed.ts';
 import { changeSetting, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
@@ -128,6 +129,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   }, [ready, occasion, activeCount, regenerate, result]);
 
   const oneWear = useOneAtATime();
+  const showWriteFailed = useShowWriteFailed();
   const wear = useCallback(
     (suggestion: Suggestion) =>
       oneWear(async () => {
@@ -138,11 +140,12 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         dispatch({ type: 'logging', key, day });
         try {
           await logOutfit(suggestion.parts.map((p) => p.id), day, occasion ?? null, outfitWeatherLabel(weather, unit));
-        } catch {
+        } catch (failure) {
           dispatch({ type: 'logFailed', key });
+          showWriteFailed('log this outfit', failure);
         }
       }),
-    [oneWear, occasion, weather, unit],
+    [oneWear, occasion, weather, unit, showWriteFailed],
   );
 
   // The card gives way at once to the next outfit that differs; the write follows.
