@@ -54,7 +54,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
 
   /** New picks, as the action that shows them. */
   const pick = useCallback(
-    (forOccasion: OccasionId, replacing?: readonly string[]): PicksAction | null => {
+    (forOccasion: OccasionId, replacing?: readonly string[]): Extract<PicksAction, { type: 'drawn' }> | null => {
       if (!items || !stats || !taste) return null;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
       const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
@@ -107,7 +107,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       // Picked in this task and drawn in the next: picking and drawing the cards are two short
       // tasks rather than one long one.
       const picked = pick(occasion);
-      if (picked) return nextTask(() => dispatch(picked));
+      if (picked) return nextTask(() => dispatch({ ...picked, keepsCards: due === 'weather' }));
     } else if (ready && draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
   }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, pick]);
 

@@ -30,7 +30,15 @@ export interface PicksState {
 }
 
 export type PicksAction =
-  | { type: 'drawn'; result: GenerateResult; drawnWith: DrawnWith; drawnFrom: readonly Item[]; seenWeather: string }
+  | {
+      type: 'drawn';
+      result: GenerateResult;
+      drawnWith: DrawnWith;
+      drawnFrom: readonly Item[];
+      seenWeather: string;
+      /** Drawn again by itself (the forecast came or changed): a card whose outfit stays keeps its place. */
+      keepsCards?: boolean;
+    }
   | { type: 'weatherSeen'; weather: string }
   | { type: 'logging'; key: string; day: CalendarDay }
   | { type: 'logFailed'; key: string }
@@ -58,14 +66,15 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
   switch (action.type) {
     case 'drawn':
       // Every draw replaces all cards and forgets what was logged; saved and shared marks stay,
-      // so a card shows them again when the same outfit comes out.
+      // so a card shows them again when the same outfit comes out. A redraw that keeps cards
+      // stays in the same generation, so a card whose outfit stays is not drawn anew.
       return {
         ...state,
         result: action.result,
         drawnWith: action.drawnWith,
         drawnFrom: action.drawnFrom,
         seenWeather: action.seenWeather,
-        generation: state.generation + 1,
+        generation: action.keepsCards && state.result ? state.generation : state.generation + 1,
         loggedKey: null,
         loggedOn: null,
       };
