@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { db } from '../store/db.ts';
 import { AddPiecesDialog } from './AddPiecesDialog.tsx';
 import { imageUrls } from '../platform/imageUrl.ts';
+import { backgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { headerOnly, photoOf } from './fixtures/photos.ts';
 import { shirtPhoto } from './fixtures/pixels.ts';
 
@@ -191,6 +192,14 @@ describe('the add-pieces dialog', () => {
     root = null;
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held));
   }, 120_000);
+
+  it('loads the background-removal component while it waits for a pick, not once a photo is picked', async () => {
+    const load = vi.spyOn(backgroundRemoval, 'load');
+    await open();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await expect(load.mock.results[0].value).resolves.toBeUndefined();
+    load.mockRestore();
+  });
 
   it('drops a row removed while its cut-out runs, and that cut-out touches no other row', async () => {
     const onClose = await open();
