@@ -11,7 +11,7 @@ import { ClosetScreen } from '../src/closet/ClosetScreen.tsx';
 import type { New, Wear } from '../src/store/records.pure.ts';
 import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 import { benchPieces, nextFrame, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
@@ -71,7 +71,7 @@ export default async function closetBench(report: Report): Promise<void> {
     root!.unmount();
     await nextFrame();
   }
-  report(`first render, ${PIECES} pieces (median of ${ROUNDS})`, median(firstRenders));
+  reportRuns(report, `first render, ${PIECES} pieces`, firstRenders);
   report(`cards drawn on first render (of ${PIECES})`, visibleCards, 'cards');
   report('object URLs live after leaving the tab', imageUrls.liveCount(), 'URLs');
 
@@ -99,8 +99,8 @@ export default async function closetBench(report: Report): Promise<void> {
       }),
     );
   }
-  report(`filter All → Tops (${tops} cards, median of ${ROUNDS})`, median(toTops));
-  report(`filter Tops → All (median of ${ROUNDS})`, median(toAll));
+  reportRuns(report, `filter All → Tops (${tops} cards)`, toTops);
+  reportRuns(report, `filter Tops → All`, toAll);
   await settle();
   report('cards drawn after switching back and forth', drawn(host), 'cards');
   report('object URLs live after switching back and forth', imageUrls.liveCount(), 'URLs');
@@ -115,7 +115,7 @@ export default async function closetBench(report: Report): Promise<void> {
       }),
     );
   }
-  report(`scroll one 600 px step through the grid (median of ${steps.length})`, median(steps));
+  reportRuns(report, `scroll one 600 px step through the grid`, steps);
   report('slowest scroll step', Math.max(...steps));
   window.scrollTo(0, 0);
   await settle();

@@ -1,13 +1,14 @@
 // npm run bench [-- NAME...]: runs every bench/*.bench.node.ts in its own Node process and every
-// bench/*.bench.browser.ts in Debian's Chromium on a page served by Vite, printing their figures.
+// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html, printing their figures.
 // With names, runs only the benchmarks whose file name contains one of them.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
 import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
@@ -47,39 +48,52 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-async function startVite(): Promise<{ server: ViteDevServer; base: string }> {
-  const server = await createServer({
+/**
+ * The benchmark page built as the app is for production (minified, the same plugins and chunks)
+ * and served the way `vite preview` serves a build, with the app's headers: a figure of the
+ * development server's unbundled modules says little about a phone.
+ */
+async function servePage(): Promise<{ base: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-page-'));
+  const configFile = join(ROOT, 'vite.config.ts');
+  await build({
     root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(ROOT, 'node_modules', '.vite-bench'),
+    configFile,
     logLevel: 'warn',
-    clearScreen: false,
-    // Scan the benchmarks up front so a late dependency optimisation never reloads the page mid-run.
-    optimizeDeps: { entries: ['bench/browser.html', 'bench/*.bench.browser.ts'] },
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(BENCH_DIR, 'browser.html') } },
   });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  return { server, base: `http://127.0.0.1:${port}` };
+  const server = await preview({ root: ROOT, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function runBrowser(names: string[]): Promise<void> {
-  const { server, base } = await startVite();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const page = await servePage();
+  const { base } = page;
+  // Exact heap figures, and a collection a benchmark can ask for before it measures.
+  const args = ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   try {
     for (const name of names) {
       process.stdout.write(`\n${name} (browser)\n`);
       // A fresh context per benchmark: its own empty storage.
       const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.exposeFunction('__benchReport', (figure: Figure) => {
+      const tab = await context.newPage();
+      await tab.exposeFunction('__benchReport', (figure: Figure) => {
         process.stdout.write(`${formatFigure(figure)}\n`);
       });
-      page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
+      tab.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
       try {
-        await page.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
-        await page.waitForFunction(() => window.__benchDone !== undefined);
-        await withTimeLimit(page.evaluate(() => window.__benchDone, undefined));
+        await tab.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
+        await tab.waitForFunction(() => window.__benchDone !== undefined);
+        await withTimeLimit(tab.evaluate(() => window.__benchDone, undefined));
       } catch (error) {
         failures += 1;
         process.stderr.write(`  ${name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
@@ -89,7 +103,7 @@ async function runBrowser(names: string[]): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await page.close();
   }
 }
 
