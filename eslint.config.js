@@ -17,10 +17,10 @@ const HOST_APIS = [
   ['src/platform/serviceWorker.ts (the page) or the service worker src/notify/sw.ts', ['caches']],
   ['src/platform/localNotifications.ts or src/platform/push.ts', ['Notification', 'PushManager']],
   ['src/platform/image.ts or src/platform/canvas.ts', ['Image', 'createImageBitmap', 'OffscreenCanvas']],
-  ['src/platform/reload.ts or src/platform/device.ts', ['history', 'location']],
-  ['src/platform/ (a clock passed in)', ['performance']],
+  ['src/platform/device.ts (reload) or a new module beside it', ['history', 'location']],
+  ['a module in src/platform/ (idle.ts measures its slices there); pure code takes a clock as an argument', ['performance']],
   ['src/platform/nearViewport.ts, domChanges.ts, or watchSize in src/platform/pixelCanvas.ts', ['IntersectionObserver', 'ResizeObserver', 'MutationObserver', 'PerformanceObserver']],
-  ['src/platform/share.ts', ['open']],
+  ['src/platform/share.ts (which hands files over) or a new module beside it', ['open']],
   ['src/platform/device.ts (or the platform module for that device API)', ['navigator']],
   ['src/platform/colorScheme.ts or src/platform/motion.ts', ['matchMedia']],
 ];
@@ -45,7 +45,7 @@ function propertiesRule(message) {
 
 // The layers, lowest first: a layer imports nothing above it.
 const SUBSYSTEMS = ['weather', 'suggest', 'wearlog', 'capture', 'closet', 'plan', 'insights', 'backup', 'notify', 'sync'];
-const above = (names) => names.flatMap((name) => [`**/${name}/**`, `../${name}/*`]);
+const above = (names) => names.map((name) => `**/${name}/**`);
 const LAYERS = [
   ['src/platform/**', above(['app', 'ui', 'store', ...SUBSYSTEMS]), 'src/platform/ is the bottom layer and imports nothing of the app: take what it needs as arguments'],
   ['src/store/**', above(['app', 'ui', ...SUBSYSTEMS]), 'the store knows no subsystem above it: put the derivation in the subsystem, over a store hook'],
@@ -59,9 +59,11 @@ const PURE_IMPORTS = [
 const importsRule = (patterns) => ['error', { patterns }];
 
 // Flat config does not merge a rule's options across blocks: every file group below states its whole list.
-const layerBlocks = LAYERS.flatMap(([dir, group, message]) => [
-  { files: [`${dir}/*.{ts,tsx}`], ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': importsRule([{ group, message }]) } },
-]);
+const layerBlocks = LAYERS.map(([dir, group, message]) => ({
+  files: [`${dir}/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': importsRule([{ group, message }]) },
+}));
 const pureBlocks = [
   { files: ['src/**/*.pure.ts'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': importsRule(PURE_IMPORTS) } },
   ...LAYERS.map(([dir, group, message]) => ({
@@ -105,7 +107,6 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-console': 'error',
       'no-restricted-syntax': ['error', {
         selector: "JSXAttribute[name.name='autoFocus']",
         message: 'Preact writes autoFocus as the attribute only, which browsers ignore after page load: use ref={focusOnMount}',
@@ -126,6 +127,18 @@ export default tseslint.config(
     files: ['src/notify/sw.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The app writes no log of its own: a failure goes to src/platform/report.ts. Options given in
+    // full, since a severity alone would keep the warn and error allowed above.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**', 'src/**/fixtures/**'],
+    rules: { 'no-console': ['error', {}] },
+  },
+  {
+    // The one place the app writes to the console: see src/platform/report.ts.
+    files: ['src/platform/report.ts'],
+    rules: { 'no-console': ['error', { allow: ['error'] }] },
   },
   ...layerBlocks,
   ...pureBlocks,

@@ -19,7 +19,7 @@ export interface ServedApp {
 }
 
 /** The production build, pointed at the stand-ins' addresses; BENCH_APP_ROOT=dir builds another checkout. */
-async function distDir(env: Record<string, string>): Promise<string> {
+export async function distDir(env: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'garmenta-bench-'));
   const root = process.env.BENCH_APP_ROOT ?? ROOT;
   await build({

@@ -80,9 +80,10 @@ describe('progress journeys', () => {
     expect(await overlay.innerText()).toContain('Three days in — this is becoming a thing.');
     expect(await badge(page).textContent()).toBe('🔥3');
     expect(await badge(page).getAttribute('data-at-risk')).toBeNull();
-    await expect.poll(() => toastTitles(page)).toContain('Halfway tour');
+    // The trophy's toast waits under the celebration, and shows once it is closed.
     await overlay.click();
     await overlay.waitFor({ state: 'detached' });
+    await expect.poll(() => toastTitles(page)).toContain('Halfway tour');
 
     // The badge leads to Today, and Insights shows the trophies.
     await badge(page).click();

@@ -128,9 +128,11 @@ describe('the Today screen', () => {
     await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
     await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).waitFor();
     await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
-    // Give a redraw every chance to happen before checking that none did.
+    // Give a redraw every chance to happen before checking that none did. The reasons follow the
+    // wear just logged; the outfits stay.
     await page.waitForTimeout(300);
-    expect(await shown(page)).toEqual(before);
+    const outfits = (cards: Awaited<ReturnType<typeof shown>>) => cards.map(({ rank, pieces }) => ({ rank, pieces }));
+    expect(outfits(await shown(page))).toEqual(outfits(before));
     expect(await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).count()).toBe(1);
 
     await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();

@@ -138,6 +138,7 @@ describe('the place picker', () => {
     await openMeteo.set({ mode: 'slow', delayMs: 2500, endpoint: 'forecast', current: { temperature_2m: 40, apparent_temperature: 40, weather_code: 0 } });
     const page = await open();
     await expect.poll(forecasts).toBe(1);
+    const newYorkAnswered = page.waitForResponse((response) => response.url().includes('40.71'));
     await openMeteo.set({ current: { temperature_2m: 10, apparent_temperature: 8, weather_code: 3 } });
     // Opening while New York's forecast is on its way asks for no second one.
     await chip(page).click();
@@ -146,7 +147,9 @@ describe('the place picker', () => {
     await picker(page).getByRole('button', { name: 'London, England, GB' }).click();
     // New York's answer comes while London's is on its way.
     await expect.poll(() => chip(page).textContent()).toBe('☁️ 50°F London');
-    await page.waitForTimeout(300);
+    // Once New York's late answer is in the page, the chip still names London.
+    await (await newYorkAnswered).finished();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(await chip(page).textContent()).toBe('☁️ 50°F London');
     expect((await openMeteo.requests()).requests.filter((r) => r.query[0][1] === '40.71')).toHaveLength(1);
   });

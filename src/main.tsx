@@ -15,12 +15,14 @@ void afterFirstScreen().then(registerServiceWorker);
 // views, then the shell and Today, which run while the database opens.
 const root = document.getElementById('root');
 if (root) {
-  const store = import('dexie').then(() => import('./store/db.ts'));
+  // Sync's record of local writes joins the store before it opens.
+  const store = import('dexie').then(() => Promise.all([import('./store/db.ts'), import('./sync/capture.ts')]).then(([loaded]) => loaded));
   const opened = store.then((loaded) => loaded.openStore());
   // startApp takes the outcome, a refusal included, once its code has run.
   opened.catch(() => undefined);
   void store
     .then(() => import('./store/hooks.ts'))
+    // A store that did not open still starts the shell, which shows the fault.
     .catch(() => undefined)
     .then(() => import('./app/startApp.tsx'))
     .then(({ startApp }) => startApp(root, () => opened));

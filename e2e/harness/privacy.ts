@@ -12,7 +12,7 @@ export function watchRequests(context: BrowserContext, appOrigin: string) {
   const allowed = new Set(
     [appOrigin, env.VITE_FORECAST_BASE, env.VITE_GEOCODING_BASE, relayBaseFrom(env.VITE_RELAY_BASE)]
       .filter((address): address is string => !!address)
-      .map((address) => new URL(address).origin),
+      .map((address) => new URL(address, appOrigin).origin),
   );
   const seen: { url: string; fromWorker: boolean }[] = [];
   context.on('request', (request) => {

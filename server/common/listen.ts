@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { logFailure } from './logFailure.ts';
 
 export interface Timeouts {
   /** Time allowed to send the request headers. */
@@ -30,6 +32,8 @@ export interface ListenOptions {
   /** Headers every answer carries, the ones this module writes itself included (read at each answer). */
   headers: Record<string, string> | (() => Record<string, string>);
   timeouts?: Partial<Timeouts>;
+  /** Serve HTTPS with this certificate (PEM, chain first to last) and key; change it later with `server.setSecureContext`. */
+  tls?: { cert: string; key: string };
   /** Connections open at once; more are closed as they arrive. */
   maxConnections?: number;
 }
@@ -37,7 +41,7 @@ export interface ListenOptions {
 export interface Listening {
   server: Server;
   port: number;
-  /** http://host:port, with an IPv6 host in brackets. */
+  /** http(s)://host:port, with an IPv6 host in brackets. */
   origin: string;
   close(): Promise<void>;
 }
@@ -71,24 +75,27 @@ function statusForClientError(code: string | undefined): number {
 }
 
 /** Serves a fetch handler over HTTP/1.1 with time-outs, and with our headers on every answer Node or the adapter makes itself. */
-export function listen({ fetch, host, port, headers, timeouts, maxConnections = DEFAULT_MAX_CONNECTIONS }: ListenOptions): Promise<Listening> {
+export function listen({ fetch, host, port, headers, timeouts, maxConnections = DEFAULT_MAX_CONNECTIONS, tls }: ListenOptions): Promise<Listening> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const current = typeof headers === 'function' ? headers : () => headers;
   const listener = getRequestListener(fetch, {
     hostname: host,
     // A request the adapter cannot turn into a Request (bad target, bad Host) or a handler that throws.
-    errorHandler: (error) => plainError(error instanceof Error && error.name === 'RequestError' ? 400 : 500, current()),
-  });
-  const server = createServer(
-    {
-      headersTimeout: limits.headersMs,
-      requestTimeout: limits.requestMs,
-      keepAliveTimeout: limits.keepAliveMs,
-      // How often Node looks for requests past their time; its default of 30 s would let short limits slip.
-      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    errorHandler: (error) => {
+      if (error instanceof Error && error.name === 'RequestError') return plainError(400, current());
+      logFailure('request failed', error);
+      return plainError(500, current());
     },
-    (incoming, outgoing) => void listener(incoming, outgoing),
-  );
+  });
+  const options = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // How often Node looks for requests past their time; its default of 30 s would let short limits slip.
+    connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+  };
+  const handle = (incoming: Parameters<typeof listener>[0], outgoing: Parameters<typeof listener>[1]) => void listener(incoming, outgoing);
+  const server: Server = tls ? createSecureServer({ ...options, ...tls }, handle) : createServer(options, handle);
   server.maxConnections = maxConnections;
   server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
@@ -111,7 +118,7 @@ export function listen({ fetch, host, port, headers, timeouts, maxConnections = 
       resolve({
         server,
         port: bound,
-        origin: `http://${shown}:${bound}`,
+        origin: `${tls ? 'https' : 'http'}://${shown}:${bound}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

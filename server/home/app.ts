@@ -6,6 +6,8 @@ import { DEFAULT_BODY_LIMIT, backupApi } from './backupApi.ts';
 import { defaultAllowedHosts } from './hostGuard.ts';
 import { PageHeaders } from './pageHeaders.ts';
 import { isTextKind, openInside } from './staticFiles.ts';
+import { RELAY_PATH, relayProxy } from './relayProxy.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export interface HomeServerOptions {
   /** The production build. */
@@ -21,6 +23,10 @@ export interface HomeServerOptions {
   /** Host names the API answers to beside the defaults (the machine's names and addresses). */
   extraHosts?: readonly string[];
   now?: () => number;
+  /** The relay's origin, to reach it under /relay/ on this origin. */
+  relayOrigin?: string;
+  /** Routes served under /trust (the page that makes a phone trust this server). */
+  trust?: Hono;
 }
 
 export type HomeApp = Hono & {
@@ -28,6 +34,10 @@ export type HomeApp = Hono & {
   ready: Promise<void>;
   /** The headers every answer carries (the listener adds them to the answers it makes itself). */
   headers(): Record<string, string>;
+  /** The names and addresses the API answers to; `refreshHosts` updates it in place. */
+  allowedHosts: ReadonlySet<string>;
+  /** Takes in changed interface addresses; true when the list changed. */
+  refreshHosts(): boolean;
 };
 
 // The page and the service worker must always be fetched fresh so updates reach the phone.
@@ -51,7 +61,7 @@ function wrongMethod(c: Context, allow: string): Response {
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -85,14 +95,26 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     for (const [name, value] of Object.entries(pageHeaders.all)) c.res.headers.set(name, value);
   });
 
-  app.onError((_error, c) =>
-    c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' }),
-  );
+  app.onError((error, c) => {
+    logFailure('request failed', error, { method: c.req.method, route: c.req.routePath });
+    return c.req.path.startsWith('/api/') ? c.json({ error: 'Server error' }, 500) : c.text('Server error', 500, { 'Cache-Control': 'no-store' });
+  });
 
-  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts: defaultAllowedHosts(extraHosts), now }) : null;
+  const allowedHosts = defaultAllowedHosts(extraHosts);
+  const refreshHosts = (): boolean => {
+    const next = defaultAllowedHosts(extraHosts);
+    if (next.size === allowedHosts.size && [...next].every((host) => allowedHosts.has(host))) return false;
+    allowedHosts.clear();
+    for (const host of next) allowedHosts.add(host);
+    return true;
+  };
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts, now }) : null;
   if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
+
+  if (relayOrigin) app.route(RELAY_PATH, relayProxy(relayOrigin));
+  if (trust) app.route('/trust', trust);
 
   app.get('/models/*', async (c) => {
     const path = c.req.path.slice('/models'.length);
@@ -115,5 +137,5 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
 
   app.all('*', (c) => wrongMethod(c, READ_METHODS));
 
-  return Object.assign(app, { ready: Promise.all([compressed.ready, backups?.ready]).then(() => {}), headers: () => pageHeaders.all });
+  return Object.assign(app, { ready: Promise.all([compressed.ready, backups?.ready]).then(() => {}), headers: () => pageHeaders.all, allowedHosts, refreshHosts });
 }

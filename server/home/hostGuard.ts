@@ -1,7 +1,7 @@
 import { hostname, networkInterfaces } from 'node:os';
 
 /** `host[:port]` → the host alone, lower case, an IPv6 address kept in its brackets. */
-function hostOnly(authority: string): string {
+export function hostOnly(authority: string): string {
   const value = authority.trim().toLowerCase();
   if (value.startsWith('[')) {
     const close = value.indexOf(']');

@@ -1,15 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { listen } from '../common/listen.ts';
-import { createHomeApp } from './app.ts';
-import { homeSettings } from './settings.ts';
+import { serveHome } from './serve.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const env = process.env;
-const host = env.HOST ?? '127.0.0.1';
-const port = Number(env.PORT ?? 8080);
 
-const settings = homeSettings(env, root);
-const app = createHomeApp(settings);
-
-const server = await listen({ fetch: app.fetch, host, port, headers: app.headers, maxConnections: settings.maxConnections });
-process.stdout.write(`Garmenta is served on ${server.origin}\n`);
+const home = await serveHome({ env: process.env, root, log: (line) => process.stdout.write(`${line}\n`) });
+process.stdout.write(`${home.summary.join('\n')}\n`);
+// A phone's camera opens the secure address straight from the terminal.
+if (home.terminalQr && process.stdout.isTTY) process.stdout.write(home.terminalQr);

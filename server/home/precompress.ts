@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { isTextKind } from './staticFiles.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -39,7 +40,7 @@ export class CompressedCopies {
 
   constructor(root: string) {
     // Without copies every file is still served, uncompressed.
-    this.ready = this.build(root).catch(() => {});
+    this.ready = this.build(root).catch((error: unknown) => logFailure('precompressing failed', error));
   }
 
   private async build(root: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -178,5 +178,25 @@ describe('relay push subscriptions', () => {
     expect((await post('/subscribe', JSON.stringify({ pad: 'x'.repeat(20_000) }))).status).toBe(413);
     app = await relay({ pushEnabled: false });
     expect((await post('/subscribe', subscribeBody('https://push.example/s/1'))).status).toBe(503);
+  });
+});
+
+describe('relay failures', () => {
+  it('answers a failing store with 500 and logs one JSON line naming the route, never the id or the body', async () => {
+    const written: string[] = [];
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
+    try {
+      vi.spyOn(storage.blobs, 'put').mockRejectedValue(Object.assign(new Error('disk full'), { code: 'ENOSPC' }));
+      const put = await call(`/backup/${ID}`, { method: 'PUT', body: 'secret-bytes', headers: { 'Content-Type': 'application/octet-stream' } });
+      expect(put.status).toBe(500);
+      expect(await put.json()).toEqual({ error: 'Server error' });
+    } finally {
+      stderr.mockRestore();
+    }
+    expect(written).toHaveLength(1);
+    expect(written[0].endsWith('\n')).toBe(true);
+    expect(JSON.parse(written[0])).toMatchObject({ level: 'error', event: 'request failed', method: 'PUT', route: '/backup/:id', error: 'Error', message: 'disk full', code: 'ENOSPC' });
+    expect(written[0]).not.toContain(ID);
+    expect(written[0]).not.toContain('secret-bytes');
   });
 });

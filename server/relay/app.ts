@@ -4,6 +4,7 @@ import { RateLimiter, clientAddress } from './clients.ts';
 import { checkEndpoint, type EndpointRules } from './publicAddress.ts';
 import type { RelayStorage, SubscriptionLimits } from './storage.ts';
 import { readSubscribe, readUnsubscribe } from './subscribeBody.ts';
+import { logFailure } from '../common/logFailure.ts';
 import { DEFAULT_SYNC_LIMITS, DEFAULT_SYNC_RATE_LIMIT, SYNC_EXPOSED_HEADERS, createSyncRoutes, type SyncLimits } from './sync/routes.ts';
 
 export interface RelayOptions {
@@ -117,7 +118,10 @@ export function createRelayApp(options: RelayOptions): Hono<Env> {
     await next();
   });
 
-  app.onError((_error, c) => c.json({ error: 'Server error' }, 500));
+  app.onError((error, c) => {
+    logFailure('request failed', error, { method: c.req.method, route: c.req.routePath });
+    return c.json({ error: 'Server error' }, 500);
+  });
 
   app.put('/backup/:id', async (c) => {
     const id = c.req.param('id');

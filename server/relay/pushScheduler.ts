@@ -1,5 +1,6 @@
 import type { SendOutcome } from './pushSender.ts';
 import type { Subscription, SubscriptionStore } from './storage.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export type Tally = Record<SendOutcome, number>;
 
@@ -46,13 +47,15 @@ export class PushScheduler {
   }
 
   start(intervalMs: number): void {
-    this.timer ??= setInterval(() => void this.tick().catch(() => {}), intervalMs);
+    // A round that fails is logged; its claims come due again for the next one.
+    this.timer ??= setInterval(() => void this.tick().catch((error: unknown) => logFailure('push round failed', error)), intervalMs);
     this.timer.unref();
   }
 
   async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    // Stopping only waits for the round: a failure of it is the business of whoever started it.
     await this.round?.catch(() => {});
   }
 }

@@ -6,6 +6,7 @@ import { PushScheduler } from './pushScheduler.ts';
 import { sendPush, DAILY_PAYLOAD } from './pushSender.ts';
 import type { RelaySettings } from './settings.ts';
 import type { EndpointRules } from './publicAddress.ts';
+import { logFailure } from '../common/logFailure.ts';
 
 export interface RunningRelay {
   server: Listening;
@@ -44,9 +45,10 @@ export async function startRelay(
     now,
   );
   if (vapid && pushRoundEveryMs > 0) scheduler.start(pushRoundEveryMs);
+  // A failed sweep is logged and tried again at the next one.
   const sweepAll = () => {
-    void storage.blobs.sweep().catch(() => {});
-    void storage.sync.sweep().catch(() => {});
+    void storage.blobs.sweep().catch((error: unknown) => logFailure('blob sweep failed', error));
+    void storage.sync.sweep().catch((error: unknown) => logFailure('sync sweep failed', error));
   };
   const sweep = setInterval(sweepAll, SWEEP_EVERY_MS);
   sweep.unref();

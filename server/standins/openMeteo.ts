@@ -10,6 +10,8 @@ import {
   FORECAST_DAYS_MAX,
   FORECAST_KEYS,
   GAZETTEER,
+  PAST_DAYS_KEYS,
+  PAST_DAYS_MAX,
   SEARCH_KEYS,
   UNITS,
 } from './openMeteoData.ts';
@@ -156,9 +158,10 @@ export function createOpenMeteoStandIn() {
     return { latitude, longitude };
   }
 
-  /** Several days ahead, daily values only: what a trip's forecast asks. */
+  /** Several days ahead (and some before), daily values only: what a trip's forecast asks. */
   async function dailyForecast(c: Context) {
-    const started = await begin(c, 'forecast', DAILY_FORECAST_KEYS);
+    const withPast = new URL(c.req.url).searchParams.has('past_days');
+    const started = await begin(c, 'forecast', withPast ? PAST_DAYS_KEYS : DAILY_FORECAST_KEYS);
     if ('failure' in started) return started.failure;
     const { behaviour, values } = started;
     const unknown = values.daily.split(',').find((field) => !(DAILY_RANGE_FIELDS as readonly string[]).includes(field));
@@ -167,12 +170,14 @@ export function createOpenMeteoStandIn() {
     if (!/^-?\d+$/.test(values.forecast_days)) return errorBody(c, 400, `Cannot initialize Int from invalid String value ${values.forecast_days} for key forecast_days`);
     const days = Number(values.forecast_days);
     if (days < 0 || days > FORECAST_DAYS_MAX) return errorBody(c, 400, `Forecast days is invalid. Allowed range 0 to ${FORECAST_DAYS_MAX}. Given ${days}.`);
+    const past = withPast ? Number(values.past_days) : 0;
+    if (!Number.isInteger(past) || past < 0 || past > PAST_DAYS_MAX) return errorBody(c, 400, `Past days is invalid. Allowed range 0 to ${PAST_DAYS_MAX}. Given ${values.past_days}.`);
     const place = coordinates(c, values);
     if (place instanceof Response) return place;
     const fields = values.daily.split(',') as (typeof DAILY_RANGE_FIELDS)[number][];
     const base = { ...climate(place.latitude, place.longitude), ...behaviour.daily };
-    const start = Date.now();
-    const time = Array.from({ length: days }, (_, index) => new Date(start + index * 86_400_000).toISOString().slice(0, 10));
+    const start = Date.now() - past * 86_400_000;
+    const time = Array.from({ length: past + days }, (_, index) => new Date(start + index * 86_400_000).toISOString().slice(0, 10));
     // A little movement from day to day, so a strip of days is not one value repeated.
     const value = (field: string, index: number) => {
       const given = base[field as keyof typeof base];

@@ -35,6 +35,9 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
 export const FORECAST_KEYS = ['latitude', 'longitude', 'current', 'daily', 'forecast_days', 'timezone'] as const;
 /** The daily request for several days ahead (a trip's forecast): no current block. */
 export const DAILY_FORECAST_KEYS = ['latitude', 'longitude', 'daily', 'forecast_days', 'timezone'] as const;
+/** The same with days of recorded weather before today, as the closet's gaps ask. */
+export const PAST_DAYS_KEYS = ['latitude', 'longitude', 'daily', 'past_days', 'forecast_days', 'timezone'] as const;
+export const PAST_DAYS_MAX = 92;
 export const DAILY_RANGE_FIELDS = ['weather_code', 'temperature_2m_max', 'temperature_2m_min', 'precipitation_probability_max'] as const;
 /** How far ahead the real service forecasts. */
 export const FORECAST_DAYS_MAX = 16;

@@ -4,8 +4,6 @@ import { Shell } from './Shell.tsx';
 import { FaultBoundary } from '../ui/fault/FaultBoundary.tsx';
 import { FaultNotice } from '../ui/fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
-// Sync's record of local writes joins the store before it opens.
-import '../sync/capture.ts';
 import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 import { startWearLog } from '../store/wearLog.ts';
 import type { TableName } from '../store/db.ts';

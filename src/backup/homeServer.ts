@@ -3,7 +3,7 @@ import { http, HttpError, type Http } from '../platform/http.ts';
 import { device } from '../platform/device.ts';
 import { randomFraction, randomUuid } from '../platform/crypto.ts';
 import { buildSnapshot, importSnapshot } from './snapshot.ts';
-import { parseBackupText, type SnapshotCounts } from './snapshot.pure.ts';
+import type { SnapshotCounts } from './snapshot.pure.ts';
 import {
   DOWNLOAD_FAILED,
   LIST_FAILED,
@@ -47,6 +47,7 @@ export function createHomeServerClient(client: Http = http, origin = ''): HomeSe
       const body = response.json() as { ok?: unknown } | null;
       return body?.ok === true;
     } catch {
+      // No answer, or not the home server's: there is none to back up to.
       return false;
     }
   }
@@ -91,15 +92,16 @@ export function createHomeServerClient(client: Http = http, origin = ''): HomeSe
   }
 
   async function restoreHomeBackup(deviceId: string, file: string): Promise<SnapshotCounts> {
-    let text: string;
+    let body: Blob;
     try {
       const response = await client.get(`${origin}${backupPath(deviceId, file)}`, { timeoutMs: TRANSFER_TIMEOUT_MS });
       if (!response.ok) throw new Error(DOWNLOAD_FAILED);
-      text = response.text();
+      body = response.blob();
     } catch {
       throw new Error(DOWNLOAD_FAILED);
     }
-    return importSnapshot(parseBackupText(text));
+    // Read as a file is, record by record: the backup is never held as one text and one parsed copy.
+    return importSnapshot(body);
   }
 
   return { pingHomeServer, backupToHomeServer, listHomeBackups, restoreHomeBackup };

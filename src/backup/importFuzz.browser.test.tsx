@@ -85,6 +85,27 @@ it(`survives ${DOCUMENTS} malformed documents: no crash, every refusal leaves th
   console.warn(`import fuzz: ${JSON.stringify(figures)}`);
 });
 
+const FILE_DOCUMENTS = 400;
+
+/** How many records each table holds: what an import leaves, whatever ids the store gave. */
+const tableSizes = () => Promise.all(db.tables.map(async (table) => `${table.name}:${await table.count()}`));
+
+it(`reads ${FILE_DOCUMENTS} malformed documents from a file as it takes them parsed: the same ones refused, the same store left`, { timeout: 600_000 }, async () => {
+  await seedStore();
+  const base = JSON.parse(JSON.stringify(await buildSnapshot())) as Record<string, never>;
+  const differences: unknown[] = [];
+  for (const document of malformedDocuments(base, FILE_DOCUMENTS, seededRandom(90210))) {
+    // What JSON can carry of the document is what a file of it says.
+    const text = JSON.stringify(document) ?? 'undefined';
+    const parsed = await importSnapshot(JSON.parse(text)).then(tableSizes, () => 'refused');
+    const before = await fingerprint();
+    const fromFile = await importSnapshot(new File([text], 'backup.json')).then(tableSizes, () => 'refused');
+    if (fromFile === 'refused' && (await fingerprint()) !== before) differences.push({ text: text.slice(0, 200), changedByRefusal: true });
+    if (JSON.stringify(parsed) !== JSON.stringify(fromFile)) differences.push({ text: text.slice(0, 200), parsed, fromFile });
+  }
+  expect(differences).toEqual([]);
+});
+
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 it(`renders every tab over what ${RENDERED_DOCUMENTS} more malformed documents leave when accepted`, { timeout: 600_000 }, async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db.ts';
-import { createRelayClient, RELAY_MESSAGES } from './relay.ts';
-import { deriveBackupId } from './relayKeys.ts';
+import { createRelayClient, RELAY_MESSAGES, sealSnapshot } from './relay.ts';
+import { deriveBackupId, deriveBackupKey } from './relayKeys.ts';
+import { NOT_A_RECORD, type BackupSnapshot } from './snapshot.pure.ts';
 import { dumpStore, emptyStore, seedCloset } from './testing/closet.ts';
 import { recordingHttp, type Answer, type SentRequest } from './testing/recordingFetch.ts';
 
@@ -79,6 +80,17 @@ describe('relay upload and restore', () => {
     await seedCloset(1);
     const before = await dumpStore();
     await expect(client.restoreRelayBackup(code)).rejects.toThrow(RELAY_MESSAGES.cannotUnlock);
+    expect(await dumpStore()).toEqual(before);
+  });
+
+  it('gives the import’s own message for a blob that unlocks to a document it refuses, and leaves the store as it was', async () => {
+    const code = 'ABCD-EFGH-JKMN-PQRS';
+    const blob = await sealSnapshot({ format: 'vestio-backup', items: [null, 42] } as unknown as BackupSnapshot, await deriveBackupKey(code));
+    const { client, stored } = relayLike();
+    stored.set(`${BASE}/backup/${await deriveBackupId(code)}`, blob);
+    await seedCloset(2);
+    const before = await dumpStore();
+    await expect(client.restoreRelayBackup(code)).rejects.toThrow(new Error(NOT_A_RECORD));
     expect(await dumpStore()).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import { http, type Http } from '../platform/http.ts';
 import { aesGcmDecrypt, aesGcmEncrypt, randomBytes } from '../platform/crypto.ts';
 import { buildSnapshot, importSnapshot } from './snapshot.ts';
-import { parseBackupText, type BackupSnapshot, type SnapshotCounts } from './snapshot.pure.ts';
+import type { BackupSnapshot, SnapshotCounts } from './snapshot.pure.ts';
 import { IV_LENGTH, MIN_CODE_LENGTH, normaliseCode, packBlob, unpackBlob } from './recoveryCode.pure.ts';
 import { createRecoveryCode, deriveBackupId, deriveBackupKey } from './relayKeys.ts';
 import { RELAY_BASE } from './relayBase.ts';
@@ -26,17 +26,20 @@ export async function sealSnapshot(snapshot: BackupSnapshot, key: CryptoKey): Pr
   return packBlob(iv, await aesGcmEncrypt(key, iv, plaintext));
 }
 
-/** Opens a relay blob, or fails with the unlock message when the tag does not verify. */
-export async function openBlob(blob: Uint8Array<ArrayBuffer>, key: CryptoKey): Promise<unknown> {
+/**
+ * Opens a relay blob into the document's bytes, to be read as a file is, record by record; fails
+ * with the unlock message when the tag does not verify.
+ */
+export async function openBlob(blob: Uint8Array<ArrayBuffer>, key: CryptoKey): Promise<Blob> {
   const parts = unpackBlob(blob);
-  let plaintext: Uint8Array;
+  let plaintext: Uint8Array<ArrayBuffer>;
   try {
     if (!parts) throw new Error('truncated');
     plaintext = await aesGcmDecrypt(key, parts.iv, parts.sealed);
   } catch {
     throw new Error(RELAY_MESSAGES.cannotUnlock);
   }
-  return parseBackupText(new TextDecoder().decode(plaintext));
+  return new Blob([plaintext], { type: 'application/json' });
 }
 
 export interface RelayClient {

@@ -70,7 +70,7 @@ describe('relay blobs', () => {
     const [first, second] = await Promise.all([sealSnapshot(snapshot, key), sealSnapshot(snapshot, key)]);
     expect(first.length).toBe(plaintextLength + 28);
     expect(Buffer.from(first.subarray(0, 12)).equals(Buffer.from(second.subarray(0, 12)))).toBe(false);
-    await expect(openBlob(first, key)).resolves.toEqual(snapshot);
+    expect(JSON.parse(await (await openBlob(first, key)).text())).toEqual(snapshot);
   });
 
   it('refuses to open a blob with its last byte changed, a truncated blob, or under another code', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
-import { BAD_RECORD_ID, NAMELESS_SETTING, NOT_A_BACKUP, NOT_A_RECORD, UNREADABLE_PHOTO } from './snapshot.pure.ts';
+import { BAD_RECORD_ID, NAMELESS_SETTING, NOT_A_BACKUP, NOT_A_RECORD, UNREADABLE_PHOTO, decodePhoto } from './snapshot.pure.ts';
 import { dumpStore, emptyStore, seedCloset, seedLooks } from './testing/closet.ts';
 import { today } from '../store/calendar.pure.ts';
 
@@ -17,7 +17,10 @@ describe('snapshot round trip on IndexedDB', () => {
     await emptyStore();
     await db.settings.put({ key: 'nudgeDismissed', value: { date: '2026-03-03', rule: 'rest' } });
 
-    await expect(importSnapshot(fileOf(text))).resolves.toEqual({ items: 6, wears: 6 });
+    // Read as a stream of bytes: the file's whole text is never asked for.
+    const file = fileOf(text);
+    const streamed = { text: () => Promise.reject(new Error('the whole text was read')), stream: () => file.stream() };
+    await expect(importSnapshot(streamed)).resolves.toEqual({ items: 6, wears: 6 });
 
     const after = await dumpStore();
     const withoutCutouts = (before.items as Record<string, unknown>[]).map((item) => ({ ...item, cutout: null }));
@@ -109,6 +112,25 @@ describe('snapshot round trip on IndexedDB', () => {
     expect((await db.items.toArray()).map((item) => item.id)).toEqual([5]);
     expect([await db.wears.count(), await db.outfits.count()]).toEqual([0, 0]);
     expect((await db.settings.get('unit'))?.value).toBe('C');
+  });
+});
+
+describe('photos with the engine’s own Base64 decoder', () => {
+  it('is the decoder in use here', () => {
+    expect(typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64).toBe('function');
+  });
+
+  it.each([
+    ['AA==', [0]],
+    ['AAE=', [0, 1]],
+    ['AAEC', [0, 1, 2]],
+    ['AAEC/w==', [0, 1, 2, 255]],
+  ])('decodes %s', (payload, bytes) => {
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
+  });
+
+  it.each(['eA', 'eA== ', 'e A==', 'eA=x', '@@@@', 'eA===', 'AAEC\n'])('refuses %j as the pattern does', (payload) => {
+    expect(() => decodePhoto(`data:image/png;base64,${payload}`)).toThrow(UNREADABLE_PHOTO);
   });
 });
 

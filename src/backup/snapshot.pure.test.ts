@@ -155,6 +155,9 @@ describe('decodePhoto', () => {
     ['broken Base64', 'data:image/jpeg;base64,eA=x'],
     ['Base64 with whitespace', 'data:image/jpeg;base64,eA== '],
     ['Base64 without padding', 'data:image/jpeg;base64,eA'],
+    ['Base64 with a space inside', 'data:image/jpeg;base64,e A=='],
+    ['Base64 with a line break at its end', 'data:image/jpeg;base64,AAEC\n'],
+    ['too much padding', 'data:image/jpeg;base64,eA==='],
     ['plain text', 'photo'],
   ])('refuses %s', (_case, text) => {
     expect(() => decodePhoto(text)).toThrow(UNREADABLE_PHOTO);

@@ -31,9 +31,9 @@ type RecordTable = keyof typeof RECORD_TABLES;
 
 /** The tables older documents lack: an import replaces each only when the document carries it. */
 export const OPTIONAL_TABLES = ['saved', 'plans', 'trips'] as const;
-export type OptionalTable = (typeof OPTIONAL_TABLES)[number];
+type OptionalTable = (typeof OPTIONAL_TABLES)[number];
 
-export function sharedIdMessage(table: RecordTable, id: number): string {
+function sharedIdMessage(table: RecordTable, id: number): string {
   return `Two ${RECORD_TABLES[table]} in this file share the id ${id}.`;
 }
 
@@ -217,7 +217,7 @@ export function decodePhoto(dataUrl: string): DecodedPhoto {
   const match = BASE64_DATA_URL.exec(dataUrl);
   const mediaType = match?.[1]?.toLowerCase();
   const payload = match ? dataUrl.slice(match[0].length) : '';
-  if (!isPhotoMediaType(mediaType) || payload === '' || !BASE64.test(payload)) throw new Error(UNREADABLE_PHOTO);
+  if (!isPhotoMediaType(mediaType) || payload === '') throw new Error(UNREADABLE_PHOTO);
   return { mediaType, bytes: base64ToBytes(payload) };
 }
 
@@ -225,12 +225,24 @@ function isPhotoMediaType(type: string | undefined): type is PhotoMediaType {
   return (PHOTO_MEDIA_TYPES as readonly (string | undefined)[]).includes(type);
 }
 
-type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
+type Base64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array<ArrayBuffer>;
 
+const WHITESPACE = /[\t\n\f\r ]/;
+
+/** Base64 with its padding, nothing else: the form a data URL's photo is written in. */
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  // The built-in decoder where the engine has one; it is many times faster on big photos.
+  // The built-in decoder where the engine has one: it checks as it decodes, many times faster on
+  // big photos than a pattern. It would pass over whitespace, which a photo's text never holds.
   const native = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
-  if (native) return native(text);
+  if (native) {
+    if (WHITESPACE.test(text)) throw new Error(UNREADABLE_PHOTO);
+    try {
+      return native(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new Error(UNREADABLE_PHOTO);
+    }
+  }
+  if (!BASE64.test(text)) throw new Error(UNREADABLE_PHOTO);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);

@@ -17,6 +17,7 @@ import {
   type BackupSnapshot,
   type SnapshotCounts,
 } from './snapshot.pure.ts';
+import { SnapshotReader } from './snapshotStream.pure.ts';
 
 const CLOSET_TABLES = () => [db.items, db.pictures, db.wears, db.outfits, db.settings, db.saved, db.plans, db.trips];
 
@@ -80,9 +81,10 @@ function storedPhoto(dataUrl: string): Blob {
   return new Blob([bytes], { type: mediaType });
 }
 
-/** A picked file: anything whose whole text can be read. */
+/** A picked file: anything whose whole text can be read, and where it can, its bytes as a stream. */
 export interface ReadableFile {
   text(): Promise<string>;
+  stream?(): ReadableStream<Uint8Array>;
 }
 
 function isReadableFile(source: unknown): source is ReadableFile {
@@ -99,6 +101,43 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
   return parseBackupText(text);
 }
 
+/** A document with its pieces' photos already decoded (null: still to decode from the pieces). */
+interface ReadSource {
+  document: unknown;
+  photos: (Blob | null)[] | null;
+}
+
+/**
+ * Reads a picked file piece by piece where it streams, so that neither its text nor a parsed copy
+ * of it is ever held whole: each photo is decoded to stored bytes as soon as its piece is reached.
+ */
+async function readFile(source: ReadableFile): Promise<ReadSource> {
+  if (typeof source.stream !== 'function') return { document: await readDocument(source), photos: null };
+  const reader = new SnapshotReader(storedPhoto);
+  let bytes: ReadableStreamDefaultReader<Uint8Array>;
+  try {
+    bytes = source.stream().getReader();
+  } catch {
+    throw new Error(NOT_A_BACKUP);
+  }
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await bytes.read();
+    } catch {
+      throw new Error(NOT_A_BACKUP);
+    }
+    if (chunk.done) return reader.end();
+    try {
+      reader.write(chunk.value);
+    } catch (error) {
+      // A refused document is not read on.
+      void bytes.cancel().catch(() => {});
+      throw error;
+    }
+  }
+}
+
 /**
  * Replaces the store's pieces, wears and outfits with a snapshot's, and its looks, plans and trips
  * when the snapshot carries them, and stores its settings, in one transaction: on any failure the
@@ -106,13 +145,13 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
  * an error whose message is the text to show.
  */
 export async function importSnapshot(source: ReadableFile | unknown): Promise<SnapshotCounts> {
-  const document = isReadableFile(source) ? await readDocument(source) : source;
-  const plan = planImport(document);
+  const read: ReadSource = isReadableFile(source) ? await readFile(source) : { document: source, photos: null };
+  const plan = planImport(read.document);
   // Every photo is decoded before the store is touched: a bad one refuses the whole import.
-  const photos = plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
+  const photos = read.photos ?? plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
   await db.transaction('rw', CLOSET_TABLES(), async () => {
     await Promise.all([db.items.clear(), db.pictures.clear(), db.wears.clear(), db.outfits.clear()]);
-    // The document's records go in as they stand; the store refuses what it cannot hold.
+    // The document's records go in as they stand, checked above for what the store could not hold.
     const fields = plan.items.map(({ fields: { cutout: _none, ...fields } }) => fields);
     const ids = await db.items.bulkAdd(fields as unknown as Item[], { allKeys: true });
     // The pictures go apart from the fields; a restored piece has no cut-out.

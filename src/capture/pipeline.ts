@@ -169,6 +169,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     try {
       return dominantPaletteColor(await pixelsOf(image, () => [TALLY_SIZE, TALLY_SIZE]));
     } catch {
+      // Pixels that cannot be read get the palette's first colour, which the row lets the user correct.
       return PALETTE[0];
     }
   }
@@ -188,6 +189,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
         decoded.release();
       }
     } catch {
+      // A photo that cannot be scaled down goes to the model as it is.
       return image;
     }
   }
@@ -196,6 +198,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     try {
       return (await trimmed(image, 0)) ?? image;
     } catch {
+      // A cut-out that cannot be trimmed is kept with its margins.
       return image;
     }
   }
@@ -204,6 +207,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
     try {
       return native.isNative() ? await native.segment(image) : null;
     } catch {
+      // A native host that fails leaves the cut-out to the page.
       return null;
     }
   }
@@ -215,6 +219,7 @@ export function createCutoutPipeline({ codec, remover, native }: PipelineService
       const scan = borderScan(await pixelsOf(image, (width, height) => boundedSize(width, height, SCAN_EDGE), SCAN_EDGE));
       return scan.ok ? await codec.encodePixels(scan.cutout, 'image/png') : null;
     } catch {
+      // A scan that cannot run finds no garment: the model or the full photo follows.
       return null;
     }
   }

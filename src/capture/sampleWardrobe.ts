@@ -16,6 +16,7 @@ export async function loadSampleImage(path: string): Promise<Blob | null> {
     const type = (response.headers.get('Content-Type') ?? '').toLowerCase();
     return response.ok && type.startsWith('image/') ? response.blob() : null;
   } catch {
+    // A sample that cannot be fetched is left out; the caller counts what arrived.
     return null;
   }
 }

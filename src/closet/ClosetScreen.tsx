@@ -27,6 +27,7 @@ import {
   type ClosetSort,
 } from './closetList.pure.ts';
 import './ClosetScreen.css';
+import { report, reportAs } from '../platform/report.ts';
 
 export interface ClosetScreenProps {
   /** Open in build mode (the Today screen's "Build your own outfit"). */
@@ -84,7 +85,11 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   // The count rises on the tap; a write that fails takes it back and says so.
   const showWriteFailed = useShowWriteFailed();
   const logWear = useCallback(
-    (piece: Item) => void logWears(piece.id).catch((failure: unknown) => showWriteFailed(`log a wear of ${piece.name}`, failure)),
+    (piece: Item) =>
+      void logWears(piece.id).catch((failure: unknown) => {
+        report('logging a wear of a piece', failure);
+        showWriteFailed(`log a wear of ${piece.name}`, failure);
+      }),
     [showWriteFailed],
   );
 
@@ -125,8 +130,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             saved={saved}
             onChange={setPlacements}
             onClear={() => setPlacements([])}
-            onSave={() => void oneAtATime(saveBuiltLook).catch(() => {})}
-            onWear={() => void oneAtATime(wearBuiltLook).catch(() => {})}
+            onSave={() => void oneAtATime(saveBuiltLook).catch(reportAs('saving the built look'))}
+            onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />
         ) : null}
       </Suspense>
@@ -181,7 +186,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
           )}
         </>
       ) : (
-        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(() => {})} />
+        <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(reportAs('loading the sample wardrobe'))} />
       )}
       <Suspense fallback={null}>
         {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}

@@ -8,6 +8,7 @@ import { outfitWeatherLabel } from '../weather/format.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { LookPicture } from './LookPicture.tsx';
 import './savedLooks.css';
+import { reportAs } from '../platform/report.ts';
 
 export interface SavedLooksProps {
   title?: string;
@@ -35,7 +36,7 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
 
   function wear(parts: readonly Item[]): void {
     const ids = parts.map((part) => part.id);
-    void oneAtATime(() => logOutfit(ids, today(), null, outfitWeatherLabel(weather, unit)).then(() => {})).catch(() => {});
+    void oneAtATime(() => logOutfit(ids, today(), null, outfitWeatherLabel(weather, unit)).then(() => {})).catch(reportAs('logging a saved look'));
   }
 
   return (

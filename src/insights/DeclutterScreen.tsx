@@ -8,6 +8,7 @@ import { PieceThumb } from '../ui/PieceThumb.tsx';
 import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { declutterCandidates, decisionFields, impactLine, rehomedPieces, RESTORE_FIELDS, type Candidate } from './declutter.pure.ts';
 import './declutter.css';
+import { reportAs } from '../platform/report.ts';
 
 type Decision = 'sold' | 'donated' | 'snooze';
 
@@ -20,11 +21,11 @@ const DECISIONS: readonly { decision: Decision; label: string }[] = [
 // The screen does not wait for its writes: the live queries move the piece between the lists,
 // and a failed write leaves it where it was.
 function decide(piece: Item, decision: Decision): void {
-  void updateRecord('items', piece.id, decisionFields(decision, new Date())).catch(() => {});
+  void updateRecord('items', piece.id, decisionFields(decision, new Date())).catch(reportAs('storing a declutter decision'));
 }
 
 function restore(piece: Item): void {
-  void updateRecord('items', piece.id, { ...RESTORE_FIELDS }).catch(() => {});
+  void updateRecord('items', piece.id, { ...RESTORE_FIELDS }).catch(reportAs('restoring a piece'));
 }
 
 function CandidateCard({ candidate: { piece, reason } }: { candidate: Candidate<Item> }) {

@@ -11,6 +11,7 @@ import { StatCards } from './StatCards.tsx';
 import { CategoryPanel, MostWornPanel } from './InsightsPanels.tsx';
 import { TrophyGrid } from './TrophyGrid.tsx';
 import { ValuePanel } from './ValuePanel.tsx';
+import { GapsPanel } from './GapsPanel.tsx';
 import { valueSummary } from './value.pure.ts';
 import './insights.css';
 
@@ -66,6 +67,8 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
       </div>
       <ValuePanel summary={view.value} />
       <TrophyGrid unlocked={view.unlocked} />
+      {/* Last, as it arrives after the rest: nothing below it moves. */}
+      <GapsPanel items={view.active} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ function safeLocale(locale: string): string {
   try {
     return Intl.getCanonicalLocales(locale)[0] ?? 'en-US';
   } catch {
+    // A tag the platform does not accept formats as American English.
     return 'en-US';
   }
 }
@@ -27,6 +28,7 @@ export function currencyOf(locale: string): string {
     const region = new Intl.Locale(safeLocale(locale)).maximize().region;
     return (region && CURRENCY_BY_REGION[region]) || 'USD';
   } catch {
+    // A locale whose region cannot be found counts in dollars.
     return 'USD';
   }
 }

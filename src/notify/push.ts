@@ -47,6 +47,7 @@ export function createPush({
     try {
       return (await subscriptionOf(await platform.registration())) ? 'subscribed' : 'off';
     } catch {
+      // No registration to read (a worker that never installed): nothing is subscribed.
       return 'off';
     }
   }
@@ -106,6 +107,7 @@ export function createPush({
       if (!subscription) return { ok: true };
       await http
         .post(`${relayBase}/unsubscribe`, { json: { endpoint: subscription.endpoint } }, { timeoutMs: RELAY_TIMEOUT_MS })
+        // A relay out of reach forgets the subscription once its pushes bounce: unsubscribing goes on.
         .catch(() => {});
       await subscription.unsubscribe();
     } catch {

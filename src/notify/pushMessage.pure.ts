@@ -52,6 +52,7 @@ export function clickTarget(url: unknown, origin: string): string {
     const resolved = new URL(url, origin);
     return resolved.origin === origin ? resolved.href : '/';
   } catch {
+    // An address that does not parse opens the app's start.
     return '/';
   }
 }

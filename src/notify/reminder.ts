@@ -29,6 +29,7 @@ export function createStreakReminder(host: NativeNotifications, now: () => Date 
       });
       return true;
     } catch {
+      // The caller reads false as no reminder scheduled, and shows it.
       return false;
     }
   };

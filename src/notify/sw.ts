@@ -5,7 +5,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clickTarget, focusOrOpen, pushNotice } from './pushMessage.pure.ts';
-import { isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
+import { SERVER_PATHS, isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
 import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from '../weather/defaults.pure.ts';
 import { DEFAULT_MODEL_BASE } from '../platform/modelDefaults.ts';
 
@@ -25,7 +25,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Any address in scope opens the app; the server's own routes stay the server's.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/models\//] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [...SERVER_PATHS] }));
 
 registerRoute(
   ({ url }) => isWeatherRequest(url, settings),

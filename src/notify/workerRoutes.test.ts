@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
+import { SERVER_PATHS, isModelFile, isModelIndex, isWeatherRequest, type WorkerSettings } from './workerRoutes.ts';
 
 const settings: WorkerSettings = {
   weatherBases: ['https://api.open-meteo.com', 'https://geocoding-api.open-meteo.com'],
@@ -27,5 +27,18 @@ describe('worker routes', () => {
     expect(isWeatherRequest(new URL('http://127.0.0.1:9/meteo/v1/forecast'), custom)).toBe(true);
     expect(isWeatherRequest(new URL('http://127.0.0.1:9/other'), custom)).toBe(false);
     expect(isModelFile(new URL('https://app.example/ml/abc'), custom)).toBe(true);
+  });
+
+  it.each([
+    ['/trust', true],
+    ['/trust?from=app', true],
+    ['/trust/garmenta-home-ca.crt', true],
+    ['/relay/sync/space/events', true],
+    ['/api/list', true],
+    ['/trusty-jacket', false],
+    ['/closet', false],
+    ['/', false],
+  ])('a page load at %s is the server’s: %s', (path, server) => {
+    expect(SERVER_PATHS.some((pattern) => pattern.test(path))).toBe(server);
   });
 });

@@ -12,6 +12,7 @@ function base(address: string, origin: string): URL | null {
   try {
     return new URL(address, origin);
   } catch {
+    // A base setting that does not parse matches no request.
     return null;
   }
 }
@@ -40,3 +41,6 @@ export function isModelIndex(url: URL, settings: WorkerSettings): boolean {
 export function isModelFile(url: URL, settings: WorkerSettings): boolean {
   return isOwnModelPath(url, settings) && !url.pathname.endsWith('/resources.json');
 }
+
+/** Paths the home server answers itself (the API, model files, the relay, the trust page): a page load there is not the app's. */
+export const SERVER_PATHS: readonly RegExp[] = [/^\/api\//, /^\/models\//, /^\/relay\//, /^\/trust(?:[/?#]|$)/];

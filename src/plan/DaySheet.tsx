@@ -6,6 +6,7 @@ import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
 import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel } from '../wearlog/diaryMonth.pure.ts';
 import { resolvePieces } from './planner.pure.ts';
+import { reportAs } from '../platform/report.ts';
 
 export interface DaySheetProps {
   day: CalendarDay;
@@ -58,7 +59,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
                     👕 Wore this
                   </button>
                 ) : null}
-                <button type="button" className="btn btn-ghost btn-small" onClick={() => void clearDayPlan(day).catch(() => undefined)}>
+                <button type="button" className="btn btn-ghost btn-small" onClick={() => void clearDayPlan(day).catch(reportAs("clearing the day's plan"))}>
                   Remove
                 </button>
               </div>
@@ -82,7 +83,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             <ul className="day-looks">
               {choices.map(({ look, parts }) => (
                 <li key={look.id}>
-                  <button type="button" className="day-look" onClick={() => void planDay(day, look).catch(() => undefined)}>
+                  <button type="button" className="day-look" onClick={() => void planDay(day, look).catch(reportAs('planning a look for the day'))}>
                     <LookPicture layout={look.layout} parts={parts} pieces={pieces} thumbs={1} thumbSize={58} />
                     <span className="day-look-name">{look.name || 'Saved look'}</span>
                   </button>

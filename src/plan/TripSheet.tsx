@@ -14,6 +14,7 @@ import './tripSheet.css';
 import { TripForecastStrip } from './TripForecastStrip.tsx';
 import { useTripForecast } from './useTripForecast.ts';
 import { daysOfTrip, forecastReach } from './tripForecast.pure.ts';
+import { reportAs } from '../platform/report.ts';
 
 export interface TripSheetProps {
   trip: Trip;
@@ -38,7 +39,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
   const tripForecast = forecast?.status === 'ready' && trip.startDate ? daysOfTrip(forecast.days, trip.startDate, trip.days) : [];
 
   // Each change is worked out from the stored trip at write time; a failed write changes nothing.
-  const change = (compute: (stored: Trip) => TripChanges) => void changeTrip(trip.id, compute).catch(() => undefined);
+  const change = (compute: (stored: Trip) => TripChanges) => void changeTrip(trip.id, compute).catch(reportAs('changing the trip'));
 
   async function remove(): Promise<void> {
     await deleteTrip(trip.id);
@@ -148,7 +149,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
             <div className="trip-confirm" role="alertdialog" aria-label="Delete this trip?">
               <p>Delete this trip? Your clothes stay in your closet.</p>
               <div className="trip-confirm-actions">
-                <button type="button" className="btn btn-danger" onClick={() => void remove().catch(() => undefined)}>
+                <button type="button" className="btn btn-danger" onClick={() => void remove().catch(reportAs('deleting the trip'))}>
                   Delete trip
                 </button>
                 <button type="button" className="btn btn-ghost" onClick={() => setConfirming(false)}>

@@ -9,6 +9,7 @@ import { PieceStack } from './PieceStack.tsx';
 import { TripSheet } from './TripSheet.tsx';
 import { tripCardLine, tripState } from './trips.pure.ts';
 import './trips.css';
+import { reportAs } from '../platform/report.ts';
 
 const FRESH_DRAFT: TripDraft = { name: '', days: 4 };
 
@@ -43,7 +44,7 @@ export function TripsList({ items, pieces }: TripsListProps) {
   return (
     <div className="trips">
       {formOpen ? (
-        <NewTripForm draft={draft} onChange={setDraft} onCreate={() => void create().catch(() => undefined)} onCancel={() => setFormOpen(false)} />
+        <NewTripForm draft={draft} onChange={setDraft} onCreate={() => void create().catch(reportAs('creating the trip'))} onCancel={() => setFormOpen(false)} />
       ) : (
         <button type="button" className="btn btn-primary btn-block" onClick={() => setFormOpen(true)}>
           <Icon name="plus" size={20} /> New trip

@@ -65,7 +65,7 @@ export const canvas: CanvasPlatform = {
   decode: (image) => imageCodec.decode(image),
   async loadFonts(fonts) {
     if (typeof document === 'undefined' || !document.fonts) return;
-    await Promise.all(fonts.map((font) => document.fonts.load(font).catch(() => [])));
+    await Promise.all(fonts.map((font) => document.fonts.load(font).catch(() => [])) /* a font that cannot load draws in its fallback */);
   },
 };
 

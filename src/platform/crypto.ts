@@ -1,6 +1,11 @@
 // The platform's cryptography: WebCrypto, which browsers and Node both provide.
 
-const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
+/** Browsers offer it only in a secure context (HTTPS or this machine); callers check `device.secureContext` first. */
+function subtle(): SubtleCrypto {
+  const offered = globalThis.crypto?.subtle;
+  if (!offered) throw new Error('This needs the secure address of the app');
+  return offered;
+}
 
 /** Bytes from the cryptographic random source. */
 export function randomBytes(length: number): Uint8Array<ArrayBuffer> {

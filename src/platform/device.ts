@@ -7,6 +7,11 @@ export const device = {
     return iosStandalone || matchMedia('(display-mode: standalone)').matches;
   },
   online: (): boolean => navigator.onLine,
+  /**
+   * Served over HTTPS (or from this machine) with WebCrypto at hand. Without it the browser
+   * gives no service worker, no install, no `crypto.subtle` and no random UUIDs.
+   */
+  secureContext: (): boolean => globalThis.isSecureContext !== false && typeof globalThis.crypto?.subtle?.digest === 'function',
   /** Calls `listener` whenever the device goes on or off line; gives the function that stops it. */
   onOnlineChange(listener: () => void): () => void {
     addEventListener('online', listener);

@@ -101,6 +101,7 @@ export function oneByOneWhenIdle(steps: readonly (() => Promise<unknown>)[], tim
       const waited = performance.now() - since;
       if (deadline.timeRemaining() < ENOUGH_IDLE_MS && !deadline.didTimeout && waited < timeoutMs) return ask(since);
       void steps[next++]()
+        // A step's failure is its owner's (a part that did not load is fetched again on first use): the rest still run.
         .catch(() => {})
         .then(() => ask());
     }, Math.max(1, timeoutMs - (performance.now() - since)));

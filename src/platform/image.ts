@@ -79,7 +79,8 @@ function canScaleJpeg(): Promise<boolean> {
   jpegScaling ??=
     typeof ImageDecoder === 'undefined' || typeof VideoFrame === 'undefined' || !('rotation' in VideoFrame.prototype)
       ? Promise.resolve(false)
-      : ImageDecoder.isTypeSupported('image/jpeg').catch(() => false);
+      : // A decoder that cannot say whether it reads JPEG is not relied on.
+        ImageDecoder.isTypeSupported('image/jpeg').catch(() => false);
   return jpegScaling;
 }
 
@@ -180,6 +181,7 @@ async function encodeHere(canvas: Surface, type: EncodedType, quality?: number):
  * the page, drawn by `onPage`, when the worker cannot.
  */
 function encodeAside(pixels: ImageData, onPage: () => Surface, type: EncodedType, quality?: number): Promise<Blob> {
+  // A worker that cannot encode (no worker, no OffscreenCanvas encoder for the type) leaves it to the page.
   return encodeOffThread(pixels, type, quality).catch(() => encodeHere(onPage(), type, quality));
 }
 
@@ -188,6 +190,7 @@ function readBack(canvas: Surface): ImageData | null {
   try {
     return (canvas.getContext('2d') as Context2D | null)?.getImageData(0, 0, canvas.width, canvas.height) ?? null;
   } catch {
+    // A canvas too large or lost to read back is encoded where it is.
     return null;
   }
 }

@@ -71,6 +71,7 @@ export const imageUrls: ImageUrls = {
   whenDecoded(url) {
     const image = new Image();
     image.src = url;
+    // A picture that cannot be decoded shows as broken either way: the wait just ends.
     return image.decode().catch(() => {});
   },
 };

@@ -9,6 +9,7 @@ export const localStore: LocalStore = {
     try {
       return localStorage.getItem(key);
     } catch {
+      // Storage the browser refuses (blocked, private mode) reads as nothing stored.
       return null;
     }
   },

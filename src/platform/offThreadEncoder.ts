@@ -24,6 +24,7 @@ function encoderWorker(): Worker | null {
   try {
     worker = new Worker(new URL('./encoder.worker.ts', import.meta.url), { type: 'module' });
   } catch {
+    // A worker that cannot start leaves every encode on the page.
     return (worker = null);
   }
   worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {

@@ -19,6 +19,7 @@ function canShareFile(file: File): boolean {
   try {
     return navigator.canShare({ files: [file] });
   } catch {
+    // A browser that throws instead of answering cannot share the file: it is downloaded instead.
     return false;
   }
 }

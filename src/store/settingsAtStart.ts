@@ -13,6 +13,7 @@ export async function readSettingAtStart<K extends SettingKey>(key: K): Promise<
   try {
     await view.whenSettled(key);
   } catch {
+    // The view failed to load: the record is read on its own.
     return readSetting(key);
   }
   return storedSettingValue(key, view.recordAt(key) ?? undefined);

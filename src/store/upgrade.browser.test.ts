@@ -131,7 +131,7 @@ describe('schema upgrade', () => {
     expect(await syncOutbox.count()).toBe(0);
     expect((await db.items.get(1))!.name).toBe('Old tee');
 
-    await beginSpace({ code: 'X', space: 's', device: 'd'.repeat(32), cursor: 0 });
+    await beginSpace({ code: 'X', space: 's', device: 'd'.repeat(32), cursor: 0 }, true);
     const seeded = (await syncOutbox.toArray()).map((entry) => entry.change.t);
     expect(seeded.filter((table, i) => seeded.indexOf(table) === i)).toEqual(['items', 'wears', 'pictures', 'settings']);
   });

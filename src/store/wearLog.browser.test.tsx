@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME, SCHEMA_V2, WardrobeDatabase, db } from './db.ts';
 import { liveTable } from './liveTable.ts';
 import { WearDerivations } from './liveWears.ts';
@@ -182,10 +182,11 @@ describe('Today with a current digest', () => {
         </ToastProvider>,
       ),
     );
-    for (let tries = 0; !host.querySelector('.pick-card') && tries < 200; tries++) {
+    // Each try lets the screen's work run inside act(); the wait is the shared one, not a count of tries.
+    await vi.waitFor(async () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(host.querySelector('.pick-card')).not.toBeNull();
+      expect(host.querySelector('.pick-card')).not.toBeNull();
+    });
     // The wear log's view has read nothing: the cards, the streak and the nudge came from the digest.
     expect(wears.started).toBe(false);
     expect(host.querySelector('.today-streak')?.textContent).toMatch(/best|streak/i);

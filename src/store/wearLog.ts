@@ -183,6 +183,7 @@ wears.onChange((change) => {
 export async function startWearLog(firstScreenDrawn: Promise<void>): Promise<void> {
   if (wears.started) return;
   wears.holdBack();
+  // A digest that cannot be read is as none: the whole log is read instead.
   const digest = await readCurrentDigest().catch(() => null);
   if (!digest || wears.started) {
     wears.release();

@@ -14,6 +14,7 @@ import { TodayScreenHead } from './TodayScreenHead.tsx';
 import { NO_FORECAST_TEXT } from './TodayScreen.pure.ts';
 import { computeStreak } from '../wearlog/streak.pure.ts';
 import { piece } from './testing/pieces.ts';
+import { onReport } from '../platform/report.ts';
 import '../ui/styles/base.css';
 
 let root: Root;
@@ -126,6 +127,29 @@ describe('the Today screen', () => {
     await eventually(async () =>
       expect((await db.saved.toArray()).map((l) => [l.name, l.layout])).toEqual([['Casual', null], ['Casual', null]]),
     );
+  });
+
+  it('reports a look that could not be saved and leaves its button to try again', async () => {
+    await storeOneOutfitCloset();
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    db.saved.hook('creating', refuse);
+    const heard: string[] = [];
+    const stop = onReport(({ where }) => heard.push(where));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderScreen();
+      await eventually(() => expect(button('💾 Save')).toBeDefined());
+      await click('💾 Save');
+      await eventually(() => expect(heard).toEqual(['saving a look from Today']));
+      expect(button('💾 Save')).toBeDefined();
+      expect(await db.saved.count()).toBe(0);
+    } finally {
+      stop();
+      db.saved.hook('creating').unsubscribe(refuse);
+      vi.restoreAllMocks();
+    }
   });
 
   it('leaves the share button as it was when the share sheet is cancelled, and reads "Saved ✓" after a download', async () => {

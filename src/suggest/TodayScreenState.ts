@@ -17,10 +17,11 @@ import { generateOutfits, outfitIdentity, reasonsForOutfit, type Suggestion } fr
 import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction } from './todayPicks.pure.ts';
 import { regenerationDue, weatherKey } from './regeneration.pure.ts';
 import { useTaste } from './useTaste.ts';
-import { withTurnedDown } from './taste.pure.ts';
+import { NO_TASTE, withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
+import { report } from '../platform/report.ts';
 
 const SAVED_MS = 1800;
 
@@ -45,7 +46,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const saveToken = useRef(0);
 
   const taste = useTaste(today);
-  const loaded = items !== undefined && stats !== undefined && taste !== undefined;
+  // Not waiting for the taste: the whole wear log loads only once the first cards are drawn.
+  const loaded = items !== undefined && stats !== undefined;
   const switchTo = occasionToSwitchTo(occasion, enabled);
   // Not before the enabled occasions are known and the occasion fits them: a disabled stored
   // occasion must not draw the first cards.
@@ -55,7 +57,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   /** New picks, as the action that shows them. */
   const pick = useCallback(
     (forOccasion: OccasionId, replacing?: readonly string[]): Extract<PicksAction, { type: 'drawn' }> | null => {
-      if (!items || !stats || !taste) return null;
+      if (!items || !stats) return null;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
       const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
       return { type: 'drawn', result, drawnWith, drawnFrom: items, seenWeather: weatherKey(weather) };
@@ -100,26 +102,33 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   // Compared by the live result itself: the pieces of a closed add dialog may arrive after it closed.
   const errorOutdated = draw.result?.error !== undefined && draw.drawnFrom !== items;
   useEffect(() => {
+    // A taste that says nothing would only draw other cards for the same scores.
+    const tasteLate = hasResult && !draw.tasteSeen && taste !== undefined && taste !== NO_TASTE;
     const due = regenerationDue({
-      ready, activeCount, hasResult, errorOutdated, logged, adding, seenWeather: draw.seenWeather, weather: currentWeather,
+      ready, activeCount, hasResult, errorOutdated, logged, adding, tasteLate, seenWeather: draw.seenWeather, weather: currentWeather,
     });
     if (due && occasion) {
       // Picked in this task and drawn in the next: picking and drawing the cards are two short
       // tasks rather than one long one.
       const picked = pick(occasion);
-      if (picked) return nextTask(() => dispatch({ ...picked, keepsCards: due === 'weather' }));
-    } else if (ready && draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
-  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, currentWeather, occasion, pick]);
+      // A redraw the screen makes by itself (the forecast or the taste came late) keeps the cards that stay.
+      if (picked) return nextTask(() => dispatch({ ...picked, keepsCards: due !== 'first' }));
+    } else if (ready) {
+      if (draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
+      if (hasResult && !draw.tasteSeen && taste !== undefined) dispatch({ type: 'tasteSeen' });
+    }
+  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, draw.tasteSeen, taste, currentWeather, occasion, pick]);
 
   // The cards stay as drawn, but their reasons follow the current wear log, day and unit: a wear
   // logged on a card or in the diary must not leave "never been worn" on screen.
   const { result, drawnWith } = draw;
   const outfits = useMemo(() => {
     const drawn = result?.outfits ?? [];
-    if (!drawnWith || !stats || !taste) return drawn;
-    const same = drawnWith.stats === stats && drawnWith.taste === taste && drawnWith.today === today && drawnWith.unit === unit;
+    if (!drawnWith || !stats) return drawn;
+    const known = taste ?? drawnWith.taste;
+    const same = drawnWith.stats === stats && drawnWith.taste === known && drawnWith.today === today && drawnWith.unit === unit;
     if (same) return drawn;
-    const now = { ...drawnWith, stats, taste, today, unit };
+    const now = { ...drawnWith, stats, taste: known, today, unit };
     return drawn.map((outfit) => ({ ...outfit, reasons: reasonsForOutfit(outfit.parts, now) }));
   }, [result, drawnWith, stats, taste, today, unit]);
 
@@ -167,7 +176,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         const key = suggestionKey(suggestion.parts);
         try {
           await saveLook(suggestion.parts.map((p) => p.id), savedLookName(occasion, suggestion.parts), null);
-        } catch {
+        } catch (error) {
+          // The button stays as it was, so the save can be tried again.
+          report('saving a look from Today', error);
           return;
         }
         const token = ++saveToken.current;

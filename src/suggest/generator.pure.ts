@@ -9,7 +9,7 @@ import { liftedScore, NO_TASTE, TOGETHER_REASON_DAYS, type Taste } from './taste
 export interface Suggestion {
   /** One dress or a top then a bottom, then shoes, outerwear and an accessory when present. */
   parts: Item[];
-  /** 0 to 1, higher is better. */
+  /** 0 to 1 by the plain rules, plus at most `MAX_LIFT` from the wear log; higher is better. */
   score: number;
   reasons: string[];
 }
@@ -51,7 +51,7 @@ export interface GenerateResult {
 export const NO_BASE_ERROR = "Almost there — add a top and a bottom (or a dress) and we'll take it from here.";
 
 /** How far a piece's warmth may be from the target and still pass the strict test. */
-const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
+export const WARMTH_TOLERANCE: Readonly<Record<CategoryId, number>> = {
   top: 1,
   bottom: 1,
   dress: 1,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.pure.ts';
 import { generateOutfits, mainIdentity, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, withoutCard, type GenerateInput } from './generator.pure.ts';
-import { learnTaste } from './taste.pure.ts';
+import { learnTaste, MAX_LIFT } from './taste.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
 
@@ -350,7 +350,7 @@ describe('taste from the wear log', () => {
     expect(outfits[0].parts.slice(0, 2)).toEqual([top, jeans]);
     const plain = run(items, { stats }).outfits.find((o) => outfitIdentity(o.parts) === outfitIdentity(outfits[0].parts))!;
     expect(outfits[0].score).toBeGreaterThan(plain.score);
-    expect(outfits[0].score).toBeLessThanOrEqual(1);
+    expect(outfits[0].score - plain.score).toBeLessThanOrEqual(MAX_LIFT);
     expect(outfits[0].reasons.at(-1)).toBe(line ?? plain.reasons.at(-1));
     // The other top's card names no pair it cannot show.
     for (const o of outfits.filter((o) => o.parts[0] === other)) expect(o.reasons.join()).not.toContain('💞');

@@ -21,6 +21,9 @@ describe('when the Today screen draws its suggestions by itself', () => {
     ['not when the weather is the same', { seenWeather: sunny, weather: sunny }, null],
     ['again when the forecast is lost', { seenWeather: sunny, weather: mild }, 'weather'],
     ['not for a weather change without active pieces', { activeCount: 0, weather: sunny }, null],
+    ['again when the wear log has a taste to say, after the first cards', { tasteLate: true }, 'taste'],
+    ['not for that taste when a card was logged', { tasteLate: true, logged: true }, null],
+    ['not for that taste while pieces are arriving', { tasteLate: true, adding: true }, null],
   ] as const)('%s', (_label, changes, expected) => {
     expect(regenerationDue(facts(changes))).toBe(expected);
   });

@@ -12,7 +12,7 @@ export interface TasteInput {
 }
 
 export interface Lift {
-  /** Added to the outfit's share of the score left above it: 0 to `MAX_LIFT`. */
+  /** Added to the outfit's score: 0 to `MAX_LIFT`. */
   lift: number;
   /** Days its most worn pair was worn together, when that pair lifts it; else 0. */
   together: number;
@@ -136,7 +136,10 @@ export function withTurnedDown(list: readonly TurnedDownOutfit[], added: TurnedD
   return [...list.filter((entry) => dayNumber(entry.on) > since && entry.key !== added.key), added].slice(-KEPT_MOST);
 }
 
-/** A score lifted by taste, still within 0 to 1: the lift takes a share of what lies above it. */
+/**
+ * A score lifted by taste: added, so that a pair worn often can outrank pieces that rested longer;
+ * the plain score's 0 to 1 grows by at most `MAX_LIFT`.
+ */
 export function liftedScore(score: number, lift: number): number {
-  return lift === 0 ? score : score + (1 - score) * lift;
+  return score + lift;
 }

@@ -101,9 +101,8 @@ describe('turned-down outfits', () => {
 describe('a lifted score', () => {
   it.each([
     [0.6, 0, 0.6],
-    [0.6, 0.25, 0.7],
-    [1, 0.4, 1],
-    [0, 0.4, 0.4],
+    [0.6, 0.25, 0.85],
+    [1, MAX_LIFT, 1 + MAX_LIFT],
   ])('%d lifted by %d is %d', (score, lift, lifted) => {
     expect(liftedScore(score, lift)).toBeCloseTo(lifted, 12);
   });

@@ -20,6 +20,8 @@ export interface PicksState {
   loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
+  /** The taste learned from the wear log has been seen: drawn with, or known to say nothing. */
+  tasteSeen: boolean;
   /** The pieces the result was drawn from: a notice drawn from an older closet is drawn again. */
   drawnFrom: readonly Item[] | null;
   /** The card just saved as a look, with the save that marked it. */
@@ -40,6 +42,7 @@ export type PicksAction =
       keepsCards?: boolean;
     }
   | { type: 'weatherSeen'; weather: string }
+  | { type: 'tasteSeen' }
   | { type: 'logging'; key: string; day: CalendarDay }
   | { type: 'logFailed'; key: string }
   /** "Not for me" on the card of the outfit with this identity (`outfitIdentity`). */
@@ -56,6 +59,7 @@ export const INITIAL_PICKS: PicksState = Object.freeze({
   loggedKey: null,
   loggedOn: null,
   seenWeather: null,
+  tasteSeen: false,
   drawnFrom: null,
   saved: null,
   shared: null,
@@ -74,12 +78,15 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
         drawnWith: action.drawnWith,
         drawnFrom: action.drawnFrom,
         seenWeather: action.seenWeather,
+        tasteSeen: state.tasteSeen || action.drawnWith.taste !== undefined,
         generation: action.keepsCards && state.result ? state.generation : state.generation + 1,
         loggedKey: null,
         loggedOn: null,
       };
     case 'weatherSeen':
       return state.seenWeather === action.weather ? state : { ...state, seenWeather: action.weather };
+    case 'tasteSeen':
+      return state.tasteSeen ? state : { ...state, tasteSeen: true };
     case 'logging':
       return { ...state, loggedKey: action.key, loggedOn: action.day };
     case 'logFailed':

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GenerateResult } from './generator.pure.ts';
+import { NO_TASTE } from './taste.pure.ts';
 import { INITIAL_PICKS, loggedKeyOn, picksReducer, type PicksAction, type PicksState } from './todayPicks.pure.ts';
 
 const result: GenerateResult = { outfits: [] };
@@ -23,6 +24,9 @@ describe('the picks reducer', () => {
       state({ generation: 4, result }),
       { ...drawn, keepsCards: true },
       { result, drawnWith, drawnFrom: [], generation: 4, seenWeather: '12|0' }],
+    ['a draw with the taste known notes it seen', state({}), { ...drawn, drawnWith: { ...drawnWith, taste: NO_TASTE } } as PicksAction,
+      { result, drawnWith: { ...drawnWith, taste: NO_TASTE }, drawnFrom: [], seenWeather: '12|0', generation: 1, tasteSeen: true }],
+    ['a taste that says nothing is noted seen', state({}), { type: 'tasteSeen' }, { tasteSeen: true }],
     ['the weather seen is noted', state({ seenWeather: '' }), { type: 'weatherSeen', weather: '12|0' }, { seenWeather: '12|0', generation: 0 }],
     ['logging marks the card with its day', state({}), { type: 'logging', key: '1-2', day: '2026-03-20' }, { loggedKey: '1-2', loggedOn: '2026-03-20' }],
     ['a failed log clears its own mark', state({ loggedKey: '1-2', loggedOn: '2026-03-20' }), { type: 'logFailed', key: '1-2' }, { loggedKey: null, loggedOn: null }],

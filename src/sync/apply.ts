@@ -88,7 +88,7 @@ export async function applyRemoteBatch(changes: readonly Change[], cursor: numbe
 }
 
 /** Starts syncing in the store: the space is kept, and every record here goes into the outbox once. */
-export async function beginSpace(space: SyncSpace): Promise<void> {
+export async function beginSpace(space: SyncSpace, joining: boolean): Promise<void> {
   await db.transaction('rw', [...SYNC_TABLES, ...SYNC_STORES], async () => {
     await Promise.all([syncRecords.clear(), syncIds.clear(), syncOutbox.clear(), syncPhotos.clear()]);
     await db.meta.put({ key: SYNC_META, value: space });
@@ -99,7 +99,7 @@ export async function beginSpace(space: SyncSpace): Promise<void> {
       ...tableStore,
       queue: async (change: Change) => void (await syncOutbox.add({ change })),
     };
-    await withContext(space.device, (context) => seedChanges(context, (table) => localTable(table).toArray()), outbox);
+    await withContext(space.device, (context) => seedChanges(context, (table) => localTable(table).toArray(), joining), outbox);
   });
 }
 

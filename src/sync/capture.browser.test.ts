@@ -10,6 +10,7 @@ import { syncRecords, syncIds, syncOutbox } from './capture.ts';
 
 const DEVICE = 'a'.repeat(32);
 const REMOTE = `0000000005000-00000000-${'b'.repeat(32)}`;
+const CREATOR_SEED = `0000000000001-00000000-${'b'.repeat(32)}`;
 
 async function outbox(): Promise<Change[]> {
   return (await syncOutbox.toArray()).map((entry) => entry.change);
@@ -35,7 +36,7 @@ describe('recording local writes for sync', () => {
     // Nothing is recorded while the device syncs with no one.
     expect(await syncOutbox.count()).toBe(0);
 
-    await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 });
+    await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 }, true);
     const seeded = await outbox();
     const teeGid = await gidOf('items', tee);
     expect(seeded.filter((change) => change.a).map((change) => change.t).sort()).toEqual(
@@ -74,7 +75,8 @@ describe('recording local writes for sync', () => {
 
   it('applies another device’s changes with local ids for every reference, and records none of them', async () => {
     const [tee] = await addPieces([newPiece('Tee')]);
-    await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 });
+    await setSetting('theme', 'dark');
+    await beginSpace({ code: 'X', space: 's', device: DEVICE, cursor: 0 }, true);
     await syncOutbox.clear();
     const teeGid = await gidOf('items', tee);
     const field = (value: unknown): [unknown, string] => [value, REMOTE];
@@ -85,6 +87,8 @@ describe('recording local writes for sync', () => {
       { g: `w:${teeGid}:2026-03-02`, t: 'wears', a: REMOTE, f: { itemId: field(teeGid), date: field('2026-03-02'), outfitId: field('o:1') } },
       { g: 's:unit', t: 'settings', a: REMOTE, f: { value: field('C') } },
       { g: 's:deviceId', t: 'settings', a: REMOTE, f: { value: field('phone-x') } },
+      // The space's own first value, from the device that made it, wins over this joining device's.
+      { g: 's:theme', t: 'settings', a: CREATOR_SEED, f: { value: ['light', CREATOR_SEED] } },
       { g: teeGid, t: 'items', f: { name: field('Tee from the tablet') } },
     ];
     await applyRemoteBatch(remote, 7);
@@ -101,6 +105,7 @@ describe('recording local writes for sync', () => {
     );
     expect(await db.settings.get('unit')).toEqual({ key: 'unit', value: 'C' });
     expect(await db.settings.get('deviceId')).toBeUndefined();
+    expect(await db.settings.get('theme')).toEqual({ key: 'theme', value: 'light' });
     expect(await syncOutbox.count()).toBe(0);
     expect(((await db.meta.get('sync'))!.value as { cursor: number }).cursor).toBe(7);
 

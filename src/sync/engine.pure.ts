@@ -140,12 +140,13 @@ async function materialise(store: SyncStore, state: StoredState): Promise<void> 
   }
   const values = fieldValues(state);
   const locals = new Map<unknown, LocalKey | undefined>();
-  for (const gid of referencedGids(state.table, values)) {
+  const settingKey = state.table === 'settings' ? state.gid.slice(2) : undefined;
+  for (const gid of referencedGids(state.table, values, settingKey)) {
     if (typeof gid === 'string' && !locals.has(gid)) {
       locals.set(gid, (await store.state(gid))?.local ?? undefined);
     }
   }
-  const record = toLocal(state.table, values, (gid) => locals.get(gid));
+  const record = toLocal(state.table, values, (gid) => locals.get(gid), settingKey);
   if (state.table === 'wears' && record.itemId === null) return removeCopy(store, state);
   const key = await localKeyFor(store, state);
   if (state.table === 'pictures' && key === null) return;
@@ -176,15 +177,21 @@ export async function applyChanges(context: EngineContext, changes: readonly Cha
   for (const { gid } of ordered) await materialise(store, (await store.state(gid))!);
 }
 
-/** Every record of this device as changes, for a first exchange. Stamps start at zero, so what the space already holds wins. */
+/**
+ * Every record of this device as changes, for a first exchange. Their stamps come before every
+ * real write: at 1 ms for the device that makes the space, at 0 for one that joins it, so what the
+ * space already holds wins over a joining device's own (its settings, its plan for the same day).
+ */
 export async function seedChanges(
   context: EngineContext,
   records: (table: SyncTable) => Promise<readonly LocalRecord[]>,
+  joining: boolean,
 ): Promise<void> {
   const clock = context.clock;
-  context.clock = { ...clock, ms: 0, counter: 0 };
+  const seedMs = joining ? 0 : 1;
+  context.clock = { ...clock, ms: seedMs, counter: 0 };
   const seedNow = context.now;
-  context.now = () => 0;
+  context.now = () => seedMs;
   try {
     for (const table of SYNC_TABLES) for (const record of await records(table)) await captureWrite(context, table, undefined, record);
   } finally {

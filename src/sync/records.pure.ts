@@ -57,9 +57,34 @@ function mapReference(reference: Reference, value: unknown, resolve: Resolve): u
   });
 }
 
-function mapped(table: SyncTable, fields: LocalRecord, resolve: Resolve): LocalRecord {
+/** A setting whose value names pieces: turned-down outfits, each keyed by its pieces' ids joined by "-". */
+const TURNED_DOWN = 'dismissedOutfits';
+
+function turnedDownEntries(value: unknown): { key: string; rest: LocalRecord }[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) =>
+    typeof entry === 'object' && entry !== null && typeof (entry as LocalRecord).key === 'string'
+      ? [{ key: (entry as LocalRecord).key as string, rest: entry as LocalRecord }]
+      : [],
+  );
+}
+
+/** Maps each key's ids; an entry with an id that does not resolve names no outfit here and is left out. */
+function mapTurnedDown(value: unknown, resolve: Resolve, toLocal: boolean): unknown {
+  if (!Array.isArray(value)) return value;
+  return turnedDownEntries(value).flatMap(({ key, rest }) => {
+    const ids = key.split(toLocal ? ',' : '-').map((part) => resolve('items', toLocal ? part : Number(part)));
+    if (ids.some((id) => id === undefined)) return [];
+    // Ascending ids on this device, as the outfit's identity is made; global ids in text order.
+    const sorted = toLocal ? (ids as number[]).sort((a, b) => a - b).join('-') : (ids as string[]).sort().join(',');
+    return [{ ...rest, key: sorted }];
+  });
+}
+
+function mapped(table: SyncTable, fields: LocalRecord, resolve: Resolve, settingKey?: string, toLocal = false): LocalRecord {
   const out = { ...fields };
   for (const reference of REFERENCES[table]) if (reference.field in out) out[reference.field] = mapReference(reference, out[reference.field], resolve);
+  if (table === 'settings' && settingKey === TURNED_DOWN && 'value' in out) out.value = mapTurnedDown(out.value, resolve, toLocal);
   return out;
 }
 
@@ -71,12 +96,17 @@ export function toTravelling(table: SyncTable, record: LocalRecord, gidOf: (tabl
     // Pictures travel as sealed photos of their own, sent apart from the change.
     else if (table === 'pictures') fields[name] = fields[name] === null ? null : { pending: true };
   }
-  return mapped(table, fields, (to, id) => gidOf(to, id));
+  return mapped(table, fields, (to, id) => gidOf(to, id), String(record.key));
 }
 
 /** Travelling fields as a local record on this device; `localOf` gives the local key of a global id. */
-export function toLocal(table: SyncTable, fields: LocalRecord, localOf: (gid: unknown) => LocalKey | undefined): LocalRecord {
-  return mapped(table, fields, (_to, gid) => localOf(gid));
+export function toLocal(
+  table: SyncTable,
+  fields: LocalRecord,
+  localOf: (gid: unknown) => LocalKey | undefined,
+  settingKey?: string,
+): LocalRecord {
+  return mapped(table, fields, (_to, gid) => localOf(gid), settingKey, true);
 }
 
 /**
@@ -150,10 +180,15 @@ export function referencedIds(table: SyncTable, record: LocalRecord): [SyncTable
     }
   }
   if (table === 'pictures') found.push(['items', record.id]);
+  if (table === 'settings' && record.key === TURNED_DOWN) {
+    for (const { key } of turnedDownEntries(record.value)) for (const part of key.split('-')) found.push(['items', Number(part)]);
+  }
   return found;
 }
 
 /** The global ids a record's travelling fields name. */
-export function referencedGids(table: SyncTable, fields: LocalRecord): unknown[] {
-  return referencedIds(table, fields).map(([, gid]) => gid);
+export function referencedGids(table: SyncTable, fields: LocalRecord, settingKey?: string): unknown[] {
+  const gids = referencedIds(table, fields).map(([, gid]) => gid);
+  if (table === 'settings' && settingKey === TURNED_DOWN) for (const { key } of turnedDownEntries(fields.value)) gids.push(...key.split(','));
+  return gids;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryReplica } from './testing/memoryReplica.ts';
-import { SYNC_TABLES, type Change } from './merge.pure.ts';
+import { SYNC_TABLES, changesOf, type Change } from './merge.pure.ts';
 import { keyField, toTravelling, travels } from './records.pure.ts';
 
 /** A small seeded generator (mulberry32): every run is repeatable from its seed. */
@@ -103,6 +103,10 @@ async function runScenario(seed: number) {
     else if (roll < 0.8 && pieces.length) await replica.planDay(pick(DAYS)!, [pick(pieces)!]);
     else if (roll < 0.84 && pieces.length) {
       await replica.addTrip(`Trip ${step}`, [pick(pieces)!], replica.records('saved').map((look) => look.id as number).slice(0, 1));
+    } else if (roll < 0.87 && pieces.length) {
+      // Turned-down outfits are keyed by their pieces' local ids.
+      const key = [...new Set([pick(pieces)!, pick(pieces)!])].sort((a, b) => a - b).join('-');
+      await replica.setSetting('dismissedOutfits', [{ key, on: pick(DAYS)! }]);
     } else if (roll < 0.9) {
       const key = pick(['unit', 'theme', 'lastPiBackupAt'])!;
       if (key === 'lastPiBackupAt') ownBackupTime.add(replica.device);
@@ -139,6 +143,10 @@ describe('three devices editing apart and together', () => {
         // No wear of a deleted piece anywhere.
         for (const key of wears) expect(deletedPieces.has(key.split('|')[0]), `seed ${seed}`).toBe(false);
       }
+      // A device that starts from one device's snapshot of its states holds the same closet.
+      const newcomer = new MemoryReplica('dddd', () => 0, seeded(seed));
+      await newcomer.receive([...replicas[seed % 3].states.values()].flatMap(({ local: _local, ...state }) => changesOf(state)));
+      expect(closetOf(newcomer), `seed ${seed}`).toEqual(closets[0]);
     }
   });
 });

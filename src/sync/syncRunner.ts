@@ -68,7 +68,8 @@ export class SyncRunner {
   constructor(
     private readonly http: Http = defaultHttp,
     private readonly base: string = RELAY_BASE,
-    private readonly online: typeof defaultDevice = defaultDevice,
+    private readonly online: Pick<typeof defaultDevice, 'online' | 'onOnlineChange'> = defaultDevice,
+    private readonly openEvents: typeof openEventStream = openEventStream,
   ) {}
 
   getStatus = (): SyncStatus => this.status;
@@ -99,7 +100,7 @@ export class SyncRunner {
   /** Makes a new space with this device's closet in it; gives its grouped code. */
   async startSpace(): Promise<string> {
     const code = readSyncCode(createSyncCode())!;
-    await this.enter(code);
+    await this.enter(code, false);
     return groupCode(code);
   }
 
@@ -107,10 +108,10 @@ export class SyncRunner {
   async joinSpace(entered: string): Promise<void> {
     const code = readSyncCode(entered);
     if (!code) throw new Error(SYNC_MESSAGES.badCode);
-    await this.enter(code);
+    await this.enter(code, true);
   }
 
-  private async enter(code: string): Promise<void> {
+  private async enter(code: string, joining: boolean): Promise<void> {
     const space: SyncSpace = { code, space: await deriveSpaceId(code), device: newDeviceTag(), cursor: 0 };
     const relay = syncRelay(this.http, this.base, space.space, space.device);
     try {
@@ -119,7 +120,7 @@ export class SyncRunner {
       if (error instanceof RelayOfflineError) throw new Error(SYNC_MESSAGES.unavailable, { cause: error });
       throw error;
     }
-    await beginSpace(space);
+    await beginSpace(space, joining);
     await this.open(space);
   }
 
@@ -163,7 +164,7 @@ export class SyncRunner {
   private listen(): void {
     const session = this.session;
     if (!session) return;
-    this.events = openEventStream(session.relay.eventsUrl(), ['change'], {
+    this.events = this.openEvents(session.relay.eventsUrl(), ['change'], {
       onEvent: () => this.soon(0),
       onOpen: () => {
         this.live = true;
@@ -206,7 +207,7 @@ export class SyncRunner {
     if (!session) return;
     if (!this.online.online()) {
       this.setStatus({ kind: 'offline' });
-      return this.scheduleNext();
+      return this.retryLater();
     }
     // A quiet round (nothing to send, after a good one) keeps saying in sync.
     if (this.lastGood === null || (await syncOutbox.count()) > 0) this.setStatus({ kind: 'syncing' });
@@ -218,22 +219,22 @@ export class SyncRunner {
       this.pollDelay = POLL_FIRST_MS;
       this.setStatus({ kind: 'inSync', at: this.lastGood });
       await this.fetchPhotos();
+      // With the live signal up, the next round waits for it or for a local write.
+      if (!this.live) this.retryLater();
     } catch (error) {
       if (this.session !== session) return;
       if (error instanceof RelayOfflineError) this.setStatus({ kind: 'offline' });
       else this.setStatus({ kind: 'error', message: error instanceof RelayAnswerError ? error.message : SYNC_MESSAGES.other });
-      this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
+      this.retryLater();
     }
-    this.scheduleNext();
   }
 
-  /** Without the live signal, the next round comes on a timer that backs off. */
-  private scheduleNext(): void {
-    if (this.session && !this.live) {
-      this.cancelTimer?.();
-      this.cancelTimer = timers.after(this.pollDelay, () => void this.sync());
-      this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
-    }
+  /** The next round on a timer that backs off, from 2 s to a minute. */
+  private retryLater(): void {
+    if (!this.session) return;
+    this.cancelTimer?.();
+    this.cancelTimer = timers.after(this.pollDelay, () => void this.sync());
+    this.pollDelay = Math.min(this.pollDelay * 2, POLL_MAX_MS);
   }
 
   private async send(session: Session): Promise<void> {

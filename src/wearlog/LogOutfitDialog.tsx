@@ -12,6 +12,7 @@ import { PiecePicture } from '../closet/ItemCard.tsx';
 import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pure.ts';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
+import { reportAs } from '../platform/report.ts';
 
 export interface LogOutfitDialogProps {
   /** The day the outfit is logged for; today when absent. */
@@ -120,14 +121,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
           <LookTiles layered={layered} onRemove={toggle} />
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
-            <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(() => {})}>
+            <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
               {saved ? 'Saved ✓' : '💾 Save look'}
             </button>
             <button
               type="button"
               className="btn btn-small btn-primary"
               disabled={!idle}
-              onClick={() => void logIt().catch(() => {})}
+              onClick={() => void logIt().catch(reportAs('logging the outfit'))}
             >
               {logButtonText(day ?? today(), today(), dayPhrase)}
             </button>

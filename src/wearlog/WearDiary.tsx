@@ -9,6 +9,7 @@ import { WearDiaryMonth } from './WearDiaryMonth.tsx';
 import { WearDiaryDay } from './WearDiaryDay.tsx';
 import { LogOutfitDialog } from '../app/lazyParts.ts';
 import './WearDiary.css';
+import { reportAs } from '../platform/report.ts';
 
 export interface WearDiaryProps {
   onClose: () => void;
@@ -57,7 +58,7 @@ export function WearDiary({ onClose }: WearDiaryProps) {
             panel={panel}
             confirming={confirming}
             onConfirm={setConfirming}
-            onDelete={(id) => void remove(id).catch(() => {})}
+            onDelete={(id) => void remove(id).catch(reportAs('deleting a wear'))}
             onLog={() => setLogging(true)}
           />
         </div>

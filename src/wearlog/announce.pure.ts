@@ -55,6 +55,7 @@ export async function announceAchievements(unlocked: readonly string[], io: Anno
     plan = planAnnouncement(seenList(await io.readSeen()), unlocked);
     if (plan.seen) await io.writeSeen(plan.seen);
   } catch {
+    // Without a readable and stored seen list, announcing could repeat itself: nothing is announced this time.
     return;
   }
   for (const toast of plan.toasts) io.showToast(toast.emoji, toast.title, toast.sub);
@@ -79,6 +80,7 @@ export function oneRunAtATime(run: (ids: readonly string[]) => Promise<void>): (
       const key = ids.join(',');
       if (key === lastKey) continue;
       lastKey = key;
+      // Each run fails alone; the next change of the unlocked list runs again.
       await run(ids).catch(() => {});
     }
     busy = false;

@@ -49,6 +49,22 @@ export function dailyForecastUrl(base: string, lat: number, lon: number): string
   return `${joinBase(base, FORECAST_PATH)}?${query}`;
 }
 
+/** Days of recorded weather the service gives before today. */
+export const PAST_DAYS = 90;
+
+/** The daily weather of the last 90 days at a place, and today's. */
+export function pastDaysUrl(base: string, lat: number, lon: number): string {
+  const query = [
+    `latitude=${plainDecimal(lat)}`,
+    `longitude=${plainDecimal(lon)}`,
+    `daily=${DAILY_RANGE_FIELDS}`,
+    `past_days=${PAST_DAYS}`,
+    'forecast_days=1',
+    'timezone=auto',
+  ].join('&');
+  return `${joinBase(base, FORECAST_PATH)}?${query}`;
+}
+
 /** The place search request; `query` is already trimmed and not empty. */
 export function searchUrl(base: string, query: string): string {
   return `${joinBase(base, SEARCH_PATH)}?count=${SEARCH_LIMIT}&language=en&format=json&name=${encodeURIComponent(query)}`;

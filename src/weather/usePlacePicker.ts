@@ -28,6 +28,7 @@ export function usePlacePicker(
     try {
       setResults(await search(wanted));
     } catch {
+      // A search that fails shows as one with no places found.
       setResults([]);
     } finally {
       setSearching(false);

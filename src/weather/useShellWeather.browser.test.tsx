@@ -23,6 +23,7 @@ function controlledService() {
       }),
     searchPlaces: async () => [],
     fetchDailyForecast: async () => [],
+    fetchPastDays: async () => [],
   };
   return { service, pending };
 }

@@ -3,6 +3,7 @@ import { DEFAULT_PLACE, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { weatherService, type WeatherService } from './weather.ts';
 import type { Place, TemperatureUnit, Weather } from './types.pure.ts';
+import { reportAs } from '../platform/report.ts';
 
 export interface ShellWeather {
   weather: Weather | null;
@@ -59,7 +60,7 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
     (next: Place) => {
       const stored: Place = { name: next.name, lat: next.lat, lon: next.lon };
       showPlace(stored);
-      setSetting('location', stored).catch(() => {});
+      setSetting('location', stored).catch(reportAs('storing the place'));
     },
     [showPlace],
   );
@@ -67,7 +68,7 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
   const changeUnit = useCallback((next: TemperatureUnit) => {
     unitChosen.current = true;
     setUnit(next);
-    setSetting('unit', next).catch(() => {});
+    setSetting('unit', next).catch(reportAs('storing the temperature unit'));
   }, []);
 
   const retryWeather = useCallback(() => {

@@ -91,3 +91,20 @@ describe('searchPlaces over HTTP', () => {
     expect(await service.fetchWeather(40.71, -74.01)).toHaveProperty('tempC');
   });
 });
+
+describe('fetchPastDays over HTTP', () => {
+  it('asks for the last 90 days and today, and reads each day', async () => {
+    const days = await service.fetchPastDays(40.71, -74.01);
+    expect(days).toHaveLength(91);
+    expect(days[0].date < days[90].date).toBe(true);
+    const log = await control.requests();
+    expect(log.requests[0].query).toEqual([
+      ['latitude', '40.71'],
+      ['longitude', '-74.01'],
+      ['daily', 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max'],
+      ['past_days', '90'],
+      ['forecast_days', '1'],
+      ['timezone', 'auto'],
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import { http as defaultHttp, type Http } from '../platform/http.ts';
-import { dailyForecastUrl, forecastUrl, parseDailyForecast, parseForecast, parseSearch, searchUrl } from './openMeteo.pure.ts';
+import { dailyForecastUrl, forecastUrl, parseDailyForecast, parseForecast, parseSearch, pastDaysUrl, searchUrl } from './openMeteo.pure.ts';
 import type { ForecastDay, PlaceCandidate, Weather } from './types.pure.ts';
 import { DEFAULT_FORECAST_BASE, DEFAULT_GEOCODING_BASE } from './defaults.pure.ts';
 
@@ -15,6 +15,8 @@ export interface WeatherService {
   fetchWeather(lat: number, lon: number): Promise<Weather>;
   /** The daily forecast for the days ahead; rejects on a network failure or an unsuccessful status. */
   fetchDailyForecast(lat: number, lon: number): Promise<ForecastDay[]>;
+  /** The daily weather of the last 90 days and today; rejects on a network failure or an unsuccessful status. */
+  fetchPastDays(lat: number, lon: number): Promise<ForecastDay[]>;
   /** At most five candidates, possibly none; rejects on a network failure or an unsuccessful status. */
   searchPlaces(query: string): Promise<PlaceCandidate[]>;
 }
@@ -46,6 +48,9 @@ export function createWeatherService({
     async fetchDailyForecast(lat, lon) {
       return parseDailyForecast(await getJson(dailyForecastUrl(forecastBase, lat, lon)));
     },
+    async fetchPastDays(lat, lon) {
+      return parseDailyForecast(await getJson(pastDaysUrl(forecastBase, lat, lon)));
+    },
     async searchPlaces(query) {
       return parseSearch(await getJson(searchUrl(geocodingBase, query)));
     },
@@ -63,4 +68,5 @@ export const weatherService: WeatherService = createWeatherService({
 });
 
 export const fetchDailyForecast = (lat: number, lon: number): Promise<ForecastDay[]> => weatherService.fetchDailyForecast(lat, lon);
+export const fetchPastDays = (lat: number, lon: number): Promise<ForecastDay[]> => weatherService.fetchPastDays(lat, lon);
 export const searchPlaces = (query: string): Promise<PlaceCandidate[]> => weatherService.searchPlaces(query);

@@ -18,6 +18,7 @@ import {
   type StoredSnapshot,
   type SyncStore,
 } from './store.ts';
+import { logFailure } from '../../common/logFailure.ts';
 
 export const SYNC_SCHEMA = `
 create table if not exists relay_sync_spaces (
@@ -102,7 +103,7 @@ export class PostgresSyncStore implements SyncStore {
       },
       () => {
         if (first) first = false;
-        else void this.catchUp().catch(() => {});
+        else void this.catchUp().catch((error: unknown) => logFailure('sync catch-up failed', error));
       },
       () => {},
     );

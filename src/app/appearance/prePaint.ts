@@ -1,16 +1,18 @@
+import { MIRROR_KEYS } from './tables.pure.ts';
+
 /**
  * Runs inline in index.html before the first frame, so it must be self-contained: it is
- * serialised with its argument (the theme colours by tone) at build time.
+ * serialised with its arguments (the theme colours by tone, the mirrored keys) at build time.
  */
-function prePaint(themeColors: Record<string, { light: string; dark: string }>): void {
+function prePaint(themeColors: Record<string, { light: string; dark: string }>, keys: { theme: string; tone: string }): void {
   const root = document.documentElement;
   root.dataset.mode = 'light';
   root.dataset.tone = 'rose';
   try {
     /* eslint-disable no-restricted-globals -- nothing else has loaded yet */
-    const theme = localStorage.getItem('vestio-theme') ?? 'system';
+    const theme = localStorage.getItem(keys.theme) ?? 'system';
     const dark = theme === 'dark' || (theme === 'system' && matchMedia('(prefers-color-scheme: dark)').matches);
-    const tone = localStorage.getItem('vestio-tone') ?? 'rose';
+    const tone = localStorage.getItem(keys.tone) ?? 'rose';
     /* eslint-enable no-restricted-globals */
     const known = Object.prototype.hasOwnProperty.call(themeColors, tone);
     const mode = dark ? 'dark' : 'light';
@@ -25,5 +27,6 @@ function prePaint(themeColors: Record<string, { light: string; dark: string }>):
 
 /** The inline script for index.html. */
 export function prePaintScript(themeColors: Record<string, { light: string; dark: string }>): string {
-  return `(${prePaint.toString()})(${JSON.stringify(themeColors)});`;
+  const keys = { theme: MIRROR_KEYS.theme, tone: MIRROR_KEYS.tone };
+  return `(${prePaint.toString()})(${JSON.stringify(themeColors)}, ${JSON.stringify(keys)});`;
 }

@@ -3,6 +3,7 @@ import { db } from '../../store/db.ts';
 import { setSetting } from '../../store/settings.ts';
 import { readSettingAtStart } from '../../store/settingsAtStart.ts';
 import type { TabId } from '../shell/tabs.pure.ts';
+import { reportAs } from '../../platform/report.ts';
 
 /**
  * Whether the welcome is due at start: only for an empty store that was never onboarded. A
@@ -34,7 +35,7 @@ export function useOnboarding(navigate: (tab: TabId) => void) {
   }, []);
   const finish = useCallback(
     (tab?: TabId) => {
-      setSetting('onboarded', true).catch(() => {});
+      setSetting('onboarded', true).catch(reportAs('storing that the welcome was seen'));
       setOpen(false);
       if (tab) navigate(tab);
     },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useFlash } from '../../ui/useFlash.ts';
+import { SecureAddressNote } from '../SecureAddressNote.tsx';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { restoredText, errorText } from './settingsText.pure.ts';
 import type { SettingsOps } from './settingsOps.ts';
@@ -46,7 +47,11 @@ export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
         Save an encrypted copy to move your closet to another phone. It's locked with a one-time code — only someone with
         the code can open it (not even us), and it auto-deletes after 30 days.
       </p>
-      {code ? (
+      {!ops.secureContext() ? (
+        <p className="settings-text">
+          <SecureAddressNote text="Cloud backup needs the secure address of your Pi." />
+        </p>
+      ) : code ? (
         <div className="settings-confirm">
           <p>Your restore code — save it somewhere, then enter it on the other device:</p>
           <p className="settings-code">{code}</p>

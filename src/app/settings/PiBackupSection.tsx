@@ -5,6 +5,7 @@ import { SettingsSection } from './SettingsSection.tsx';
 import { backupRowText, piStatusText, restoredText, errorText } from './settingsText.pure.ts';
 import { useOpeningSetting } from './useOpeningSetting.ts';
 import type { SharedGuard } from './SettingsSheet.tsx';
+import { reportAs } from '../../platform/report.ts';
 
 const entryKey = (entry: HomeBackupEntry) => `${entry.device}/${entry.file}`;
 
@@ -47,7 +48,7 @@ function PiBackup({ ops, busy, setBusy, setMessage }: SharedGuard) {
     try {
       const result = await ops.backupToHomeServer(true);
       if (result.ok) {
-        setLastBackupAt(ops.now()).catch(() => {});
+        setLastBackupAt(ops.now()).catch(reportAs('storing the time of the Pi backup'));
         setMessage('✅ Backed up to your Pi.');
         if (list) await loadList();
       } else {

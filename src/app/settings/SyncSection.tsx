@@ -3,6 +3,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { useFlash } from '../../ui/useFlash.ts';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { SyncQr } from './SyncQr.tsx';
+import { SecureAddressNote } from '../SecureAddressNote.tsx';
 import { errorText } from './settingsText.pure.ts';
 import { syncStatusText } from '../../sync/syncStatus.pure.ts';
 import { timers } from '../../platform/timers.ts';
@@ -72,7 +73,11 @@ export function SyncSection({ ops }: { ops: SettingsOps }) {
         Keep one closet on your phone, tablet and computer. Every change is locked with your sync code before it leaves
         this device — the relay can’t read it.
       </p>
-      {code ? (
+      {!ops.secureContext() ? (
+        <p className="settings-text">
+          <SecureAddressNote text="Sync needs the secure address of your Pi." />
+        </p>
+      ) : code ? (
         <>
           <p className="settings-label">Your sync code</p>
           <p className="settings-code settings-sync-code">{code}</p>

@@ -9,6 +9,7 @@ import { pushPlatform } from '../../platform/push.ts';
 import { writeClipboard } from '../../platform/clipboard.ts';
 import { reloadApp } from '../../platform/reload.ts';
 import { timers } from '../../platform/timers.ts';
+import { device } from '../../platform/device.ts';
 import { countRecords } from '../../store/tables.ts';
 import { syncRunner } from '../../sync/syncRunner.ts';
 
@@ -32,6 +33,8 @@ export const settingsOps = {
   /** Notifications blocked for the app, read as the screen draws. */
   notificationsBlocked: () => pushPlatform.supported() && pushPlatform.permission() === 'denied',
   isNative: () => nativeNotifications.isNative(),
+  /** Cloud backup's WebCrypto is there only in a secure context. */
+  secureContext: () => device.secureContext(),
   reloadApp,
   /** Reloads after `ms`, even if the screen has closed meanwhile: the store has already changed. */
   reloadAfter: (ms: number) => void timers.after(ms, reloadApp),

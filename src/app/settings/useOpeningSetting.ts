@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { readSetting, setSetting, type SettingKey, type SettingValues } from '../../store/settings.ts';
+import { reportAs } from '../../platform/report.ts';
 
 /**
  * A setting read once when the sheet opens (the start value until then), and a setter that shows
@@ -24,7 +25,7 @@ export function useOpeningSetting<K extends SettingKey>(key: K, start: SettingVa
   const change = (next: SettingValues[K]): Promise<void> => {
     changed.current = true;
     setValue(next);
-    return setSetting(key, next).catch(() => {});
+    return setSetting(key, next).catch(reportAs(`storing the setting ${key}`));
   };
   return [value, change] as const;
 }

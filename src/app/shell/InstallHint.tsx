@@ -1,12 +1,18 @@
 import { useEffect, useState } from 'react';
 import { device, isAppleMobile } from '../../platform/device.ts';
 import { readSetting, setSetting } from '../../store/settings.ts';
+import { SecureAddressNote } from '../SecureAddressNote.tsx';
 
-/** On iOS Safari, where there is no install prompt, says how to add the app to the home screen. */
+/**
+ * On iOS Safari, where there is no install prompt, says how to add the app to the home screen.
+ * On a plain-HTTP address, on any device, says instead that offline start and install need the
+ * secure one: the browser offers neither there.
+ */
 export function InstallHint() {
   const [shown, setShown] = useState(false);
+  const secure = device.secureContext();
   useEffect(() => {
-    if (!isAppleMobile(device.userAgent()) || device.isStandalone()) return;
+    if (device.isStandalone() || (secure && !isAppleMobile(device.userAgent()))) return;
     let live = true;
     void readSetting('iosHintDismissed').then((dismissed) => {
       if (live && !dismissed) setShown(true);
@@ -14,12 +20,18 @@ export function InstallHint() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [secure]);
   if (!shown) return null;
   return (
     <div className="install-hint" role="note">
       <span>
-        📲 Install Garmenta: tap <b>Share</b>, then <b>Add to Home Screen</b>
+        {secure ? (
+          <>
+            📲 Install Garmenta: tap <b>Share</b>, then <b>Add to Home Screen</b>
+          </>
+        ) : (
+          <SecureAddressNote text="📲 Offline start and install need the secure address of your Pi." />
+        )}
       </span>
       <button
         type="button"

@@ -109,6 +109,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
     if (!ready) return;
     setNote(null);
     setProgress(0);
+    // A failed run is told below, as no cut-out, and the one shown stays.
     const mask = await cutOutAgain(image, ready.session, (fraction) => alive.current && setProgress(fraction)).catch(() => null);
     if (!alive.current) return;
     setProgress(null);

@@ -36,6 +36,7 @@ async function maskOfCutout(photo: PixelData, scales: readonly number[], cutout:
   try {
     return maskFromCutout(photo, (await pixelsOf(cutout)).pixels, scales);
   } catch {
+    // A cut-out that cannot be decoded starts the editor from the whole photo.
     return null;
   }
 }
