@@ -185,6 +185,20 @@ describe('the Today screen', () => {
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
   });
 
+  it('marks a card worn on the tap, and turns it back, saying so, when the write fails', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
+    let fail!: (error: Error) => void;
+    vi.spyOn(db, 'transaction').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)) as never);
+    await click('👕 Wearing this');
+    expect(button('✓ Logged for today')).toBeDefined();
+    await act(() => fail(new Error('The disk is full')));
+    await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
+    expect(host.querySelector('.toast-area')?.textContent).toBe('⚠️Couldn’t log this outfitThe disk is full');
+    vi.restoreAllMocks();
+  });
+
   it('rewrites the reasons on the cards from the wear log as wears change, keeping the cards as drawn', async () => {
     await storeOneOutfitCloset();
     renderScreen();
