@@ -69,7 +69,7 @@ describe('picks that learn', () => {
       const pair = pick.pieces.filter((name) => together.includes(name)).length >= 2;
       expect(pick.reasons.some((line) => line.startsWith('💞'))).toBe(pair);
     }
-    await expectAccessible(page, 'Today with a lifted pick', { modes: ['light'] });
+    await expectAccessible(page, 'Today with a lifted pick');
 
     const turnDown = page.getByRole('button', { name: 'Not for me, pick 1' });
     const box = (await turnDown.evaluate((button) => {

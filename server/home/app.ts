@@ -22,6 +22,8 @@ export interface HomeServerOptions {
   maxDevices?: number;
   /** Host names the API answers to beside the defaults (the machine's names and addresses). */
   extraHosts?: readonly string[];
+  /** Reverse proxies whose `X-Forwarded-Proto` names the scheme of the page behind them. */
+  trustedProxies?: readonly string[];
   now?: () => number;
   /** The relay's origin, to reach it under /relay/ on this origin. */
   relayOrigin?: string;
@@ -61,7 +63,7 @@ function wrongMethod(c: Context, allow: string): Response {
 }
 
 /** The home server: the app itself, its model files and the backup API. */
-export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
+export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT_BODY_LIMIT, maxDevices, extraHosts, trustedProxies, now, relayOrigin, trust }: HomeServerOptions): HomeApp {
   const app = new Hono();
   const compressed = new CompressedCopies(distDir);
   const pageHeaders = new PageHeaders(distDir);
@@ -108,7 +110,7 @@ export function createHomeApp({ distDir, modelsDir, dataDir, bodyLimit = DEFAULT
     for (const host of next) allowedHosts.add(host);
     return true;
   };
-  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts, now }) : null;
+  const backups = dataDir ? backupApi({ dataDir, bodyLimit, maxDevices, allowedHosts, trustedProxies, now }) : null;
   if (backups) app.route('/api', backups.api);
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));
   app.all('/api', (c) => c.json({ error: 'Not found' }, 404, { 'Cache-Control': 'no-store' }));

@@ -141,6 +141,23 @@ describe('backup API', () => {
     expect((await post('phone-a', snapshot(1, 0), { Origin: origin })).status).toBe(status);
   });
 
+  // Behind a reverse proxy that ends TLS, the page is https: and the request plain HTTP.
+  it.each([
+    ['a trusted proxy naming https', '127.0.0.1', 'https', 201],
+    ['a trusted proxy, mapped into IPv6', '::ffff:127.0.0.1', 'https', 201],
+    ['a trusted proxy naming a scheme it may not', '127.0.0.1', 'gopher', 403],
+    ['another peer naming https', '192.168.1.20', 'https', 403],
+    ['another peer without the header', '192.168.1.20', undefined, 403],
+  ])('a write from an https page through %s', async (_name, peer, proto, status) => {
+    const made = createHomeApp({ distDir: join(root, 'dist'), modelsDir: join(root, 'dist'), dataDir, trustedProxies: ['127.0.0.1'], now: () => clock });
+    await made.ready;
+    const headers: Record<string, string> = { ...HOST, 'Content-Type': 'text/plain', Origin: 'https://127.0.0.1:8080' };
+    if (proto) headers['X-Forwarded-Proto'] = proto;
+    const env = { incoming: { socket: { remoteAddress: peer } } };
+    const response = await made.request('/api/backup/phone-a', { method: 'POST', body: snapshot(1, 0), headers }, env);
+    expect(response.status).toBe(status);
+  });
+
   it.each([
     ['POST', '/api/backup/..%2F..%2Fescape', 400],
     ['POST', '/api/backup/phone%20a', 400],

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { Readable } from 'node:stream';
 import { BodyTooLarge, declaredTooLarge } from '../common/bodyFile.ts';
 import { BackupStore, isDeviceId } from './backups.ts';
-import { apiRequestAllowed } from './hostGuard.ts';
+import { apiRequestAllowed, requestScheme, trustedProxySet } from './hostGuard.ts';
 
 export interface BackupApiOptions {
   dataDir: string;
@@ -11,8 +11,13 @@ export interface BackupApiOptions {
   allowedHosts: ReadonlySet<string>;
   /** Devices that may keep backups here; a new one beyond is refused. */
   maxDevices?: number;
+  /** Reverse proxies whose `X-Forwarded-Proto` names the page's scheme. */
+  trustedProxies?: readonly string[];
   now?: () => number;
 }
+
+/** What @hono/node-server hands each request: the socket it came in on. */
+type PeerEnv = { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024 * 1024;
 
@@ -23,13 +28,16 @@ function refuse(c: Context, status: 400 | 403 | 404 | 405 | 413 | 507, error: st
 }
 
 /** The backup API under /api: ping, list, upload and download. */
-export function backupApi({ dataDir, bodyLimit, allowedHosts, maxDevices, now }: BackupApiOptions): { api: Hono; ready: Promise<void> } {
+export function backupApi({ dataDir, bodyLimit, allowedHosts, maxDevices, trustedProxies = [], now }: BackupApiOptions): { api: Hono; ready: Promise<void> } {
   const store = new BackupStore(dataDir, now, maxDevices);
+  const trusted = trustedProxySet(trustedProxies);
   const api = new Hono();
 
   api.use('*', async (c, next) => {
     const write = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS';
-    const request = { host: c.req.header('Host'), origin: c.req.header('Origin'), scheme: new URL(c.req.url).protocol };
+    const peer = (c.env as PeerEnv)?.incoming?.socket?.remoteAddress;
+    const scheme = requestScheme(new URL(c.req.url).protocol, peer, c.req.header('X-Forwarded-Proto'), trusted);
+    const request = { host: c.req.header('Host'), origin: c.req.header('Origin'), scheme };
     if (!apiRequestAllowed(allowedHosts, request, write)) return refuse(c, 403, 'Forbidden');
     await next();
   });

@@ -49,3 +49,22 @@ export function apiRequestAllowed(
     return false; // "null" and anything unreadable
   }
 }
+
+/** An address as a peer shows it, an IPv4 address mapped into IPv6 as itself. */
+const bareAddress = (address: string) => address.trim().toLowerCase().replace(/^::ffff:(?=\d+\.)/, '');
+
+/**
+ * The scheme the page used: the request's own, or the one a trusted reverse proxy names in
+ * `X-Forwarded-Proto` (a proxy that ends TLS itself talks plain HTTP to this server). No one
+ * else may claim a scheme.
+ */
+export function requestScheme(own: string, peer: string | undefined, forwardedProto: string | undefined, trusted: ReadonlySet<string>): string {
+  if (peer === undefined || forwardedProto === undefined || !trusted.has(bareAddress(peer))) return own;
+  const named = forwardedProto.split(',')[0].trim().toLowerCase();
+  return named === 'https' || named === 'http' ? `${named}:` : own;
+}
+
+/** The addresses of `HOME_TRUSTED_PROXIES`, as peers show them. */
+export function trustedProxySet(addresses: readonly string[]): Set<string> {
+  return new Set(addresses.map(bareAddress).filter(Boolean));
+}

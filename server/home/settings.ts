@@ -19,5 +19,6 @@ export function homeSettings(env: NodeJS.ProcessEnv, root: string): HomeSettings
     maxDevices: numberSetting(env.HOME_MAX_DEVICES, DEFAULT_MAX_DEVICES, 'HOME_MAX_DEVICES'),
     maxConnections: numberSetting(env.HOME_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS, 'HOME_MAX_CONNECTIONS'),
     extraHosts: (env.HOME_ALLOWED_HOSTS ?? '').split(','),
+    trustedProxies: (env.HOME_TRUSTED_PROXIES ?? '').split(','),
   };
 }

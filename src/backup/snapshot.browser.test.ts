@@ -12,6 +12,8 @@ const fileOf = (text: string) => new File([text], 'backup.json', { type: 'applic
 describe('snapshot round trip on IndexedDB', () => {
   it('brings pieces, photos, wears, outfits, settings, looks, plans and trips back record for record, without cut-outs', async () => {
     await seedLooks(await seedCloset(6));
+    const turnedDown = [{ key: '1-2-3', on: '2026-01-04' }];
+    await db.settings.put({ key: 'dismissedOutfits', value: turnedDown });
     const before = await dumpStore();
     const text = JSON.stringify(await buildSnapshot());
     await emptyStore();
@@ -34,7 +36,8 @@ describe('snapshot round trip on IndexedDB', () => {
     expect(settings.get('nudgeDismissed')).toEqual({ date: '2026-03-03', rule: 'rest' });
     expect(settings.get('deviceId')).toBe('phone-aaaaaaaaaa');
     expect(settings.get('lastPiBackupAt')).toBe(1_700_000_000_000);
-    expect(settings.size).toBe(6);
+    expect(settings.get('dismissedOutfits')).toEqual(turnedDown);
+    expect(settings.size).toBe(7);
   });
 
   it('writes photos as data URLs of their own type and a piece without a photo as null', async () => {

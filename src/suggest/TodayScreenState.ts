@@ -21,7 +21,7 @@ import { NO_TASTE, withTurnedDown } from './taste.pure.ts';
 import {
   enabledOccasions, occasionToSwitchTo, savedLookName, shareCaption, startingOccasion, suggestionKey,
 } from './TodayScreen.pure.ts';
-import { report } from '../platform/report.ts';
+import { report, reportAs } from '../platform/report.ts';
 
 const SAVED_MS = 1800;
 
@@ -45,7 +45,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   const [draw, dispatch] = useReducer(picksReducer, INITIAL_PICKS);
   const saveToken = useRef(0);
 
-  const taste = useTaste(today);
+  const { taste, complete: tasteComplete } = useTaste(today);
   // Not waiting for the taste: the whole wear log loads only once the first cards are drawn.
   const loaded = items !== undefined && stats !== undefined;
   const switchTo = occasionToSwitchTo(occasion, enabled);
@@ -60,9 +60,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       if (!items || !stats) return null;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
       const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
-      return { type: 'drawn', result, drawnWith, drawnFrom: items, seenWeather: weatherKey(weather) };
+      return { type: 'drawn', result, drawnWith, drawnFrom: items, seenWeather: weatherKey(weather), tasteComplete };
     },
-    [items, stats, weather, unit, today, taste],
+    [items, stats, weather, unit, today, taste, tasteComplete],
   );
   const regenerate = useCallback(
     (forOccasion: OccasionId, replacing?: readonly string[]) => {
@@ -102,8 +102,10 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   // Compared by the live result itself: the pieces of a closed add dialog may arrive after it closed.
   const errorOutdated = draw.result?.error !== undefined && draw.drawnFrom !== items;
   useEffect(() => {
-    // A taste that says nothing would only draw other cards for the same scores.
-    const tasteLate = hasResult && !draw.tasteSeen && taste !== undefined && taste !== NO_TASTE;
+    // Cards drawn while the outfits said nothing, when the whole log has something to say (pieces
+    // logged on their own); a taste that says nothing would only draw other cards for the same scores.
+    const drawnBlind = (draw.drawnWith?.taste ?? NO_TASTE) === NO_TASTE;
+    const tasteLate = hasResult && !draw.tasteSeen && tasteComplete && drawnBlind && taste !== NO_TASTE;
     const due = regenerationDue({
       ready, activeCount, hasResult, errorOutdated, logged, adding, tasteLate, seenWeather: draw.seenWeather, weather: currentWeather,
     });
@@ -115,9 +117,9 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       if (picked) return nextTask(() => dispatch({ ...picked, keepsCards: due !== 'first' }));
     } else if (ready) {
       if (draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
-      if (hasResult && !draw.tasteSeen && taste !== undefined) dispatch({ type: 'tasteSeen' });
+      if (hasResult && !draw.tasteSeen && tasteComplete) dispatch({ type: 'tasteSeen' });
     }
-  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, draw.tasteSeen, taste, currentWeather, occasion, pick]);
+  }, [ready, activeCount, hasResult, errorOutdated, logged, adding, draw.seenWeather, draw.tasteSeen, draw.drawnWith, taste, tasteComplete, currentWeather, occasion, pick]);
 
   // The cards stay as drawn, but their reasons follow the current wear log, day and unit: a wear
   // logged on a card or in the diary must not leave "never been worn" on screen.
@@ -164,7 +166,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       dispatch({ type: 'turnedDown', outfit: key });
       const on = todayNow();
       // A failed write only means the outfit may come back in a later draw.
-      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(() => {});
+      changeSetting('dismissedOutfits', (list) => withTurnedDown(list, { key, on })).catch(reportAs('turning an outfit down'));
     },
     [],
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Item } from '../store/records.pure.ts';
 import { generateOutfits, mainIdentity, NO_BASE_ERROR, outfitIdentity, reasonsForOutfit, withoutCard, type GenerateInput } from './generator.pure.ts';
 import { learnTaste, MAX_LIFT } from './taste.pure.ts';
+import { SampleCatalogue } from '../capture/sampleCatalogue.pure.ts';
 import { lastWorn, piece, weather } from './testing/pieces.ts';
 import { scriptedRandom, seededRandom } from './testing/seededRandom.ts';
 
@@ -308,6 +309,21 @@ describe('three different cards', () => {
     }
     const plain = run([...tops, bottom, ...shoes], { stats: worn(tops.slice(1)), varied: false }).outfits;
     expect(new Set(mainsOf(plain)).size).toBe(1);
+  });
+
+  it('gives the sample wardrobe as many different cards on a cold day as its pieces allow', () => {
+    const sample = SampleCatalogue.map((entry, i) =>
+      piece({ id: 500 + i, name: entry.name, category: entry.category, colorName: entry.color, warmth: entry.warmth, formality: entry.formality }),
+    );
+    const cold = weather({ tempC: 3, feelsC: 0 });
+    for (const seed of SEEDS) {
+      const varied = run(sample, { weather: cold, random: seededRandom(seed) }).outfits;
+      const possible = new Set(mainsOf(allDrawn(sample, { weather: cold, random: seededRandom(seed) }))).size;
+      expect(varied).toHaveLength(3);
+      // The jumper with the jeans, and the sweater dress: no outer layer to tell more apart.
+      expect(possible).toBe(2);
+      expect(new Set(mainsOf(varied)).size).toBe(possible);
+    }
   });
 
   it('still fills a shuffle with other outfits before replaced ones, even alike ones', () => {

@@ -25,12 +25,12 @@ export interface Taste {
 }
 
 /** A wear's weight halves every 60 days. */
-export const HALF_LIFE_DAYS = 60;
+const HALF_LIFE_DAYS = 60;
 /** A turned-down outfit stays away this long (the day itself included). */
-export const TURNED_DOWN_DAYS = 30;
+const TURNED_DOWN_DAYS = 30;
 /** The most the pairs of an outfit can lift it, and the most its pieces' occasion habit can. */
 export const MAX_PAIR_LIFT = 0.3;
-export const MAX_LEAN_LIFT = 0.1;
+const MAX_LEAN_LIFT = 0.1;
 export const MAX_LIFT = MAX_PAIR_LIFT + MAX_LEAN_LIFT;
 /** Fresh shared days at which pairs give about two thirds of their most. */
 const PAIR_SCALE = 3;

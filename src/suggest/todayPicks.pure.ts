@@ -20,7 +20,7 @@ export interface PicksState {
   loggedOn: CalendarDay | null;
   /** The weather the suggestions last saw, compared to tell a change. */
   seenWeather: string | null;
-  /** The taste learned from the wear log has been seen: drawn with, or known to say nothing. */
+  /** The taste of the whole wear log has been seen: drawn with, or found to change nothing. */
   tasteSeen: boolean;
   /** The pieces the result was drawn from: a notice drawn from an older closet is drawn again. */
   drawnFrom: readonly Item[] | null;
@@ -38,7 +38,8 @@ export type PicksAction =
       drawnWith: DrawnWith;
       drawnFrom: readonly Item[];
       seenWeather: string;
-      /** Drawn again by itself (the forecast came or changed): a card whose outfit stays keeps its place. */
+      tasteComplete: boolean;
+      /** Drawn again by itself (the forecast or the taste came late): a card whose outfit stays keeps its place. */
       keepsCards?: boolean;
     }
   | { type: 'weatherSeen'; weather: string }
@@ -78,7 +79,7 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
         drawnWith: action.drawnWith,
         drawnFrom: action.drawnFrom,
         seenWeather: action.seenWeather,
-        tasteSeen: state.tasteSeen || action.drawnWith.taste !== undefined,
+        tasteSeen: state.tasteSeen || action.tasteComplete,
         generation: action.keepsCards && state.result ? state.generation : state.generation + 1,
         loggedKey: null,
         loggedOn: null,

@@ -11,6 +11,7 @@ const drawn: PicksAction = {
   drawnWith,
   drawnFrom: [],
   seenWeather: '12|0',
+  tasteComplete: false,
 };
 const state = (fields: Partial<PicksState>): PicksState => ({ ...INITIAL_PICKS, ...fields });
 
@@ -24,7 +25,7 @@ describe('the picks reducer', () => {
       state({ generation: 4, result }),
       { ...drawn, keepsCards: true },
       { result, drawnWith, drawnFrom: [], generation: 4, seenWeather: '12|0' }],
-    ['a draw with the taste known notes it seen', state({}), { ...drawn, drawnWith: { ...drawnWith, taste: NO_TASTE } } as PicksAction,
+    ['a draw from the whole log notes its taste seen', state({}), { ...drawn, drawnWith: { ...drawnWith, taste: NO_TASTE }, tasteComplete: true } as PicksAction,
       { result, drawnWith: { ...drawnWith, taste: NO_TASTE }, drawnFrom: [], seenWeather: '12|0', generation: 1, tasteSeen: true }],
     ['a taste that says nothing is noted seen', state({}), { type: 'tasteSeen' }, { tasteSeen: true }],
     ['the weather seen is noted', state({ seenWeather: '' }), { type: 'weatherSeen', weather: '12|0' }, { seenWeather: '12|0', generation: 0 }],

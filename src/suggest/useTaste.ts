@@ -1,18 +1,29 @@
 import { useMemo } from 'react';
-import { useAllOutfits, useSetting } from '../store/hooks.ts';
-import type { CalendarDay } from '../store/records.pure.ts';
+import { useAllOutfits, useAllWears, useSetting } from '../store/hooks.ts';
+import type { CalendarDay, TurnedDownOutfit } from '../store/records.pure.ts';
 import { learnTaste, wearsOfOutfits, type Taste } from './taste.pure.ts';
 
+export interface KnownTaste {
+  /** Undefined while the outfits or the turned-down list are loading. */
+  taste: Taste | undefined;
+  /** Learned from the whole wear log, pieces logged on their own included. */
+  complete: boolean;
+}
+
 /**
- * What the logged outfits and the turned-down ones say of the person's taste, learned again
- * whenever they change; undefined while loading. Learned from the outfits, not the whole wear log:
- * the outfits load before the first screen anyway, while the wear log waits until it has drawn.
+ * What the wear log and the turned-down outfits say of the person's taste, learned again whenever
+ * they change. Until the whole wear log has loaded (it waits for the first screen), from the logged
+ * outfits, which load before it: each stands for its pieces worn together on its day.
  */
-export function useTaste(today: CalendarDay): Taste | undefined {
+export function useTaste(today: CalendarDay): KnownTaste {
   const outfits = useAllOutfits();
-  const turnedDown = useSetting('dismissedOutfits');
-  return useMemo(
-    () => (outfits && turnedDown ? learnTaste({ wears: wearsOfOutfits(outfits), outfits, turnedDown, today }) : undefined),
-    [outfits, turnedDown, today],
-  );
+  const wears = useAllWears();
+  // Compared by its content: each read of a setting is a new list.
+  const turnedDownText = JSON.stringify(useSetting('dismissedOutfits') ?? null);
+  return useMemo(() => {
+    const turnedDown = JSON.parse(turnedDownText) as TurnedDownOutfit[] | null;
+    if (!outfits || !turnedDown) return { taste: undefined, complete: false };
+    const taste = learnTaste({ wears: wears ?? wearsOfOutfits(outfits), outfits, turnedDown, today });
+    return { taste, complete: wears !== undefined };
+  }, [outfits, wears, turnedDownText, today]);
 }

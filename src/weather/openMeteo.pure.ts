@@ -50,7 +50,7 @@ export function dailyForecastUrl(base: string, lat: number, lon: number): string
 }
 
 /** Days of recorded weather the service gives before today. */
-export const PAST_DAYS = 90;
+const PAST_DAYS = 90;
 
 /** The daily weather of the last 90 days at a place, and today's. */
 export function pastDaysUrl(base: string, lat: number, lon: number): string {
