@@ -135,7 +135,8 @@ export default async function (report: Report): Promise<void> {
         try {
           results.get(mode)!.push(await audit(served.origin, profile, mode.throttling));
         } finally {
-          rmSync(profile, { recursive: true, force: true });
+          // Chromium's helper processes may still be writing to the profile as the browser exits.
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
         }
       }
     }
