@@ -96,10 +96,13 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   if (!pieces || !stats) return null;
   const n = pieces.length;
 
-  async function saveBuiltLook() {
+  async function saveBuiltLook(name: string) {
     if (placements.length === 0) return;
-    const ids = placements.map((p) => p.id);
-    await saveLook(ids, byId.get(ids[0])?.name ?? 'Saved look', placements);
+    await saveLook(
+      placements.map((p) => p.id),
+      name,
+      placements,
+    );
     flashSaved();
   }
 
@@ -130,7 +133,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             saved={saved}
             onChange={setPlacements}
             onClear={() => setPlacements([])}
-            onSave={() => void oneAtATime(saveBuiltLook).catch(reportAs('saving the built look'))}
+            onSave={(name) => void oneAtATime(() => saveBuiltLook(name)).catch(reportAs('saving the built look'))}
             onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />
         ) : null}

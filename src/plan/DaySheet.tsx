@@ -5,7 +5,7 @@ import { LookPicture } from '../closet/LookPicture.tsx';
 import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
 import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel } from '../wearlog/diaryMonth.pure.ts';
-import { resolvePieces } from './planner.pure.ts';
+import { isPlannedLook, resolvePieces } from './planner.pure.ts';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 import { reportAs } from '../platform/report.ts';
 
@@ -24,9 +24,15 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
   const oneAtATime = useOneAtATime();
   const pickerId = useId();
   const planned = plan ? resolvePieces(plan.itemIds, pieces) : [];
+  // A swap offers the other looks: the planned one is already on the day.
   const choices = looks
+    .filter((look) => !plan || !isPlannedLook(look, plan))
     .map((look) => ({ look, parts: resolvePieces(look.itemIds, pieces) }))
     .filter(({ parts }) => parts.length > 0);
+
+  function pick(look: SavedLook): Promise<void> {
+    return planDay(day, look).then(onClose, reportAs('planning a look for the day'));
+  }
 
   function wear(): Promise<void> {
     // Logged on the plan's day, not today; a plan with nothing left to wear logs nothing.
@@ -69,6 +75,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
         ) : (
           <p className="day-empty muted">Pick one of your saved looks to plan for this day.</p>
         )}
+        {plan && choices.length === 0 && looks.length > 0 ? null : (
         <section className="day-picker" aria-labelledby={pickerId}>
           <h3 id={pickerId} className="day-picker-title">
             {plan ? 'Swap for another look' : 'Your saved looks'}
@@ -84,7 +91,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             <ul className="day-looks">
               {choices.map(({ look, parts }) => (
                 <li key={look.id}>
-                  <button type="button" className="day-look" onClick={() => void planDay(day, look).catch(reportAs('planning a look for the day'))}>
+                  <button type="button" className="day-look" onClick={() => void pick(look)}>
                     <LookPicture layout={look.layout} parts={parts} pieces={pieces} thumbs={1} thumbSize={58} />
                     <span className="day-look-name">{look.name || 'Saved look'}</span>
                   </button>
@@ -93,6 +100,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             </ul>
           )}
         </section>
+        )}
       </div>
     </Sheet>
   );

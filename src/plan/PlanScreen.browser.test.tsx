@@ -125,9 +125,13 @@ describe('day sheet', () => {
     const choices = () => [...document.querySelectorAll('.day-look-name')].map((n) => n.textContent);
     expect(choices()).toEqual(['Saved look', 'Weekend']);
 
+    // Picking a look plans it and closes the sheet; opened again, it offers the other looks to swap for.
     await userEvent.click(sheet.getByRole('button', { name: 'Weekend' }));
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.click(cell(day));
     await expect.element(sheet.getByText('Weekend', { exact: true }).first()).toBeVisible();
     await expect.element(sheet.getByRole('heading', { name: 'Swap for another look' })).toBeVisible();
+    expect(choices()).toEqual(['Saved look']);
     expect((await db.plans.toArray()).map(({ date, itemIds, name, layout }) => ({ date, itemIds, name, layout }))).toEqual([
       { date: day, itemIds: [tee, 404, jeans], name: 'Weekend', layout: null },
     ]);
@@ -135,6 +139,8 @@ describe('day sheet', () => {
     expect([...document.querySelectorAll('.day-plan .piece-thumb')].map((t) => t.getAttribute('title'))).toEqual(['Tee', 'Jeans']);
 
     await userEvent.click(sheet.getByRole('button', { name: 'Saved look' }));
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.click(cell(day));
     await expect.element(sheet.getByText('Planned outfit')).toBeVisible();
     expect(document.querySelector('.day-plan .mini-collage-large')).not.toBeNull();
     expect((await db.plans.toArray()).map((p) => p.itemIds)).toEqual([[dress]]);

@@ -1,5 +1,5 @@
 import { addDays, noonOf } from '../store/calendar.pure.ts';
-import type { CalendarDay, Item, Plan, Wear } from '../store/records.pure.ts';
+import type { CalendarDay, Item, Plan, SavedLook, Wear } from '../store/records.pure.ts';
 
 const GRID_CELLS = 42;
 
@@ -38,4 +38,9 @@ export function planHeaderLine(view: PlanView, plans: readonly Plan[], today: Ca
   const ahead = new Set(plans.filter((plan) => plan.date >= today).map((plan) => plan.date)).size;
   if (ahead === 0) return 'Tap a day to plan an outfit from your saved looks';
   return `${ahead} ${ahead === 1 ? 'outfit' : 'outfits'} planned ahead`;
+}
+
+/** Whether `plan` was made from `look`: a plan keeps a copy of its look's name and pieces. */
+export function isPlannedLook(look: Pick<SavedLook, 'name' | 'itemIds'>, plan: Pick<Plan, 'name' | 'itemIds'>): boolean {
+  return look.name === plan.name && look.itemIds.length === plan.itemIds.length && look.itemIds.every((id, index) => id === plan.itemIds[index]);
 }

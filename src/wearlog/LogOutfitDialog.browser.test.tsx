@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { db } from '../store/db.ts';
 import { LogOutfitDialog } from './LogOutfitDialog.tsx';
 import { mount } from '../closet/testing/mount.tsx';
@@ -51,6 +51,14 @@ describe('LogOutfitDialog', () => {
     await button('Remove Tee').click();
     await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Boots']));
     expect(dialog().textContent).toContain('2 pieces');
+
+    // The name field offers that name; a name typed there is the one saved, then it offers it again.
+    const field = page.getByRole('dialog').getByRole('textbox', { name: 'Look name' });
+    await expect.element(field).toHaveValue('Jacket');
+    await userEvent.fill(field, 'Rainy commute');
+    await button('Save look').click();
+    await vi.waitFor(async () => expect((await db.saved.toArray()).map((look) => look.name)).toEqual(['Jacket', 'Rainy commute']));
+    await expect.element(field).toHaveValue('Jacket');
   });
 
   it('logs for a past day with one outfit and only the wears not yet there, then closes', async () => {

@@ -13,6 +13,7 @@ import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pur
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+import { LookNameField, useLookName } from '../ui/LookNameField.tsx';
 import { reportAs } from '../platform/report.ts';
 
 export interface LogOutfitDialogProps {
@@ -114,12 +115,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
       onClose();
     });
 
+  const name = useLookName(lookName(layered));
   const saveIt = () =>
     oneAtATime(async () => {
       if (!idle) return;
       setBusy(true);
-      await saveLook(picks, lookName(layered), null);
+      await saveLook(picks, name.chosen, null);
       setBusy(false);
+      name.reset();
       flashSaved();
     });
 
@@ -128,6 +131,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
       {pieces ? (
         <div className="log-dialog">
           <LookTiles layered={layered} onRemove={toggle} />
+          {picks.length > 0 ? <LookNameField value={name.value} onChange={name.onChange} /> : null}
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
             <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
