@@ -71,7 +71,10 @@ describe('planner journeys', () => {
     await page.locator('.plan-day[aria-current="date"]').tap();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Pick one of your saved looks to plan for this day.').waitFor();
+    // Picking the look plans it and closes the sheet; the day then offers it to wear.
     await sheet.getByRole('button', { name: 'Office easy' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.plan-day[aria-current="date"]').tap();
     await sheet.getByRole('heading', { name: 'Swap for another look' }).waitFor();
     await page.getByText('1 outfit planned ahead').waitFor();
     await expectAccessible(page, 'Day sheet with a plan');

@@ -5,7 +5,7 @@ import { LookPicture } from '../closet/LookPicture.tsx';
 import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
 import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel } from '../wearlog/diaryMonth.pure.ts';
-import { resolvePieces } from './planner.pure.ts';
+import { isPlannedLook, resolvePieces } from './planner.pure.ts';
 import { reportAs } from '../platform/report.ts';
 
 export interface DaySheetProps {
@@ -23,9 +23,19 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
   const oneAtATime = useOneAtATime();
   const pickerId = useId();
   const planned = plan ? resolvePieces(plan.itemIds, pieces) : [];
+  // The look already on the day is no choice for a swap.
   const choices = looks
+    .filter((look) => !isPlannedLook(plan, look))
     .map((look) => ({ look, parts: resolvePieces(look.itemIds, pieces) }))
     .filter(({ parts }) => parts.length > 0);
+
+  function choose(look: SavedLook): Promise<void> {
+    // A failed write leaves the sheet as it was.
+    return oneAtATime(async () => {
+      await planDay(day, look);
+      onClose();
+    }).catch(reportAs('planning a look for the day'));
+  }
 
   function wear(): Promise<void> {
     // Logged on the plan's day, not today; a plan with nothing left to wear logs nothing.
@@ -74,7 +84,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
           </h3>
           {choices.length === 0 ? (
             <p className="day-no-looks muted">
-              No saved looks yet.{' '}
+              {plan ? 'No other saved looks yet.' : 'No saved looks yet.'}{' '}
               <button type="button" className="plan-link" onClick={onBuildLook}>
                 Build one in your closet →
               </button>
@@ -83,7 +93,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             <ul className="day-looks">
               {choices.map(({ look, parts }) => (
                 <li key={look.id}>
-                  <button type="button" className="day-look" onClick={() => void planDay(day, look).catch(reportAs('planning a look for the day'))}>
+                  <button type="button" className="day-look" onClick={() => void choose(look)}>
                     <LookPicture layout={look.layout} parts={parts} pieces={pieces} thumbs={1} thumbSize={58} />
                     <span className="day-look-name">{look.name || 'Saved look'}</span>
                   </button>

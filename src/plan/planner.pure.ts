@@ -1,5 +1,5 @@
 import { addDays, noonOf } from '../store/calendar.pure.ts';
-import type { CalendarDay, Item, Plan, Wear } from '../store/records.pure.ts';
+import type { CalendarDay, Item, Plan, SavedLook, Wear } from '../store/records.pure.ts';
 
 const GRID_CELLS = 42;
 
@@ -28,6 +28,16 @@ export function resolvePieces(ids: readonly number[] | undefined, pieces: Readon
 export function cellPiece(plan: Plan | undefined, pieces: ReadonlyMap<number, Item>): Item | null {
   const first = plan?.itemIds?.[0];
   return first === undefined ? null : (pieces.get(first) ?? null);
+}
+
+/** Whether a plan is a copy of this look: a plan keeps no link to its look, only what it copied. */
+export function isPlannedLook(plan: Plan | undefined, look: Pick<SavedLook, 'itemIds' | 'name' | 'layout'>): boolean {
+  if (!plan) return false;
+  return (
+    plan.name === look.name &&
+    JSON.stringify(plan.itemIds) === JSON.stringify(look.itemIds) &&
+    JSON.stringify(plan.layout ?? null) === JSON.stringify(look.layout ?? null)
+  );
 }
 
 export type PlanView = 'calendar' | 'trips';
