@@ -4,7 +4,7 @@ import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
 import { statsFor } from '../store/wearStats.pure.ts';
-import type { Item, Placement } from '../store/records.pure.ts';
+import type { Item } from '../store/records.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { useFlash } from '../ui/useFlash.ts';
@@ -16,12 +16,13 @@ import { ClosetHeader } from './ClosetHeader.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
 import { ClosetFilters } from './ClosetFilters.tsx';
 import { ItemCard } from './ItemCard.tsx';
+import { useArrangement } from './useArrangement.ts';
+import { useLookName } from './LookNameField.tsx';
 import {
   categoryCounts,
   closetList,
   laundryCount,
   settledFilter,
-  togglePlacement,
   type ClosetFilter,
   type ClosetSort,
 } from './closetList.pure.ts';
@@ -48,7 +49,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   const [sort, setSort] = useState<ClosetSort>('recent');
   const [startedBuilding] = useState(startBuilding);
   const [building, setBuilding] = useState(startBuilding);
-  const [placements, setPlacements] = useState<Placement[]>([]);
   const [saved, flashSaved] = useFlash(1600);
   const { loading: seeding, load: loadSample } = useSampleWardrobe();
   const [adding, setAdding] = useState(false);
@@ -61,6 +61,10 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   }, [startedBuilding, onBuildTakenUp]);
 
   const byId = useMemo(() => new Map((pieces ?? []).map((piece) => [piece.id, piece])), [pieces]);
+  const arrangement = useArrangement(byId);
+  const { placements, toggle } = arrangement;
+  // A built look is named after the piece picked first, unless the person names it.
+  const lookName = useLookName(byId.get(placements[0]?.id)?.name ?? 'Saved look', placements.length === 0);
   const laundry = useMemo(() => laundryCount(pieces ?? []), [pieces]);
   const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
 
@@ -76,10 +80,10 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
 
   const openCard = useCallback(
     (piece: Item) => {
-      if (building) setPlacements((current) => togglePlacement(current, piece, byId));
+      if (building) toggle(piece);
       else setOpened(piece);
     },
-    [building, byId],
+    [building, toggle],
   );
   // Screen-level writes that fail are not reported; the live queries simply show no change.
   const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(reportAs('logging a wear of a piece')), []);
@@ -89,8 +93,11 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
 
   async function saveBuiltLook() {
     if (placements.length === 0) return;
-    const ids = placements.map((p) => p.id);
-    await saveLook(ids, byId.get(ids[0])?.name ?? 'Saved look', placements);
+    await saveLook(
+      placements.map((p) => p.id),
+      lookName.toSave,
+      placements,
+    );
     flashSaved();
   }
 
@@ -102,7 +109,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       null,
       null,
     );
-    setPlacements([]);
+    arrangement.clear();
   }
 
   return (
@@ -119,8 +126,10 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             placements={placements}
             pieces={byId}
             saved={saved}
-            onChange={setPlacements}
-            onClear={() => setPlacements([])}
+            name={lookName}
+            onChange={arrangement.change}
+            onMeasure={arrangement.measured}
+            onClear={arrangement.clear}
             onSave={() => void oneAtATime(saveBuiltLook).catch(reportAs('saving the built look'))}
             onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />

@@ -9,6 +9,7 @@ import { today } from '../store/calendar.pure.ts';
 import { CATEGORIES, type CategoryId } from '../store/vocabulary.pure.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { PiecePicture } from '../closet/ItemCard.tsx';
+import { LookNameField, useLookName } from '../closet/LookNameField.tsx';
 import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pure.ts';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
@@ -90,6 +91,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
     [pieces, filter, sort],
   );
   const layered = useMemo(() => layeredPieces(picks, byId), [picks, byId]);
+  const name = useLookName(lookName(layered), picks.length === 0);
   const toggle = (id: number) => setPicks((current) => toggled(current, id));
   const idle = picks.length > 0 && !busy;
   // Held in a ref as well: taps in one task all see the same render, with both buttons still on.
@@ -109,7 +111,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
     oneAtATime(async () => {
       if (!idle) return;
       setBusy(true);
-      await saveLook(picks, lookName(layered), null);
+      await saveLook(picks, name.toSave, null);
       setBusy(false);
       flashSaved();
     });
@@ -119,6 +121,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
       {pieces ? (
         <div className="log-dialog">
           <LookTiles layered={layered} onRemove={toggle} />
+          {picks.length > 0 ? <LookNameField name={name} onSubmit={() => void saveIt().catch(reportAs('saving the look'))} /> : null}
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
             <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
