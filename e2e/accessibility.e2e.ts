@@ -50,7 +50,7 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await page.getByRole('button', { name: 'Skip the tour' }).click();
     await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
     await check(page, 'Today, empty');
-    await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+    await page.getByRole('button', { name: 'Add my clothes' }).click();
     await page.getByRole('dialog', { name: 'Add items' }).waitFor();
     await check(page, 'Add items', TOP_SHEET);
     await closeSheet(page, 'Add items');
@@ -74,8 +74,8 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await seedPieces(page, CLOSET);
     const first = page.getByRole('article', { name: 'Pick nº 1' });
     await first.waitFor();
-    await first.getByRole('button', { name: '👕 Wearing this' }).click();
-    await page.getByRole('article', { name: 'Pick nº 2' }).getByRole('button', { name: '💾 Save' }).click();
+    await first.getByRole('button', { name: 'Wearing this, pick' }).click();
+    await page.getByRole('article', { name: 'Pick nº 2' }).getByRole('button', { name: 'Save pick' }).click();
     await page.getByRole('heading', { name: 'Recently worn' }).waitFor();
     await page.getByRole('heading', { name: 'Saved looks' }).waitFor();
     await check(page, 'Today', 'body', { tones: ALL_TONES });
@@ -85,11 +85,11 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await check(page, 'Place picker', '.wx-popover');
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: '📅 Wear diary' }).click();
-    const diary = page.getByRole('dialog', { name: 'Wear diary' });
+    await page.getByRole('button', { name: 'Wear diary', exact: true }).click();
+    const diary = page.getByRole('dialog', { name: 'Wear diary', exact: true });
     await diary.getByText('Casual', { exact: false }).first().waitFor();
     await check(page, 'Wear diary', TOP_SHEET);
-    await diary.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
+    await diary.getByRole('button', { name: 'Log an outfit for this day' }).click();
     const log = page.getByRole('dialog', { name: 'Build a look' });
     await log.getByRole('button', { name: /White tee/ }).click();
     await log.getByRole('list', { name: 'Your look' }).waitFor();
@@ -110,7 +110,7 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await check(page, 'Piece editor, removing', TOP_SHEET);
     await closeSheet(page, 'Silk scarf');
 
-    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await page.getByRole('button', { name: 'Build a look' }).click();
     await grid.getByRole('button', { name: /White tee/ }).click();
     await grid.getByRole('button', { name: /Blue jeans/ }).click();
     const canvas = page.locator('.look-canvas');

@@ -89,7 +89,7 @@ function storedPieces(page: Page): Promise<StoredPiece[]> {
 }
 
 async function openAddPieces(page: Page) {
-  await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+  await page.getByRole('button', { name: 'Add my clothes' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add items' });
   await dialog.waitFor();
   return dialog;
@@ -180,7 +180,7 @@ describe('adding pieces', () => {
 describe('the sample wardrobe', () => {
   it('fills the closet with 22 active pieces, newest first by age', async () => {
     const { context, page } = await openApp(browser);
-    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).click();
+    await page.getByRole('button', { name: 'Try the sample wardrobe' }).click();
     await expect.poll(async () => (await readTable(page, 'items')).length, { timeout: 30_000 }).toBe(22);
 
     const pieces = await storedPieces(page);

@@ -44,8 +44,8 @@ const cardButton = (page: Page, name: string) => card(page, name).getByRole('but
 
 async function openDiary(page: Page) {
   await tab(page, 'Today');
-  await page.getByRole('button', { name: '📅 Wear diary' }).click();
-  return page.getByRole('dialog', { name: 'Wear diary' });
+  await page.getByRole('button', { name: 'Wear diary', exact: true }).click();
+  return page.getByRole('dialog', { name: 'Wear diary', exact: true });
 }
 
 describe('closet journeys', () => {
@@ -59,7 +59,7 @@ describe('closet journeys', () => {
     await tab(page, 'Closet');
     await page.getByText('3 pieces in rotation').waitFor();
 
-    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await page.getByRole('button', { name: 'Build a look' }).click();
     for (const name of ['Oxford shirt', 'Navy chinos', 'White sneakers']) await cardButton(page, name).tap();
     const builder = page.getByRole('region', { name: 'Look builder' });
     await builder.getByText('3 pieces', { exact: true }).waitFor();
@@ -90,8 +90,8 @@ describe('closet journeys', () => {
     // The canvas keeps the gesture: the page did not scroll.
     expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
 
-    await builder.getByRole('button', { name: '💾 Save look' }).click();
-    await builder.getByRole('button', { name: 'Saved ✓' }).waitFor();
+    await builder.getByRole('button', { name: 'Save look' }).click();
+    await builder.getByRole('button', { name: 'Saved' }).waitFor();
     const [look] = await readTable<SavedRow>(page, 'saved');
     expect(look.itemIds).toEqual([shirt, chinos, sneakers]);
     expect(look.name).toBe('Oxford shirt');
@@ -100,7 +100,7 @@ describe('closet journeys', () => {
     expect(placed.y).toBeCloseTo(before.y, 4);
     expect(placed.z).toBe(4); // raised above the sneakers (z 3) by the press
     // The confirmation goes after 1600 ms and the pieces stay on the canvas.
-    await builder.getByRole('button', { name: '💾 Save look' }).waitFor();
+    await builder.getByRole('button', { name: 'Save look' }).waitFor();
     await builder.getByText('3 pieces', { exact: true }).waitFor();
 
     const saved = page.getByRole('region', { name: 'Your saved looks' });
@@ -108,13 +108,13 @@ describe('closet journeys', () => {
     expect(await saved.locator('.mini-collage .collage-piece').count()).toBe(3);
 
     await tab(page, 'Today');
-    await page.getByRole('region', { name: 'Saved looks' }).getByRole('button', { name: '👕 Wear' }).click();
+    await page.getByRole('region', { name: 'Saved looks' }).getByRole('button', { name: 'Wear' }).click();
     const recent = page.getByRole('region', { name: 'Recently worn' });
     await recent.getByText(/^Today · Your own look/).waitFor();
     expect(await recent.locator('.piece-thumb').count()).toBe(3);
 
-    await page.getByRole('button', { name: '📅 Wear diary' }).click();
-    const diary = page.getByRole('dialog', { name: 'Wear diary' });
+    await page.getByRole('button', { name: 'Wear diary', exact: true }).click();
+    const diary = page.getByRole('dialog', { name: 'Wear diary', exact: true });
     await diary.getByText('Your own look', { exact: false }).waitFor();
     expect(await diary.locator('.diary-outfit .piece-thumb').count()).toBe(3);
     expect(await diary.locator('.diary-day-today .diary-dot').count()).toBe(1);
@@ -155,12 +155,12 @@ describe('closet journeys', () => {
     await tab(page, 'Closet');
     await cardButton(page, 'Red tee').click();
     const editor = page.getByRole('dialog', { name: 'Red tee' });
-    await editor.getByRole('button', { name: '🧼 Clean & ready — tap to send to laundry' }).click();
-    await editor.getByRole('button', { name: '🧺 In the laundry — tap when it’s washed' }).waitFor();
+    await editor.getByRole('button', { name: 'Clean & ready — tap to send to laundry' }).click();
+    await editor.getByRole('button', { name: 'In the laundry — tap when it’s washed' }).waitFor();
     await editor.getByRole('button', { name: 'Close' }).click();
 
     await card(page, 'Red tee').getByText('🧺 Laundry').waitFor();
-    await page.getByRole('button', { name: '🧺 Laundry 1' }).click();
+    await page.getByRole('button', { name: 'Laundry 1' }).click();
     expect(await grid(page).getByRole('listitem').count()).toBe(1);
 
     await tab(page, 'Today');
@@ -186,10 +186,10 @@ describe('closet journeys', () => {
     expect(await day.locator('.diary-dot').count()).toBe(0);
     expect(await day.getAttribute('aria-label')).toBe(`${yesterday.long}, nothing logged`);
 
-    await diary.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
+    await diary.getByRole('button', { name: 'Log an outfit for this day' }).click();
     const dialog = page.getByRole('dialog', { name: 'Build a look' });
     await dialog.getByRole('button', { name: 'Wool coat' }).click();
-    await dialog.getByRole('button', { name: `👕 Log outfit on ${yesterday.short}` }).click();
+    await dialog.getByRole('button', { name: `Log outfit on ${yesterday.short}` }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await diary.getByText('Your own look').waitFor();
@@ -208,10 +208,10 @@ describe('closet journeys', () => {
     await tab(page, 'Closet');
     await card(page, 'Tee').getByRole('button', { name: 'Log a wear' }).click();
     await card(page, 'Tee').getByText('1×').waitFor();
-    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await page.getByRole('button', { name: 'Build a look' }).click();
     await cardButton(page, 'Tee').click();
     await cardButton(page, 'Jeans').click();
-    await page.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: '👕 Wear today' }).click();
+    await page.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: 'Wear today' }).click();
     await page.getByRole('region', { name: 'Look builder' }).getByText('0 pieces', { exact: true }).waitFor();
     const outfits = await readTable<OutfitRow>(page, 'outfits');
     expect(outfits.map((o) => o.itemIds)).toEqual([[tee, jeans]]);

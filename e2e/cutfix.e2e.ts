@@ -47,8 +47,8 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 async function openFixer(page: Page) {
   await page.locator('.item-card').getByRole('button', { name: /^White tee/ }).click();
   const pieceEditor = page.getByRole('dialog', { name: 'White tee' });
-  await pieceEditor.getByRole('button', { name: '✂️ Fix cut-out' }).click();
-  const fixer = page.getByRole('dialog', { name: '✂️ Fix cut-out' });
+  await pieceEditor.getByRole('button', { name: 'Fix cut-out' }).click();
+  const fixer = page.getByRole('dialog', { name: 'Fix cut-out' });
   await fixer.getByRole('img', { name: 'Cut-out of White tee' }).waitFor();
   await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) > 0 || (await editorAlphaAt(page, 20, 20)) === 0, 'the photo is shown');
   return { pieceEditor, fixer };
@@ -56,10 +56,10 @@ async function openFixer(page: Page) {
 
 async function saveAndLeave(page: Page, fixer: ReturnType<Page['getByRole']>, pieceEditor: ReturnType<Page['getByRole']>): Promise<void> {
   await fixer.getByRole('button', { name: 'Save', exact: true }).click();
-  await fixer.getByRole('button', { name: 'Saved ✓' }).waitFor();
+  await fixer.getByRole('button', { name: 'Saved' }).waitFor();
   await fixer.waitFor({ state: 'detached' });
   // Back in the piece editor, which Escape closes in turn.
-  await pieceEditor.getByRole('button', { name: '✂️ Fix cut-out' }).waitFor();
+  await pieceEditor.getByRole('button', { name: 'Fix cut-out' }).waitFor();
   await page.keyboard.press('Escape');
   await pieceEditor.waitFor({ state: 'detached' });
 }
@@ -83,16 +83,16 @@ describe('fixing a cut-out by hand', () => {
     // Escape closes the editor alone, and it opens again.
     await page.keyboard.press('Escape');
     await fixer.waitFor({ state: 'detached' });
-    await pieceEditor.getByRole('button', { name: '✂️ Fix cut-out' }).click();
+    await pieceEditor.getByRole('button', { name: 'Fix cut-out' }).click();
     await fixer.getByRole('img', { name: 'Cut-out of White tee' }).waitFor();
     await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 255, 'the photo is shown again');
 
     const touch = await page.context().newCDPSession(page);
     await swipe(page, touch, { x: PATCH.x - 60, y: PATCH.y }, { x: PATCH.x + 60, y: PATCH.y });
     await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 0, 'the finger erased the patch');
-    await fixer.getByRole('button', { name: '↶ Undo' }).click();
+    await fixer.getByRole('button', { name: 'Undo' }).click();
     await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 255, 'undo put it back');
-    await fixer.getByRole('button', { name: '↷ Redo' }).click();
+    await fixer.getByRole('button', { name: 'Redo' }).click();
     await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 0, 'redo erased it again');
     await saveAndLeave(page, fixer, pieceEditor);
 
@@ -104,7 +104,7 @@ describe('fixing a cut-out by hand', () => {
     const again = await openFixer(page);
     expect(await editorAlphaAt(page, PATCH.x, PATCH.y)).toBe(0);
     expect(await editorAlphaAt(page, PATCH.x, PATCH.y - 150)).toBe(255);
-    await again.fixer.getByRole('button', { name: '🖌️ Restore' }).click();
+    await again.fixer.getByRole('button', { name: 'Restore' }).click();
     await expectAccessible(page, 'Fix cut-out, restoring');
     await swipe(page, touch, { x: PATCH.x - 80, y: PATCH.y }, { x: PATCH.x + 80, y: PATCH.y });
     await until(async () => (await editorAlphaAt(page, PATCH.x, PATCH.y)) === 255, 'the restore brush painted it back');

@@ -62,7 +62,7 @@ describe('beyond the basics', () => {
     await page.reload();
     await tab(page, 'Closet').tap();
     await openCard(page, 'Linen shirt');
-    await editor.getByRole('button', { name: '👕 Wear today' }).tap();
+    await editor.getByRole('button', { name: 'Wear today' }).tap();
     await expect.poll(() => editor.locator('.piece-editor-stats').textContent()).toMatch(/2×.* · \$24\.00 per wear$/);
     await page.keyboard.press('Escape');
 
@@ -86,19 +86,19 @@ describe('beyond the basics', () => {
     await rule.getByRole('button', { name: 'Off' }).waitFor();
     await expect.poll(() => rule.getByRole('button', { name: 'Off' }).getAttribute('aria-pressed')).toBe('true');
     await rule.getByRole('button', { name: 'On' }).tap();
-    await page.getByRole('combobox', { name: '👕 Tops' }).waitFor();
+    await page.getByRole('combobox', { name: 'Tops' }).waitFor();
     await expectAccessible(page, 'Laundry rule in the profile sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Profile' }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '👕 Wearing this' }).first().tap();
+    await page.getByRole('button', { name: 'Wearing this, pick' }).first().tap();
     await page.getByText('Cotton tee is in the laundry').waitFor();
     // A new visit to Today draws again from the clean pieces: the tee is in the laundry.
     await tab(page, 'Closet').tap();
     await page.getByText('🧺 Laundry', { exact: true }).first().waitFor();
     await tab(page, 'Today').tap();
     await page.getByText("Almost there — add a top and a bottom (or a dress) and we'll take it from here.").waitFor();
-    expect(await page.getByRole('button', { name: '👕 Wearing this' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Wearing this, pick' }).count()).toBe(0);
     const items = await readTable<{ name: string; dirty?: boolean }>(page, 'items');
     expect(items.map((item) => [item.name, item.dirty ?? false])).toEqual([
       ['Cotton tee', true],
@@ -126,11 +126,11 @@ describe('beyond the basics', () => {
     await page.getByRole('button', { name: 'Create trip' }).tap();
 
     const sheet = page.getByRole('dialog', { name: 'Paris in winter' });
-    await sheet.getByRole('button', { name: '📍 Add a destination' }).tap();
+    await sheet.getByRole('button', { name: 'Add a destination' }).tap();
     await sheet.getByLabel('Search city').fill('Paris');
     await sheet.getByRole('button', { name: 'Go' }).tap();
     await sheet.getByRole('button', { name: 'Paris, Île-de-France, FR' }).tap();
-    await sheet.getByRole('button', { name: '📍 Paris' }).waitFor();
+    await sheet.getByRole('button', { name: 'Paris' }).waitFor();
     const tomorrow = await localDay(page, 1);
     await sheet.getByLabel('Starts').fill(tomorrow);
 

@@ -76,7 +76,7 @@ describe.each(SCREENS)('at $label', (screen) => {
     await check('place-picker');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /Wear diary/ }).click();
-    const diary = page.getByRole('dialog', { name: 'Wear diary' });
+    const diary = page.getByRole('dialog', { name: 'Wear diary', exact: true });
     await diary.getByRole('button', { name: /Log an outfit for this day/ }).waitFor();
     await check('wear-diary');
     await diary.getByRole('button', { name: /Log an outfit for this day/ }).click();
@@ -143,5 +143,34 @@ describe.each(SCREENS)('at $label', (screen) => {
     await check('trips');
 
     expect(faults).toEqual([]);
+  });
+});
+
+describe('Today on a 390 × 844 phone', () => {
+  it('shows pick 1 with its buttons on the first screen, above the tab bar, with the nudge and the wear dots showing', async () => {
+    const page = await session.open({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await tabs(page).waitFor();
+    const ids = await seedPieces(page, CLOSET);
+    const yesterday = new Date(Date.now() - 86_400_000).toLocaleDateString('en-CA');
+    await seedRecords(page, 'wears', [{ id: 1, itemId: ids[4], date: yesterday, outfitId: null }]);
+    await page.reload();
+    const first = page.getByRole('article', { name: 'Pick nº 1' });
+    await first.getByRole('button', { name: 'Share pick 1' }).waitFor();
+    await page.getByRole('button', { name: /Wears in the last 14 days/ }).waitFor();
+    await page.locator('.nudge').waitFor();
+    await shoot(page, '390-today-first-screen');
+    const fold = (await tabs(page).boundingBox())!.y;
+    for (const name of ['Wearing this, pick 1', 'Save pick 1', 'Share pick 1']) {
+      const box = (await first.getByRole('button', { name }).boundingBox())!;
+      expect(box.y + box.height, `${name} ends above the tab bar at ${fold}`).toBeLessThanOrEqual(fold);
+    }
+
+    // Another tab opens at its top, wherever Today was scrolled to.
+    await page.getByRole('button', { name: 'Wear diary', exact: true }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await tab(page, 'Closet');
+    await page.getByRole('list', { name: 'Pieces' }).waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });

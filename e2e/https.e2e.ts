@@ -163,7 +163,7 @@ describe('the app from the home server over HTTPS', () => {
     const fingerprint = home.tls!.authority!.facts.fingerprint;
     for (const origin of [plain, secure]) {
       await page.goto(`${origin}/trust`);
-      await page.getByRole('heading', { name: '◐ Open Garmenta securely' }).waitFor();
+      await page.getByRole('heading', { name: 'Open Garmenta securely' }).waitFor();
       expect(await page.getByText(fingerprint).count()).toBe(1);
       expect(await page.getByRole('img', { name: `QR code of ${secure}/` }).count()).toBe(1);
       for (const scheme of ['light', 'dark'] as const) {

@@ -79,7 +79,7 @@ describe('planner journeys', () => {
     await page.getByText('1 outfit planned ahead').waitFor();
     await expectAccessible(page, 'Day sheet with a plan');
 
-    await sheet.getByRole('button', { name: '👕 Wore this' }).tap();
+    await sheet.getByRole('button', { name: 'Wore this' }).tap();
     await sheet.waitFor({ state: 'detached' });
     const day = await localToday(page);
     expect((await readTable<{ itemIds: number[]; date: string }>(page, 'outfits')).map(({ itemIds, date }) => ({ itemIds, date }))).toEqual([
@@ -95,8 +95,8 @@ describe('planner journeys', () => {
 
     // The wear reached the rest of the app: the Today screen's diary counts it.
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Today', exact: true }).click();
-    await page.getByRole('button', { name: '📅 Wear diary' }).click();
-    await page.getByRole('dialog', { name: 'Wear diary' }).getByText('Your own look').waitFor();
+    await page.getByRole('button', { name: 'Wear diary', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Wear diary', exact: true }).getByText('Your own look').waitFor();
     await close();
   });
 });

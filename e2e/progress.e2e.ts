@@ -106,7 +106,7 @@ describe('progress journeys', () => {
     // Insights lists it as never worn and leads to Declutter.
     await tab(page, 'Insights');
     await page.locator('.insights-never-chip', { hasText: 'Linen cardigan' }).waitFor();
-    await page.getByRole('button', { name: 'See declutter picks →' }).click();
+    await page.getByRole('button', { name: 'See declutter picks' }).click();
 
     const card = page.getByRole('list', { name: 'Pieces to decide on' }).getByRole('listitem');
     await card.first().waitFor();
@@ -114,7 +114,7 @@ describe('progress journeys', () => {
     expect(await card.locator('.declutter-reason').textContent()).toBe('Never worn — 30 days in your closet');
     await expectAccessible(page, 'Declutter with a pick');
 
-    await card.getByRole('button', { name: '🤝 I donated it' }).click();
+    await card.getByRole('button', { name: 'I donated it' }).click();
     const banner = page.locator('.declutter-impact');
     await expect.poll(() => banner.textContent()).toBe(
       "🌱 You've rehomed 1 item — roughly 2.5 kg of textiles kept in circulation. Extending a garment's life by just 9 months cuts its footprint by 20–30%.",

@@ -37,8 +37,8 @@ describe('the settings sheet', () => {
     await sheet.getByRole('button', { name: 'Green' }).click();
     await sheet.getByRole('button', { name: 'Dark' }).click();
     expect(await page.evaluate(() => [document.documentElement.dataset.tone, document.documentElement.dataset.mode])).toEqual(['green', 'dark']);
-    await sheet.getByRole('button', { name: '✓ 🎉 Night out' }).click();
-    await sheet.getByRole('button', { name: '＋ 🎉 Night out' }).waitFor();
+    await sheet.getByRole('button', { name: 'Night out' }).click();
+    await sheet.getByRole('button', { name: 'Night out' }).waitFor();
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await expect.poll(() => occasionChips(page)).not.toContain('🎉 Night out');
 

@@ -106,7 +106,7 @@ async function journey(phoneOrigin: string, tabletOrigin: string): Promise<void>
   const tablet = await device(tabletOrigin, [{ name: 'Party dress', category: 'dress' }]);
 
   const onPhone = await openSync(phone.page);
-  await onPhone.getByRole('button', { name: '🔗 Start syncing' }).click();
+  await onPhone.getByRole('button', { name: 'Start syncing' }).click();
   await onPhone.getByText('Your sync code').waitFor();
   const code = (await onPhone.locator('.settings-sync-code').textContent())!;
   expect(code).toMatch(/^([0-9A-HJKMNP-TV-Z]{4}-){7}[0-9A-HJKMNP-TV-Z]{4}$/);
@@ -163,7 +163,7 @@ async function journey(phoneOrigin: string, tabletOrigin: string): Promise<void>
   // Leaving keeps the closet as it is.
   const leaving = await openSync(tablet.page);
   await leaving.getByRole('button', { name: 'Stop syncing on this device' }).click();
-  await leaving.getByRole('button', { name: '🔗 Start syncing' }).waitFor();
+  await leaving.getByRole('button', { name: 'Start syncing' }).waitFor();
   await closeProfile(tablet.page);
   expect(await cardNames(tablet.page)).toEqual(merged);
 }

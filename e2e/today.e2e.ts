@@ -71,12 +71,12 @@ describe('the Today screen', () => {
     const page = await openWithCloset();
     await expect.poll(() => head(page).textContent()).toContain('64°F');
     const [first] = await shown(page);
-    await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
-    const done = card(page, 1).getByRole('button', { name: '✓ Logged for today' });
+    await card(page, 1).getByRole('button', { name: 'Wearing this, pick' }).click();
+    const done = card(page, 1).getByRole('button', { name: 'Logged for today, pick' });
     await done.waitFor();
     expect(await done.isDisabled()).toBe(true);
     // The other cards can still be logged.
-    expect(await card(page, 2).getByRole('button', { name: '👕 Wearing this' }).isEnabled()).toBe(true);
+    expect(await card(page, 2).getByRole('button', { name: 'Wearing this, pick' }).isEnabled()).toBe(true);
 
     const items = await readTable<{ id: number; name: string }>(page, 'items');
     const idOf = (name: string) => items.find((item) => item.name === name)?.id;
@@ -93,7 +93,7 @@ describe('the Today screen', () => {
     expect(await page.locator('.today-recent-line').allTextContents()).toEqual(['Today · Casual · ☀️ 64°F']);
 
     await page.getByRole('button', { name: 'Wears in the last 14 days — open wear diary' }).click();
-    await page.getByRole('dialog', { name: 'Wear diary' }).waitFor();
+    await page.getByRole('dialog', { name: 'Wear diary', exact: true }).waitFor();
   });
 
   it('keeps the cards when the unit changes, their reasons now in °C, without asking for the forecast again', async () => {
@@ -125,19 +125,19 @@ describe('the Today screen', () => {
     await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
     const before = await shown(page);
-    await card(page, 1).getByRole('button', { name: '👕 Wearing this' }).click();
-    await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).waitFor();
+    await card(page, 1).getByRole('button', { name: 'Wearing this, pick' }).click();
+    await card(page, 1).getByRole('button', { name: 'Logged for today, pick' }).waitFor();
     await expect.poll(() => head(page).textContent(), { timeout: 8000 }).toContain('64°F');
     // Give a redraw every chance to happen before checking that none did. The reasons follow the
     // wear just logged; the outfits stay.
     await page.waitForTimeout(300);
     const outfits = (cards: Awaited<ReturnType<typeof shown>>) => cards.map(({ rank, pieces }) => ({ rank, pieces }));
     expect(outfits(await shown(page))).toEqual(outfits(before));
-    expect(await card(page, 1).getByRole('button', { name: '✓ Logged for today' }).count()).toBe(1);
+    expect(await card(page, 1).getByRole('button', { name: 'Logged for today, pick' }).count()).toBe(1);
 
-    await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
+    await page.getByRole('button', { name: 'Shuffle' }).first().click();
     await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
-    expect(await page.getByRole('button', { name: '✓ Logged for today' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Logged for today, pick' }).count()).toBe(0);
   });
 
   it('shuffles to other outfits than the cards it replaces', async () => {
@@ -156,7 +156,7 @@ describe('the Today screen', () => {
     await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
     const outfit = (pick: { pieces: string[] }) => [...pick.pieces].sort().join('+');
     const before = (await shown(page)).map(outfit);
-    await page.getByRole('button', { name: '🔀 Shuffle' }).first().click();
+    await page.getByRole('button', { name: 'Shuffle' }).first().click();
     await expect.poll(async () => (await shown(page)).map(outfit)).not.toEqual(before);
     const after = (await shown(page)).map(outfit);
     expect(after).toHaveLength(3);
@@ -186,14 +186,14 @@ describe('the Today screen', () => {
       await route.fulfill({ status: 404, body: '' });
     });
     await page.getByRole('heading', { name: "Let's put your first outfit together" }).waitFor();
-    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(true);
-    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).click();
+    expect(await page.getByRole('button', { name: 'Shuffle' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Try the sample wardrobe' }).click();
     const busy = page.getByRole('button', { name: 'Hanging things up…' });
     await busy.waitFor();
     expect(await busy.isDisabled()).toBe(true);
-    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Try the sample wardrobe' }).waitFor({ timeout: 20_000 });
 
-    await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+    await page.getByRole('button', { name: 'Add my clothes' }).click();
     await page.getByRole('dialog').waitFor();
   });
 
@@ -204,13 +204,13 @@ describe('the Today screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 60));
       await route.continue();
     });
-    await page.getByRole('button', { name: '🧺 Try the sample wardrobe' }).click();
+    await page.getByRole('button', { name: 'Try the sample wardrobe' }).click();
     const occasions = page.getByRole('group', { name: 'Occasion' });
     await occasions.waitFor();
-    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Shuffle' }).isDisabled()).toBe(true);
     expect(await occasions.getByRole('button').first().isDisabled()).toBe(true);
     await cards(page).first().waitFor({ timeout: 30_000 });
-    expect(await page.getByRole('button', { name: '🔀 Shuffle' }).isDisabled()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Shuffle' }).isDisabled()).toBe(false);
     expect(await occasions.getByRole('button').first().isDisabled()).toBe(false);
   });
 });

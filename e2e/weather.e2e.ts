@@ -158,7 +158,7 @@ describe('the place picker', () => {
     const page = await open({ permissions: ['geolocation'], geolocation: { latitude: 52.52, longitude: 13.405 } });
     await expect.poll(forecasts).toBe(1);
     await chip(page).click();
-    await picker(page).getByRole('button', { name: '📍 Use my location' }).click();
+    await picker(page).getByRole('button', { name: 'Use my location' }).click();
     await expect.poll(() => storedSetting(page, 'location')).toEqual({ name: 'My location', lat: 52.52, lon: 13.405 });
     expect(await picker(page).count()).toBe(0);
     await expect.poll(() => chip(page).textContent()).toMatch(/My location$/);
@@ -168,7 +168,7 @@ describe('the place picker', () => {
     const page = await open();
     await expect.poll(forecasts).toBe(1);
     await chip(page).click();
-    await picker(page).getByRole('button', { name: '📍 Use my location' }).click();
+    await picker(page).getByRole('button', { name: 'Use my location' }).click();
     await expect
       .poll(() => picker(page).getByText('Couldn\'t get your location — try searching your city instead.').count())
       .toBe(1);

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { TopBar } from './shell/TopBar.tsx';
 import { TabBar } from './shell/TabBar.tsx';
 import { TabScreen } from './shell/TabScreen.tsx';
@@ -44,6 +44,10 @@ export function Shell() {
   const { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
 
   const navigate = useCallback((next: TabId) => setTab(next), []);
+  // A tab opens at its top, not at the place the last tab was scrolled to.
+  useLayoutEffect(() => {
+    document.scrollingElement?.scrollTo(0, 0);
+  }, [tab]);
   const buildLook = useCallback(() => {
     setStartBuilding(true);
     setTab('closet');

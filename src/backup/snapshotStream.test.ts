@@ -50,7 +50,7 @@ const SAMPLE = JSON.stringify({
   exportedAt: '2026-01-02T03:04:05.006Z',
   settings: [{ key: 'unit', value: 'C' }, { key: 'location', value: { name: 'Zürich "Altstadt"', lat: 47.37, lon: 8.54 } }],
   items: [
-    { id: 1, name: 'Tee ✨', image: PHOTO, tags: [1, [2, { items: [9] }]] },
+    { id: 1, name: 'Tee', image: PHOTO, tags: [1, [2, { items: [9] }]] },
     { id: 2, name: 'No photo', image: null },
     { id: 3, name: 'Empty photo', image: '' },
     { id: 4, name: 'Photo that is no text', image: 7 },

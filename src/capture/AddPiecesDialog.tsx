@@ -8,6 +8,7 @@ import { paintPixels } from '../platform/canvas.ts';
 import type { PixelData } from '../platform/image.ts';
 import { piecesFromRows, type PendingPiece } from './pendingPieces.pure.ts';
 import './addPieces.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** How pieces enter the closet: pick photos, correct the guesses, add them all at once. */
 export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
@@ -169,7 +170,7 @@ function PendingRow({
           >
             {CATEGORIES.map((category) => (
               <option key={category.id} value={category.id}>
-                {category.emoji} {category.label}
+                <GlyphLabel text={`${category.emoji} ${category.label}`} />
               </option>
             ))}
           </select>

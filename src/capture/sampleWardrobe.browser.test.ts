@@ -154,10 +154,10 @@ describe('the sample wardrobe buttons', () => {
   it.each([
     ['the Closet’s', () => mount(createElement(ToastProvider, null, createElement(ClosetScreen, {
       startBuilding: false, onBuildTakenUp: () => {}, weather: null, unit: 'F', navigate: () => {},
-    }))), '🧺 Load the sample wardrobe'],
+    }))), 'Load the sample wardrobe'],
     ['Today’s', () => mount(createElement(ToastProvider, null, createElement(TodayScreen, {
       weather: null, unit: 'F', buildLook: () => {},
-    }))), '🧺 Try the sample wardrobe'],
+    }))), 'Try the sample wardrobe'],
   ])('%s says how many pieces were hung up when the device refuses the rest', async (_case, show, label) => {
     await breakSamplePaths();
     const undo = refuseItemWritesAfter(13);

@@ -2,6 +2,7 @@ import type { Item, Placement } from '../store/records.pure.ts';
 import { LookCanvas } from './LookCanvas.tsx';
 import { LookNameField, type LookName } from './LookNameField.tsx';
 import { pieceCount } from './closetList.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ClosetBuilderProps {
   placements: Placement[];
@@ -31,10 +32,10 @@ export function ClosetBuilder({ placements, pieces, saved, name, onChange, onMea
             </button>
           ) : null}
           <button type="button" className="btn btn-small" disabled={k === 0} onClick={onSave}>
-            {saved ? 'Saved ✓' : '💾 Save look'}
+            <GlyphLabel text={saved ? 'Saved ✓' : '💾 Save look'} />
           </button>
           <button type="button" className="btn btn-small btn-primary" disabled={k === 0} onClick={onWear}>
-            👕 Wear today
+            <GlyphLabel text="👕 Wear today" />
           </button>
         </div>
       </div>

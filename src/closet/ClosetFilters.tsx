@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useChosenChipInView } from '../ui/useChosenChipInView.ts';
 import { CATEGORIES, type CategoryId } from '../store/vocabulary.pure.ts';
 import type { ClosetFilter, ClosetSort } from './closetList.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ClosetFiltersProps {
   total: number;
@@ -47,7 +48,7 @@ export function ClosetFilters(props: ClosetFiltersProps) {
         ))}
         {laundry > 0 ? (
           <Chip active={filter === 'laundry'} onClick={() => onFilter('laundry')}>
-            🧺 Laundry {laundry}
+            <GlyphLabel text={`🧺 Laundry ${laundry}`} />
           </Chip>
         ) : null}
       </div>

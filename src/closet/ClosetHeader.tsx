@@ -1,4 +1,5 @@
 import { piecesInRotation } from './closetList.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ClosetHeaderProps {
   count: number;
@@ -19,15 +20,16 @@ export function ClosetHeader({ count, building, onToggleBuild, onAdd }: ClosetHe
         {count >= 1 ? (
           <button
             type="button"
-            className={building ? 'btn btn-small btn-primary' : 'btn btn-small btn-soft'}
+            className="btn btn-small btn-soft"
             aria-pressed={building}
             onClick={onToggleBuild}
           >
-            {building ? '✓ Done' : '🧩 Build a look'}
+            <GlyphLabel text={building ? '✓ Done' : '🧩 Build a look'} />
           </button>
         ) : null}
-        <button type="button" className="btn btn-small btn-primary" onClick={onAdd}>
-          📷 Add
+        {/* While a look is built, its own bar holds the one filled action. */}
+        <button type="button" className={building ? 'btn btn-small' : 'btn btn-small btn-primary'} onClick={onAdd}>
+          <GlyphLabel text="📷 Add" />
         </button>
       </div>
     </header>

@@ -28,15 +28,15 @@ describe('ClosetScreen', () => {
   it('welcomes an empty closet with no build toggle, filters or saved looks, and counts one piece in the singular', async () => {
     show();
     await expect.element(page.getByRole('heading', { name: 'Your closet, minus the rummaging' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: '📷 Add my first pieces' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: '🧺 Load the sample wardrobe' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Add my first pieces' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Load the sample wardrobe' })).toBeEnabled();
     expect(host.textContent).toContain('0 pieces in rotation');
     expect(host.querySelector('.closet-filters')).toBeNull();
-    expect(page.getByRole('button', { name: '🧩 Build a look' }).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Build a look' }).query()).toBeNull();
 
     await db.items.add(piece('Tee'));
     await expect.element(page.getByText('1 piece in rotation')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: '🧩 Build a look' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Build a look' })).toBeVisible();
     expect(page.getByRole('heading', { name: 'Your closet, minus the rummaging' }).query()).toBeNull();
   });
 
@@ -52,9 +52,9 @@ describe('ClosetScreen', () => {
 
     await page.getByRole('button', { name: 'Outerwear 1' }).click();
     await vi.waitFor(() => expect(names()).toEqual(['Coat']));
-    await page.getByRole('button', { name: '🧺 Laundry 1' }).click();
+    await page.getByRole('button', { name: 'Laundry 1' }).click();
     await vi.waitFor(() => expect(names()).toEqual(['Coat']));
-    await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: 'Laundry 1' })).toHaveAttribute('aria-pressed', 'true');
 
     // The laundry chip comes last in a row scrolled to reach it; the "All" chip it falls back to scrolls into view.
     const row = host.querySelector<HTMLElement>('.closet-filters .chips')!;
@@ -69,7 +69,7 @@ describe('ClosetScreen', () => {
 
     // A piece going to the laundry later brings the chip back without switching to it.
     await setDirty(coat, true);
-    await expect.element(page.getByRole('button', { name: '🧺 Laundry 1' })).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(page.getByRole('button', { name: 'Laundry 1' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('sends someone about to remove a piece to the Declutter tab, closing the editor and keeping the piece', async () => {
@@ -119,10 +119,10 @@ describe('ClosetScreen', () => {
     expect((await db.wears.toArray())[0]).toMatchObject({ itemId: tee, date: today(), outfitId: null });
 
     // Build mode hides the badge; showing it again after "✓ Done" is no new wear and plays nothing.
-    await page.getByRole('button', { name: '🧩 Build a look' }).click();
-    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    await page.getByRole('button', { name: 'Build a look' }).click();
+    await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect(cardOf('Tee').querySelector('.item-count')).toBeNull();
-    await page.getByRole('button', { name: '✓ Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×'));
     expect(cardOf('Tee').querySelector('.item-count')!.classList.contains('item-bump')).toBe(false);
   });
@@ -132,7 +132,7 @@ describe('ClosetScreen', () => {
     await db.wears.add({ itemId: ids[0], date: today(), outfitId: null });
     const takenUp = vi.fn();
     show(true, takenUp);
-    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect(takenUp).toHaveBeenCalledTimes(1);
     expect(host.querySelector('.item-log')).toBeNull();
 
@@ -146,13 +146,13 @@ describe('ClosetScreen', () => {
     expect(document.querySelectorAll('.look-canvas [data-piece-id]')).toHaveLength(2);
 
     // "✓ Done" keeps the picks for when building resumes.
-    await page.getByRole('button', { name: '✓ Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     expect(host.querySelector('.closet-builder')).toBeNull();
-    await page.getByRole('button', { name: '🧩 Build a look' }).click();
+    await page.getByRole('button', { name: 'Build a look' }).click();
     await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('2 pieces'));
 
     // A double tap whose second tap lands while the first is still being stored wears the look once.
-    const wear = page.getByRole('button', { name: '👕 Wear today' }).element() as HTMLButtonElement;
+    const wear = page.getByRole('button', { name: 'Wear today' }).element() as HTMLButtonElement;
     wear.click();
     wear.click();
     await vi.waitFor(() => expect(host.querySelector('.closet-builder-count')?.textContent).toBe('0 pieces'));
@@ -163,7 +163,7 @@ describe('ClosetScreen', () => {
       [ids[0], null],
       [ids[1], outfit.id],
     ]);
-    await expect.element(page.getByRole('button', { name: '✓ Done' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect(takenUp).toHaveBeenCalledTimes(1);
   });
 
@@ -211,7 +211,7 @@ describe('ClosetScreen', () => {
     const nameField = page.getByRole('textbox', { name: 'Look name' });
     await expect.element(nameField).toHaveValue('Tee');
     await nameField.fill('Weekend');
-    await page.getByRole('button', { name: '💾 Save look' }).click();
+    await page.getByRole('button', { name: 'Save look' }).click();
     await vi.waitFor(async () => expect(await db.saved.count()).toBe(1));
     const [look] = await db.saved.toArray();
     expect(look.name).toBe('Weekend');

@@ -175,7 +175,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
           ) : (
             <button
               type="button"
-              className="closet-clear-search"
+              className="text-link closet-clear-search"
               onClick={() => {
                 setFilter('all');
                 setSearch('');

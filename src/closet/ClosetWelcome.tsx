@@ -1,3 +1,5 @@
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+
 export interface ClosetWelcomeProps {
   seeding: boolean;
   onAdd: () => void;
@@ -18,10 +20,10 @@ export function ClosetWelcome({ seeding, onAdd, onLoadSample }: ClosetWelcomePro
       </p>
       <div className="closet-welcome-actions">
         <button type="button" className="btn btn-primary btn-block" onClick={onAdd}>
-          📷 Add my first pieces
+          <GlyphLabel text="📷 Add my first pieces" />
         </button>
         <button type="button" className="btn btn-block" disabled={seeding} onClick={onLoadSample}>
-          {seeding ? 'Hanging things up…' : '🧺 Load the sample wardrobe'}
+          <GlyphLabel text={seeding ? 'Hanging things up…' : '🧺 Load the sample wardrobe'} />
         </button>
       </div>
     </section>

@@ -4,6 +4,7 @@ import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { SINGULAR_CATEGORY_WORD } from '../capture/guess.pure.ts';
 import { wornRecency } from './closetList.pure.ts';
 import './ItemCard.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ItemCardProps {
   piece: Item;
@@ -50,7 +51,9 @@ function ItemCardView({ piece, count, last, today, building, picked, onOpen, onL
       <button type="button" className="item-open" aria-pressed={building ? picked : undefined} onClick={() => onOpen(piece)}>
         <span className="item-frame">
           <PiecePicture piece={piece} className="item-pic" />
-          {piece.dirty ? <span className="item-laundry">🧺 Laundry</span> : null}
+          {piece.dirty ? <span className="item-laundry">
+              <GlyphLabel text="🧺 Laundry" />
+            </span> : null}
           {building ? (
             <span className="item-pick" aria-hidden="true">
               {picked ? '✓' : ''}

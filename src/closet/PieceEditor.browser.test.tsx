@@ -62,7 +62,7 @@ describe('PieceEditor', () => {
     expect(page.getByRole('button', { pressed: true }).elements()).toHaveLength(1);
 
     await userEvent.click(button('Save changes'));
-    await expect.element(button('Saved ✓')).toBeVisible();
+    await expect.element(button('Saved')).toBeVisible();
     expect(onClose).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 2000 });
 
@@ -85,10 +85,10 @@ describe('PieceEditor', () => {
   it('writes the laundry flag at once, apart from the form', async () => {
     const { piece, onClose } = await open();
     await userEvent.fill(page.getByLabelText('Name'), 'Not saved');
-    await userEvent.click(button('🧼 Clean & ready — tap to send to laundry'));
-    await expect.element(button('🧺 In the laundry — tap when it’s washed')).toBeVisible();
+    await userEvent.click(button('Clean & ready — tap to send to laundry'));
+    await expect.element(button('In the laundry — tap when it’s washed')).toBeVisible();
     await vi.waitFor(async () => expect((await db.items.get(piece.id))!.dirty).toBe(true));
-    await userEvent.click(button('🧺 In the laundry — tap when it’s washed'));
+    await userEvent.click(button('In the laundry — tap when it’s washed'));
     await vi.waitFor(async () => expect((await db.items.get(piece.id))!.dirty).toBe(false));
 
     await userEvent.click(button('Close'));
@@ -113,10 +113,10 @@ describe('PieceEditor', () => {
       .toBeVisible();
     await userEvent.click(button('Keep it'));
 
-    await userEvent.click(button('👕 Wear today'));
-    await expect.element(button('Logged ✓')).toBeVisible();
+    await userEvent.click(button('Wear today'));
+    await expect.element(button('Logged')).toBeVisible();
     await expect.element(stats).toHaveTextContent('Worn 2× · last today');
-    await userEvent.click(button('Logged ✓'));
+    await userEvent.click(button('Logged'));
     expect(await db.wears.where('itemId').equals(piece.id).count()).toBe(2);
 
     await userEvent.click(button('Remove'));
@@ -133,6 +133,9 @@ describe('PieceEditor', () => {
     await expect.element(field).toHaveValue('');
     await userEvent.fill(field, '12 dollars?');
     await expect.element(page.getByRole('alert')).toHaveTextContent('That isn’t an amount');
+    await expect.element(button('Save changes')).toBeDisabled();
+    await userEvent.fill(field, '1,000,000,000.01');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("That's more than we can store");
     await expect.element(button('Save changes')).toBeDisabled();
 
     await userEvent.fill(field, '$1,234.50');

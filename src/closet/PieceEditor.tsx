@@ -11,6 +11,7 @@ import { formOf, lastWornText, removalWarning, savedFields, type PieceForm } fro
 import { costPerWear, formatMoney, parsePrice } from '../insights/money.pure.ts';
 import { deviceMoney } from '../insights/deviceMoney.ts';
 import './pieceEditor.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 // Its brushes, mask and canvases load only when someone fixes a cut-out.
 const CutoutEditor = lazy(() => import('./cutfix/CutoutEditor.tsx'));
@@ -84,7 +85,7 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
               style={pictures ? undefined : { visibility: 'hidden' }}
               onClick={() => pictures?.image && setFixing({ ...pictures, image: pictures.image })}
             >
-              ✂️ Fix cut-out
+              <GlyphLabel text="✂️ Fix cut-out" />
             </button>
           )}
         </div>
@@ -110,9 +111,9 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
             className={dirty ? 'btn btn-block piece-editor-laundry is-dirty' : 'btn btn-block piece-editor-laundry'}
             onClick={toggleLaundry}
           >
-            {dirty ? '🧺 In the laundry — tap when it’s washed' : '🧼 Clean & ready — tap to send to laundry'}
+            <GlyphLabel text={dirty ? '🧺 In the laundry — tap when it’s washed' : '🧼 Clean & ready — tap to send to laundry'} />
           </button>
-          <PieceEditorForm form={form} priceInvalid={!price.ok} currency={money.currency} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
+          <PieceEditorForm form={form} priceProblem={price.ok ? null : price.tooLarge ? 'too large' : 'not an amount'} currency={money.currency} onChange={(changes) => setForm((current) => ({ ...current, ...changes }))} />
           {confirming ? (
             <div className="piece-editor-confirm" role="group" aria-label="Remove piece">
               <p className="piece-editor-warning">{removalWarning(stats.count)}</p>
@@ -135,10 +136,10 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
           ) : (
             <div className="piece-editor-actions">
               <button type="button" className="btn btn-primary" disabled={!price.ok} onClick={() => void save()}>
-                {saved ? 'Saved ✓' : 'Save changes'}
+                <GlyphLabel text={saved ? 'Saved ✓' : 'Save changes'} />
               </button>
               <button type="button" className="btn btn-soft" onClick={() => void wearToday()}>
-                {logged ? 'Logged ✓' : '👕 Wear today'}
+                <GlyphLabel text={logged ? 'Logged ✓' : '👕 Wear today'} />
               </button>
               <button type="button" className="btn btn-ghost piece-editor-remove" onClick={() => setConfirming(true)}>
                 Remove

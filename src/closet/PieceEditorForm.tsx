@@ -4,13 +4,14 @@ import type { PieceForm } from './pieceEditor.pure.ts';
 interface PieceEditorFormProps {
   form: PieceForm;
   /** The typed price is not an amount: saving waits until it is. */
-  priceInvalid: boolean;
+  priceProblem: 'not an amount' | 'too large' | null;
   currency: string;
   onChange: (changes: Partial<PieceForm>) => void;
 }
 
 /** The editable fields of a piece; edits stay here until "Save changes". */
-export function PieceEditorForm({ form, priceInvalid, currency, onChange }: PieceEditorFormProps) {
+export function PieceEditorForm({ form, priceProblem, currency, onChange }: PieceEditorFormProps) {
+  const priceInvalid = priceProblem !== null;
   return (
     <div className="piece-editor-form">
       <label className="field">
@@ -52,7 +53,7 @@ export function PieceEditorForm({ form, priceInvalid, currency, onChange }: Piec
         />
         {priceInvalid ? (
           <span id="piece-price-problem" className="piece-editor-problem" role="alert">
-            That isn’t an amount — type a price like 24.99, or leave it empty.
+            {priceProblem === 'too large' ? "That's more than we can store" : 'That isn’t an amount — type a price like 24.99, or leave it empty.'}
           </span>
         ) : null}
       </label>

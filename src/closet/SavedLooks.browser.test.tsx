@@ -60,8 +60,8 @@ describe('SavedLooks', () => {
     show({ weather: sunny });
     await expect.element(page.getByRole('heading', { name: 'Saved looks' })).toBeVisible();
 
-    await userEvent.click(page.getByRole('button', { name: '👕 Wear' }));
-    await userEvent.click(page.getByRole('button', { name: '👕 Wear' }));
+    await userEvent.click(page.getByRole('button', { name: 'Wear' }));
+    await userEvent.click(page.getByRole('button', { name: 'Wear' }));
     await vi.waitFor(async () => expect(await db.outfits.count()).toBe(2));
     const outfits = await db.outfits.toArray();
     expect(outfits.map(({ itemIds, date, occasion, weatherLabel }) => ({ itemIds, date, occasion, weatherLabel }))).toEqual(
@@ -76,11 +76,11 @@ describe('SavedLooks', () => {
     show({});
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
 
-    await userEvent.click(page.getByRole('button', { name: '👕 Wear' }).first());
+    await userEvent.click(page.getByRole('button', { name: 'Wear' }).first());
     await vi.waitFor(async () => expect((await db.outfits.toArray()).map((o) => o.weatherLabel)).toEqual([null]));
 
     // Each look's buttons name it: the first card is the newest, "New".
-    await userEvent.click(page.getByRole('button', { name: '👕 Wear New' }));
+    await userEvent.click(page.getByRole('button', { name: 'Wear New' }));
     await vi.waitFor(async () => expect(await db.outfits.count()).toBe(2));
     await userEvent.click(page.getByRole('button', { name: 'Delete the look New' }));
     await vi.waitFor(() => expect(cards()).toHaveLength(1));

@@ -54,7 +54,7 @@ export function SavedLooks({ title = 'Saved looks', weather = null, unit = 'F' }
                 <button
                   type="button"
                   className="btn btn-primary btn-small"
-                  aria-label={`👕 Wear ${lookName(look)}`}
+                  aria-label={`Wear ${lookName(look)}`}
                   onClick={() => wear(parts)}
                 >
                   👕 Wear

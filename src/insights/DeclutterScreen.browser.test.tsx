@@ -49,7 +49,7 @@ describe('DeclutterScreen', () => {
     expect(names('.declutter-name')).toEqual(['Linen shirt', 'Sweater']);
     expect(names('.declutter-reason')).toEqual(['Never worn — 45 days in your closet', 'Not worn in 5 months']);
 
-    await card('Linen shirt').getByRole('button', { name: '🤝 I donated it' }).click();
+    await card('Linen shirt').getByRole('button', { name: 'I donated it' }).click();
     await expect.element(page.getByRole('heading', { name: 'Rehomed' })).toBeVisible();
     expect(names('.declutter-name')).toEqual(['Sweater']);
     expect(names('.declutter-impact')[0]).toMatch(/^🌱 You've rehomed 1 item — roughly 2\.5 kg of textiles/);
@@ -57,7 +57,7 @@ describe('DeclutterScreen', () => {
     expect(donated?.status).toBe('donated');
     expect(Math.abs((donated?.archivedAt ?? 0) - Date.now())).toBeLessThan(5000);
 
-    await card('Sweater').getByRole('button', { name: '🕰️ Give it 60 more days' }).click();
+    await card('Sweater').getByRole('button', { name: 'Give it 60 more days' }).click();
     await expect.element(page.getByRole('heading', { name: 'Every piece is earning its spot' })).toBeVisible();
     expect((await db.items.get(sweater))?.snoozedUntil).toBe(addDays(today(), 60));
 

@@ -8,6 +8,7 @@ import { PieceThumb } from '../ui/PieceThumb.tsx';
 import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { declutterCandidates, decisionFields, impactLine, rehomedPieces, RESTORE_FIELDS, type Candidate } from './declutter.pure.ts';
 import './declutter.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 import { reportAs } from '../platform/report.ts';
 
 type Decision = 'sold' | 'donated' | 'snooze';
@@ -38,7 +39,7 @@ function CandidateCard({ candidate: { piece, reason } }: { candidate: Candidate<
         <div className="declutter-actions" role="group" aria-label={`Decide on ${piece.name}`}>
           {DECISIONS.map(({ decision, label }) => (
             <button key={decision} type="button" className="btn btn-small declutter-action" onClick={() => decide(piece, decision)}>
-              {label}
+              <GlyphLabel text={label} />
             </button>
           ))}
         </div>

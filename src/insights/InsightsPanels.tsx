@@ -3,6 +3,7 @@ import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { Item } from '../store/records.pure.ts';
 import type { Category } from '../store/vocabulary.pure.ts';
 import type { BarRow } from './insights.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** A horizontal bar, its length the row's share of the longest; the figure beside it says the same. */
 function Bar({ share }: { share: number }) {
@@ -81,7 +82,7 @@ export function CategoryPanel({
             ))}
           </ul>
           <button type="button" className="text-link insights-link" onClick={onSeeDeclutter}>
-            See declutter picks →
+            <GlyphLabel text="See declutter picks →" />
           </button>
         </>
       ) : null}

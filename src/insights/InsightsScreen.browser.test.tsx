@@ -27,7 +27,7 @@ describe('InsightsScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Insights', level: 1 })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'No data yet' })).toBeVisible();
     await expect.element(page.getByText('Add pieces and log wears — your closet analytics will appear here.')).toBeVisible();
-    await page.getByRole('button', { name: "✨ Get today's outfit" }).click();
+    await page.getByRole('button', { name: "Get today's outfit" }).click();
     expect(navigate).toHaveBeenCalledWith('today');
   });
 
@@ -70,7 +70,7 @@ describe('InsightsScreen', () => {
     expect(texts('.insights-row-category .insights-row-count')).toEqual(['2', '1', '1', '1', '1']);
     expect(widths('.insights-row-category')).toEqual([100, 50, 50, 50, 50]);
     expect(texts('.insights-never-chip')).toEqual(['Sundress', 'Scarf']);
-    await page.getByRole('button', { name: 'See declutter picks →' }).click();
+    await page.getByRole('button', { name: 'See declutter picks' }).click();
     expect(navigate).toHaveBeenCalledWith('declutter');
 
     await expect.element(page.getByRole('heading', { name: 'Trophies · 4 / 12' })).toBeVisible();

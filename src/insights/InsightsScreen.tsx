@@ -14,6 +14,7 @@ import { ValuePanel } from './ValuePanel.tsx';
 import { GapsPanel } from './GapsPanel.tsx';
 import { valueSummary } from './value.pure.ts';
 import './insights.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** What the user owns against what they actually wear, recomputed from the live store. */
 export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void }) {
@@ -50,7 +51,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
         {header}
         <EmptyState emoji="📊" heading="No data yet" line="Add pieces and log wears — your closet analytics will appear here.">
           <button type="button" className="btn btn-primary" onClick={() => navigate('today')}>
-            ✨ Get today's outfit
+            <GlyphLabel text="✨ Get today's outfit" />
           </button>
         </EmptyState>
       </div>

@@ -59,7 +59,8 @@ function decimalSeparator(locale: string): string {
   return new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? '.';
 }
 
-export type PriceInput = { ok: true; price: number | null } | { ok: false };
+/** A refusal says whether the text was an amount too large to store, or no amount at all. */
+export type PriceInput = { ok: true; price: number | null } | { ok: false; tooLarge?: true };
 
 /**
  * What the user typed as a price: empty means unknown (null); otherwise a whole or decimal amount
@@ -94,7 +95,7 @@ export function parsePrice(input: string, locale: string): PriceInput {
   // Groups after the first hold three digits each, as every locale we parse writes them.
   if (digits.length > 1 && (digits[0] === '' || digits.slice(1).some((part) => part.length !== 3))) return { ok: false };
   const value = Number(`${digits.join('') || '0'}.${fraction || '0'}`);
-  if (!Number.isFinite(value) || value > MAX_PRICE) return { ok: false };
+  if (!Number.isFinite(value) || value > MAX_PRICE) return { ok: false, tooLarge: true };
   return { ok: true, price: Math.round(value * 100) / 100 };
 }
 

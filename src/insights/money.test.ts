@@ -35,6 +35,13 @@ describe('parsePrice', () => {
   it.each(['-5', 'abc', '1.2.3,4', '12,34,5', '1,2345.6', ',', '1..2', '12.5.0', '9e9', '1,,234', '12 dollars?', 'about 12', ',123'])('refuses %j', (input) => {
     expect(parsePrice(input, 'en-US')).toEqual({ ok: false });
   });
+
+  it.each(['1000000000.01', '1,000,000,001', '99999999999'])('refuses %j as more than can be stored', (input) => {
+    expect(parsePrice(input, 'en-US')).toEqual({ ok: false, tooLarge: true });
+  });
+  it('takes the largest amount that can be stored', () => {
+    expect(parsePrice('1,000,000,000', 'en-US')).toEqual({ ok: true, price: 1e9 });
+  });
 });
 
 describe('currency of the device locale', () => {

@@ -6,6 +6,7 @@ import { clearDayPlan, logOutfit, planDay } from '../store/operations.ts';
 import type { CalendarDay, Item, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel } from '../wearlog/diaryMonth.pure.ts';
 import { isPlannedLook, resolvePieces } from './planner.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 import { reportAs } from '../platform/report.ts';
 
 export interface DaySheetProps {
@@ -66,7 +67,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
               <div className="day-plan-actions">
                 {day <= today ? (
                   <button type="button" className="btn btn-primary btn-small" onClick={() => void wear()}>
-                    👕 Wore this
+                    <GlyphLabel text="👕 Wore this" />
                   </button>
                 ) : null}
                 <button type="button" className="btn btn-ghost btn-small" onClick={() => void clearDayPlan(day).catch(reportAs("clearing the day's plan"))}>
@@ -86,7 +87,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             <p className="day-no-looks muted">
               {plan ? 'No other saved looks yet.' : 'No saved looks yet.'}{' '}
               <button type="button" className="plan-link" onClick={onBuildLook}>
-                Build one in your closet →
+                <GlyphLabel text="Build one in your closet →" />
               </button>
             </p>
           ) : (

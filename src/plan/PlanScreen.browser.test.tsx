@@ -138,7 +138,7 @@ describe('day sheet', () => {
     await expect.element(sheet.getByText('Weekend', { exact: true })).toBeVisible();
     // The planned look is no choice for the swap.
     expect(choices()).toEqual(['Saved look']);
-    await expect.element(sheet.getByRole('button', { name: '👕 Wore this' })).not.toBeInTheDocument();
+    await expect.element(sheet.getByRole('button', { name: 'Wore this' })).not.toBeInTheDocument();
     expect([...document.querySelectorAll('.day-plan .piece-thumb')].map((t) => t.getAttribute('title'))).toEqual(['Tee', 'Jeans']);
 
     await userEvent.click(sheet.getByRole('button', { name: 'Saved look' }));
@@ -177,7 +177,7 @@ describe('day sheet', () => {
     await db.plans.bulkAdd([plan(yesterday, [tee, 404, jeans], 'Errands'), plan(today(), [404])]);
     show();
     await openDay(yesterday);
-    await userEvent.click(daySheet(yesterday).getByRole('button', { name: '👕 Wore this' }));
+    await userEvent.click(daySheet(yesterday).getByRole('button', { name: 'Wore this' }));
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     expect((await db.outfits.toArray()).map(({ itemIds, date, occasion, weatherLabel }) => ({ itemIds, date, occasion, weatherLabel }))).toEqual([
       { itemIds: [tee, jeans], date: yesterday, occasion: null, weatherLabel: null },
@@ -189,7 +189,7 @@ describe('day sheet', () => {
     expect(cell(yesterday).element().querySelector('.plan-dot')).toBeNull();
 
     await openDay(today());
-    await userEvent.click(daySheet(today()).getByRole('button', { name: '👕 Wore this' }));
+    await userEvent.click(daySheet(today()).getByRole('button', { name: 'Wore this' }));
     // A write the click started would be done before this read, which waits for it.
     expect(await db.outfits.count()).toBe(1);
     await expect.element(daySheet(today())).toBeVisible();
@@ -200,7 +200,7 @@ describe('day sheet', () => {
     show(navigate);
     await userEvent.click(cell(today()));
     await expect.element(page.getByText('No saved looks yet.')).toBeVisible();
-    await userEvent.click(page.getByRole('button', { name: 'Build one in your closet →' }));
+    await userEvent.click(page.getByRole('button', { name: 'Build one in your closet' }));
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     expect(navigate).toHaveBeenCalledWith('closet');
   });

@@ -4,6 +4,7 @@ import type { Trip } from '../store/records.pure.ts';
 import { usePlacePicker } from '../weather/usePlacePicker.ts';
 import { PlaceSearch } from '../weather/PlaceSearch.tsx';
 import { isCalendarDay } from '../store/normalise.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** Where the trip goes (the weather chip's city search) and the day it starts. */
 export function TripWhereWhen({ trip, onChange }: { trip: Trip; onChange: (changes: TripChanges) => void }) {
@@ -22,7 +23,7 @@ export function TripWhereWhen({ trip, onChange }: { trip: Trip; onChange: (chang
       ) : (
         <div className="trip-where-row">
           <button type="button" className="btn btn-soft trip-where-place" onClick={() => setSearching(true)}>
-            📍 {destination ? destination.name : 'Add a destination'}
+            <GlyphLabel text={`📍 ${destination ? destination.name : 'Add a destination'}`} />
           </button>
           {destination ? (
             <button type="button" className="icon-btn trip-remove" aria-label="Remove destination" onClick={() => onChange({ destination: null })}>

@@ -60,13 +60,13 @@ async function tapAfterMidnight(screen: ReactNode, ready: () => Promise<unknown>
 
 describe('a write that means today, tapped just after midnight', () => {
   it('Today’s "👕 Wearing this" logs the new day, once for three taps in one task', async () => {
-    const wearing = page.getByRole('button', { name: '👕 Wearing this' }).first();
+    const wearing = page.getByRole('button', { name: 'Wearing this, pick' }).first();
     await tapAfterMidnight(
       <TodayScreen weather={null} unit="F" buildLook={() => {}} />,
       () => expect.element(wearing).toBeVisible(),
       async () => {
         tapThrice(wearing.element());
-        await expect.element(page.getByRole('button', { name: '✓ Logged for today' })).toBeVisible();
+        await expect.element(page.getByRole('button', { name: 'Logged for today, pick' })).toBeVisible();
       },
     );
     await vi.waitFor(async () => expect(await wearDays()).toEqual([NEW_DAY, NEW_DAY]));
@@ -86,15 +86,15 @@ describe('a write that means today, tapped just after midnight', () => {
     const piece = (await db.items.get(tee))!;
     await tapAfterMidnight(
       <PieceEditor piece={piece} stats={{ count: 0, last: null }} onClose={() => {}} onRehome={() => {}} />,
-      () => expect.element(page.getByRole('button', { name: '👕 Wear today' })).toBeVisible(),
-      () => page.getByRole('button', { name: '👕 Wear today' }).click(),
+      () => expect.element(page.getByRole('button', { name: 'Wear today' })).toBeVisible(),
+      () => page.getByRole('button', { name: 'Wear today' }).click(),
     );
     await vi.waitFor(async () => expect(await wearDays()).toEqual([NEW_DAY]));
   });
 
   it('a saved look’s "👕 Wear" logs the new day, once for three taps in one task', async () => {
     await db.saved.add({ itemIds: [tee, jeans], name: 'Weekend', layout: null, createdAt: 1 });
-    const wear = page.getByRole('button', { name: '👕 Wear' });
+    const wear = page.getByRole('button', { name: 'Wear' });
     await tapAfterMidnight(
       <SavedLooks />,
       () => expect.element(wear).toBeVisible(),
@@ -108,10 +108,10 @@ describe('a write that means today, tapped just after midnight', () => {
     await tapAfterMidnight(
       <WearDiary onClose={() => {}} />,
       async () => {
-        await page.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
+        await page.getByRole('button', { name: 'Log an outfit for this day' }).click();
         await page.getByRole('button', { name: 'Tee' }).click();
       },
-      async () => tapThrice(page.getByRole('button', { name: '👕 Wear today' }).element()),
+      async () => tapThrice(page.getByRole('button', { name: 'Wear today' }).element()),
     );
     await vi.waitFor(async () => expect(await outfitDays()).toEqual([NEW_DAY]));
     expect(await wearDays()).toEqual([NEW_DAY]);
@@ -120,10 +120,10 @@ describe('a write that means today, tapped just after midnight', () => {
 
 describe('a save button tapped three times in one task', () => {
   it.each([
-    ['Today’s card "💾 Save"', '💾 Save', async () => {
+    ['Today’s card "💾 Save"', 'Save pick 1', async () => {
       mount(<TodayScreen weather={null} unit="F" buildLook={() => {}} />);
     }],
-    ['the logging dialog’s "💾 Save look"', '💾 Save look', async () => {
+    ['the logging dialog’s "💾 Save look"', 'Save look', async () => {
       mount(<LogOutfitDialog onClose={() => {}} />);
       await page.getByRole('button', { name: 'Tee' }).click();
     }],

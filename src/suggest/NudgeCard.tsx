@@ -25,6 +25,7 @@ import type { Weather } from '../weather/types.pure.ts';
 import type { StreakState } from '../wearlog/streak.pure.ts';
 import { chooseNudge } from './nudges.pure.ts';
 import './NudgeCard.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface NudgeCardProps {
   clock: DayClockValue;
@@ -62,7 +63,7 @@ export function NudgeCard({ clock, streak, hasWears, items, stats, weather, onSh
         ) : null}
         {nudge.cta === 'shuffle' ? (
           <button type="button" className="btn btn-small btn-soft nudge-action" onClick={onShuffle}>
-            🔀 Shuffle
+            <GlyphLabel text="🔀 Shuffle" />
           </button>
         ) : null}
       </div>

@@ -20,11 +20,14 @@ export interface SuggestionCardProps {
 }
 
 const SHARE_DONE = { shared: 'Shared ✓', downloaded: 'Saved ✓' } as const;
+const SHARE_DONE_SPOKEN = { shared: 'Shared', downloaded: 'Saved' } as const;
 
 /** One ranked outfit with its reasons and the buttons to log, save or share it. */
 function SuggestionCardView(props: SuggestionCardProps) {
   const { suggestion, rank, suggestionKey: key, loggedKey, savedKey, shared, sharing, onWear, onTurnDown, onSave, onShare, ref } = props;
   const hero = rank === 0;
+  // Each card's buttons say which pick they act on: three alike would be one name to a screen reader.
+  const pick = rank + 1;
   const logged = key === loggedKey;
   const fifth = suggestion.parts[4];
   const style = { '--enter-delay': `${rank * 70}ms` } as CSSProperties;
@@ -54,15 +57,23 @@ function SuggestionCardView(props: SuggestionCardProps) {
           type="button"
           className={logged ? 'btn btn-block pick-wear pick-wear-done' : 'btn btn-primary btn-block pick-wear'}
           disabled={logged}
+          aria-label={logged ? `Logged for today, pick ${pick}` : `Wearing this, pick ${pick}`}
           onClick={() => onWear(suggestion)}
         >
           {logged ? '✓ Logged for today' : '👕 Wearing this'}
         </button>
         <div className="pick-secondary">
-          <button type="button" className="btn btn-soft" onClick={() => onSave(suggestion)}>
+          <button type="button" className="btn btn-soft" aria-label={`${key === savedKey ? 'Saved' : 'Save'} pick ${pick}`} onClick={() => onSave(suggestion)}>
             {key === savedKey ? '✓ Saved' : '💾 Save'}
           </button>
-          <button type="button" className="btn btn-soft" disabled={sharing} aria-busy={sharing} onClick={() => onShare(suggestion)}>
+          <button
+            type="button"
+            className="btn btn-soft"
+            disabled={sharing}
+            aria-busy={sharing}
+            aria-label={`${shared?.key === key ? SHARE_DONE_SPOKEN[shared.how] : 'Share'} pick ${pick}`}
+            onClick={() => onShare(suggestion)}
+          >
             {shared?.key === key ? SHARE_DONE[shared.how] : '↗ Share'}
           </button>
         </div>

@@ -16,6 +16,7 @@ import { SuggestionCard } from './SuggestionCard.tsx';
 import type { Suggestion } from './generator.pure.ts';
 import { suggestionKey } from './TodayScreen.pure.ts';
 import './today.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** The first picks' passes: the top card, each further card, then what lies below the cards. */
 const LAST_PASS = 3;
@@ -117,7 +118,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
               disabled={sampleLoading}
               onClick={() => picks.selectOccasion(occasion.id)}
             >
-              {occasion.emoji} {occasion.label}
+              <GlyphLabel text={`${occasion.emoji} ${occasion.label}`} />
             </button>
           ))}
         </div>
@@ -129,7 +130,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
         <div className="today-notice card" role="status">
           <p>{picks.error}</p>
           <button type="button" className="btn btn-soft btn-small" onClick={() => setAddOpen(true)}>
-            📷 Add pieces
+            <GlyphLabel text="📷 Add pieces" />
           </button>
         </div>
       ) : null}
@@ -173,8 +174,8 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
                   <span>Tap pieces in your closet — they stack into a look you can save</span>
                 </span>
               </button>
-              <button type="button" className="today-link touch-target" onClick={() => setDiaryOpen(true)}>
-                📅 Wear diary
+              <button type="button" className="text-link today-link touch-target" onClick={() => setDiaryOpen(true)}>
+                <GlyphLabel text="📅 Wear diary" />
               </button>
             </div>
           ) : null}

@@ -2,6 +2,7 @@ import type { CalendarDay } from '../store/records.pure.ts';
 import type { StreakState } from '../wearlog/streak.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import { dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 interface HeadProps {
   today: CalendarDay;
@@ -56,7 +57,7 @@ export function TodayScreenHead({ today, weather, weatherPending = false, unit, 
       <div className="today-head-actions">
         {hasWears ? <WearDots streak={streak} today={today} onOpen={onOpenDiary} /> : null}
         <button type="button" className="btn btn-soft btn-small today-shuffle" disabled={!canShuffle} onClick={onShuffle}>
-          🔀 Shuffle
+          <GlyphLabel text="🔀 Shuffle" />
         </button>
       </div>
     </header>

@@ -1,3 +1,5 @@
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+
 interface WelcomeProps {
   sampleLoading: boolean;
   onAdd: () => void;
@@ -17,10 +19,10 @@ export function TodayScreenWelcome({ sampleLoading, onAdd, onTrySample }: Welcom
       </p>
       <div className="today-welcome-actions">
         <button type="button" className="btn btn-primary btn-block" onClick={onAdd}>
-          📷 Add my clothes
+          <GlyphLabel text="📷 Add my clothes" />
         </button>
         <button type="button" className="btn btn-block" disabled={sampleLoading} onClick={onTrySample}>
-          {sampleLoading ? 'Hanging things up…' : '🧺 Try the sample wardrobe'}
+          <GlyphLabel text={sampleLoading ? 'Hanging things up…' : '🧺 Try the sample wardrobe'} />
         </button>
       </div>
     </section>

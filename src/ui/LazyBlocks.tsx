@@ -18,7 +18,7 @@ function Block<T>({ entries, eager, render, blockClass }: BlockProps<T>) {
   const [near, setNear] = useState(eager);
   useEffect(() => (ref.current ? nearViewport.watch(ref.current, setNear) : undefined), []);
   return (
-    <div ref={ref} className={blockClass} role="none">
+    <div ref={ref} className={`lazy-block ${blockClass}`} role="none">
       {near ? entries.map(render) : <div className="lazy-placeholder" style={{ '--count': entries.length } as CSSProperties} aria-hidden="true" />}
     </div>
   );

@@ -21,8 +21,8 @@ describe('LogOutfitDialog', () => {
     mount(<LogOutfitDialog onClose={() => {}} />);
     await expect.element(button('All 0')).toBeVisible();
     expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 0']);
-    await expect.element(button('💾 Save look')).toBeDisabled();
-    await expect.element(button('👕 Wear today')).toBeDisabled();
+    await expect.element(button('Save look')).toBeDisabled();
+    await expect.element(button('Wear today')).toBeDisabled();
     expect(tileNames()).toEqual([]);
   });
 
@@ -45,8 +45,8 @@ describe('LogOutfitDialog', () => {
     // The name is offered in a field, prefilled after the outermost piece.
     const nameField = page.getByRole('dialog').getByRole('textbox', { name: 'Look name' });
     await expect.element(nameField).toHaveValue('Jacket');
-    await button('💾 Save look').click();
-    await expect.element(button('Saved ✓')).toBeVisible();
+    await button('Save look').click();
+    await expect.element(button('Saved')).toBeVisible();
     expect(await db.saved.toArray()).toEqual([expect.objectContaining({ itemIds: [top, jacket, shoes], name: 'Jacket', layout: null })]);
     expect(onClose).not.toHaveBeenCalled();
     expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']);
@@ -56,7 +56,7 @@ describe('LogOutfitDialog', () => {
     await userEvent.keyboard('{Enter}');
     await vi.waitFor(async () => expect((await db.saved.toArray()).map((l) => l.name)).toEqual(['Jacket', 'Rainy Monday']));
     await nameField.fill('   ');
-    await button('💾 Save look').click();
+    await button('Save look').click();
     await vi.waitFor(async () => expect((await db.saved.toArray()).map((l) => l.name)).toEqual(['Jacket', 'Rainy Monday', 'Jacket']));
 
     await button('Remove Tee').click();
@@ -71,7 +71,7 @@ describe('LogOutfitDialog', () => {
     const onClose = vi.fn();
     mount(<LogOutfitDialog day={day} dayPhrase="on Mar 5" onClose={onClose} />);
     for (const name of ['Tee', 'Jeans', 'Boots']) await page.getByRole('dialog').getByTitle(name).click();
-    await button('👕 Log outfit on Mar 5').click();
+    await button('Log outfit on Mar 5').click();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const [outfit] = await db.outfits.toArray();
     expect(outfit).toMatchObject({ itemIds: ids, date: day, occasion: null, weatherLabel: null });

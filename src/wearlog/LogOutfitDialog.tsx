@@ -13,6 +13,7 @@ import { LookNameField, useLookName } from '../closet/LookNameField.tsx';
 import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pure.ts';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 import { reportAs } from '../platform/report.ts';
 
 export interface LogOutfitDialogProps {
@@ -65,8 +66,16 @@ function PickTile({ piece, picked, onToggle }: { piece: Item; picked: boolean; o
       >
         <span className="log-pick-frame">
           <PiecePicture piece={piece} className="log-pic" />
-          {piece.dirty ? <span className="log-pick-wash">🧺</span> : null}
-          {picked ? <span className="log-pick-check">✓</span> : null}
+          {piece.dirty ? (
+            <span className="log-pick-wash" role="img" aria-label="In the laundry">
+              🧺
+            </span>
+          ) : null}
+          {picked ? (
+            <span className="log-pick-check" aria-hidden="true">
+              ✓
+            </span>
+          ) : null}
         </span>
         <span className="log-pick-name">{piece.name}</span>
         <span className="log-pick-brand">{piece.brand}</span>
@@ -125,7 +134,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
             <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
-              {saved ? 'Saved ✓' : '💾 Save look'}
+              <GlyphLabel text={saved ? 'Saved ✓' : '💾 Save look'} />
             </button>
             <button
               type="button"
@@ -133,7 +142,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
               disabled={!idle}
               onClick={() => void logIt().catch(reportAs('logging the outfit'))}
             >
-              {logButtonText(day ?? today(), today(), dayPhrase)}
+              <GlyphLabel text={logButtonText(day ?? today(), today(), dayPhrase)} />
             </button>
           </div>
           <div className="log-picker-bar">

@@ -8,7 +8,7 @@ import { mount } from '../closet/testing/mount.tsx';
 import '../ui/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
 
-const diary = () => page.getByRole('dialog', { name: 'Wear diary' });
+const diary = () => page.getByRole('dialog', { name: 'Wear diary', exact: true });
 const dayButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.diary-grid .diary-day')];
 const outfitLines = () => [...document.querySelectorAll('.diary-outfit-line')].map((l) => l.textContent);
 

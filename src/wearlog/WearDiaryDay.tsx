@@ -2,6 +2,7 @@ import { PieceThumb } from '../ui/PieceThumb.tsx';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { dayHeading, shortDay } from './diaryMonth.pure.ts';
 import { outfitLine, type DiaryDay } from './diaryDay.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface WearDiaryDayProps {
   day: CalendarDay;
@@ -61,7 +62,7 @@ export function WearDiaryDay({ day, today, panel, confirming, onConfirm, onDelet
       ) : null}
       {empty ? <p className="muted diary-nothing">Nothing logged for this day.</p> : null}
       <button type="button" className="btn btn-soft btn-block" onClick={onLog}>
-        ➕ Log an outfit for this day
+        <GlyphLabel text="➕ Log an outfit for this day" />
       </button>
     </section>
   );

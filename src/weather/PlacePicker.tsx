@@ -2,6 +2,7 @@ import { formatTemperature } from './format.pure.ts';
 import { PlaceSearch } from './PlaceSearch.tsx';
 import type { PlacePickerState } from './usePlacePicker.ts';
 import type { TemperatureUnit, Weather } from './types.pure.ts';
+import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 const UNITS: readonly TemperatureUnit[] = ['F', 'C'];
 
@@ -26,7 +27,7 @@ export function PlacePicker({ picker, weather, unit, onChangeUnit }: PlacePicker
 
       <div className="wx-footer">
         <button type="button" className="btn btn-ghost btn-small wx-locate" onClick={() => void picker.locate()}>
-          📍 Use my location
+          <GlyphLabel text="📍 Use my location" />
         </button>
         <div className="wx-units" role="group" aria-label="Temperature unit">
           {UNITS.map((letter) => (

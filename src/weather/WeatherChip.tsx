@@ -76,7 +76,8 @@ export function WeatherChip({ weather, weatherPending = false, place, unit, onCh
           </span>
         ) : (
           <span className="wx-chip-none">
-            🌡️ <span className="wx-chip-none-place">{place?.name ?? 'Set location'}</span> — retry?
+            <span aria-hidden="true">🌡️ </span>
+            <span className="wx-chip-none-place">{place?.name ?? 'Set location'}</span> — retry?
           </span>
         )}
       </button>

@@ -131,9 +131,9 @@ async function visitEverything(): Promise<void> {
   await expect.element(page.getByRole('heading', { name: 'Recently worn' })).toBeVisible();
   expectNoFault();
 
-  await page.getByRole('button', { name: '📅 Wear diary' }).click();
+  await page.getByRole('button', { name: 'Wear diary', exact: true }).click();
   await vi.waitFor(() => expect(document.querySelector('.sheet .diary')).not.toBeNull());
-  await page.getByRole('button', { name: '➕ Log an outfit for this day' }).click();
+  await page.getByRole('button', { name: 'Log an outfit for this day' }).click();
   await vi.waitFor(() => expect(document.querySelector('.sheet .log-dialog')).not.toBeNull());
   expectNoFault();
   await closeTopSheet();
@@ -144,7 +144,7 @@ async function visitEverything(): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector('.item-open')).not.toBeNull());
   expectNoFault();
   for (const card of document.querySelectorAll<HTMLButtonElement>('.item-open')) await openSheet(() => card.click());
-  await openSheet(() => page.getByRole('button', { name: '📷 Add' }).click());
+  await openSheet(() => page.getByRole('button', { name: 'Add' }).click());
 
   for (const tab of ['Insights', 'Declutter', 'Plan']) {
     await openTab(tab);

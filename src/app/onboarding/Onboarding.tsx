@@ -57,7 +57,7 @@ function Welcome({ titleId, next, skip }: { titleId: string; next: () => void; s
       <button type="button" className="btn btn-primary btn-block" onClick={next}>
         Get started
       </button>
-      <button type="button" className="onboarding-link" onClick={skip}>
+      <button type="button" className="text-link onboarding-link" onClick={skip}>
         Skip the tour
       </button>
     </>
@@ -112,7 +112,7 @@ function PlaceStep({ titleId, finish, setPlace, deps }: { titleId: string } & On
       <button type="button" className="btn btn-soft btn-block" onClick={() => void picker.locate()}>
         Use my location
       </button>
-      <button type="button" className="onboarding-link" onClick={() => finish('today')}>
+      <button type="button" className="text-link onboarding-link" onClick={() => finish('today')}>
         Keep New York for now
       </button>
     </>

@@ -4,6 +4,7 @@ import { applyScene, applyTheme, applyTone, mapSceneName } from '../appearance/a
 import { SCENES, THEMES, TONES } from '../appearance/tables.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 interface ChoiceGroupProps<Id extends string, Option extends { id: Id }> {
   label: string;
@@ -54,7 +55,7 @@ export function AppearanceSection() {
         {(option) => (
           <>
             <Icon name={option.icon} size={18} />
-            {option.label}
+            <GlyphLabel text={option.label} />
           </>
         )}
       </ChoiceGroup>
@@ -70,7 +71,7 @@ export function AppearanceSection() {
         {(option) => (
           <>
             <span className="settings-swatch-dot" style={{ background: option.swatch }} aria-hidden="true" />
-            {option.label}
+            <GlyphLabel text={option.label} />
           </>
         )}
       </ChoiceGroup>
@@ -83,7 +84,7 @@ export function AppearanceSection() {
         chosen={mapSceneName(scene)}
         onChoose={shownThenStored(applyScene, setScene)}
       >
-        {(option) => option.label}
+        {(option) => <GlyphLabel text={option.label} />}
       </ChoiceGroup>
     </SettingsSection>
   );

@@ -5,6 +5,7 @@ import { SecureAddressNote } from '../SecureAddressNote.tsx';
 import { MessageLine, SettingsSection } from './SettingsSection.tsx';
 import { restoredText, errorText } from './settingsText.pure.ts';
 import type { SettingsOps } from './settingsOps.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
   const [operation, setOperation] = useState<'none' | 'uploading' | 'restoring'>('none');
@@ -62,7 +63,7 @@ export function CloudBackupSection({ ops }: { ops: SettingsOps }) {
               onClick={() => ops.writeClipboard(code).then(flashCopied, () => {})}
             >
               <Icon name="copy" size={18} />
-              {copied ? '✓ Copied' : 'Copy code'}
+              <GlyphLabel text={copied ? '✓ Copied' : 'Copy code'} />
             </button>
             <button type="button" className="btn" onClick={() => setCode(null)}>
               Done

@@ -33,14 +33,14 @@ it('is off until turned on, then offers each category its count, the defaults fi
 
   await userEvent.click(group.getByRole('button', { name: 'On' }));
   const count = (label: string) => page.getByRole('combobox', { name: label });
-  await expect.element(count('👕 Tops')).toHaveValue('1');
-  await expect.element(count('👖 Bottoms')).toHaveValue('3');
-  await expect.element(count('👗 Dresses')).toHaveValue('1');
-  await expect.element(count('🧥 Outerwear')).toHaveValue('10');
-  await expect.element(count('👟 Shoes')).toHaveValue('never');
-  await expect.element(count('🧣 Accessories')).toHaveValue('never');
-  await userEvent.selectOptions(count('👖 Bottoms'), 'Never');
-  await userEvent.selectOptions(count('🧣 Accessories'), '2 wears');
+  await expect.element(count('Tops')).toHaveValue('1');
+  await expect.element(count('Bottoms')).toHaveValue('3');
+  await expect.element(count('Dresses')).toHaveValue('1');
+  await expect.element(count('Outerwear')).toHaveValue('10');
+  await expect.element(count('Shoes')).toHaveValue('never');
+  await expect.element(count('Accessories')).toHaveValue('never');
+  await userEvent.selectOptions(count('Bottoms'), 'Never');
+  await userEvent.selectOptions(count('Accessories'), '2 wears');
   await expect
     .poll(() => readSetting('laundryRule'))
     .toEqual({ top: 1, bottom: null, dress: 1, outerwear: 10, shoes: null, accessory: 2 });

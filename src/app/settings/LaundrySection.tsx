@@ -3,6 +3,7 @@ import { DEFAULT_LAUNDRY_RULE, LAUNDRY_CHOICES, type LaundryRule } from '../../s
 import { CATEGORIES } from '../../store/vocabulary.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 const NEVER = 'never';
 
@@ -40,7 +41,7 @@ export function LaundrySection() {
             <li key={category.id}>
               <label className="settings-laundry-row">
                 <span>
-                  {category.emoji} {category.label}
+                  <GlyphLabel text={`${category.emoji} ${category.label}`} />
                 </span>
                 <select
                   className="input settings-laundry-select"

@@ -1,6 +1,7 @@
 import { OCCASIONS, OCCASION_IDS, type OccasionId } from '../../store/vocabulary.pure.ts';
 import { SettingsSection } from './SettingsSection.tsx';
 import { useOpeningSetting } from './useOpeningSetting.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 /** The enabled list after a tap on `id`: in catalogue order, never empty (null when the tap changes nothing). */
 function toggledOccasions(enabled: readonly OccasionId[], id: OccasionId): OccasionId[] | null {
@@ -32,8 +33,7 @@ export function OccasionsSection() {
                 if (next) void setEnabled(next);
               }}
             >
-              {on ? '✓ ' : '＋ '}
-              {occasion.emoji} {occasion.label}
+              <GlyphLabel text={`${on ? '✓' : '＋'} ${occasion.emoji} ${occasion.label}`} />
             </button>
           );
         })}

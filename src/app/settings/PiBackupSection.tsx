@@ -99,7 +99,7 @@ function PiBackup({ ops, busy, setBusy, setMessage }: SharedGuard) {
                     Replace this device?
                   </button>
                 ) : (
-                  <button type="button" className="settings-link" onClick={() => setArmed(entryKey(entry))}>
+                  <button type="button" className="text-link settings-link" onClick={() => setArmed(entryKey(entry))}>
                     Restore
                   </button>
                 )}

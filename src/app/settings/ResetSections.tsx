@@ -23,10 +23,12 @@ interface ConfirmedActionProps {
   confirm: string;
   cancel: string;
   run: () => Promise<void>;
+  /** Erases what cannot be had back: the opener reads as a danger action. */
+  danger?: boolean;
 }
 
 /** A plain button that opens a confirmation box; the danger button runs the action, then the app reloads. */
-function ConfirmedAction({ title, opener, icon, question, confirm, cancel, run }: ConfirmedActionProps) {
+function ConfirmedAction({ title, opener, icon, question, confirm, cancel, run, danger = false }: ConfirmedActionProps) {
   const [open, setOpen] = useState(false);
   return (
     <SettingsSection title={title}>
@@ -44,7 +46,7 @@ function ConfirmedAction({ title, opener, icon, question, confirm, cancel, run }
         </div>
       ) : (
         <div className="settings-actions">
-          <button type="button" className="btn" onClick={() => setOpen(true)}>
+          <button type="button" className={danger ? 'btn btn-danger' : 'btn'} onClick={() => setOpen(true)}>
             <Icon name={icon} size={18} />
             {opener}
           </button>
@@ -69,6 +71,7 @@ export function ResetSections({ ops }: { ops: SettingsOps }) {
       <ConfirmedAction
         title="Start fresh"
         opener="Erase all data…"
+        danger
         icon="trash"
         question="Delete every piece, wear, and outfit on this device? Export a backup first if you might want them back."
         confirm="Delete everything"

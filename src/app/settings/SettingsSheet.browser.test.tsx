@@ -75,13 +75,13 @@ describe('the settings sheet', () => {
   it('changes the appearance live and stores each choice; a retired scene marks the chip it maps to', async () => {
     await setSetting('bgTheme', 'grove');
     open(fakeOps());
-    await vi.waitFor(async () => expect(await pressed('🌲 Forest')).toBe(true));
+    await vi.waitFor(async () => expect(await pressed('Forest')).toBe(true));
     expect(await pressed('Auto')).toBe(true);
     await button('Dark').click();
     expect(document.documentElement.dataset.mode).toBe('dark');
     await button('Blue').click();
     expect(document.documentElement.dataset.tone).toBe('blue');
-    await button('❄️ Winter').click();
+    await button('Winter').click();
     await vi.waitFor(async () => expect(await readSetting('bgTheme')).toBe('winter'));
     expect([await readSetting('theme'), await readSetting('colorTone')]).toEqual(['dark', 'blue']);
     await button('Light').click();
@@ -92,12 +92,12 @@ describe('the settings sheet', () => {
   it('keeps at least one occasion and puts one turned back on at its catalogue place', async () => {
     await setSetting('enabledOccasions', ['work']);
     open(fakeOps());
-    await expect.element(button('✓ 💼 Work')).toBeInTheDocument();
-    await button('✓ 💼 Work').click();
-    expect(await pressed('✓ 💼 Work')).toBe(true);
+    await expect.element(button('Work')).toBeInTheDocument();
+    await button('Work').click();
+    expect(await pressed('Work')).toBe(true);
     expect(await readSetting('enabledOccasions')).toEqual(['work']);
-    await button('＋ 👟 Casual').click();
-    await expect.element(button('✓ 👟 Casual')).toBeInTheDocument();
+    await button('Casual').click();
+    await expect.element(button('Casual')).toBeInTheDocument();
     expect(await readSetting('enabledOccasions')).toEqual(['casual', 'work']);
   });
 });
@@ -151,7 +151,7 @@ describe('the cloud backup', () => {
     await expect.element(page.getByText('7KQ2-M9XD-4HTB-P3WN')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('Restore from a code…');
     await button('Copy code').click();
-    await expect.element(button('✓ Copied')).toBeInTheDocument();
+    await expect.element(button('Copied')).toBeInTheDocument();
     expect(ops.writeClipboard).toHaveBeenCalledWith('7KQ2-M9XD-4HTB-P3WN');
     await button('Done').click();
     expect(document.body.textContent).not.toContain('7KQ2-M9XD-4HTB-P3WN');

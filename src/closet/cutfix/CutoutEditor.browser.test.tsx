@@ -99,13 +99,13 @@ describe('CutoutEditor', () => {
     await until(() => shownAlpha(225, 400) === 0, 'the stroke erased the shirt');
     expect(shownAlpha(225, 300)).toBe(255);
 
-    await userEvent.click(button('↶ Undo'));
+    await userEvent.click(button('Undo'));
     await until(() => shownAlpha(225, 400) === 255, 'undo brought it back');
-    await userEvent.click(button('↷ Redo'));
+    await userEvent.click(button('Redo'));
     await until(() => shownAlpha(225, 400) === 0, 'redo erased it again');
 
     await userEvent.click(button('Save'));
-    await expect.element(button('Saved ✓')).toBeVisible();
+    await expect.element(button('Saved')).toBeVisible();
     const stored = (await db.pictures.get(id))!.cutout!;
     expect(stored.type).toBe('image/png');
     expect(onSaved).toHaveBeenCalledWith(stored);
@@ -123,7 +123,7 @@ describe('CutoutEditor', () => {
     await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
     try {
       // Restore brings the paper back; the finger leaves the stage and comes back while still down.
-      await userEvent.click(button('🖌️ Restore'));
+      await userEvent.click(button('Restore'));
       const [sx, sy] = onPage(20, 40);
       await fingers('touchStart', [[sx, sy]]);
       await fingers('touchMove', [[sx, sy - 400]]);
@@ -134,7 +134,7 @@ describe('CutoutEditor', () => {
       expect(restored).toBe(255);
 
       // Two fingers spreading from 80 to 160 px apart: the zoom doubles and no stroke stays behind.
-      await userEvent.click(button('🧽 Erase'));
+      await userEvent.click(button('Erase'));
       const [cx, cy] = onPage(225, 300);
       const down: number[] = [];
       document.addEventListener('pointerdown', (event) => down.push(event.pointerId));
@@ -152,9 +152,9 @@ describe('CutoutEditor', () => {
       await fingers('touchEnd', []);
       await until(() => Math.abs(onPage(225, 300)[0] - (before + 50)) < 2, 'the finger left moved the photo');
       expect(shownAlpha(225, 300)).toBe(255);
-      await expect.element(button('↶ Undo')).toBeEnabled();
-      await userEvent.click(button('↶ Undo'));
-      await expect.element(button('↶ Undo')).toBeDisabled();
+      await expect.element(button('Undo')).toBeEnabled();
+      await userEvent.click(button('Undo'));
+      await expect.element(button('Undo')).toBeDisabled();
     } finally {
       await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: false });
     }
@@ -194,7 +194,7 @@ describe('CutoutEditor', () => {
     const { id, onSaved } = await openEditor();
     await userEvent.click(button('Use the whole photo'));
     await userEvent.click(button('Save'));
-    await expect.element(button('Saved ✓')).toBeVisible();
+    await expect.element(button('Saved')).toBeVisible();
     expect((await db.pictures.get(id))!.cutout).toBeNull();
     expect(onSaved).toHaveBeenCalledWith(null);
   });
@@ -260,7 +260,7 @@ describe('CutoutEditor', () => {
     const onClose = vi.fn();
     mount(<CutoutEditor pieceId={id} name="Odd tee" image={image} cutout={null} onClose={onClose} onSaved={vi.fn()} />);
     await expect.element(page.getByText('This photo can’t be opened for editing.')).toBeVisible();
-    for (const name of ['🧽 Erase', '🖌️ Restore', '✋ Move', 'Zoom in', 'Zoom out', '↶ Undo', '↷ Redo', 'Cut out again', 'Use the whole photo', 'Save']) {
+    for (const name of ['Erase', 'Restore', 'Move', 'Zoom in', 'Zoom out', 'Undo', 'Redo', 'Cut out again', 'Use the whole photo', 'Save']) {
       await expect.element(button(name)).toBeDisabled();
     }
     await expect.element(page.getByLabelText('Brush size')).toBeDisabled();
@@ -280,7 +280,7 @@ describe('CutoutEditor', () => {
     expect(shownAlpha(5, 5)).toBe(0);
     expect(shownAlpha(440, 590)).toBe(0);
     expect(shownAlpha(225, 400)).toBeGreaterThan(200);
-    await userEvent.click(button('↶ Undo'));
+    await userEvent.click(button('Undo'));
     await until(() => shownAlpha(5, 5) === 255, 'undo brought the whole photo back');
   });
 });

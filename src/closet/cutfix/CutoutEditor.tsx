@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { trapFocus } from '../../ui/sheet/focusTrap.ts';
+import { holdModal } from '../../ui/sheet/modal.ts';
 import { lockPageScroll, unlockPageScroll } from '../../ui/sheet/scrollLock.ts';
 import { timers } from '../../platform/timers.ts';
 import { useImageUrl } from '../../store/hooks.ts';
@@ -13,6 +13,7 @@ import { filledMask } from './mask.pure.ts';
 import { cutOutAgain, cutoutToStore, openSession, type CutoutSession } from './session.ts';
 import { clampView, fitView, zoomBy, type Frame, type View } from './view.pure.ts';
 import './cutoutEditor.css';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 /** The editor closes this long after a save, so "Saved ✓" is seen (as the piece editor does). */
 const CLOSE_AFTER_SAVE_MS = 500;
@@ -64,7 +65,7 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
   }, []);
   // Escape closes through the latest close action, without reopening the trap on each render.
   const close = useRef(() => {});
-  useEffect(() => (dialog.current ? trapFocus(dialog.current, opener, () => close.current()) : undefined), [opener]);
+  useEffect(() => (dialog.current ? holdModal(dialog.current, dialog.current, opener, () => close.current()) : undefined), [opener]);
 
   useEffect(() => {
     let current = true;
@@ -167,10 +168,10 @@ export default function CutoutEditor({ pieceId, name, image, cutout, onClose, on
       <div className="cutfix-body" inert={asking}>
       <header className="cutfix-head">
         <h2 id={titleId} className="cutfix-title">
-          ✂️ Fix cut-out
+          <GlyphLabel text="✂️ Fix cut-out" />
         </h2>
         <button type="button" className="btn btn-primary cutfix-save" disabled={!ready || busy} onClick={() => void save()}>
-          {saved ? 'Saved ✓' : 'Save'}
+          <GlyphLabel text={saved ? 'Saved ✓' : 'Save'} />
         </button>
         <button type="button" className="cutfix-close" aria-label="Close" onClick={requestClose}>
           ✕

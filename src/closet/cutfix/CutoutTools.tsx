@@ -1,5 +1,6 @@
 import type { Tool } from './CutoutStage.tsx';
 import { MAX_ZOOM, MIN_ZOOM } from './view.pure.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 const TOOLS: readonly { tool: Tool; label: string }[] = [
   { tool: 'erase', label: '🧽 Erase' },
@@ -45,7 +46,7 @@ export function CutoutTools(props: CutoutToolsProps) {
             disabled={!editable}
             onClick={() => onTool(entry.tool)}
           >
-            {entry.label}
+            <GlyphLabel text={entry.label} />
           </button>
         ))}
       </div>
@@ -82,10 +83,10 @@ export function CutoutTools(props: CutoutToolsProps) {
       ) : (
         <div className="cutfix-row cutfix-actions">
           <button type="button" className="btn" disabled={!props.canUndo} onClick={props.onUndo}>
-            ↶ Undo
+            <GlyphLabel text="↶ Undo" />
           </button>
           <button type="button" className="btn" disabled={!props.canRedo} onClick={props.onRedo}>
-            ↷ Redo
+            <GlyphLabel text="↷ Redo" />
           </button>
           <button type="button" className="btn btn-soft" disabled={disabled} onClick={props.onCutAgain}>
             Cut out again

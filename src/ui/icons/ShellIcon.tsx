@@ -1,9 +1,10 @@
-import { ChartColumn, CircleUser, Recycle, Shirt, CalendarDays, CalendarRange } from 'lucide-react';
+import { ChartColumn, CircleUser, Recycle, Shirt, Sun, CalendarRange } from 'lucide-react';
 import { iconFrom, type Glyph } from './glyph.tsx';
 import type { ShellIconName } from './names.pure.ts';
 
 export const SHELL_GLYPHS: Record<ShellIconName, Glyph> = {
-  today: CalendarDays,
+  // Today is the day's weather and outfit; the calendar is the planner's alone.
+  today: Sun,
   closet: Shirt,
   insights: ChartColumn,
   declutter: Recycle,

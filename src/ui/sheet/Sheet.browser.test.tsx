@@ -198,4 +198,40 @@ describe('Sheet', () => {
     // "Open" left the screen with the sheet it opened: the screen's title takes the focus.
     expect(document.activeElement?.tagName).toBe('H1');
   });
+  it('makes what lies behind it inert, live regions apart, nested sheets in turn, and frees it all on close', () => {
+    const page = document.createElement('main');
+    page.innerHTML = '<button type="button">Behind</button><div><p>Side</p><div aria-live="polite">toast</div></div>';
+    document.body.append(page);
+    let closeInner = () => {};
+    function Nested() {
+      const [inner, setInner] = useState(true);
+      closeInner = () => setInner(false);
+      return (
+        <>
+          <Sheet title="Outer" onClose={() => {}}>
+            <p>outer</p>
+          </Sheet>
+          {inner ? (
+            <Sheet title="Inner" onClose={() => setInner(false)}>
+              <p>inner</p>
+            </Sheet>
+          ) : null}
+        </>
+      );
+    }
+    mount(<Nested />);
+    const [outer, inner] = document.querySelectorAll('.sheet-backdrop');
+    const inert = (element: Element | null) => element?.closest('[inert]') !== null;
+    expect(inert(page.querySelector('button'))).toBe(true);
+    expect(inert(page.querySelector('p'))).toBe(true);
+    expect(inert(page.querySelector('[aria-live]'))).toBe(false);
+    expect([inert(outer), inert(inner)]).toEqual([true, false]);
+
+    act(() => closeInner());
+    expect(inert(outer)).toBe(false);
+    expect(inert(page.querySelector('button'))).toBe(true);
+    act(() => root?.unmount());
+    root = null;
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
 });

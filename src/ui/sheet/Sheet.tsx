@@ -1,10 +1,11 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockPageScroll, unlockPageScroll } from './scrollLock.ts';
-import { trapFocus } from './focusTrap.ts';
+import { holdModal } from './modal.ts';
 import { FaultBoundary } from '../fault/FaultBoundary.tsx';
 import { FaultNotice } from '../fault/FaultNotice.tsx';
 import './sheet.css';
+import { GlyphLabel } from '../GlyphLabel.tsx';
 
 export interface SheetProps {
   title: ReactNode;
@@ -32,8 +33,12 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
     close.current = onClose;
   }, [onClose]);
   // In the commit, not after paint: focus moves in before the first frame, and back to the opener
-  // before the sheet's elements leave the page (else it falls to the page for a frame).
-  useLayoutEffect(() => (sheet.current ? trapFocus(sheet.current, opener, () => close.current()) : undefined), [opener]);
+  // before the sheet's elements leave the page (else it falls to the page for a frame). What lies
+  // behind is out of reach meanwhile: no tap, Tab or screen reader lands there.
+  useLayoutEffect(() => {
+    const backdrop = sheet.current?.parentElement;
+    return sheet.current && backdrop ? holdModal(backdrop, sheet.current, opener, () => close.current()) : undefined;
+  }, [opener]);
 
   return createPortal(
     <div
@@ -57,7 +62,7 @@ export function Sheet({ title, onClose, children, wide = false }: SheetProps) {
         <div className="sheet-grab" aria-hidden="true" />
         <header className="sheet-head">
           <h2 id={titleId} className="sheet-title">
-            {title}
+            {typeof title === 'string' ? <GlyphLabel text={title} /> : title}
           </h2>
           <button type="button" className="sheet-close touch-target" aria-label="Close" onClick={onClose}>
             ✕
