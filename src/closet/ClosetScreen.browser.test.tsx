@@ -47,7 +47,8 @@ describe('ClosetScreen', () => {
     )) as number[];
     show();
     await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
-    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Dresses 0', 'Outerwear 1', 'Shoes 0', 'Accessories 0', '🧺 Laundry 1']);
+    // Categories with nothing in them have no chip.
+    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Outerwear 1', '🧺 Laundry 1']);
     expect(cardOf('Coat').querySelector('.item-laundry')?.textContent).toBe('🧺 Laundry');
 
     await page.getByRole('button', { name: 'Outerwear 1' }).click();

@@ -8,24 +8,14 @@ import type { Item } from '../store/records.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { useFlash } from '../ui/useFlash.ts';
-import { LazyBlocks } from '../ui/LazyBlocks.tsx';
 import { AddPiecesDialog, ClosetBuilder, PieceEditor } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from './SavedLooks.tsx';
 import { ClosetHeader } from './ClosetHeader.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
-import { ClosetFilters } from './ClosetFilters.tsx';
-import { ItemCard } from './ItemCard.tsx';
+import { PiecePicker } from './PiecePicker.tsx';
 import { useArrangement } from './useArrangement.ts';
 import { useLookName } from './LookNameField.tsx';
-import {
-  categoryCounts,
-  closetList,
-  laundryCount,
-  settledFilter,
-  type ClosetFilter,
-  type ClosetSort,
-} from './closetList.pure.ts';
 import './ClosetScreen.css';
 import { reportAs } from '../platform/report.ts';
 
@@ -44,9 +34,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   const stats = useWearStats();
   const { date } = useDayClock();
 
-  const [filter, setFilter] = useState<ClosetFilter>('all');
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<ClosetSort>('recent');
   const [startedBuilding] = useState(startBuilding);
   const [building, setBuilding] = useState(startBuilding);
   const [saved, flashSaved] = useFlash(1600);
@@ -65,17 +52,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   const { placements, toggle } = arrangement;
   // A built look is named after the piece picked first, unless the person names it.
   const lookName = useLookName(byId.get(placements[0]?.id)?.name ?? 'Saved look', placements.length === 0);
-  const laundry = useMemo(() => laundryCount(pieces ?? []), [pieces]);
-  const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
 
-  // Washing the last dirty piece takes the laundry filter away with its chip.
-  const shownFilter = settledFilter(filter, laundry);
-  if (pieces && shownFilter !== filter) setFilter(shownFilter);
-
-  const listed = useMemo(
-    () => closetList(pieces ?? [], { filter: shownFilter, search, sort }),
-    [pieces, shownFilter, search, sort],
-  );
   const picked = useMemo(() => new Set(placements.map((p) => p.id)), [placements]);
 
   const openCard = useCallback(
@@ -138,52 +115,16 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       {n >= 1 ? (
         <>
           <SavedLooks title="Your saved looks" weather={weather} unit={unit} />
-          <ClosetFilters
-            total={n}
-            counts={counts}
-            laundry={laundry}
-            filter={shownFilter}
-            search={search}
-            sort={sort}
-            onFilter={setFilter}
-            onSearch={setSearch}
-            onSort={setSort}
+          <PiecePicker
+            pieces={pieces}
+            stats={stats}
+            today={date}
+            initialSort="recent"
+            building={building}
+            picked={picked}
+            onOpen={openCard}
+            onLogWear={logWear}
           />
-          {listed.length > 0 ? (
-            <LazyBlocks
-              entries={listed}
-              label="Pieces"
-              className="item-grid"
-              blockClass="item-block"
-              render={(piece) => {
-                const { count, last } = statsFor(stats, piece.id);
-                return (
-                  <ItemCard
-                    key={piece.id}
-                    piece={piece}
-                    count={count}
-                    last={last}
-                    today={date}
-                    building={building}
-                    picked={picked.has(piece.id)}
-                    onOpen={openCard}
-                    onLogWear={logWear}
-                  />
-                );
-              }}
-            />
-          ) : (
-            <button
-              type="button"
-              className="text-link closet-clear-search"
-              onClick={() => {
-                setFilter('all');
-                setSearch('');
-              }}
-            >
-              Nothing matches — clear search
-            </button>
-          )}
         </>
       ) : (
         <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(reportAs('loading the sample wardrobe'))} />
