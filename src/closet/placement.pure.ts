@@ -64,7 +64,7 @@ export function defaultPlacement(
 }
 
 /** Height over width assumed for a picture not yet loaded: about a folded garment's. */
-export const TYPICAL_ASPECT = 1.3;
+const TYPICAL_ASPECT = 1.3;
 /** The first arrangement keeps this clear of the canvas edges, as a share of the canvas. */
 const FIT_MARGIN = 0.04;
 
