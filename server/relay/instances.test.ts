@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRelay, type RunningRelay } from './relay.ts';
-import { relaySettings } from './settings.ts';
-import { startPostgres, type ThrowawayPostgres } from './testing/postgres.ts';
+import { describe, expect, it } from 'vitest';
+import type { RunningRelay } from './relay.ts';
+import { throwawayPlaces } from './testing/throwaway.ts';
 
-let pg: ThrowawayPostgres;
-const relays: RunningRelay[] = [];
+const places = throwawayPlaces('instances');
 
-beforeAll(async () => {
-  pg = await startPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.stop()));
-  await pg?.stop();
-});
-
-async function instance(): Promise<RunningRelay> {
-  const relay = await startRelay(relaySettings({ RELAY_PORT: '0', RELAY_DATABASE_URL: pg.url, RELAY_BODY_LIMIT: String(8 * 1024 * 1024) }, '/nonexistent'));
-  relays.push(relay);
-  return relay;
+function instance(): Promise<RunningRelay> {
+  return places.relay({ RELAY_BODY_LIMIT: String(8 * 1024 * 1024) });
 }
 
 describe('relay instances behind one load balancer', () => {

@@ -1,49 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postgres from 'postgres';
 import { BodyTooLarge } from '../common/bodyFile.ts';
 import { openDiskStorage } from './diskStorage.ts';
 import { openPostgresStorage } from './postgresStorage.ts';
 import { BLOB_LIFETIME_MS, type RelayStorage } from './storage.ts';
-import { startPostgres, type ThrowawayPostgres } from './testing/postgres.ts';
+import { throwawayPlaces } from './testing/throwaway.ts';
 
-let pg: ThrowawayPostgres;
-let databases = 0;
-const folders: string[] = [];
-const opened: RelayStorage[] = [];
-
-beforeAll(async () => {
-  pg = await startPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await Promise.all(opened.map((s) => s.close()));
-  await pg?.stop();
-  folders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
-});
-
-/** A fresh, empty database on the throwaway server. */
-async function freshDatabase(): Promise<string> {
-  const name = `relay_${++databases}`;
-  const admin = postgres(pg.url, { onnotice: () => {} });
-  await admin.unsafe(`create database ${name}`);
-  await admin.end();
-  return pg.url.replace(/\/postgres$/, `/${name}`);
-}
+const places = throwawayPlaces('relay');
 
 const clock = { now: Date.UTC(2026, 11, 24, 6, 0) };
 const now = () => clock.now;
 const DAY = 24 * 60 * 60_000;
 
 const kinds: [string, () => Promise<RelayStorage>][] = [
-  ['disk', () => {
-    const folder = mkdtempSync(join(tmpdir(), 'relay-disk-'));
-    folders.push(folder);
-    return openDiskStorage(folder, now);
-  }],
-  ['postgres', async () => openPostgresStorage(await freshDatabase(), now)],
+  ['disk', async () => openDiskStorage(places.folder(), now)],
+  ['postgres', async () => openPostgresStorage(await places.database(), now)],
 ];
 
 const ID = 'ab'.repeat(32);
@@ -79,7 +52,7 @@ describe.each(kinds)('relay storage on %s', (_kind, open) => {
   const fresh = async () => {
     clock.now = Date.UTC(2026, 11, 24, 6, 0);
     storage = await open();
-    opened.push(storage);
+    places.keep(storage);
   };
 
   it('gives back a stored backup byte for byte, across several parts', async () => {
@@ -180,8 +153,7 @@ describe.each(kinds)('relay storage on %s', (_kind, open) => {
 
 describe('subscriptions on disk', () => {
   it('are kept one file each across a restart, an earlier single-file store moved into them', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'relay-disk-'));
-    folders.push(folder);
+    const folder = places.folder();
     const earlier = [
       { ...subscription('https://push.example/old-a'), lastSentDay: null, lastSentAt: null },
       { ...subscription('https://push.example/old-b'), lastSentDay: '2026-12-23', lastSentAt: Date.UTC(2026, 11, 23, 7, 0) },
@@ -210,9 +182,9 @@ describe('subscriptions on disk', () => {
 
 describe('backups in PostgreSQL', () => {
   it('keep a replaced or expired backup’s parts only for a grace after, then the sweep deletes them', async () => {
-    const url = await freshDatabase();
+    const url = await places.database();
     const storage = await openPostgresStorage(url, now);
-    opened.push(storage);
+    places.keep(storage);
     const sql = postgres(url, { onnotice: () => {} });
     const uploads = async () => Number((await sql<{ n: string }[]>`select count(*) as n from relay_uploads`)[0].n);
     try {
@@ -239,9 +211,9 @@ describe('backups in PostgreSQL', () => {
 
 describe('two relay instances on one database', () => {
   it('never claim the same push twice', async () => {
-    const url = await freshDatabase();
+    const url = await places.database();
     const [a, b] = await Promise.all([openPostgresStorage(url, now), openPostgresStorage(url, now)]);
-    opened.push(a, b);
+    places.keep(a, b);
     clock.now = Date.UTC(2026, 11, 24, 6, 0);
     for (let i = 0; i < 200; i += 1) await a.subscriptions.upsert(subscription(`https://push.example/${i}`), '203.0.113.9', LOOSE);
     const rounds = await Promise.all([a, b, a, b].map((s) => s.subscriptions.claimDue(clock.now)));

@@ -20,6 +20,21 @@ export interface TrustSource {
 const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+
+/** The head and title every trust page opens with. */
+const PAGE_TOP = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<title>Trust your Pi · Garmenta</title>
+<link rel="stylesheet" href="${TRUST_PATH}/trust.css">
+</head>
+<body>
+<main>
+<h1>◐ Open Garmenta securely</h1>
+`;
 /** The authority's common name, as phones list it. */
 function caName(authority: Authority): string {
   return /CN=([^,]+)/.exec(authority.facts.subject)?.[1] ?? 'Garmenta home CA';
@@ -74,19 +89,7 @@ async function trustPageHtml(address: string, authority: Authority | null): Prom
   <p class="note">Firefox on any computer: <b>Settings → Privacy &amp; Security → View Certificates → Authorities → Import</b>.</p>
 </section>`
     : `<section aria-labelledby="install"><h2 id="install">1. Nothing to install</h2><p>This Pi serves a certificate your devices already trust.</p></section>`;
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
-<title>Trust your Pi · Garmenta</title>
-<link rel="stylesheet" href="${TRUST_PATH}/trust.css">
-</head>
-<body>
-<main>
-<h1>◐ Open Garmenta securely</h1>
-<p class="lead">Your phone needs the secure address of your Pi to start Garmenta offline, install it on the home screen and make cloud backups.</p>
+  return `${PAGE_TOP}<p class="lead">Your phone needs the secure address of your Pi to start Garmenta offline, install it on the home screen and make cloud backups.</p>
 ${install}
 <section aria-labelledby="open">
   <h2 id="open">2. Open the secure address</h2>
@@ -102,19 +105,7 @@ ${install}
 
 /** The trust page of a server that has no secure address to offer. */
 function plainOnlyPageHtml(): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
-<title>Trust your Pi · Garmenta</title>
-<link rel="stylesheet" href="${TRUST_PATH}/trust.css">
-</head>
-<body>
-<main>
-<h1>◐ Open Garmenta securely</h1>
-<section aria-labelledby="off">
+  return `${PAGE_TOP}<section aria-labelledby="off">
   <h2 id="off">This Pi serves plain HTTP only</h2>
   <p>It was started with <code>HOME_TLS=off</code>, so it has no secure address: the app works, but cannot start offline, be installed or make cloud backups. Start it again without that setting, then open this page once more.</p>
 </section>

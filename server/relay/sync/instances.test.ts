@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRelay, type RunningRelay } from '../relay.ts';
-import { relaySettings } from '../settings.ts';
-import { startPostgres, type ThrowawayPostgres } from '../testing/postgres.ts';
+import { describe, expect, it } from 'vitest';
+import { throwawayPlaces } from '../testing/throwaway.ts';
 
-let pg: ThrowawayPostgres;
-const relays: RunningRelay[] = [];
-
-beforeAll(async () => {
-  pg = await startPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.stop()));
-  await pg?.stop();
-});
+const places = throwawayPlaces('sync_instances');
 
 async function instance(): Promise<string> {
-  const relay = await startRelay(relaySettings({ RELAY_PORT: '0', RELAY_DATABASE_URL: pg.url, RELAY_SYNC_RATE_LIMIT: '100000' }, '/nonexistent'));
-  relays.push(relay);
-  return relay.server.origin;
+  return (await places.relay({ RELAY_SYNC_RATE_LIMIT: '100000' })).server.origin;
 }
 
 const SPACE = '7d'.repeat(32);

@@ -1,38 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postgres from 'postgres';
 import { BodyTooLarge } from '../../common/bodyFile.ts';
 import { openDiskStorage } from '../diskStorage.ts';
 import { openPostgresStorage } from '../postgresStorage.ts';
 import type { RelayStorage } from '../storage.ts';
-import { startPostgres, type ThrowawayPostgres } from '../testing/postgres.ts';
+import { throwawayPlaces } from '../testing/throwaway.ts';
 import { CHANGE_LIFETIME_MS, SPACE_IDLE_MS, type ChangesPage, type SyncStore } from './store.ts';
 
-let pg: ThrowawayPostgres;
-let databases = 0;
-const folders: string[] = [];
-const opened: RelayStorage[] = [];
-
-beforeAll(async () => {
-  pg = await startPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await Promise.all(opened.map((s) => s.close()));
-  await pg?.stop();
-  folders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
-});
-
-async function freshDatabase(): Promise<string> {
-  const name = `sync_${++databases}`;
-  const admin = postgres(pg.url, { onnotice: () => {} });
-  await admin.unsafe(`create database ${name}`);
-  await admin.end();
-  return pg.url.replace(/\/postgres$/, `/${name}`);
-}
+const places = throwawayPlaces('sync');
 
 const START = Date.UTC(2026, 11, 24, 6, 0);
 const clock = { now: START };
@@ -43,14 +21,10 @@ const DAY = 24 * 60 * 60_000;
 const kinds: [string, () => Promise<string>, (place: string) => Promise<RelayStorage>][] = [
   [
     'disk',
-    async () => {
-      const folder = mkdtempSync(join(tmpdir(), 'relay-sync-'));
-      folders.push(folder);
-      return folder;
-    },
+    async () => places.folder(),
     (folder) => openDiskStorage(folder, now),
   ],
-  ['postgres', freshDatabase, (url) => openPostgresStorage(url, now)],
+  ['postgres', places.database, (url) => openPostgresStorage(url, now)],
 ];
 
 const SPACE = 'a1'.repeat(32);
@@ -81,7 +55,7 @@ describe.each(kinds)('sync store on %s', (_kind, place, openAt) => {
   let where = '';
   const reopen = async () => {
     const storage = await openAt(where);
-    opened.push(storage);
+    places.keep(storage);
     store = storage.sync;
   };
   const fresh = async () => {
@@ -255,12 +229,12 @@ describe('sync store on disk, after a crash', () => {
     clock.now = START;
     const folder = await kinds[0][1]();
     const storage = await openDiskStorage(folder, now);
-    opened.push(storage);
+    places.keep(storage);
     await storage.sync.join(SPACE, A);
     await storage.sync.append(SPACE, A, bytes(10, 1), ROOM);
     writeFileSync(join(folder, 'sync', SPACE, 'changes', '2'), 'left by a crash');
     const again = await openDiskStorage(folder, now);
-    opened.push(again);
+    places.keep(again);
     expect(await again.sync.append(SPACE, A, bytes(10, 2), ROOM)).toBe(2);
     const read = await page(again.sync, A, 1);
     expect(read.changes.map((c) => Buffer.from(c.data).equals(bytes(10, 2)))).toEqual([true]);
@@ -269,9 +243,9 @@ describe('sync store on disk, after a crash', () => {
 
 describe('sync store on postgres, listening', () => {
   it('hears batches again after its listening connection is cut, a batch posted meanwhile included', async () => {
-    const url = await freshDatabase();
+    const url = await places.database();
     const [a, b] = await Promise.all([openPostgresStorage(url, now), openPostgresStorage(url, now)]);
-    opened.push(a, b);
+    places.keep(a, b);
     await a.sync.join(SPACE, A);
     const heard = new Set<number>();
     const waiters: [number, () => void][] = [];
