@@ -133,7 +133,7 @@ describe('every screen and sheet passes the accessibility check in light and dar
     await day.getByRole('button', { name: 'Casual' }).click();
     await day.waitFor({ state: 'detached' });
     await page.locator('.plan-day[aria-current="date"]').click();
-    await day.getByRole('heading', { name: 'Swap for another look' }).waitFor();
+    await day.getByRole('button', { name: 'Wore this' }).waitFor();
     await check(page, 'Day sheet, planned', TOP_SHEET);
     await day.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('group', { name: 'Plan view' }).getByRole('button', { name: 'Trips' }).click();

@@ -106,9 +106,16 @@ describe('closet journeys', () => {
     const saved = page.getByRole('region', { name: 'Your saved looks' });
     await saved.getByText('Oxford shirt').waitFor();
     expect(await saved.locator('.mini-collage .collage-piece').count()).toBe(3);
+    // The name field offers the first piece's name; a name typed there is the one saved.
+    const name = builder.getByRole('textbox', { name: 'Look name' });
+    expect(await name.inputValue()).toBe('Oxford shirt');
+    await name.fill('Friday office');
+    await builder.getByRole('button', { name: 'Save look' }).click();
+    await saved.getByText('Friday office').waitFor();
+    expect(await name.inputValue()).toBe('Oxford shirt');
 
     await tab(page, 'Today');
-    await page.getByRole('region', { name: 'Saved looks' }).getByRole('button', { name: 'Wear' }).click();
+    await page.getByRole('region', { name: 'Saved looks' }).getByRole('button', { name: 'Wear Oxford shirt' }).click();
     const recent = page.getByRole('region', { name: 'Recently worn' });
     await recent.getByText(/^Today · Your own look/).waitFor();
     expect(await recent.locator('.piece-thumb').count()).toBe(3);

@@ -71,12 +71,13 @@ describe('planner journeys', () => {
     await page.locator('.plan-day[aria-current="date"]').tap();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Pick one of your saved looks to plan for this day.').waitFor();
-    // Picking the look plans it and closes the sheet; the day then offers it to wear.
+    // Planning closes the sheet; opened again it shows the plan, and no look to swap for but itself.
     await sheet.getByRole('button', { name: 'Office easy' }).tap();
     await sheet.waitFor({ state: 'detached' });
-    await page.locator('.plan-day[aria-current="date"]').tap();
-    await sheet.getByRole('heading', { name: 'Swap for another look' }).waitFor();
     await page.getByText('1 outfit planned ahead').waitFor();
+    await page.locator('.plan-day[aria-current="date"]').tap();
+    await sheet.getByRole('button', { name: 'Wore this' }).waitFor();
+    expect(await sheet.getByRole('heading', { name: 'Swap for another look' }).count()).toBe(0);
     await expectAccessible(page, 'Day sheet with a plan');
 
     await sheet.getByRole('button', { name: 'Wore this' }).tap();

@@ -148,6 +148,8 @@ describe('the add-pieces dialog', () => {
 
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
     expect(blankRows.size).toBe(0);
+    // The photo too large to open has a row that says so; the file that is no photo has none.
+    expect([...document.querySelectorAll('.add-unopened-row')].map((row) => row.textContent)).toEqual(['huge_scarf.pngToo large to open (20000 × 20000)✕']);
     expect(rows()).toEqual([
       { name: 'Red sundress', category: 'dress', badge: '✂️ Cropping…' },
       { name: 'New top', category: 'top', badge: '✂️ Cropping…' },

@@ -12,7 +12,7 @@ import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 /** How pieces enter the closet: pick photos, correct the guesses, add them all at once. */
 export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
-  const { rows, working, progress, pictures, pick: pickFiles, update, remove, ready } = usePhotoRows();
+  const { rows, unopened, dismiss, working, progress, pictures, pick: pickFiles, update, remove, ready } = usePhotoRows();
   const [adding, setAdding] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
 
@@ -97,6 +97,21 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
               />
             ))}
           </PendingRows>
+        ) : null}
+        {unopened.length > 0 ? (
+          <ul className="add-unopened">
+            {unopened.map((photo) => (
+              <li key={photo.key} className="add-unopened-row card">
+                <span className="add-unopened-text">
+                  <span className="add-unopened-name">{photo.name}</span>
+                  <span className="muted">{`Too large to open (${photo.width} × ${photo.height})`}</span>
+                </span>
+                <button type="button" className="icon-btn touch-target" aria-label={`Dismiss ${photo.name}`} onClick={() => dismiss(photo.key)}>
+                  ✕
+                </button>
+              </li>
+            ))}
+          </ul>
         ) : null}
         {addFailed ? (
           <p className="add-error" role="alert">

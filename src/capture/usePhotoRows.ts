@@ -5,6 +5,7 @@ import { guessCategory, guessLevels, guessName } from './guess.pure.ts';
 import { useRowPictures, type RowPictures } from './useRowPictures.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
 import { warmEncoder } from '../platform/offThreadEncoder.ts';
+import { PictureTooLargeError, imageCodec } from '../platform/image.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, withCutout, type PendingPiece,
 } from './pendingPieces.pure.ts';
@@ -33,9 +34,19 @@ function rowOf({ key, file, color }: Draft, photo: Blob): PendingPiece {
   };
 }
 
+/** A picked photo too large to open: it gets a row that says so, instead of vanishing. */
+export interface UnopenedPhoto {
+  key: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
 /** The rows of an open add-pieces dialog and what their photos go through. */
 export interface PhotoRows {
   rows: PendingPiece[];
+  unopened: UnopenedPhoto[];
+  dismiss: (key: string) => void;
   /** Photos are being drawn or cut out. */
   working: boolean;
   /** What the cut-out under way has reached ("Cropping 1 of 3"), or '' before it says. */
@@ -55,6 +66,7 @@ export interface PhotoRows {
  */
 export function usePhotoRows(): PhotoRows {
   const [rows, setRows] = useState<PendingPiece[]>([]);
+  const [unopened, setUnopened] = useState<UnopenedPhoto[]>([]);
   const [working, setWorking] = useState(false);
   const [progress, setProgress] = useState('');
   const open = useRef(false);
@@ -84,16 +96,20 @@ export function usePhotoRows(): PhotoRows {
     // Only the first drawing's pixels are kept, for its cut-out: each of thirty held at once would
     // be tens of MB, so the later rows are cut out from their photos, one at a time, at their turn.
     let head: { key: string; drawn: DrawnPhoto } | null = null;
+    const refused: UnopenedPhoto[] = [];
     for (const [index, file] of files.entries()) {
+      const key = pendingKey(file, index, pickedAt);
       try {
-        const key = pendingKey(file, index, pickedAt);
         const drawn = await drawPhoto(file);
         head ??= { key, drawn };
         drafts.push({ key, file, photo: drawn.photo, color: drawn.color });
-      } catch {
-        // A file that cannot be read or decoded is skipped without a message.
+      } catch (error) {
+        // A photo too large to open says so; a file that is no picture at all is skipped.
+        const size = error instanceof PictureTooLargeError ? await imageCodec.headerSize(file).catch(() => null) : null;
+        if (size) refused.push({ key, name: file.name, ...size });
       }
     }
+    if (refused.length > 0) setUnopened((current) => [...current, ...refused]);
     // Each row's place in the batch, once the rows are made: "Cropping 1 of 3".
     const places = new Map<string, number>();
     const cutOut = (key: string, run: (onProgress: CutoutProgress, onPreview: CutoutPreview) => Promise<Blob | null>) => {
@@ -162,6 +178,7 @@ export function usePhotoRows(): PhotoRows {
     return held;
   };
 
-  return { rows, working, progress, pictures, pick, update, remove, ready };
+  const dismiss = (key: string) => setUnopened((current) => current.filter((photo) => photo.key !== key));
+  return { rows, unopened, dismiss, working, progress, pictures, pick, update, remove, ready };
 }
 

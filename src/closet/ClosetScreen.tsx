@@ -15,7 +15,6 @@ import { ClosetHeader } from './ClosetHeader.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
 import { PiecePicker } from './PiecePicker.tsx';
 import { useArrangement } from './useArrangement.ts';
-import { useLookName } from './LookNameField.tsx';
 import './ClosetScreen.css';
 import { reportAs } from '../platform/report.ts';
 
@@ -50,8 +49,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   const byId = useMemo(() => new Map((pieces ?? []).map((piece) => [piece.id, piece])), [pieces]);
   const arrangement = useArrangement(byId);
   const { placements, toggle } = arrangement;
-  // A built look is named after the piece picked first, unless the person names it.
-  const lookName = useLookName(byId.get(placements[0]?.id)?.name ?? 'Saved look', placements.length === 0);
 
   const picked = useMemo(() => new Set(placements.map((p) => p.id)), [placements]);
 
@@ -68,11 +65,11 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   if (!pieces || !stats) return null;
   const n = pieces.length;
 
-  async function saveBuiltLook() {
+  async function saveBuiltLook(name: string) {
     if (placements.length === 0) return;
     await saveLook(
       placements.map((p) => p.id),
-      lookName.toSave,
+      name,
       placements,
     );
     flashSaved();
@@ -103,11 +100,10 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             placements={placements}
             pieces={byId}
             saved={saved}
-            name={lookName}
             onChange={arrangement.change}
             onMeasure={arrangement.measured}
             onClear={arrangement.clear}
-            onSave={() => void oneAtATime(saveBuiltLook).catch(reportAs('saving the built look'))}
+            onSave={(name) => void oneAtATime(() => saveBuiltLook(name)).catch(reportAs('saving the built look'))}
             onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />
         ) : null}

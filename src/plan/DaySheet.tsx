@@ -24,18 +24,14 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
   const oneAtATime = useOneAtATime();
   const pickerId = useId();
   const planned = plan ? resolvePieces(plan.itemIds, pieces) : [];
-  // The look already on the day is no choice for a swap.
+  // A swap offers the other looks: the planned one is already on the day.
   const choices = looks
-    .filter((look) => !isPlannedLook(plan, look))
+    .filter((look) => !plan || !isPlannedLook(look, plan))
     .map((look) => ({ look, parts: resolvePieces(look.itemIds, pieces) }))
     .filter(({ parts }) => parts.length > 0);
 
-  function choose(look: SavedLook): Promise<void> {
-    // A failed write leaves the sheet as it was.
-    return oneAtATime(async () => {
-      await planDay(day, look);
-      onClose();
-    }).catch(reportAs('planning a look for the day'));
+  function pick(look: SavedLook): Promise<void> {
+    return planDay(day, look).then(onClose, reportAs('planning a look for the day'));
   }
 
   function wear(): Promise<void> {
@@ -79,13 +75,14 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
         ) : (
           <p className="day-empty muted">Pick one of your saved looks to plan for this day.</p>
         )}
+        {plan && choices.length === 0 && looks.length > 0 ? null : (
         <section className="day-picker" aria-labelledby={pickerId}>
           <h3 id={pickerId} className="day-picker-title">
             {plan ? 'Swap for another look' : 'Your saved looks'}
           </h3>
           {choices.length === 0 ? (
             <p className="day-no-looks muted">
-              {plan ? 'No other saved looks yet.' : 'No saved looks yet.'}{' '}
+              No saved looks yet.{' '}
               <button type="button" className="plan-link" onClick={onBuildLook}>
                 <GlyphLabel text="Build one in your closet →" />
               </button>
@@ -94,7 +91,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             <ul className="day-looks">
               {choices.map(({ look, parts }) => (
                 <li key={look.id}>
-                  <button type="button" className="day-look" onClick={() => void choose(look)}>
+                  <button type="button" className="day-look" onClick={() => void pick(look)}>
                     <LookPicture layout={look.layout} parts={parts} pieces={pieces} thumbs={1} thumbSize={58} />
                     <span className="day-look-name">{look.name || 'Saved look'}</span>
                   </button>
@@ -103,6 +100,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
             </ul>
           )}
         </section>
+        )}
       </div>
     </Sheet>
   );

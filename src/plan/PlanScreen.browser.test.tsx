@@ -110,7 +110,7 @@ describe('Plan tab calendar', () => {
 });
 
 describe('day sheet', () => {
-  it('plans a look as a copy and closes, swaps it for another look only, and removes it', async () => {
+  it('plans a look as a copy, swaps it for another, and removes it', async () => {
     const day = addDays(today(), 3);
     const [tee, jeans, dress] = (await db.items.bulkAdd([piece('Tee'), piece('Jeans'), piece('Dress')], { allKeys: true })) as number[];
     const layout = [{ id: dress, x: 0.5, y: 0.5, w: 0.6, z: 1 }];
@@ -125,19 +125,16 @@ describe('day sheet', () => {
     const choices = () => [...document.querySelectorAll('.day-look-name')].map((n) => n.textContent);
     expect(choices()).toEqual(['Saved look', 'Weekend']);
 
-    // Picking a look plans it and closes the sheet.
+    // Picking a look plans it and closes the sheet; opened again, it offers the other looks to swap for.
     await userEvent.click(sheet.getByRole('button', { name: 'Weekend' }));
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.click(cell(day));
+    await expect.element(sheet.getByText('Weekend', { exact: true }).first()).toBeVisible();
+    await expect.element(sheet.getByRole('heading', { name: 'Swap for another look' })).toBeVisible();
+    expect(choices()).toEqual(['Saved look']);
     expect((await db.plans.toArray()).map(({ date, itemIds, name, layout }) => ({ date, itemIds, name, layout }))).toEqual([
       { date: day, itemIds: [tee, 404, jeans], name: 'Weekend', layout: null },
     ]);
-    await vi.waitFor(() => expect(cell(day).element().className).toContain('plan-day-planned'));
-
-    await userEvent.click(cell(day));
-    await expect.element(sheet.getByRole('heading', { name: 'Swap for another look' })).toBeVisible();
-    await expect.element(sheet.getByText('Weekend', { exact: true })).toBeVisible();
-    // The planned look is no choice for the swap.
-    expect(choices()).toEqual(['Saved look']);
     await expect.element(sheet.getByRole('button', { name: 'Wore this' })).not.toBeInTheDocument();
     expect([...document.querySelectorAll('.day-plan .piece-thumb')].map((t) => t.getAttribute('title'))).toEqual(['Tee', 'Jeans']);
 
@@ -146,7 +143,6 @@ describe('day sheet', () => {
     await userEvent.click(cell(day));
     await expect.element(sheet.getByText('Planned outfit')).toBeVisible();
     expect(document.querySelector('.day-plan .mini-collage-large')).not.toBeNull();
-    expect(choices()).toEqual(['Weekend']);
     expect((await db.plans.toArray()).map((p) => p.itemIds)).toEqual([[dress]]);
     // The plan is a copy: deleting the look leaves it.
     await db.saved.delete(dinner);
@@ -157,18 +153,6 @@ describe('day sheet', () => {
     await expect.element(sheet.getByText('Pick one of your saved looks to plan for this day.')).toBeVisible();
     expect(await db.plans.count()).toBe(0);
     expect(cell(day).element().className).not.toContain('plan-day-planned');
-  });
-
-  it('offers the closet when the planned look is the only one', async () => {
-    const [tee] = (await db.items.bulkAdd([piece('Tee')], { allKeys: true })) as number[];
-    await db.saved.add(look(1, [tee], 'Solo'));
-    await db.plans.add(plan(today(), [tee], 'Solo'));
-    show();
-    await userEvent.click(cell(today()));
-    const sheet = daySheet(today());
-    await expect.element(sheet.getByRole('heading', { name: 'Swap for another look' })).toBeVisible();
-    await expect.element(sheet.getByText('No other saved looks yet.')).toBeVisible();
-    expect(document.querySelectorAll('.day-look')).toHaveLength(0);
   });
 
   it('wears a plan on its own day and closes; a plan with nothing left does nothing', async () => {

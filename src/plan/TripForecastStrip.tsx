@@ -12,7 +12,18 @@ function shortDate(day: string): string {
 }
 
 /** The destination's forecast for the trip's days, or why there is none; keeps its height while loading. */
-export function TripForecastStrip({ reach, forecast, days }: { reach: TripForecastReach; forecast: TripForecast | null; days: ForecastDay[] }) {
+export function TripForecastStrip({
+  reach,
+  forecast,
+  days,
+  missing,
+}: {
+  reach: TripForecastReach;
+  forecast: TripForecast | null;
+  days: ForecastDay[];
+  /** The trip's days ahead that the forecast does not reach yet. */
+  missing: string[];
+}) {
   const unit = useSetting('unit') ?? 'F';
   if (reach === 'none' || reach === 'over') return null;
   if (reach === 'beyond') {
@@ -28,21 +39,27 @@ export function TripForecastStrip({ reach, forecast, days }: { reach: TripForeca
   if (forecast.status === 'failed' || days.length === 0) {
     return <p className="trip-forecast-note muted">Couldn’t get the forecast — the capsule packs as usual.</p>;
   }
+  const first = missing[0];
+  const last = missing[missing.length - 1];
+  const later = !first ? null : first === last ? shortDate(first) : `${shortDate(first)} – ${shortDate(last)}`;
   return (
-    // Focusable, so a keyboard can scroll the days that do not fit.
-    <ol className="trip-forecast" aria-label="Forecast" tabIndex={0}>
-      {days.map((day) => (
-        <li key={day.date} className="trip-forecast-day">
-          <span className="trip-forecast-date">{shortDate(day.date)}</span>
-          <span className="trip-forecast-sky" role="img" aria-label={day.label || 'Forecast'}>
-            {day.emoji || '🌡️'}
-          </span>
-          <span className="trip-forecast-temps">
-            <strong>{formatTemperature(day.maxC, unit)}</strong> {formatTemperature(day.minC, unit)}
-          </span>
-          <span className="trip-forecast-rain">💧 {Math.round(day.precipProb)}%</span>
-        </li>
-      ))}
-    </ol>
+    <>
+      {/* Focusable, so a keyboard can scroll the days that do not fit. */}
+      <ol className="trip-forecast" aria-label="Forecast" tabIndex={0}>
+        {days.map((day) => (
+          <li key={day.date} className="trip-forecast-day">
+            <span className="trip-forecast-date">{shortDate(day.date)}</span>
+            <span className="trip-forecast-sky" role="img" aria-label={day.label || 'Forecast'}>
+              {day.emoji || '🌡️'}
+            </span>
+            <span className="trip-forecast-temps">
+              <strong>{formatTemperature(day.maxC, unit)}</strong> {formatTemperature(day.minC, unit)}
+            </span>
+            <span className="trip-forecast-rain">💧 {Math.round(day.precipProb)}%</span>
+          </li>
+        ))}
+      </ol>
+      {later ? <p className="trip-forecast-note muted">No forecast yet for {later} — check back closer to the day.</p> : null}
+    </>
   );
 }

@@ -13,7 +13,7 @@ import { TripWhereWhen } from './TripWhereWhen.tsx';
 import './tripSheet.css';
 import { TripForecastStrip } from './TripForecastStrip.tsx';
 import { useTripForecast } from './useTripForecast.ts';
-import { daysOfTrip, forecastReach } from './tripForecast.pure.ts';
+import { daysOfTrip, daysWithoutForecast, forecastReach } from './tripForecast.pure.ts';
 import { reportAs } from '../platform/report.ts';
 
 export interface TripSheetProps {
@@ -37,6 +37,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
   const reach = forecastReach(trip, today);
   const forecast = useTripForecast(trip.destination ?? null, reach === 'within');
   const tripForecast = forecast?.status === 'ready' && trip.startDate ? daysOfTrip(forecast.days, trip.startDate, trip.days) : [];
+  const tripMissing = forecast?.status === 'ready' && trip.startDate ? daysWithoutForecast(forecast.days, trip.startDate, trip.days, today) : [];
 
   // Each change is worked out from the stored trip at write time; a failed write changes nothing.
   const change = (compute: (stored: Trip) => TripChanges) => void changeTrip(trip.id, compute).catch(reportAs('changing the trip'));
@@ -62,7 +63,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
           ) : null}
 
           <TripWhereWhen trip={trip} onChange={(changes) => change(() => changes)} />
-          <TripForecastStrip reach={reach} forecast={forecast} days={tripForecast} />
+          <TripForecastStrip reach={reach} forecast={forecast} days={tripForecast} missing={tripMissing} />
 
           <section className="trip-section" aria-label="Outfits">
             <div className="trip-section-head">

@@ -49,7 +49,7 @@ function misfit(piece: Piece, lowest: number, highest: number): number {
 
 /**
  * A capsule for the forecast: per category the pieces whose warmth fits the days (neutral and
- * newest first, as without a forecast), or the closest ones when none fits; an outer layer for the
+ * newest first, as without a forecast), then the closest ones while the trip needs more; an outer layer for the
  * coldest day only when a day is cold or likely wet. Without forecast days, the usual capsule.
  */
 export function forecastPackingSuggestion(pieces: readonly Piece[], tripDays: number, forecast: readonly PackingDay[]): number[] {
@@ -60,12 +60,9 @@ export function forecastPackingSuggestion(pieces: readonly Piece[], tripDays: nu
     if (category === 'outerwear' && !weather.outerLayer) return [];
     // The outer layer is for the coldest day: the highest warmth level the days call for.
     const [lowest, highest] = category === 'outerwear' ? [weather.highest, weather.highest] : [weather.lowest, weather.highest];
-    const own = active.filter((piece) => piece.category === category);
-    const fitting = own.filter((piece) => misfit(piece, lowest, highest) === 0);
-    const chosen =
-      fitting.length > 0
-        ? byPackingPreference(fitting)
-        : [...byPackingPreference(own)].sort((a, b) => misfit(a, lowest, highest) - misfit(b, lowest, highest));
+    // The pieces that fit first, in the usual order; when too few fit, the closest fill the rest.
+    const own = byPackingPreference(active.filter((piece) => piece.category === category));
+    const chosen = [...own].sort((a, b) => misfit(a, lowest, highest) - misfit(b, lowest, highest));
     return chosen.slice(0, count).map((piece) => piece.id);
   });
 }

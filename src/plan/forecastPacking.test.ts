@@ -42,9 +42,10 @@ describe('forecastPackingSuggestion', () => {
   const items = Object.values(closet);
   const ids = (...names: (keyof typeof closet)[]) => names.map((name) => closet[name].id);
 
-  it('packs for a cold trip: warm pieces only, and the outer layer for the coldest day', () => {
+  it('packs for a cold trip: warm pieces first, the closest filling what the trip needs, and the outer layer for the coldest day', () => {
     const cold = [day(6, 0), day(8, 2, 70)];
-    expect(forecastPackingSuggestion(items, 2, cold)).toEqual(ids('knit', 'fleece', 'wool', 'parka', 'boots'));
+    // Two pairs of shoes for two days and only the boots fit: the sandals come along, not one pair short.
+    expect(forecastPackingSuggestion(items, 2, cold)).toEqual(ids('knit', 'fleece', 'wool', 'parka', 'boots', 'sandals'));
   });
 
   it('packs for a warm dry trip without an outer layer', () => {

@@ -30,16 +30,6 @@ export function cellPiece(plan: Plan | undefined, pieces: ReadonlyMap<number, It
   return first === undefined ? null : (pieces.get(first) ?? null);
 }
 
-/** Whether a plan is a copy of this look: a plan keeps no link to its look, only what it copied. */
-export function isPlannedLook(plan: Plan | undefined, look: Pick<SavedLook, 'itemIds' | 'name' | 'layout'>): boolean {
-  if (!plan) return false;
-  return (
-    plan.name === look.name &&
-    JSON.stringify(plan.itemIds) === JSON.stringify(look.itemIds) &&
-    JSON.stringify(plan.layout ?? null) === JSON.stringify(look.layout ?? null)
-  );
-}
-
 export type PlanView = 'calendar' | 'trips';
 
 /** The line under the Plan tab's title. Today's plan counts as ahead; past days never do. */
@@ -48,4 +38,9 @@ export function planHeaderLine(view: PlanView, plans: readonly Plan[], today: Ca
   const ahead = new Set(plans.filter((plan) => plan.date >= today).map((plan) => plan.date)).size;
   if (ahead === 0) return 'Tap a day to plan an outfit from your saved looks';
   return `${ahead} ${ahead === 1 ? 'outfit' : 'outfits'} planned ahead`;
+}
+
+/** Whether `plan` was made from `look`: a plan keeps a copy of its look's name and pieces. */
+export function isPlannedLook(look: Pick<SavedLook, 'name' | 'itemIds'>, plan: Pick<Plan, 'name' | 'itemIds'>): boolean {
+  return look.name === plan.name && look.itemIds.length === plan.itemIds.length && look.itemIds.every((id, index) => id === plan.itemIds[index]);
 }

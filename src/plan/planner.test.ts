@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, Plan } from '../store/records.pure.ts';
-import { cellPiece, monthGrid, planHeaderLine, plansByDay } from './planner.pure.ts';
+import { cellPiece, isPlannedLook, monthGrid, planHeaderLine, plansByDay } from './planner.pure.ts';
 
 function plan(date: string, itemIds: number[] = [1], createdAt = 0): Plan {
   return { id: createdAt, date, itemIds, name: '', layout: null, createdAt };
@@ -52,5 +52,17 @@ describe('planned day cells', () => {
 
   it('keeps the plan read last when a day holds two', () => {
     expect(plansByDay([plan('2026-05-10', [1], 1), plan('2026-05-10', [2], 2)]).get('2026-05-10')?.itemIds).toEqual([2]);
+  });
+});
+
+describe('isPlannedLook', () => {
+  const plan = { name: 'Casual', itemIds: [3, 1, 2] };
+  it.each([
+    ['the same name and pieces in order', { name: 'Casual', itemIds: [3, 1, 2] }, true],
+    ['another name', { name: 'Work', itemIds: [3, 1, 2] }, false],
+    ['the pieces in another order', { name: 'Casual', itemIds: [1, 2, 3] }, false],
+    ['one piece fewer', { name: 'Casual', itemIds: [3, 1] }, false],
+  ])('%s', (_, look, planned) => {
+    expect(isPlannedLook(look, plan)).toBe(planned);
   });
 });

@@ -25,3 +25,12 @@ export function daysOfTrip<D extends { date: string }>(forecast: readonly D[], s
   const wanted = new Set(tripDates(start, days));
   return forecast.filter((day) => wanted.has(day.date));
 }
+
+/**
+ * The trip's days from today on that the forecast does not cover yet (a trip that starts within
+ * reach but runs past it), in date order; the days already behind need none.
+ */
+export function daysWithoutForecast(forecast: readonly { date: string }[], start: CalendarDay, days: number, today: CalendarDay): CalendarDay[] {
+  const covered = new Set(forecast.map((day) => day.date));
+  return tripDates(start, days).filter((date) => date >= today && !covered.has(date));
+}

@@ -26,7 +26,11 @@ export function tripState(trip: Trip, pieces: ReadonlyMap<number, Item>, looks: 
   return {
     pieces: listed,
     packedCount,
-    looks: lookIds.flatMap((id) => looks.get(id) ?? []),
+    // A look none of whose pieces is left has nothing to bring: it is neither listed nor counted.
+    looks: lookIds.flatMap((id) => {
+      const look = looks.get(id);
+      return look && resolvePieces(look.itemIds, pieces).length > 0 ? [look] : [];
+    }),
     progress: listed.length === 0 ? 0 : Math.round((packedCount / listed.length) * 100),
   };
 }

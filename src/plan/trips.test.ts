@@ -44,6 +44,13 @@ describe('trip state and lines', () => {
     const both = new Map([...looks, [11, look(11, [1])]]);
     expect(tripCardLine(4, tripState(trip({ lookIds: [10, 11] }), pieces, both))).toBe('4 days · 2 outfits · empty');
   });
+
+  it('neither lists nor counts a saved look whose pieces are all gone', () => {
+    const withGone = new Map([...looks, [12, look(12, [404, 405])]]);
+    const state = tripState(trip({ lookIds: [10, 12] }), pieces, withGone);
+    expect(state.looks.map((entry) => entry.id)).toEqual([10]);
+    expect(tripCardLine(3, state)).toBe('3 days · 1 outfit · empty');
+  });
 });
 
 describe('trip changes', () => {

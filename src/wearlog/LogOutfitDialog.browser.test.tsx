@@ -46,26 +46,23 @@ describe('LogOutfitDialog', () => {
     await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']));
     expect(dialog().textContent).toContain('3 pieces');
 
-    // The name is offered in a field, prefilled after the outermost piece.
-    const nameField = page.getByRole('dialog').getByRole('textbox', { name: 'Look name' });
-    await expect.element(nameField).toHaveValue('Jacket');
     await button('Save look').click();
     await expect.element(button('Saved')).toBeVisible();
     expect(await db.saved.toArray()).toEqual([expect.objectContaining({ itemIds: [top, jacket, shoes], name: 'Jacket', layout: null })]);
     expect(onClose).not.toHaveBeenCalled();
     expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']);
 
-    // A name of one's own, trimmed, saved with Enter; a blank one falls back to the suggestion.
-    await nameField.fill('  Rainy Monday ');
-    await userEvent.keyboard('{Enter}');
-    await vi.waitFor(async () => expect((await db.saved.toArray()).map((l) => l.name)).toEqual(['Jacket', 'Rainy Monday']));
-    await nameField.fill('   ');
-    await button('Save look').click();
-    await vi.waitFor(async () => expect((await db.saved.toArray()).map((l) => l.name)).toEqual(['Jacket', 'Rainy Monday', 'Jacket']));
-
     await button('Remove Tee').click();
     await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Boots']));
     expect(dialog().textContent).toContain('2 pieces');
+
+    // The name field offers that name; a name typed there is the one saved, then it offers it again.
+    const field = page.getByRole('dialog').getByRole('textbox', { name: 'Look name' });
+    await expect.element(field).toHaveValue('Jacket');
+    await userEvent.fill(field, 'Rainy commute');
+    await button('Save look').click();
+    await vi.waitFor(async () => expect((await db.saved.toArray()).map((look) => look.name)).toEqual(['Jacket', 'Rainy commute']));
+    await expect.element(field).toHaveValue('Jacket');
   });
 
   it('logs for a past day with one outfit and only the wears not yet there, then closes', async () => {

@@ -7,12 +7,12 @@ import { logOutfit, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { PiecePicture } from '../closet/ItemCard.tsx';
-import { LookNameField, useLookName } from '../closet/LookNameField.tsx';
 import { pieceCount } from '../closet/closetList.pure.ts';
 import { PiecePicker } from '../closet/PiecePicker.tsx';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+import { LookNameField, useLookName } from '../ui/LookNameField.tsx';
 import { reportAs } from '../platform/report.ts';
 
 export interface LogOutfitDialogProps {
@@ -63,7 +63,6 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
   const byId = useMemo(() => new Map((pieces ?? []).map((p) => [p.id, p])), [pieces]);
   const pickedSet = useMemo(() => new Set(picks), [picks]);
   const layered = useMemo(() => layeredPieces(picks, byId), [picks, byId]);
-  const name = useLookName(lookName(layered), picks.length === 0);
   const toggle = (id: number) => setPicks((current) => toggled(current, id));
   const idle = picks.length > 0 && !busy;
   // Held in a ref as well: taps in one task all see the same render, with both buttons still on.
@@ -79,12 +78,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
       onClose();
     });
 
+  const name = useLookName(lookName(layered));
   const saveIt = () =>
     oneAtATime(async () => {
       if (!idle) return;
       setBusy(true);
-      await saveLook(picks, name.toSave, null);
+      await saveLook(picks, name.chosen, null);
       setBusy(false);
+      name.reset();
       flashSaved();
     });
 
@@ -93,7 +94,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
       {pieces && stats ? (
         <div className="log-dialog">
           <LookTiles layered={layered} onRemove={toggle} />
-          {picks.length > 0 ? <LookNameField name={name} onSubmit={() => void saveIt().catch(reportAs('saving the look'))} /> : null}
+          {picks.length > 0 ? <LookNameField value={name.value} onChange={name.onChange} /> : null}
           <div className="log-actions">
             <span className="log-count">{pieceCount(picks.length)}</span>
             <button type="button" className="btn btn-small" disabled={!idle} onClick={() => void saveIt().catch(reportAs('saving the look'))}>
