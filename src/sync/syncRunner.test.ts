@@ -138,6 +138,25 @@ describe('a device in a sync space', () => {
     }
   });
 
+  it('reads on past a page the relay ended early for its size, to the last batch', async () => {
+    await Promise.all(db.tables.map((table) => table.clear()));
+    const runner = new SyncRunner(createHttp(), relay.server.origin, { online: () => true, onOnlineChange: () => () => {} }, () => ({ close() {} }));
+    const code = await runner.startSpace();
+    await runner.sync();
+    const tablet = otherDevice(code, 'f'.repeat(32));
+    await tablet.join();
+    const at = (n: number) => `${String(Date.now()).padStart(13, '0')}-${String(n).padStart(8, '0')}-${'f'.repeat(32)}`;
+    // Ten batches of about 1 MB: more than one page of the relay's 8 MB holds.
+    const brand = 'x'.repeat(1024 * 1024);
+    for (let n = 0; n < 10; n++) {
+      const f: Change['f'] = { name: [`Piece ${n}`, at(n)], category: ['top', at(n)], status: ['active', at(n)], createdAt: [n, at(n)], brand: [brand, at(n)] };
+      expect((await tablet.post([{ g: `i:${n}`, t: 'items', a: at(n), f }])).status).toBe(200);
+    }
+    await runner.sync();
+    expect(await db.items.count()).toBe(10);
+    await runner.stop();
+  }, 60_000);
+
   it('leaves a sealed snapshot once it has read 500 batches past the newest', async () => {
     await Promise.all(db.tables.map((table) => table.clear()));
     const runner = new SyncRunner(createHttp(), relay.server.origin, { online: () => true, onOnlineChange: () => () => {} }, () => ({ close() {} }));

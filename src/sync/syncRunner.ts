@@ -304,7 +304,8 @@ export class SyncRunner {
       const reached = answer.changes.at(-1)?.seq ?? cursor;
       // A snapshot only saves others time: one that fails is left for a later round.
       if (reached - (answer.snapshot?.seq ?? 0) >= SNAPSHOT_EVERY && reached >= answer.last) await this.leaveSnapshot(session, reached).catch(() => {});
-      if (answer.changes.length < CHANGES_PER_READ || reached >= answer.last) return;
+      // A page may end early (the relay caps its bytes): only the last batch ends the read.
+      if (answer.changes.length === 0 || reached >= answer.last) return;
     }
   }
 
