@@ -146,7 +146,8 @@ describe('beyond the basics', () => {
     expect(trip.destination.name).toBe('Paris');
     expect(trip.startDate).toBe(tomorrow);
     const names = new Map((await readTable<{ id: number; name: string }>(page, 'items')).map((item) => [item.id, item.name]));
-    expect(trip.itemIds.map((id) => names.get(id))).toEqual(['Merino jumper', 'Flannel shirt', 'Wool trousers', 'Wool coat', 'Leather boots']);
+    // Two warm tops fit the cold; the trip needs a third, so the closest of the rest comes too.
+    expect(trip.itemIds.map((id) => names.get(id))).toEqual(['Merino jumper', 'Flannel shirt', 'Silk camisole', 'Wool trousers', 'Wool coat', 'Leather boots']);
 
     const requests = await openMeteoStandIn().requests();
     const daily = requests.requests.find((request) => request.endpoint === 'forecast' && !request.query.some(([key]) => key === 'current'));
