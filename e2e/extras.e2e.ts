@@ -108,7 +108,7 @@ describe('beyond the basics', () => {
   });
 
   it('plans a trip to a searched place from tomorrow: the forecast strip, and a capsule with a coat for the cold', async () => {
-    await openMeteoStandIn().set({ endpoint: 'forecast', daily: { temperature_2m_max: 5, temperature_2m_min: -1, precipitation_probability_max: 20 } });
+    await openMeteoStandIn().set({ endpoint: 'forecast', daily: { temperature_2m_max: 5, temperature_2m_min: -1, precipitation_probability_max: 20 }, delayMs: 3000 });
     const page = await session.open({ hasTouch: true });
     await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
     await seedPieces(page, [
@@ -133,6 +133,13 @@ describe('beyond the basics', () => {
     await sheet.getByRole('button', { name: 'Paris' }).waitFor();
     const tomorrow = await localDay(page, 1);
     await sheet.getByLabel('Starts').fill(tomorrow);
+    // While the forecast is under way the capsule waits for it: read together, in one go.
+    await sheet.getByText('Checking the forecast…').waitFor();
+    const waiting = await sheet.evaluate((element) => [
+      element.querySelector('.trip-forecast-wait') !== null,
+      [...element.querySelectorAll('button')].find((button) => button.textContent?.includes('Suggest a capsule'))?.disabled,
+    ]);
+    expect(waiting).toEqual([true, true]);
 
     const strip = sheet.getByRole('list', { name: 'Forecast' });
     await strip.waitFor();
