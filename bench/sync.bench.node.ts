@@ -128,8 +128,11 @@ export default async function (report: Report): Promise<void> {
       const editor = phone.getByRole('dialog', { name });
       await editor.getByLabel('Name').fill(next);
       const shown = tablet.waitForFunction((text) => [...document.querySelectorAll('.item-name')].some((node) => node.textContent === text), next, { polling: 'raf', timeout: 20_000 });
+      const save = editor.getByRole('button', { name: 'Save changes' });
+      await save.waitFor();
+      // Dispatched, not clicked: a click first waits for the opening sheet to stand still, which is not the write's time.
       const start = Date.now();
-      await editor.getByRole('button', { name: 'Save changes' }).click();
+      await save.dispatchEvent('click');
       await shown;
       latencies.push(Date.now() - start);
       await editor.waitFor({ state: 'detached' });
@@ -142,9 +145,9 @@ export default async function (report: Report): Promise<void> {
     await outboxEmpty(phone);
     const phoneBytes = countBytes(phone, relay.server.origin);
     const wears = (await readTable(tablet, 'wears')).length;
-    await phone.getByRole('button', { name: '🧩 Build a look' }).click();
+    await phone.getByRole('button', { name: /Build a look$/ }).click();
     for (const piece of ['Grey trousers', 'Loafers']) await phone.getByRole('list', { name: 'Pieces' }).getByRole('button', { name: new RegExp(`^${piece}`) }).click();
-    await phone.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: '👕 Wear today' }).click();
+    await phone.getByRole('region', { name: 'Look builder' }).getByRole('button', { name: 'Wear today' }).click();
     while ((await readTable(tablet, 'wears')).length < wears + 2) await tablet.waitForTimeout(50);
     await outboxEmpty(phone);
     report('bytes sent per logged outfit (sealed change batches)', phoneBytes.changePosts.reduce((a, b) => a + b, 0), 'bytes');

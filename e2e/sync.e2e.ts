@@ -160,12 +160,29 @@ async function journey(phoneOrigin: string, tabletOrigin: string): Promise<void>
   const badge = (page: Page) => page.locator('.streak-badge').first().textContent();
   expect(await badge(tablet.page)).toBe(await badge(phone.page));
 
+  // "Delete everything" on the phone erases the phone only: it leaves the space first.
+  await phone.page.getByRole('button', { name: 'Profile & settings' }).click();
+  await profile(phone.page).getByRole('button', { name: 'Erase all data…' }).click();
+  await Promise.all([phone.page.waitForEvent('load'), profile(phone.page).getByRole('button', { name: 'Delete everything' }).click()]);
+  await phone.page.getByRole('dialog', { name: 'Wear what you own' }).waitFor();
+  expect(await readTable(phone.page, 'items')).toEqual([]);
+  expect(await readTable(phone.page, 'syncOutbox')).toEqual([]);
+  // A round on the tablet after the erase would take in any deletion the phone had sent.
+  await rename(tablet.page, 'Charcoal trousers', 'Dark trousers');
+  const afterErase = ['Dark trousers', 'Party dress', 'White linen shirt'];
+  const check = await openSync(tablet.page);
+  await check.getByText('✅ In sync', { exact: false }).waitFor();
+  await expect.poll(async () => (await readTable(tablet.page, 'syncOutbox')).length).toBe(0);
+  await tablet.page.getByRole('button', { name: 'Profile & settings' }).waitFor();
+  await closeProfile(tablet.page);
+  expect(await cardNames(tablet.page)).toEqual(afterErase);
+
   // Leaving keeps the closet as it is.
   const leaving = await openSync(tablet.page);
   await leaving.getByRole('button', { name: 'Stop syncing on this device' }).click();
   await leaving.getByRole('button', { name: 'Start syncing' }).waitFor();
   await closeProfile(tablet.page);
-  expect(await cardNames(tablet.page)).toEqual(merged);
+  expect(await cardNames(tablet.page)).toEqual(afterErase);
 }
 
 function freePort(): Promise<number> {

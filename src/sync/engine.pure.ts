@@ -114,7 +114,7 @@ function pieceOf(state: RecordState): string | undefined {
 }
 
 /** Whether a record has a copy on this device: alive, and the piece it hangs on alive too. */
-export async function shows(store: SyncStore, state: RecordState): Promise<boolean> {
+async function shows(store: SyncStore, state: RecordState): Promise<boolean> {
   if (!isAlive(state)) return false;
   if (state.table === 'settings') return SYNCED_SETTINGS.includes(state.gid.slice(2));
   const piece = pieceOf(state);

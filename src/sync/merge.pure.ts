@@ -60,6 +60,21 @@ export interface Change {
   r?: Stamp[];
 }
 
+const STAMP = /^\d{13}-\d{8}-[0-9a-f]+$/;
+const TABLES = new Set<string>(SYNC_TABLES);
+
+/** Whether a received value is a change this version can merge; anything else is left out. */
+export function isChange(value: unknown): value is Change {
+  if (typeof value !== 'object' || value === null) return false;
+  const { g, t, f, a, r } = value as Record<string, unknown>;
+  if (typeof g !== 'string' || typeof t !== 'string' || !TABLES.has(t)) return false;
+  if (a !== undefined && (typeof a !== 'string' || !STAMP.test(a))) return false;
+  if (r !== undefined && !(Array.isArray(r) && r.every((tag) => typeof tag === 'string' && STAMP.test(tag)))) return false;
+  if (f === undefined) return true;
+  if (typeof f !== 'object' || f === null || Array.isArray(f)) return false;
+  return Object.values(f).every((field) => Array.isArray(field) && field.length === 2 && typeof field[1] === 'string' && STAMP.test(field[1]));
+}
+
 /** Everything known about one record: the merge of every change to it. */
 export interface RecordState {
   gid: string;

@@ -28,7 +28,7 @@ const pieces = (field: string): Reference => ({ field, to: 'items', shape: 'list
 const layout: Reference = { field: 'layout', to: 'items', shape: 'layout' };
 
 /** Every field that names another record. */
-export const REFERENCES: { readonly [T in SyncTable]: readonly Reference[] } = {
+const REFERENCES: { readonly [T in SyncTable]: readonly Reference[] } = {
   items: [],
   outfits: [pieces('itemIds')],
   saved: [pieces('itemIds'), layout],
@@ -161,9 +161,7 @@ function isPicture(value: object): value is { size: number; type: string } {
   return typeof (value as { size?: unknown }).size === 'number' && typeof (value as { type?: unknown }).type === 'string' && !Array.isArray(value);
 }
 
-/** A picture as it travels: the hash of its sealed bytes and its media type; `pending` until it is sealed and sent. */
-export type PhotoRef = { h: string; type: string } | { pending: true };
-
+/** A picture as it travels: the hash of its sealed bytes and its media type (`{ pending: true }` until it is sealed and sent). */
 export function isPhotoRef(value: unknown): value is { h: string; type: string } {
   return typeof value === 'object' && value !== null && typeof (value as { h?: unknown }).h === 'string';
 }

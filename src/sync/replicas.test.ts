@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryReplica } from './testing/memoryReplica.ts';
 import { SYNC_TABLES, changesOf, type Change } from './merge.pure.ts';
-import { keyField, toTravelling, travels } from './records.pure.ts';
+import { keyField, travels } from './records.pure.ts';
 
 /** A small seeded generator (mulberry32): every run is repeatable from its seed. */
 function seeded(seed: number): () => number {
@@ -34,7 +34,31 @@ class Network {
   }
 }
 
-/** Every local record as it travels, by global id: what must be the same on every device. */
+/**
+ * A local record with every reference written as the global id it names on this device (worked
+ * out here, apart from the engine's own mapping); ids that name nothing here are left out.
+ */
+function translated(replica: MemoryReplica, table: string, record: Record<string, unknown>): Record<string, unknown> {
+  const { id: _id, ...fields } = record;
+  const gid = (to: string, id: unknown) => replica.ids.get(`${to}:${String(id)}`);
+  const list = (to: string, ids: unknown) => (ids as unknown[]).map((id) => gid(to, id)).filter((g) => g !== undefined);
+  if (table === 'pictures') return { image: fields.image === null ? null : 'photo', cutout: fields.cutout === null ? null : 'photo' };
+  if (table === 'wears') return { ...fields, itemId: gid('items', fields.itemId), outfitId: fields.outfitId === null ? null : (gid('outfits', fields.outfitId) ?? null) };
+  if (table === 'outfits') return { ...fields, itemIds: list('items', fields.itemIds) };
+  if (table === 'saved' || table === 'plans') {
+    const layout = (fields.layout as { id: number }[] | null)?.flatMap((p) => (gid('items', p.id) ? [{ ...p, id: gid('items', p.id) }] : [])) ?? null;
+    return { ...fields, itemIds: list('items', fields.itemIds), layout };
+  }
+  if (table === 'settings' && fields.key === 'dismissedOutfits') {
+    // Keys of local piece ids; one with a deleted piece names no outfit on any device.
+    const named = (fields.value as { key: string; on: string }[]).map(({ key, on }) => ({ on, pieces: key.split('-').map((id) => gid('items', id)) }));
+    return { ...fields, value: named.filter(({ pieces }) => pieces.every((g) => g !== undefined)).map(({ on, pieces }) => ({ on, pieces: pieces.sort() })) };
+  }
+  if (table === 'trips') return { ...fields, itemIds: list('items', fields.itemIds), packedIds: list('items', fields.packedIds), lookIds: list('saved', fields.lookIds) };
+  return fields;
+}
+
+/** Every local record by global id: what must be the same on every device. */
 function closetOf(replica: MemoryReplica): Record<string, unknown> {
   const closet: Record<string, unknown> = {};
   for (const table of SYNC_TABLES) {
@@ -42,7 +66,7 @@ function closetOf(replica: MemoryReplica): Record<string, unknown> {
       if (!travels(table, record)) continue;
       const gid = replica.ids.get(`${table}:${String(record[keyField(table)])}`);
       expect(gid, `${replica.device} ${table} ${JSON.stringify(record)} has a global id`).toBeDefined();
-      closet[gid!] = toTravelling(table, record, (to, local) => replica.ids.get(`${to}:${String(local)}`));
+      closet[gid!] = translated(replica, table, record);
     }
   }
   return closet;

@@ -34,12 +34,19 @@ function otherDevice(code: string, tag: string, origin = () => relay.server.orig
   };
   return {
     join: () => request('/devices', { method: 'POST' }),
+    postRaw: (body: Uint8Array<ArrayBuffer>) => request('/changes', { method: 'POST', body }),
     async post(changes: Change[]) {
       const keys = await deriveSpaceKeys(code);
       const body = await seal(keys.batch, new TextEncoder().encode(JSON.stringify({ v: 1, device: tag, changes })));
       return request('/changes', { method: 'POST', body });
     },
     read: (after: number) => request(`/changes?after=${after}`),
+    async openSnapshot() {
+      const keys = await deriveSpaceKeys(code);
+      const answer = await request('/snapshot');
+      const seq = Number(answer.headers.get('X-Sync-Seq'));
+      return { seq, snapshot: JSON.parse(new TextDecoder().decode(await unseal(keys.batch, new Uint8Array(await answer.arrayBuffer())))) as { states: { gid: string }[] } };
+    },
     async snapshot(seq: number, states: unknown[]) {
       const keys = await deriveSpaceKeys(code);
       const body = await seal(keys.batch, new TextEncoder().encode(JSON.stringify({ v: 1, states })));
@@ -73,7 +80,10 @@ describe('a device in a sync space', () => {
 
     const at = `${String(Date.now() + 60_000).padStart(13, '0')}-00000000-${'b'.repeat(32)}`;
     const teeGid = (await db.table('syncIds').get(`items:${tee}`)).gid as string;
-    expect((await tablet.post([{ g: teeGid, t: 'items', f: { name: ['Tee from the tablet', at] } }])).status).toBe(200);
+    // A batch nothing opens and a change this version cannot read are passed over, not stuck on.
+    expect((await tablet.postRaw(new Uint8Array(64).fill(7))).status).toBe(200);
+    const unreadable = { g: teeGid, t: 'items', f: { name: 'no stamp' } } as unknown as Change;
+    expect((await tablet.post([unreadable, { g: teeGid, t: 'items', f: { name: ['Tee from the tablet', at] } }])).status).toBe(200);
     await runner.sync();
     expect((await db.items.get(tee))!.name).toBe('Tee from the tablet');
 
@@ -127,4 +137,43 @@ describe('a device in a sync space', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('reads on past a page the relay ended early for its size, to the last batch', async () => {
+    await Promise.all(db.tables.map((table) => table.clear()));
+    const runner = new SyncRunner(createHttp(), relay.server.origin, { online: () => true, onOnlineChange: () => () => {} }, () => ({ close() {} }));
+    const code = await runner.startSpace();
+    await runner.sync();
+    const tablet = otherDevice(code, 'f'.repeat(32));
+    await tablet.join();
+    const at = (n: number) => `${String(Date.now()).padStart(13, '0')}-${String(n).padStart(8, '0')}-${'f'.repeat(32)}`;
+    // Ten batches of about 1 MB: more than one page of the relay's 8 MB holds.
+    const brand = 'x'.repeat(1024 * 1024);
+    for (let n = 0; n < 10; n++) {
+      const f: Change['f'] = { name: [`Piece ${n}`, at(n)], category: ['top', at(n)], status: ['active', at(n)], createdAt: [n, at(n)], brand: [brand, at(n)] };
+      expect((await tablet.post([{ g: `i:${n}`, t: 'items', a: at(n), f }])).status).toBe(200);
+    }
+    await runner.sync();
+    expect(await db.items.count()).toBe(10);
+    await runner.stop();
+  }, 60_000);
+
+  it('leaves a sealed snapshot once it has read 500 batches past the newest', async () => {
+    await Promise.all(db.tables.map((table) => table.clear()));
+    const runner = new SyncRunner(createHttp(), relay.server.origin, { online: () => true, onOnlineChange: () => () => {} }, () => ({ close() {} }));
+    const code = await runner.startSpace();
+    await runner.sync();
+    const tablet = otherDevice(code, 'e'.repeat(32));
+    await tablet.join();
+    const at = (n: number) => `${String(Date.now()).padStart(13, '0')}-${String(n).padStart(8, '0')}-${'e'.repeat(32)}`;
+    for (let n = 0; n < 500; n++) {
+      const f: Change['f'] = { name: [`Piece ${n}`, at(n)], category: ['top', at(n)], status: ['active', at(n)], createdAt: [n, at(n)] };
+      expect((await tablet.post([{ g: `i:${n}`, t: 'items', a: at(n), f }])).status).toBe(200);
+    }
+    await runner.sync();
+    expect(await db.items.count()).toBe(500);
+    const { seq, snapshot } = await tablet.openSnapshot();
+    expect(seq).toBe(500);
+    expect(snapshot.states.filter((state) => state.gid.startsWith('i:')).length).toBe(500);
+    await runner.stop();
+  }, 60_000);
 });

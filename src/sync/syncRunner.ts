@@ -8,7 +8,7 @@ import { RELAY_BASE } from '../backup/relayBase.ts';
 import { applyRemoteBatch, beginSpace, currentSpace, endSpace, notePhotoSent, storeFetchedPhoto } from './apply.ts';
 import { createSyncCode, deriveSpaceId, deriveSpaceKeys, hashOf, newDeviceTag, seal, unseal, type SpaceKeys } from './keys.ts';
 import { RelayAnswerError, RelayOfflineError, SYNC_MESSAGES, syncRelay, type SyncRelay } from './relayClient.ts';
-import { changesOf, type Change, type RecordState } from './merge.pure.ts';
+import { changesOf, isChange, type Change, type RecordState } from './merge.pure.ts';
 import { groupCode, readSyncCode } from './syncCode.pure.ts';
 import type { SyncStatusView } from './syncStatus.pure.ts';
 import { onRecordedCommit, type SyncSpace, syncRecords, syncOutbox, syncPhotos } from './capture.ts';
@@ -27,7 +27,7 @@ const SNAPSHOT_EVERY = 500;
 const POLL_FIRST_MS = 2_000;
 const POLL_MAX_MS = 60_000;
 /** Local writes that come together go in one batch. */
-const SEND_DELAY_MS = 150;
+const SEND_DELAY_MS = 30;
 
 interface Batch {
   v: 1;
@@ -64,6 +64,8 @@ export class SyncRunner {
   /** Picture slots a screen showed that wait for their photo. */
   private readonly wanted = new Set<string>();
   private fetching = false;
+  /** Sequence numbers of batches this device sent whose live word has not come yet. */
+  private readonly ownSeqs = new Set<number>();
 
   constructor(
     private readonly http: Http = defaultHttp,
@@ -126,12 +128,12 @@ export class SyncRunner {
 
   /** Leaves the space; this device's closet stays as it is. */
   async stop(): Promise<void> {
-    const session = this.session;
+    const space = this.session?.space ?? (await currentSpace());
     this.close();
     await endSpace();
     this.setStatus({ kind: 'off' });
     // Frees the place; a relay out of reach keeps it until the space expires.
-    await session?.relay.leave().catch(() => {});
+    if (space) await syncRelay(this.http, this.base, space.space, space.device).leave().catch(() => {});
   }
 
   private async open(space: SyncSpace): Promise<void> {
@@ -152,6 +154,7 @@ export class SyncRunner {
   private close(): void {
     this.session = null;
     this.wanted.clear();
+    this.ownSeqs.clear();
     this.events?.close();
     this.events = null;
     this.live = false;
@@ -165,7 +168,18 @@ export class SyncRunner {
     const session = this.session;
     if (!session) return;
     this.events = this.openEvents(session.relay.eventsUrl(), ['change'], {
-      onEvent: () => this.soon(0),
+      onEvent: (_name, data) => {
+        // Word of this device's own batch brings nothing to read.
+        const seq = (() => {
+          try {
+            return (JSON.parse(data) as { seq?: unknown }).seq;
+          } catch {
+            return undefined;
+          }
+        })();
+        if (typeof seq === 'number' && this.ownSeqs.delete(seq)) return;
+        this.soon(0);
+      },
       onOpen: () => {
         this.live = true;
         this.pollDelay = POLL_FIRST_MS;
@@ -245,7 +259,7 @@ export class SyncRunner {
       const sealed = await syncOutbox.bulkGet(entries.map((entry) => entry.seq));
       const changes = sealed.flatMap((entry) => (entry ? [entry.change] : []));
       const batch: Batch = { v: 1, device: session.space.device, changes };
-      await session.relay.post(await seal(session.keys.batch, encode(batch)));
+      this.ownSeqs.add(await session.relay.post(await seal(session.keys.batch, encode(batch))));
       await syncOutbox.bulkDelete(entries.map((entry) => entry.seq));
     }
   }
@@ -286,23 +300,36 @@ export class SyncRunner {
         await this.loadSnapshot(session);
         continue;
       }
-      for (const entry of answer.changes) {
-        const batch = decode(await unseal(session.keys.batch, entry.data)) as Batch;
-        const theirs = batch.device !== session.space.device && Array.isArray(batch.changes);
-        await applyRemoteBatch(theirs ? batch.changes : [], entry.seq);
-      }
+      for (const entry of answer.changes) await applyRemoteBatch(await this.openBatch(session, entry.data), entry.seq);
       const reached = answer.changes.at(-1)?.seq ?? cursor;
       // A snapshot only saves others time: one that fails is left for a later round.
       if (reached - (answer.snapshot?.seq ?? 0) >= SNAPSHOT_EVERY && reached >= answer.last) await this.leaveSnapshot(session, reached).catch(() => {});
-      if (answer.changes.length < CHANGES_PER_READ || reached >= answer.last) return;
+      // A page may end early (the relay caps its bytes): only the last batch ends the read.
+      if (answer.changes.length === 0 || reached >= answer.last) return;
     }
+  }
+
+  /**
+   * Another device's changes in a batch. A batch no key of the space opens, or that this version
+   * cannot read, will never apply: it is passed over rather than holding up every later one.
+   */
+  private async openBatch(session: Session, data: Uint8Array<ArrayBuffer>): Promise<Change[]> {
+    let batch: Partial<Batch>;
+    try {
+      batch = decode(await unseal(session.keys.batch, data)) as Partial<Batch>;
+    } catch {
+      return [];
+    }
+    if (batch.device === session.space.device || !Array.isArray(batch.changes)) return [];
+    return batch.changes.filter(isChange);
   }
 
   private async loadSnapshot(session: Session): Promise<void> {
     const found = await session.relay.snapshot();
     if (!found) throw new RelayAnswerError(404, SYNC_MESSAGES.other);
-    const snapshot = decode(await unseal(session.keys.batch, found.data)) as Snapshot;
-    await applyRemoteBatch(snapshot.states.flatMap(changesOf), found.seq);
+    const snapshot = decode(await unseal(session.keys.batch, found.data)) as Partial<Snapshot>;
+    const states = Array.isArray(snapshot.states) ? snapshot.states : [];
+    await applyRemoteBatch(states.flatMap((state) => (state && typeof state === 'object' ? changesOf(state) : [])).filter(isChange), found.seq);
   }
 
   /** Everything this device knows, sealed, so that a device far behind need not read the whole log. */

@@ -1,4 +1,4 @@
-import { relativeTime } from '../app/settings/settingsText.pure.ts';
+import { relativeTime } from '../ui/relativeTime.pure.ts';
 
 /** What the sync status line says. */
 export type SyncStatusView =

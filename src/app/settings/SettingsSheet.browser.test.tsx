@@ -67,7 +67,7 @@ describe('the settings sheet', () => {
     open(fakeOps());
     await expect.element(page.getByRole('dialog', { name: 'Profile' })).toBeInTheDocument();
     const headings = () => [...document.querySelectorAll('.settings-heading')].map((h) => h.textContent);
-    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Turned-down outfits', 'Backup', 'Cloud backup', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
+    expect(headings()).toEqual(['Appearance', 'Occasions', 'Laundry', 'Turned-down outfits', 'Backup', 'Cloud backup', 'Sync between devices', 'Daily reminder', 'About', 'Reset streaks', 'Start fresh']);
     expect(document.body.textContent).toContain('Backups go only where you send them');
     expect(document.body.textContent).not.toContain('no photo uploads to any server');
   });
@@ -296,5 +296,80 @@ describe('reset and erase', () => {
     await button('Delete everything').click();
     await vi.waitFor(() => expect(ops.reloadApp).toHaveBeenCalledTimes(2));
     expect(ops.clearAll).toHaveBeenCalled();
+  });
+});
+
+describe('sync between devices', () => {
+  /** A sync runner stood in for: its status is set by the case, its calls recorded. */
+  function fakeSync(code: string | null = null) {
+    let status: ReturnType<SettingsOps['sync']['getStatus']> = code ? { kind: 'inSync', at: Date.now() - 5 * 60_000 } : { kind: 'off' };
+    const listeners = new Set<() => void>();
+    const sync: SettingsOps['sync'] = {
+      subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      getStatus: () => status,
+      code: vi.fn(async () => code),
+      startSpace: vi.fn(async () => {
+        code = '7KQ2-M9XD-4HTB-P3WN-7KQ2-M9XD-4HTB-P3WN';
+        return code;
+      }),
+      joinSpace: vi.fn(async () => {}),
+      stop: vi.fn(async () => {
+        code = null;
+      }),
+    };
+    const setStatus = (next: typeof status) => {
+      status = next;
+      for (const listener of listeners) listener();
+    };
+    return { sync, setStatus };
+  }
+  const syncSection = () => section('Sync between devices');
+
+  it('starts a space and shows its code with a QR code, then the status as the runner tells it', async () => {
+    const { sync, setStatus } = fakeSync();
+    const ops = fakeOps({ sync });
+    open(ops);
+    await syncSection().getByRole('button', { name: '🔗 Start syncing' }).click();
+    await expect.element(syncSection().getByText('7KQ2-M9XD-4HTB-P3WN-7KQ2-M9XD-4HTB-P3WN')).toBeInTheDocument();
+    await expect.element(syncSection().getByRole('img', { name: 'Your sync code as a QR code' })).toBeInTheDocument();
+    await syncSection().getByRole('button', { name: 'Copy code' }).click();
+    expect(ops.writeClipboard).toHaveBeenCalledWith('7KQ2-M9XD-4HTB-P3WN-7KQ2-M9XD-4HTB-P3WN');
+    await expect.element(syncSection().getByRole('button', { name: '✓ Copied' })).toBeInTheDocument();
+    setStatus({ kind: 'syncing' });
+    await expect.element(syncSection().getByText('⏳ Syncing…')).toBeInTheDocument();
+    setStatus({ kind: 'offline' });
+    await expect.element(syncSection().getByText('⚠️ Offline — changes wait on this device')).toBeInTheDocument();
+    setStatus({ kind: 'inSync', at: Date.now() - 5 * 60_000 });
+    await expect.element(syncSection().getByText('✅ In sync · 5m ago')).toBeInTheDocument();
+
+    await syncSection().getByRole('button', { name: 'Stop syncing on this device' }).click();
+    await expect.element(syncSection().getByRole('button', { name: '🔗 Start syncing' })).toBeInTheDocument();
+    expect(sync.stop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an empty device joins at once', 0, false],
+    ['a device with pieces is asked first', 3, true],
+  ])('%s', async (_case, pieces, asked) => {
+    const { sync } = fakeSync();
+    open(fakeOps({ sync, countPieces: async () => pieces }));
+    await syncSection().getByPlaceholder('Sync code').fill('7kq2 m9xd 4htb p3wn 7kq2 m9xd 4htb p3wn');
+    await syncSection().getByRole('button', { name: 'Join' }).click();
+    if (asked) {
+      await expect.element(syncSection().getByText("Merge this device's closet into the synced one?")).toBeInTheDocument();
+      expect(sync.joinSpace).not.toHaveBeenCalled();
+      await syncSection().getByRole('button', { name: 'Merge and join' }).click();
+    }
+    await vi.waitFor(() => expect(sync.joinSpace).toHaveBeenCalledWith('7kq2 m9xd 4htb p3wn 7kq2 m9xd 4htb p3wn'));
+  });
+
+  it('shows why a join was refused, in the relay’s words', async () => {
+    const { sync } = fakeSync();
+    sync.joinSpace = vi.fn(async () => Promise.reject(new Error('This sync space already has 10 devices.')));
+    open(fakeOps({ sync, countPieces: async () => 0 }));
+    await syncSection().getByPlaceholder('Sync code').fill('7KQ2M9XD4HTBP3WN7KQ2M9XD4HTBP3WN');
+    await syncSection().getByRole('button', { name: 'Join' }).click();
+    await expect.element(syncSection().getByText('❌ This sync space already has 10 devices.')).toBeInTheDocument();
+    await expect.element(syncSection().getByRole('button', { name: 'Join' })).toBeEnabled();
   });
 });

@@ -66,14 +66,13 @@ export function SyncSection({ ops }: { ops: SettingsOps }) {
     else await join();
   }
 
-  if (code === undefined) return null;
   return (
     <SettingsSection title="Sync between devices">
       <p className="settings-text">
         Keep one closet on your phone, tablet and computer. Every change is locked with your sync code before it leaves
         this device — the relay can’t read it.
       </p>
-      {!ops.secureContext() ? (
+      {code === undefined ? null : !ops.secureContext() ? (
         <p className="settings-text">
           <SecureAddressNote text="Sync needs the secure address of your Pi." />
         </p>

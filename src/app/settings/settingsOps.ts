@@ -28,7 +28,11 @@ export const settingsOps = {
   enablePush,
   disablePush,
   clearWears,
-  clearAll,
+  /** "Delete everything" erases this device only: a device in a sync space leaves it first, so the others keep the closet. */
+  clearAll: async () => {
+    await syncRunner.stop();
+    await clearAll();
+  },
   writeClipboard,
   /** Notifications blocked for the app, read as the screen draws. */
   notificationsBlocked: () => pushPlatform.supported() && pushPlatform.permission() === 'denied',

@@ -1,18 +1,9 @@
+import { relativeTime } from '../../ui/relativeTime.pure.ts';
 /** The settings screen's formats and counted texts. */
 
 /** "1 piece", "2 pieces": the singular for exactly one. */
 export function counted(count: number, singular: string, plural = `${singular}s`): string {
   return `${count} ${count === 1 ? singular : plural}`;
-}
-
-/** How long ago a moment (ms) was, from `now` (ms): "just now", "5m ago", "3h ago", "2d ago". */
-export function relativeTime(moment: number, now: number): string {
-  const minutes = Math.round((now - moment) / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.round(minutes / 60);
-  if (hours < 48) return `${hours}h ago`;
-  return `${Math.round(hours / 24)}d ago`;
 }
 
 let backupTimeFormat: Intl.DateTimeFormat | undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backupRowText, backupSavedText, backupTime, counted, piStatusText, relativeTime, restoredText } from './settingsText.pure.ts';
+import { backupRowText, backupSavedText, backupTime, counted, piStatusText, restoredText } from './settingsText.pure.ts';
+import { relativeTime } from '../../ui/relativeTime.pure.ts';
 
 const NOW = Date.UTC(2026, 2, 5, 12, 0, 0);
 const ago = (ms: number) => NOW - ms;
