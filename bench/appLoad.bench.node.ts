@@ -10,19 +10,19 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { median, type Report } from './harness.ts';
+import { median, reportRuns, type Report } from './harness.ts';
 import { serveApp } from './servedApp.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_CARD = '.pick-card';
-const FIRST_GRID_CARD = '.item-card';
+export const FIRST_GRID_CARD = '.item-card';
 
 export interface Closet {
   pieces: number;
   wears: number;
 }
-const SMALL: Closet = { pieces: 50, wears: 1000 };
+export const SMALL: Closet = { pieces: 50, wears: 1000 };
 const LARGE: Closet = { pieces: 1000, wears: 20_000 };
 
 // Marks, in page time (ms since navigation): when a selector first shows, one frame later.
@@ -104,8 +104,8 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
 }
 
 /** A context holding the closet; the app has made its database and never onboards. */
-async function contextWith(browser: Browser, origin: string, closet: Closet): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+export async function contextWith(browser: Browser, origin: string, closet: Closet): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -157,7 +157,7 @@ interface Load {
   scripts: { url: string; transfer: number }[];
 }
 
-async function load(context: BrowserContext, origin: string, { cold, throttle }: { cold: boolean; throttle: number }): Promise<{ page: Page; result: Load }> {
+export async function load(context: BrowserContext, origin: string, { cold, throttle }: { cold: boolean; throttle: number }): Promise<{ page: Page; result: Load }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cold) {
@@ -182,44 +182,63 @@ async function load(context: BrowserContext, origin: string, { cold, throttle }:
   return { page, result };
 }
 
-async function closetTab(page: Page): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const tab = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Closet')!;
-    const start = performance.now();
-    tab.click();
-    for (;;) {
-      if (document.querySelector(selector)) break;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    return performance.now() - start;
-  }, FIRST_GRID_CARD);
-}
+/** The mark the app sets once the whole wear log is in the page. */
+export const WEAR_LOG_LOADED = 'garmenta:wear-log-loaded';
 
-/** Taps "+" on the `index`th card and waits for its count to be painted. */
-async function plusTap(page: Page, index: number): Promise<number> {
-  return page.evaluate(async (at) => {
-    const card = document.querySelectorAll('.item-card')[at];
-    const before = card.querySelector('.item-count')?.textContent;
-    const start = performance.now();
-    card.querySelector<HTMLButtonElement>('button.item-log')!.click();
-    await new Promise<void>((resolve) => {
-      const seen = () => card.querySelector('.item-count')?.textContent !== before;
-      const observer = new MutationObserver(() => {
-        if (seen()) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(card, { subtree: true, childList: true, characterData: true });
+/** What a tap waits for: a selector that appears, or the count of the `at`th closet card moving on from `before`. */
+type TapOutcome = { appears: string } | { countOf: number; before: string | null };
+
+/**
+ * Taps `target` with a real touch (the browser's own input path, not a call of click() in the
+ * page) and gives the time from the touch's event to the frame after `outcome` first holds.
+ */
+export async function tapToPaint(page: Page, target: ReturnType<Page['locator']>, outcome: TapOutcome): Promise<number> {
+  await target.evaluate((element, outcome) => {
+    const holds = () =>
+      'appears' in outcome
+        ? !!document.querySelector(outcome.appears)
+        : (document.querySelectorAll('.item-card')[outcome.countOf]?.querySelector('.item-count')?.textContent ?? null) !== outcome.before;
+    const w = window as unknown as { __tapped: Promise<number> };
+    w.__tapped = new Promise((resolve) => {
+      element.addEventListener(
+        'pointerdown',
+        (event) => {
+          const start = event.timeStamp;
+          const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          if (holds()) return done();
+          const observer = new MutationObserver(() => {
+            if (!holds()) return;
+            observer.disconnect();
+            done();
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        },
+        { once: true, capture: true },
+      );
     });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    return performance.now() - start;
-  }, index);
+  }, outcome);
+  await target.tap();
+  return page.evaluate(() => (window as unknown as { __tapped: Promise<number> }).__tapped);
 }
 
-function ratio(report: Report, label: string, large: number, small: number, goal: string): void {
-  report(`${label}: ${large.toFixed(0)} vs ${small.toFixed(0)} ms (goal ${goal})`, large / small, '×');
+/** Closet tab → first grid card painted, from a real tap. */
+function closetTab(page: Page): Promise<number> {
+  return tapToPaint(page, page.locator('.tabbar button', { hasText: 'Closet' }), { appears: FIRST_GRID_CARD });
+}
+
+/** Taps "+" on the `index`th card, once the whole wear log is in the page, and waits for its count to be painted. */
+async function plusTap(page: Page, index: number): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, WEAR_LOG_LOADED, { timeout: 60_000 });
+  const card = page.locator('.item-card').nth(index);
+  const before = (await card.locator('.item-count').count()) > 0 ? await card.locator('.item-count').textContent() : null;
+  return tapToPaint(page, card.locator('button.item-log'), { countOf: index, before });
+}
+
+/** The ratio of the medians, printed with both medians, their ranges and the number of runs. */
+export function ratio(report: Report, label: string, large: readonly number[], small: readonly number[], goal: string): void {
+  const range = (values: readonly number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  const [l, s] = [median(large), median(small)];
+  report(`${label}: ${l.toFixed(0)} (${range(large)}) vs ${s.toFixed(0)} (${range(small)}) ms, ${large.length} runs each (goal ${goal})`, l / s, '×');
 }
 
 export default async function (report: Report): Promise<void> {
@@ -228,71 +247,72 @@ export default async function (report: Report): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const origin = served.origin;
+    const FEW_WEARS: Closet = { pieces: 1000, wears: 1000 };
     const contexts = new Map<Closet, BrowserContext>();
-    for (const closet of [SMALL, LARGE]) contexts.set(closet, await contextWith(browser, origin, closet));
+    for (const closet of [SMALL, LARGE, FEW_WEARS]) contexts.set(closet, await contextWith(browser, origin, closet));
 
-    const firstCard = async (closet: Closet, cold: boolean, throttle: number) => {
-      const times: number[] = [];
+    // The sizes take turns run by run, so a busy moment of the machine falls on each alike.
+    const firstCards = async (cold: boolean, throttle: number) => {
+      const times = new Map<Closet, number[]>([[SMALL, []], [LARGE, []]]);
       const shifts: number[] = [];
       let scripts: Load['scripts'] = [];
       for (let i = 0; i < RUNS; i++) {
-        const { page, result } = await load(contexts.get(closet)!, origin, { cold, throttle });
-        times.push(result.card);
-        shifts.push(result.shift);
-        if (cold) scripts = result.scripts;
-        await page.close();
+        for (const closet of [SMALL, LARGE]) {
+          const { page, result } = await load(contexts.get(closet)!, origin, { cold, throttle });
+          times.get(closet)!.push(result.card);
+          if (closet === LARGE) {
+            shifts.push(result.shift);
+            if (cold) scripts = result.scripts;
+          }
+          await page.close();
+        }
       }
-      return { time: median(times), shift: Math.max(...shifts), scripts };
+      return { small: times.get(SMALL)!, large: times.get(LARGE)!, shifts, scripts };
     };
 
     for (const throttle of [1, 4]) {
       for (const cold of [false, true]) {
-        const small = await firstCard(SMALL, cold, throttle);
-        const large = await firstCard(LARGE, cold, throttle);
+        const { small, large, shifts, scripts } = await firstCards(cold, throttle);
         const how = `${cold ? 'cold' : 'warm'}${throttle > 1 ? `, ${throttle}× CPU` : ''}`;
-        ratio(report, `Today → first card, 1,000/20,000 vs 50/1,000, ${how}`, large.time, small.time, '≤ 1.3×');
+        ratio(report, `Today → first card, 1,000/20,000 vs 50/1,000, ${how}`, large, small, '≤ 1.15×');
         if (cold && throttle === 1) {
-          report(`layout shift on Today, 1,000 pieces (goal ≤ 0.02)`, large.shift, 'CLS');
-          const transfer = large.scripts.reduce((sum, s) => sum + s.transfer, 0);
-          report(`scripts before the first card, over the wire (${large.scripts.length} files)`, transfer / 1024, 'KB');
-          const gzip = large.scripts.reduce((sum, s) => sum + gzipSync(readFileSync(join(dist, s.url))).length, 0);
+          reportRuns(report, 'layout shift on Today, 1,000 pieces (goal ≤ 0.02)', shifts, 'CLS');
+          const transfer = scripts.reduce((sum, s) => sum + s.transfer, 0);
+          report(`scripts before the first card, over the wire (${scripts.length} files)`, transfer / 1024, 'KB');
+          const gzip = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(join(dist, s.url))).length, 0);
           report(`  the same scripts, gzip (goal ≤ 100 KB)`, gzip / 1024, 'KB');
         }
       }
     }
 
-    // Closet tab → first grid card, and the "+" tap, from a warm Today.
+    // Closet tab → first grid card, and the "+" tap, from a warm Today, with real touches.
     // Each tap takes a card not yet worn today: a second tap on one would change nothing.
     const tapped = new Map<Closet, number>();
-    const closetFigures = async (closet: Closet, throttle: number) => {
-      const tabs: number[] = [];
-      const taps: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { page } = await load(contexts.get(closet)!, origin, { cold: false, throttle: 1 });
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        tabs.push(await closetTab(page));
-        await page.waitForTimeout(300);
-        const card = tapped.get(closet) ?? 0;
-        tapped.set(closet, card + 1);
-        taps.push(await plusTap(page, card));
-        await page.close();
-      }
-      return { tab: median(tabs), tap: median(taps) };
+    const closetRun = async (closet: Closet, throttle: number) => {
+      const { page } = await load(contexts.get(closet)!, origin, { cold: false, throttle: 1 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const tab = await closetTab(page);
+      const card = tapped.get(closet) ?? 0;
+      tapped.set(closet, card + 1);
+      const tap = await plusTap(page, card);
+      await page.close();
+      return { tab, tap };
     };
     for (const throttle of [1, 4]) {
       const how = throttle > 1 ? `, ${throttle}× CPU` : '';
-      const small = await closetFigures(SMALL, throttle);
-      const large = await closetFigures(LARGE, throttle);
-      ratio(report, `Closet tab → first grid card, 1,000 vs 50 pieces${how}`, large.tab, small.tab, '≤ 1.5×');
-      // The tap's cost against the wear log: the same 1,000 pieces with 1,000 and 20,000 wears.
-      if (throttle === 1) {
-        const thousand = await contextWith(browser, origin, { pieces: 1000, wears: 1000 });
-        contexts.set({ pieces: 1000, wears: 1000 }, thousand);
+      const figures = new Map<Closet, { tab: number[]; tap: number[] }>([SMALL, LARGE, FEW_WEARS].map((c) => [c, { tab: [], tap: [] }]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const closet of [SMALL, LARGE, FEW_WEARS]) {
+          const { tab, tap } = await closetRun(closet, throttle);
+          figures.get(closet)!.tab.push(tab);
+          figures.get(closet)!.tap.push(tap);
+        }
       }
-      const fewWears = [...contexts.entries()].find(([c]) => c.pieces === 1000 && c.wears === 1000)![0];
-      const few = await closetFigures(fewWears, throttle);
-      ratio(report, `"+" tap → new count painted, 20,000 vs 1,000 wears${how}`, large.tap, few.tap, '≤ 1.3× and ≤ 60 ms');
+      ratio(report, `Closet tab → first grid card, 1,000 vs 50 pieces${how}`, figures.get(LARGE)!.tab, figures.get(SMALL)!.tab, '≤ 1.3×');
+      // The tap's cost against the wear log: the same 1,000 pieces with 1,000 and 20,000 wears.
+      ratio(report, `"+" tap → new count painted, 20,000 vs 1,000 wears${how}`, figures.get(LARGE)!.tap, figures.get(FEW_WEARS)!.tap, '≤ 1.1×');
+      reportRuns(report, `"+" tap → new count painted, 20,000 wears${how} (goal ≤ 50 ms)`, figures.get(LARGE)!.tap);
     }
     for (const context of contexts.values()) await context.close();
   } finally {

@@ -6,7 +6,7 @@ import { addPieces } from '../src/store/operations.ts';
 import { buildSnapshot, importSnapshot } from '../src/backup/snapshot.ts';
 import { sealSnapshot } from '../src/backup/relay.ts';
 import { createRecoveryCode, deriveBackupKey } from '../src/backup/relayKeys.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 const PIECES = 500;
 const PHOTO_BYTES = 150 * 1024;
@@ -50,18 +50,29 @@ async function seed(): Promise<void> {
   await db.wears.bulkAdd(wears);
 }
 
-/** Runs `step` while sampling the JS heap every 20 ms; gives its time and the highest heap seen. */
-async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb: number; result: T }> {
-  let peak = perf.memory?.usedJSHeapSize ?? 0;
+/** The collection the runner's Chromium offers (--js-flags=--expose-gc). */
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const heapNow = () => perf.memory?.usedJSHeapSize ?? 0;
+
+/**
+ * Runs `step` while sampling the JS heap every 20 ms, after a full collection: the heap then holds
+ * none of an earlier round's garbage, which once made this figure read 1.3 GB. Gives the step's
+ * time and how far the heap rose above where it started (garbage the step made included).
+ */
+async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb: number; residentMb: number; result: T }> {
+  collect();
+  await window.__benchResetPeaks?.();
+  const base = heapNow();
+  let peak = base;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, perf.memory?.usedJSHeapSize ?? 0);
+    peak = Math.max(peak, heapNow());
   }, 20);
   const start = performance.now();
   const result = await step();
   const ms = performance.now() - start;
   clearInterval(sampler);
-  peak = Math.max(peak, perf.memory?.usedJSHeapSize ?? 0);
-  return { ms, peakMb: mb(peak), result };
+  peak = Math.max(peak, heapNow());
+  return { ms, peakMb: mb(peak - base), residentMb: (await window.__benchPeakRise?.()) ?? NaN, result };
 }
 
 export default async function backupBench(report: Report): Promise<void> {
@@ -70,34 +81,44 @@ export default async function backupBench(report: Report): Promise<void> {
   try {
     await seed();
     report('closet', PIECES, 'pieces');
-    report('heap before (JS heap)', mb(perf.memory?.usedJSHeapSize ?? 0), 'MB');
+    collect();
+    report('heap before (JS heap, after a collection)', mb(heapNow()), 'MB');
 
     const exports: number[] = [];
     const exportPeaks: number[] = [];
+    const exportResident: number[] = [];
     let text = '';
     for (let round = 0; round < ROUNDS; round += 1) {
       text = '';
       const run = await measured(async () => JSON.stringify(await buildSnapshot()));
       exports.push(run.ms);
       exportPeaks.push(run.peakMb);
+      exportResident.push(run.residentMb);
       text = run.result;
     }
     report('backup file text size', mb(text.length), 'MB');
-    report(`export: buildSnapshot + JSON text (median of ${ROUNDS})`, median(exports));
-    report('export: peak JS heap', Math.max(...exportPeaks), 'MB');
+    reportRuns(report, `export: buildSnapshot + JSON text`, exports);
+    reportRuns(report, 'export: JS heap peak above its start', exportPeaks, 'MB');
+    reportRuns(report, 'export: Chromium processes’ peak resident rise', exportResident, 'MB');
 
     const file = new File([text], 'garmenta-backup.json', { type: 'application/json' });
     text = '';
     const imports: number[] = [];
     const importPeaks: number[] = [];
+    const importResident: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const run = await measured(() => importSnapshot(file));
       if (run.result.items !== PIECES) throw new Error(`imported ${run.result.items} pieces`);
       imports.push(run.ms);
       importPeaks.push(run.peakMb);
+      importResident.push(run.residentMb);
     }
-    report(`import: read, parse, decode photos, one transaction (median of ${ROUNDS})`, median(imports));
-    report('import: peak JS heap', Math.max(...importPeaks), 'MB');
+    reportRuns(report, `import: read, parse, decode photos, one transaction`, imports);
+    reportRuns(report, 'import: JS heap peak above its start', importPeaks, 'MB');
+    reportRuns(report, 'import: that peak against the file’s size (goal ≤ 1.5×)', importPeaks.map((peak) => peak / mb(file.size)), '×');
+    // Sees the peak inside the parse's one long task, and the bytes off the JS heap (photos, the write).
+    reportRuns(report, 'import: Chromium processes’ peak resident rise', importResident, 'MB');
+    reportRuns(report, '  against the file’s size', importResident.map((rise) => rise / mb(file.size)), '×');
 
     const snapshot = await buildSnapshot();
     const key = await deriveBackupKey(createRecoveryCode());
@@ -109,10 +130,10 @@ export default async function backupBench(report: Report): Promise<void> {
       }));
     }
     report('relay blob size', mb(blobBytes), 'MB');
-    report(`relay upload: JSON, UTF-8 and AES-GCM sealing (median of ${ROUNDS})`, median(seals));
+    reportRuns(report, `relay upload: JSON, UTF-8 and AES-GCM sealing`, seals);
     const derive: number[] = [];
     for (let round = 0; round < 20; round += 1) derive.push(await timed(() => deriveBackupKey(createRecoveryCode())));
-    report('relay upload: new code and key derivation (median of 20)', median(derive));
+    reportRuns(report, 'relay upload: new code and key derivation', derive);
   } finally {
     db.close();
     await db.delete();

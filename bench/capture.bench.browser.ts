@@ -7,7 +7,7 @@ import { photoOf } from '../src/capture/fixtures/photos.ts';
 import { imageCodec } from '../src/platform/image.ts';
 import { nativeCutout } from '../src/platform/native.ts';
 import { backgroundRemoval, type BackgroundRemoval } from '../src/platform/backgroundRemoval.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 interface ChromeMemory {
   usedJSHeapSize: number;
@@ -35,17 +35,17 @@ export default async function captureBench(report: Report): Promise<void> {
   const square = await photoOf(shirtPhoto(900, 900));
   const scans: number[] = [];
   for (let round = 0; round < 10; round += 1) scans.push(await timed(() => scanGarment(square)));
-  report('scanGarment, 900 × 900 JPEG incl. decode and PNG (median of 10)', median(scans));
+  reportRuns(report, 'scanGarment, 900 × 900 JPEG incl. decode and PNG', scans);
 
   const colours: number[] = [];
   for (let round = 0; round < 20; round += 1) colours.push(await timed(() => dominantColor(square)));
-  report('dominantColor, 900 × 900 JPEG (median of 20)', median(colours));
+  reportRuns(report, 'dominantColor, 900 × 900 JPEG', colours);
 
   const large = await photoOf(shirtPhoto(4000, 3000));
   report('4000 × 3000 JPEG size', large.size / 1024, 'KB');
   const prepares: number[] = [];
   for (let round = 0; round < 5; round += 1) prepares.push(await timed(() => preparePhoto(large)));
-  report('preparePhoto, 4000 × 3000 JPEG → 900 × 675 (median of 5)', median(prepares));
+  reportRuns(report, 'preparePhoto, 4000 × 3000 JPEG → 900 × 675', prepares);
   await memoryInUse(report, 'before the first cut-out');
 
   // The real component, with a stamp at its first inference report: before it, the code, the

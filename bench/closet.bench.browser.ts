@@ -11,8 +11,8 @@ import { ClosetScreen } from '../src/closet/ClosetScreen.tsx';
 import type { New, Wear } from '../src/store/records.pure.ts';
 import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
-import { median, timed, type Report } from './harness.ts';
-import { benchPieces, nextFrame, until } from './browserHelpers.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
+import { benchPieces, nextFrame, tapToPaint, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS_PER_PIECE = 20;
@@ -71,7 +71,7 @@ export default async function closetBench(report: Report): Promise<void> {
     root!.unmount();
     await nextFrame();
   }
-  report(`first render, ${PIECES} pieces (median of ${ROUNDS})`, median(firstRenders));
+  reportRuns(report, `first render, ${PIECES} pieces`, firstRenders);
   report(`cards drawn on first render (of ${PIECES})`, visibleCards, 'cards');
   report('object URLs live after leaving the tab', imageUrls.liveCount(), 'URLs');
 
@@ -85,22 +85,14 @@ export default async function closetBench(report: Report): Promise<void> {
   const toAll: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     toTops.push(
-      await timed(async () => {
-        chip(host, 'Tops').click();
-        await until(host, () => chip(host, 'Tops').getAttribute('aria-pressed') === 'true');
-        await nextFrame();
-      }),
+      await tapToPaint(chip(host, 'Tops'), host, () => chip(host, 'Tops').getAttribute('aria-pressed') === 'true'),
     );
     toAll.push(
-      await timed(async () => {
-        chip(host, 'All').click();
-        await until(host, () => chip(host, 'All').getAttribute('aria-pressed') === 'true');
-        await nextFrame();
-      }),
+      await tapToPaint(chip(host, 'All'), host, () => chip(host, 'All').getAttribute('aria-pressed') === 'true'),
     );
   }
-  report(`filter All → Tops (${tops} cards, median of ${ROUNDS})`, median(toTops));
-  report(`filter Tops → All (median of ${ROUNDS})`, median(toAll));
+  reportRuns(report, `filter All → Tops (${tops} cards, touch)`, toTops);
+  reportRuns(report, `filter Tops → All (touch)`, toAll);
   await settle();
   report('cards drawn after switching back and forth', drawn(host), 'cards');
   report('object URLs live after switching back and forth', imageUrls.liveCount(), 'URLs');
@@ -115,7 +107,7 @@ export default async function closetBench(report: Report): Promise<void> {
       }),
     );
   }
-  report(`scroll one 600 px step through the grid (median of ${steps.length})`, median(steps));
+  reportRuns(report, `scroll one 600 px step through the grid`, steps);
   report('slowest scroll step', Math.max(...steps));
   window.scrollTo(0, 0);
   await settle();

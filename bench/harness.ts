@@ -31,3 +31,12 @@ export function median(values: readonly number[]): number {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+const shortFigure = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(Math.abs(value) < 10 ? 2 : 1));
+
+/** Reports the median of repeated runs, naming how many there were and their range. */
+export function reportRuns(report: Report, label: string, values: readonly number[], unit = 'ms'): void {
+  if (values.length === 0) throw new Error(`no runs for ${label}`);
+  const range = values.length > 1 ? `, ${shortFigure(Math.min(...values))}–${shortFigure(Math.max(...values))}` : '';
+  report(`${label} (median of ${values.length}${range})`, median(values), unit);
+}

@@ -1,16 +1,17 @@
 // npm run bench [-- NAME...]: runs every bench/*.bench.node.ts in its own Node process and every
-// bench/*.bench.browser.ts in Debian's Chromium on a page served by Vite, printing their figures.
+// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html served
+// by the home server, printing their figures.
 // With names, runs only the benchmarks whose file name contains one of them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
 import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
+import { serveApp } from './servedApp.ts';
+import { chromiumProcesses, watchPeaks } from './procMemory.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -47,39 +48,39 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-async function startVite(): Promise<{ server: ViteDevServer; base: string }> {
-  const server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(ROOT, 'node_modules', '.vite-bench'),
-    logLevel: 'warn',
-    clearScreen: false,
-    // Scan the benchmarks up front so a late dependency optimisation never reloads the page mid-run.
-    optimizeDeps: { entries: ['bench/browser.html', 'bench/*.bench.browser.ts'] },
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  return { server, base: `http://127.0.0.1:${port}` };
-}
-
 async function runBrowser(names: string[]): Promise<void> {
-  const { server, base } = await startVite();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  // The benchmark page is built beside the app for production (minified, the same plugins and
+  // chunks) and served by the real home server with the app's headers and compression: a figure of
+  // the development server's unbundled modules says little about a phone.
+  const served = await serveApp({ benchPage: true });
+  const base = served.origin;
+  // Exact heap figures, and a collection a benchmark can ask for before it measures.
+  const args = ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const processes = await browser.newBrowserCDPSession();
   try {
     for (const name of names) {
       process.stdout.write(`\n${name} (browser)\n`);
       // A fresh context per benchmark: its own empty storage.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.exposeFunction('__benchReport', (figure: Figure) => {
+      const context = await browser.newContext({ hasTouch: true });
+      const tab = await context.newPage();
+      await tab.exposeFunction('__benchReport', (figure: Figure) => {
         process.stdout.write(`${formatFigure(figure)}\n`);
       });
-      page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
+      // A real touch at a point of the page, through the browser's input path.
+      await tab.exposeFunction('__benchTap', (x: number, y: number) => tab.touchscreen.tap(x, y));
+      // The rise of every Chromium process's peak resident size since the last reset: unlike
+      // heap samples taken between tasks, it sees a peak inside one long task, and memory off the heap.
+      let peakRise = () => NaN;
+      await tab.exposeFunction('__benchResetPeaks', async () => {
+        peakRise = watchPeaks(await chromiumProcesses(processes));
+      });
+      await tab.exposeFunction('__benchPeakRise', () => peakRise());
+      tab.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
       try {
-        await page.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
-        await page.waitForFunction(() => window.__benchDone !== undefined);
-        await withTimeLimit(page.evaluate(() => window.__benchDone, undefined));
+        await tab.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
+        await tab.waitForFunction(() => window.__benchDone !== undefined);
+        await withTimeLimit(tab.evaluate(() => window.__benchDone, undefined));
       } catch (error) {
         failures += 1;
         process.stderr.write(`  ${name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
@@ -89,7 +90,7 @@ async function runBrowser(names: string[]): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 }
 

@@ -6,7 +6,7 @@ import { addPieces, deleteOutfit, logOutfit, logWears } from '../src/store/opera
 import { liveTable, liveTablesSettled } from '../src/store/liveTable.ts';
 import { wearStatistics } from '../src/store/wearStats.pure.ts';
 import type { New, NewPiece, Wear } from '../src/store/records.pure.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 const PIECES = 1_000;
 const WEARS_PER_PIECE = 20;
@@ -111,14 +111,14 @@ export default async function storeBench(report: Report): Promise<void> {
     redeliveries.push(performance.now() - committed);
     commits.push(committed - before);
   }
-  report(`logWears commit (median of ${ROUNDS})`, median(commits));
-  report(`logWears commit → wears re-delivered (median of ${ROUNDS})`, median(redeliveries));
+  reportRuns(report, `logWears commit`, commits);
+  reportRuns(report, `logWears commit → wears re-delivered`, redeliveries);
   report(`logWears commit → wears re-delivered (worst of ${ROUNDS})`, Math.max(...redeliveries));
   report('wears after logging', latest.length, 'records');
 
   const statTimes: number[] = [];
   for (let round = 0; round < 20; round += 1) statTimes.push(await timed(() => wearStatistics(latest)));
-  report(`wear statistics over ${latest.length} wears (median of 20)`, median(statTimes));
+  reportRuns(report, `wear statistics over ${latest.length} wears`, statTimes);
 
   items.stop();
   log.stop();
@@ -136,7 +136,7 @@ export default async function storeBench(report: Report): Promise<void> {
     await liveTablesSettled();
     viewTimes.push(performance.now() - before);
   }
-  report(`logWears → live view and statistics current (median of ${ROUNDS})`, median(viewTimes));
+  reportRuns(report, `logWears → live view and statistics current`, viewTimes);
 
   // deleteOutfit finds its wears through the outfitId index, not by scanning all 20,000.
   const deletes: number[] = [];
@@ -144,6 +144,6 @@ export default async function storeBench(report: Report): Promise<void> {
     const outfitId = await logOutfit([allItems[round].id, allItems[round + 1].id], addDays('2026-08-01', round), null, null);
     deletes.push(await timed(() => deleteOutfit(outfitId)));
   }
-  report(`deleteOutfit on ${latest.length} wears (median of ${ROUNDS}; goal < 10 ms)`, median(deletes));
+  reportRuns(report, `deleteOutfit on ${latest.length} wears (goal < 10 ms)`, deletes);
   await db.delete();
 }

@@ -12,8 +12,8 @@ import type { New, Outfit, Wear } from '../src/store/records.pure.ts';
 import type { Weather } from '../src/weather/types.pure.ts';
 import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
-import { median, timed, type Report } from './harness.ts';
-import { benchPieces, nextFrame, until } from './browserHelpers.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
+import { benchPieces, nextFrame, tapToPaint, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS = 20_000;
@@ -78,7 +78,7 @@ export default async function todayBench(report: Report): Promise<void> {
     root!.unmount();
     await nextFrame();
   }
-  report(`open Today → first card, ${PIECES} pieces, ${WEARS} wears (median of ${ROUNDS})`, median(opens));
+  reportRuns(report, `open Today → first card, ${PIECES} pieces, ${WEARS} wears`, opens);
   report('open Today → first card, first round (cold database)', opens[0]);
 
   // What bounds a cold open: reading the closet and the wear log out of IndexedDB. Later opens are
@@ -87,7 +87,7 @@ export default async function todayBench(report: Report): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     reads.push(await timed(() => Promise.all([db.items.toArray(), db.wears.toArray()])));
   }
-  report(`reading ${PIECES} pieces and ${WEARS} wears past the cache (median of ${ROUNDS})`, median(reads));
+  reportRuns(report, `reading ${PIECES} pieces and ${WEARS} wears past the cache`, reads);
 
   const root = mount(host);
   await until(host, () => firstCard(host) !== null);
@@ -100,28 +100,20 @@ export default async function todayBench(report: Report): Promise<void> {
   for (let round = 0; round < ROUNDS * 3; round += 1) {
     const before = firstCard(host);
     shuffles.push(
-      await timed(async () => {
-        shuffle.click();
-        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
-        await nextFrame();
-      }),
+      await tapToPaint(shuffle, host, () => firstCard(host) !== before && firstCard(host) !== null),
     );
   }
-  report(`shuffle → new cards painted (median of ${ROUNDS * 3})`, median(shuffles));
+  reportRuns(report, `shuffle (touch) → new cards painted`, shuffles);
 
   const chips = [...host.querySelectorAll<HTMLButtonElement>('.today-occasions .chip')];
   const switches: number[] = [];
   for (const chip of [...chips, ...chips]) {
     const before = firstCard(host);
     switches.push(
-      await timed(async () => {
-        chip.click();
-        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
-        await nextFrame();
-      }),
+      await tapToPaint(chip, host, () => firstCard(host) !== before && firstCard(host) !== null),
     );
   }
-  report(`occasion chip → new cards painted (median of ${switches.length})`, median(switches));
+  reportRuns(report, `occasion chip (touch) → new cards painted`, switches);
 
   root.unmount();
   host.remove();

@@ -23,7 +23,9 @@ export function preloadStartChunks(startModule: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }): HtmlTagDescriptor[] {
+      handler(_html, { bundle, path }): HtmlTagDescriptor[] {
+        // The app's page only (a benchmark page built beside it has other start chunks).
+        if (path !== '/index.html') return [];
         if (stages.length === 0) throw new Error(`${startModule} imports nothing dynamically`);
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
         const scripts = new Set<string>();

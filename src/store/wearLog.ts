@@ -9,6 +9,7 @@ import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { onPageHidden } from '../platform/pageVisibility.ts';
 import { timers } from '../platform/timers.ts';
+import { markMoment } from '../platform/timeline.ts';
 
 // The wear log's figures for every screen (per-piece statistics, logged days, how many wears),
 // kept from the wears view; and, until that view has loaded, from the wear digest when the digest
@@ -22,6 +23,8 @@ const DIGEST_AFTER_MS = 2000;
 const DIGEST_IDLE_LIMIT_MS = 300;
 
 export const wearDerivations = new WearDerivations();
+/** The timeline's mark of the whole wear log's first arrival in the page (for traces and benches). */
+const WEAR_LOG_LOADED = 'garmenta:wear-log-loaded';
 const wears = liveTable('wears');
 
 /** How the wears view was last loaded, and the revision of the stored digest. */
@@ -161,6 +164,7 @@ wears.onChange((change) => {
   // A reset of the records just read takes their figures as gathered, so it is no long task.
   if (change.reset && gathered?.records === change.records) wearDerivations.resetTo(gathered.tally);
   else wearDerivations.apply(change);
+  if (change.reset) markMoment(WEAR_LOG_LOADED);
   gathered = null;
   const { revision, moved } = lastLoad;
   if (!change.reset || moved) digestLater(digestFromLog);
