@@ -16,13 +16,13 @@ import { serveApp } from './servedApp.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_CARD = '.pick-card';
-const FIRST_GRID_CARD = '.item-card';
+export const FIRST_GRID_CARD = '.item-card';
 
 export interface Closet {
   pieces: number;
   wears: number;
 }
-const SMALL: Closet = { pieces: 50, wears: 1000 };
+export const SMALL: Closet = { pieces: 50, wears: 1000 };
 const LARGE: Closet = { pieces: 1000, wears: 20_000 };
 
 // Marks, in page time (ms since navigation): when a selector first shows, one frame later.
@@ -104,7 +104,7 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
 }
 
 /** A context holding the closet; the app has made its database and never onboards. */
-async function contextWith(browser: Browser, origin: string, closet: Closet): Promise<BrowserContext> {
+export async function contextWith(browser: Browser, origin: string, closet: Closet): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
@@ -157,7 +157,7 @@ interface Load {
   scripts: { url: string; transfer: number }[];
 }
 
-async function load(context: BrowserContext, origin: string, { cold, throttle }: { cold: boolean; throttle: number }): Promise<{ page: Page; result: Load }> {
+export async function load(context: BrowserContext, origin: string, { cold, throttle }: { cold: boolean; throttle: number }): Promise<{ page: Page; result: Load }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cold) {
@@ -183,7 +183,7 @@ async function load(context: BrowserContext, origin: string, { cold, throttle }:
 }
 
 /** The mark the app sets once the whole wear log is in the page. */
-const WEAR_LOG_LOADED = 'garmenta:wear-log-loaded';
+export const WEAR_LOG_LOADED = 'garmenta:wear-log-loaded';
 
 /** What a tap waits for: a selector that appears, or the count of the `at`th closet card moving on from `before`. */
 type TapOutcome = { appears: string } | { countOf: number; before: string | null };
@@ -192,7 +192,7 @@ type TapOutcome = { appears: string } | { countOf: number; before: string | null
  * Taps `target` with a real touch (the browser's own input path, not a call of click() in the
  * page) and gives the time from the touch's event to the frame after `outcome` first holds.
  */
-async function tapToPaint(page: Page, target: ReturnType<Page['locator']>, outcome: TapOutcome): Promise<number> {
+export async function tapToPaint(page: Page, target: ReturnType<Page['locator']>, outcome: TapOutcome): Promise<number> {
   await target.evaluate((element, outcome) => {
     const holds = () =>
       'appears' in outcome
@@ -235,7 +235,7 @@ async function plusTap(page: Page, index: number): Promise<number> {
 }
 
 /** The ratio of the medians, printed with both medians, their ranges and the number of runs. */
-function ratio(report: Report, label: string, large: readonly number[], small: readonly number[], goal: string): void {
+export function ratio(report: Report, label: string, large: readonly number[], small: readonly number[], goal: string): void {
   const range = (values: readonly number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
   const [l, s] = [median(large), median(small)];
   report(`${label}: ${l.toFixed(0)} (${range(large)}) vs ${s.toFixed(0)} (${range(small)}) ms, ${large.length} runs each (goal ${goal})`, l / s, '×');

@@ -59,8 +59,9 @@ const heapNow = () => perf.memory?.usedJSHeapSize ?? 0;
  * none of an earlier round's garbage, which once made this figure read 1.3 GB. Gives the step's
  * time and how far the heap rose above where it started (garbage the step made included).
  */
-async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb: number; result: T }> {
+async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb: number; residentMb: number; result: T }> {
   collect();
+  await window.__benchResetPeaks?.();
   const base = heapNow();
   let peak = base;
   const sampler = setInterval(() => {
@@ -71,7 +72,7 @@ async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb
   const ms = performance.now() - start;
   clearInterval(sampler);
   peak = Math.max(peak, heapNow());
-  return { ms, peakMb: mb(peak - base), result };
+  return { ms, peakMb: mb(peak - base), residentMb: (await window.__benchPeakRise?.()) ?? NaN, result };
 }
 
 export default async function backupBench(report: Report): Promise<void> {
@@ -85,31 +86,39 @@ export default async function backupBench(report: Report): Promise<void> {
 
     const exports: number[] = [];
     const exportPeaks: number[] = [];
+    const exportResident: number[] = [];
     let text = '';
     for (let round = 0; round < ROUNDS; round += 1) {
       text = '';
       const run = await measured(async () => JSON.stringify(await buildSnapshot()));
       exports.push(run.ms);
       exportPeaks.push(run.peakMb);
+      exportResident.push(run.residentMb);
       text = run.result;
     }
     report('backup file text size', mb(text.length), 'MB');
     reportRuns(report, `export: buildSnapshot + JSON text`, exports);
     reportRuns(report, 'export: JS heap peak above its start', exportPeaks, 'MB');
+    reportRuns(report, 'export: Chromium processes’ peak resident rise', exportResident, 'MB');
 
     const file = new File([text], 'garmenta-backup.json', { type: 'application/json' });
     text = '';
     const imports: number[] = [];
     const importPeaks: number[] = [];
+    const importResident: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const run = await measured(() => importSnapshot(file));
       if (run.result.items !== PIECES) throw new Error(`imported ${run.result.items} pieces`);
       imports.push(run.ms);
       importPeaks.push(run.peakMb);
+      importResident.push(run.residentMb);
     }
     reportRuns(report, `import: read, parse, decode photos, one transaction`, imports);
     reportRuns(report, 'import: JS heap peak above its start', importPeaks, 'MB');
     reportRuns(report, 'import: that peak against the file’s size (goal ≤ 1.5×)', importPeaks.map((peak) => peak / mb(file.size)), '×');
+    // Sees the peak inside the parse's one long task, and the bytes off the JS heap (photos, the write).
+    reportRuns(report, 'import: Chromium processes’ peak resident rise', importResident, 'MB');
+    reportRuns(report, '  against the file’s size', importResident.map((rise) => rise / mb(file.size)), '×');
 
     const snapshot = await buildSnapshot();
     const key = await deriveBackupKey(createRecoveryCode());

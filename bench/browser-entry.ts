@@ -5,6 +5,10 @@ import type { BenchModule, Figure } from './harness.ts';
 declare global {
   interface Window {
     __benchReport?: (figure: Figure) => Promise<void>;
+    __benchTap?: (x: number, y: number) => Promise<void>;
+    __benchResetPeaks?: () => Promise<void>;
+    /** In MB. */
+    __benchPeakRise?: () => Promise<number>;
     __benchDone?: Promise<void>;
   }
 }

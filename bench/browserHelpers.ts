@@ -37,6 +37,23 @@ export function until(host: HTMLElement, ready: () => boolean): Promise<void> {
   });
 }
 
+/**
+ * Taps `element` with a real touch (the runner's browser input, not a call of click() in the page)
+ * and gives the time from the touch's own event to the frame after `ready()` first holds.
+ */
+export async function tapToPaint(element: HTMLElement, host: HTMLElement, ready: () => boolean): Promise<number> {
+  if (!window.__benchTap) throw new Error('the runner gives this page no touch input');
+  element.scrollIntoView({ block: 'center' });
+  const touched = new Promise<number>((resolve) => {
+    element.addEventListener('pointerdown', (event) => resolve(event.timeStamp), { once: true, capture: true });
+  });
+  const painted = touched.then(() => until(host, ready)).then(nextFrame);
+  const box = element.getBoundingClientRect();
+  await window.__benchTap(box.x + box.width / 2, box.y + box.height / 2);
+  await painted;
+  return performance.now() - (await touched);
+}
+
 /** `count` pieces with photos and cut-outs, spread over every category and colour; `vary` sets what a bench is about. */
 export async function benchPieces(count: number, vary: (i: number) => Partial<Item> = () => ({})): Promise<NewPiece[]> {
   const list: NewPiece[] = [];

@@ -5,7 +5,7 @@ import { dominantPaletteColor } from '../src/capture/pixels/colorTally.pure.ts';
 import { shirtPhoto } from '../src/capture/fixtures/pixels.ts';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -22,7 +22,7 @@ export default async function captureBench(report: Report): Promise<void> {
   const before = inUse();
   const result = borderScan(photo);
   const allocated = inUse() - before;
-  report(`border scan, 900 × 900 (median of ${ROUNDS})`, median(scans));
+  reportRuns(report, 'border scan, 900 × 900', scans);
   report('border scan, 900 × 900 (worst)', Math.max(...scans));
   report('border scan result', result.ok ? result.cutout.width * result.cutout.height : 0, 'cut-out pixels');
   report('memory one scan allocates (marks, labels, stacks, cut-out)', mb(allocated), 'MB');
@@ -30,6 +30,6 @@ export default async function captureBench(report: Report): Promise<void> {
   const tally = shirtPhoto(48, 48);
   const tallies: number[] = [];
   for (let round = 0; round < 200; round += 1) tallies.push(await timed(() => dominantPaletteColor(tally)));
-  report('dominant colour tallies, 48 × 48 (median of 200)', median(tallies));
+  reportRuns(report, 'dominant colour tallies, 48 × 48', tallies);
   report('process peak resident memory', process.resourceUsage().maxRSS / 1024, 'MB');
 }

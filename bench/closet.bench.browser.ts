@@ -12,7 +12,7 @@ import type { New, Wear } from '../src/store/records.pure.ts';
 import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { reportRuns, timed, type Report } from './harness.ts';
-import { benchPieces, nextFrame, until } from './browserHelpers.ts';
+import { benchPieces, nextFrame, tapToPaint, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS_PER_PIECE = 20;
@@ -85,22 +85,14 @@ export default async function closetBench(report: Report): Promise<void> {
   const toAll: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     toTops.push(
-      await timed(async () => {
-        chip(host, 'Tops').click();
-        await until(host, () => chip(host, 'Tops').getAttribute('aria-pressed') === 'true');
-        await nextFrame();
-      }),
+      await tapToPaint(chip(host, 'Tops'), host, () => chip(host, 'Tops').getAttribute('aria-pressed') === 'true'),
     );
     toAll.push(
-      await timed(async () => {
-        chip(host, 'All').click();
-        await until(host, () => chip(host, 'All').getAttribute('aria-pressed') === 'true');
-        await nextFrame();
-      }),
+      await tapToPaint(chip(host, 'All'), host, () => chip(host, 'All').getAttribute('aria-pressed') === 'true'),
     );
   }
-  reportRuns(report, `filter All → Tops (${tops} cards)`, toTops);
-  reportRuns(report, `filter Tops → All`, toAll);
+  reportRuns(report, `filter All → Tops (${tops} cards, touch)`, toTops);
+  reportRuns(report, `filter Tops → All (touch)`, toAll);
   await settle();
   report('cards drawn after switching back and forth', drawn(host), 'cards');
   report('object URLs live after switching back and forth', imageUrls.liveCount(), 'URLs');

@@ -6,7 +6,7 @@ import { CATEGORIES, OCCASION_IDS, PALETTE } from '../src/store/vocabulary.pure.
 import { closetGaps, dayKinds } from '../src/insights/missing.pure.ts';
 import { piece } from '../src/suggest/testing/pieces.ts';
 import { seededRandom } from '../src/suggest/testing/seededRandom.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 const RUNS = 30;
 
@@ -37,7 +37,7 @@ export default async function (report: Report): Promise<void> {
     for (let i = 0; i < 3; i++) closetGaps(items, OCCASION_IDS, kinds); // warm up
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await timed(() => closetGaps(items, OCCASION_IDS, kinds)));
-    report(`${size} pieces, all six occasions (median of ${RUNS})`, median(times));
+    reportRuns(report, `${size} pieces, all six occasions`, times);
     const { best, alone } = closetGaps(items, OCCASION_IDS, kinds);
     report(`  new outfits the best addition makes`, best?.more ?? 0, 'outfits');
     report(`  pieces that go with nothing`, alone.length, 'pieces');

@@ -15,7 +15,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createHomeApp } from '../server/home/app.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { seedTee } from '../e2e/harness/teePhoto.ts';
-import { median, type Report } from './harness.ts';
+import { reportRuns, type Report } from './harness.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const FRAME_MS = 1000 / 60;
@@ -82,12 +82,12 @@ function reportStroke(report: Report, label: string, samples: Sample[]): void {
   const toPaint = samples.map((s) => s.toPaint);
   const handled = samples.map((s) => s.handledToPaint);
   const work = samples.map((s) => s.work);
-  report(`${label}: input → painted frame, median`, median(toPaint));
+  reportRuns(report, `${label}: input → painted frame`, toPaint);
   report(`${label}: input → painted frame, p95`, percentile(toPaint, 0.95));
-  report(`${label}: stroke handled → painted frame, median`, median(handled));
+  reportRuns(report, `${label}: stroke handled → painted frame`, handled);
   report(`${label}: stroke handled → painted frame, p95`, percentile(handled, 0.95));
   report(`${label}: painted later than the next frame`, handled.filter((ms) => ms > FRAME_MS).length, `of ${samples.length}`);
-  report(`${label}: editor's work per move, median`, median(work));
+  reportRuns(report, `${label}: editor's work per move`, work);
   report(`${label}: editor's work per move, p95`, percentile(work, 0.95));
 }
 
@@ -115,7 +115,7 @@ export default async function cutfixBench(report: Report): Promise<void> {
       const cpu = slowdown === 1 ? 'this machine' : `CPU ${slowdown}× slower`;
 
       // Timed in the page, from the tap to the photo with its mask on the canvas.
-      await page.getByRole('button', { name: '✂️ Fix cut-out' }).waitFor();
+      await page.getByRole('button', { name: 'Fix cut-out' }).waitFor();
       await page.waitForTimeout(500);
       const opened = page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('.cutfix-canvas')?.width === 900 && performance.now(), undefined, { polling: 'raf' });
       const tapped = await page.evaluate(() => {
@@ -137,7 +137,7 @@ export default async function cutfixBench(report: Report): Promise<void> {
 
       const saving = performance.now();
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: 'Saved ✓' }).waitFor();
+      await page.getByRole('button', { name: 'Saved' }).waitFor();
       report(`${cpu}: save (trim, PNG, store)`, performance.now() - saving);
       await context.close();
     }

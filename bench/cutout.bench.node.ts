@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { NAME_HELPER } from './appLoad.bench.node.ts';
+import { NAME_HELPER, ratio } from './appLoad.bench.node.ts';
 import { serveApp } from './servedApp.ts';
 import { seedPieces, seedRecords } from '../e2e/harness/seed.ts';
 import { median, type Report } from './harness.ts';
@@ -253,9 +253,7 @@ export default async function (report: Report): Promise<void> {
         const pair = [() => counted(cdp, () => bare(page, chunk)).then((run) => bares.push(run)), () => chain(page, cdp).then((run) => chains.push(run))];
         for (const step of i % 2 ? pair.reverse() : pair) await step();
       }
-      const c = median(chains.map((run) => run.ms));
-      const b = median(bares.map((run) => run.ms));
-      report(`cut-out chain vs bare component call${label}: ${c.toFixed(0)} vs ${b.toFixed(0)} ms (goal ≤ 1.03×)`, c / b, '×');
+      ratio(report, `cut-out chain vs bare component call${label}`, chains.map((run) => run.ms), bares.map((run) => run.ms), '≤ 1.03×');
       // The machine's load drifts between runs; each pair ran back to back. The fastest runs are
       // the ones least disturbed by whatever else the machine does.
       const ratios = chains.map((run, i) => run.ms / bares[i].ms).sort((a, b) => a - b);

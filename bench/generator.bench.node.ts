@@ -7,7 +7,7 @@ import { generateOutfits, type GenerateInput } from '../src/suggest/generator.pu
 import { piece } from '../src/suggest/testing/pieces.ts';
 import { seededRandom } from '../src/suggest/testing/seededRandom.ts';
 import type { Weather } from '../src/weather/types.pure.ts';
-import { median, timed, type Report } from './harness.ts';
+import { median, reportRuns, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';
 const SIZES = [50, 500, 5000];
@@ -51,7 +51,7 @@ export default async function (report: Report): Promise<void> {
       for (let i = 0; i < CALLS; i++) times.push(await timed(() => generateOutfits(input)));
       const ms = median(times);
       if (weather) perCall.set(size, ms);
-      report(`${size} pieces, ${label} (median of ${CALLS})`, ms);
+      reportRuns(report, `${size} pieces, ${label}`, times);
       // Small closets draw the same outfit again and again; each distinct one is scored.
       report(`  distinct outfits of the 80 draws`, generateOutfits({ ...input, count: 80 }).outfits.length, 'outfits');
     }

@@ -9,7 +9,7 @@ import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyReca
 import { declutterCandidates } from '../src/insights/declutter.pure.ts';
 import type { Item } from '../src/store/records.pure.ts';
 import type { CategoryId } from '../src/store/vocabulary.pure.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';
 const NOW = noonOf(TODAY);
@@ -57,6 +57,6 @@ export default async function (report: Report): Promise<void> {
     for (let i = 0; i < 5; i++) run();
     const times: number[] = [];
     for (let i = 0; i < 40; i++) times.push(await timed(run));
-    report(`${pieces} pieces, ${wears.length} wears: one full recompute (median of 40)`, median(times));
+    reportRuns(report, `${pieces} pieces, ${wears.length} wears: one full recompute`, times);
   }
 }

@@ -4,7 +4,7 @@
 // the 900-pixel photo and the figure is about preparing the picked file, not the segmentation model.
 // Memory is the rise of every Chromium process's peak resident size (Linux /proc: the peaks are
 // reset before each pick and read after it).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,10 +12,11 @@ import type { AddressInfo } from 'node:net';
 import sharp, { type Sharp } from 'sharp';
 import { build } from 'vite';
 import { serve, type ServerType } from '@hono/node-server';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createHomeApp } from '../server/home/app.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { Report } from './harness.ts';
+import { chromiumProcesses, watchPeaks } from './procMemory.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
@@ -58,29 +59,27 @@ const PICTURES: Picture[] = [
   { label: '20000 × 20000 transparent PNG', file: 'enormous.png', make: () => cutout(20000, 20000).png({ compressionLevel: 1 }) },
 ];
 
+/** Marks the new store as onboarded, as a returning user's is, and opens the app again. */
+async function skipOnboarding(page: Page): Promise<void> {
+  await page.getByRole('dialog').first().waitFor();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('garmenta');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('settings', 'readwrite');
+          tx.objectStore('settings').put({ key: 'onboarded', value: true });
+          tx.oncomplete = () => resolve(open.result.close());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+}
+
 function listen(server: ServerType): Promise<number> {
   return new Promise((resolve) => server.once('listening', () => resolve((server.address() as AddressInfo).port)));
-}
-
-async function chromiumProcesses(cdp: CDPSession): Promise<number[]> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  return processInfo.map((p) => p.id);
-}
-
-function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
-  try {
-    const match = readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`${key}:\\s+(\\d+) kB`));
-    return match ? Number(match[1]) / 1024 : 0;
-  } catch {
-    return 0; // the process has ended
-  }
-}
-
-/** Resets every process's peak to its current size; returns a reader of the summed rise since. */
-function watchPeaks(pids: number[]): () => number {
-  const before = new Map(pids.map((pid) => [pid, statusMb(pid, 'VmRSS')]));
-  for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  return () => pids.reduce((sum, pid) => sum + Math.max(0, statusMb(pid, 'VmHWM') - before.get(pid)!), 0);
 }
 
 export default async function photoMemoryBench(report: Report): Promise<void> {
@@ -101,7 +100,8 @@ export default async function photoMemoryBench(report: Report): Promise<void> {
       await context.route('**/models/**', (route) => route.abort());
       const page = await context.newPage();
       await page.goto(base);
-      await page.getByRole('button', { name: '📷 Add my clothes' }).click();
+      await skipOnboarding(page);
+      await page.getByRole('button', { name: 'Add my clothes' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add items' });
       await dialog.waitFor();
       // Idle again after having worked: the batch, refused or not, is done.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDiskStorage } from '../server/relay/diskStorage.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 /** An endpoint as long as the big push services' (about 1.8 KB with its path). */
 const endpoint = (n: number) => `https://push.example/${'x'.repeat(1800)}/${n}`;
@@ -21,7 +21,7 @@ export default async function (report: Report): Promise<void> {
         const n = stored++;
         times.push(await timed(() => storage.subscriptions.upsert(subscription(n), `client-${n}`, LIMITS)));
       }
-      report(`subscribe with about ${upTo} kept (median)`, median(times.slice(-100)));
+      reportRuns(report, `subscribe with about ${upTo} kept (the last 100)`, times.slice(-100));
     }
     report('heap after 5000 subscriptions', Math.round(process.memoryUsage().heapUsed / 1024 / 1024), 'MB');
     const reopened = await timed(() => openDiskStorage(folder));

@@ -1,17 +1,17 @@
 // npm run bench [-- NAME...]: runs every bench/*.bench.node.ts in its own Node process and every
-// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html, printing their figures.
+// bench/*.bench.browser.ts in Debian's Chromium on a production build of bench/browser.html served
+// by the home server, printing their figures.
 // With names, runs only the benchmarks whose file name contains one of them.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
 import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
+import { serveApp } from './servedApp.ts';
+import { chromiumProcesses, watchPeaks } from './procMemory.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -48,47 +48,34 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/**
- * The benchmark page built as the app is for production (minified, the same plugins and chunks)
- * and served the way `vite preview` serves a build, with the app's headers: a figure of the
- * development server's unbundled modules says little about a phone.
- */
-async function servePage(): Promise<{ base: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'garmenta-bench-page-'));
-  const configFile = join(ROOT, 'vite.config.ts');
-  await build({
-    root: ROOT,
-    configFile,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(BENCH_DIR, 'browser.html') } },
-  });
-  const server = await preview({ root: ROOT, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const { port } = server.httpServer.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    async close() {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function runBrowser(names: string[]): Promise<void> {
-  const page = await servePage();
-  const { base } = page;
+  // The benchmark page is built beside the app for production (minified, the same plugins and
+  // chunks) and served by the real home server with the app's headers and compression: a figure of
+  // the development server's unbundled modules says little about a phone.
+  const served = await serveApp({ benchPage: true });
+  const base = served.origin;
   // Exact heap figures, and a collection a benchmark can ask for before it measures.
   const args = ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const processes = await browser.newBrowserCDPSession();
   try {
     for (const name of names) {
       process.stdout.write(`\n${name} (browser)\n`);
       // A fresh context per benchmark: its own empty storage.
-      const context = await browser.newContext();
+      const context = await browser.newContext({ hasTouch: true });
       const tab = await context.newPage();
       await tab.exposeFunction('__benchReport', (figure: Figure) => {
         process.stdout.write(`${formatFigure(figure)}\n`);
       });
+      // A real touch at a point of the page, through the browser's input path.
+      await tab.exposeFunction('__benchTap', (x: number, y: number) => tab.touchscreen.tap(x, y));
+      // The rise of every Chromium process's peak resident size since the last reset: unlike
+      // heap samples taken between tasks, it sees a peak inside one long task, and memory off the heap.
+      let peakRise = () => NaN;
+      await tab.exposeFunction('__benchResetPeaks', async () => {
+        peakRise = watchPeaks(await chromiumProcesses(processes));
+      });
+      await tab.exposeFunction('__benchPeakRise', () => peakRise());
       tab.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
       try {
         await tab.goto(`${base}/bench/browser.html?bench=${encodeURIComponent(name)}`);
@@ -103,7 +90,7 @@ async function runBrowser(names: string[]): Promise<void> {
     }
   } finally {
     await browser.close();
-    await page.close();
+    await served.close();
   }
 }
 

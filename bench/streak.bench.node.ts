@@ -2,7 +2,7 @@
 // (the walk's worst case: it runs the whole log).
 import { addDays } from '../src/store/calendar.pure.ts';
 import { computeStreak } from '../src/wearlog/streak.pure.ts';
-import { median, timed, type Report } from './harness.ts';
+import { reportRuns, timed, type Report } from './harness.ts';
 
 const TODAY = '2026-03-20';
 
@@ -15,6 +15,6 @@ export default async function (report: Report): Promise<void> {
     for (let i = 0; i < 5; i++) computeStreak(wears, TODAY);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) times.push(await timed(() => computeStreak(wears, TODAY)));
-    report(`${years} year${years === 1 ? '' : 's'}: ${days} days, ${wears.length} wears (median of ${runs})`, median(times));
+    reportRuns(report, `${years} year${years === 1 ? '' : 's'}: ${days} days, ${wears.length} wears`, times);
   }
 }

@@ -15,7 +15,7 @@ import { startStandIns } from '../e2e/harness/standIns.ts';
 import { readTable, seedPieces, type SeedPiece } from '../e2e/harness/seed.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { distDir } from './servedApp.ts';
-import { median, type Report } from './harness.ts';
+import { reportRuns, type Report } from './harness.ts';
 import { NAME_HELPER } from './appLoad.bench.node.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -138,7 +138,7 @@ export default async function (report: Report): Promise<void> {
       await editor.waitFor({ state: 'detached' });
       name = next;
     }
-    report(`write to the other screen, median of ${LATENCY_RUNS}`, median(latencies));
+    reportRuns(report, 'write to the other screen', latencies);
     report(`write to the other screen, p95 of ${LATENCY_RUNS}`, percentile(latencies, 95));
 
     // One outfit logged from the look builder: what the phone sends for it.

@@ -13,7 +13,7 @@ import type { Weather } from '../src/weather/types.pure.ts';
 import '../src/ui/styles/base.css';
 import '../src/app/appearance/palettes.css';
 import { reportRuns, timed, type Report } from './harness.ts';
-import { benchPieces, nextFrame, until } from './browserHelpers.ts';
+import { benchPieces, nextFrame, tapToPaint, until } from './browserHelpers.ts';
 
 const PIECES = 1_000;
 const WEARS = 20_000;
@@ -100,28 +100,20 @@ export default async function todayBench(report: Report): Promise<void> {
   for (let round = 0; round < ROUNDS * 3; round += 1) {
     const before = firstCard(host);
     shuffles.push(
-      await timed(async () => {
-        shuffle.click();
-        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
-        await nextFrame();
-      }),
+      await tapToPaint(shuffle, host, () => firstCard(host) !== before && firstCard(host) !== null),
     );
   }
-  reportRuns(report, `shuffle → new cards painted`, shuffles);
+  reportRuns(report, `shuffle (touch) → new cards painted`, shuffles);
 
   const chips = [...host.querySelectorAll<HTMLButtonElement>('.today-occasions .chip')];
   const switches: number[] = [];
   for (const chip of [...chips, ...chips]) {
     const before = firstCard(host);
     switches.push(
-      await timed(async () => {
-        chip.click();
-        await until(host, () => firstCard(host) !== before && firstCard(host) !== null);
-        await nextFrame();
-      }),
+      await tapToPaint(chip, host, () => firstCard(host) !== before && firstCard(host) !== null),
     );
   }
-  reportRuns(report, `occasion chip → new cards painted`, switches);
+  reportRuns(report, `occasion chip (touch) → new cards painted`, switches);
 
   root.unmount();
   host.remove();

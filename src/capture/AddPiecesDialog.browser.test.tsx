@@ -92,7 +92,7 @@ function typeName(index: number, value: string): void {
 const pickerLabels = () => [...document.querySelectorAll('.add-picker')].map((label) => label.textContent);
 
 describe('the add-pieces dialog', () => {
-  it('shows its texts, skips a file that is not an image or too large to open, and cuts the rows out one at a time with progress', async () => {
+  it('shows its texts, skips a file that is not an image, says which is too large to open, and cuts the rows out one at a time with progress', async () => {
     await open();
     expect(document.querySelector('.sheet-title')!.textContent).toBe('Add items');
     expect(document.querySelector('.add-intro')!.textContent).toBe(

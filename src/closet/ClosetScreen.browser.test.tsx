@@ -52,7 +52,8 @@ describe('ClosetScreen', () => {
     )) as number[];
     show();
     await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
-    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Dresses 0', 'Outerwear 1', 'Shoes 0', 'Accessories 0', '🧺 Laundry 1']);
+    // Categories with nothing in them have no chip.
+    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Outerwear 1', '🧺 Laundry 1']);
     expect(cardOf('Coat').querySelector('.item-laundry')?.textContent).toBe('🧺 Laundry');
 
     await page.getByRole('button', { name: 'Outerwear 1' }).click();
@@ -188,6 +189,64 @@ describe('ClosetScreen', () => {
     ]);
     await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect(takenUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays a first look out centred inside the canvas, fitted to its pictures, and saves it as drawn', async () => {
+    const cutout = async (width: number, height: number) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#345';
+      context.fillRect(0, 0, width, height);
+      return canvas.convertToBlob({ type: 'image/png' });
+    };
+    // A top, jeans twice as tall as wide, and shoes: the slots alone put them right and past the bottom.
+    await addPieces([
+      piece('Tee', { cutout: await cutout(100, 96), createdAt: 3 }),
+      piece('Jeans', { category: 'bottom', cutout: await cutout(100, 200), createdAt: 2 }),
+      piece('Boots', { category: 'shoes', cutout: await cutout(100, 130), createdAt: 1 }),
+    ]);
+    show(true);
+    await vi.waitFor(() => expect(names()).toHaveLength(3));
+    for (const name of ['Tee', 'Jeans', 'Boots']) cardOf(name).querySelector<HTMLButtonElement>('.item-open')!.click();
+
+    const canvas = () => host.querySelector<HTMLElement>('.look-canvas')!;
+    const drawn = () => [...canvas().querySelectorAll<HTMLImageElement>('[data-piece-id] img')];
+    await vi.waitFor(() => {
+      const box = canvas().getBoundingClientRect();
+      const pictures = drawn().map((img) => img.getBoundingClientRect());
+      expect(pictures).toHaveLength(3);
+      expect(drawn().every((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const left = Math.min(...pictures.map((r) => r.left));
+      const right = Math.max(...pictures.map((r) => r.right));
+      const top = Math.min(...pictures.map((r) => r.top));
+      const bottom = Math.max(...pictures.map((r) => r.bottom));
+      expect(left).toBeGreaterThanOrEqual(box.left);
+      expect(right).toBeLessThanOrEqual(box.right);
+      expect(top).toBeGreaterThanOrEqual(box.top);
+      expect(bottom).toBeLessThanOrEqual(box.bottom);
+      expect(Math.abs((left + right) / 2 - (box.left + box.right) / 2)).toBeLessThan(2);
+      expect(Math.abs((top + bottom) / 2 - (box.top + box.bottom) / 2)).toBeLessThan(2);
+    });
+    const shown = [...canvas().querySelectorAll<HTMLElement>('[data-piece-id]')].map((el) =>
+      [el.style.left, el.style.top, el.style.width].map((v) => parseFloat(v) / 100),
+    );
+
+    // Its name is offered after the piece picked first, and the person's own name is the one saved.
+    const nameField = page.getByRole('textbox', { name: 'Look name' });
+    await expect.element(nameField).toHaveValue('Tee');
+    await nameField.fill('Weekend');
+    await page.getByRole('button', { name: 'Save look' }).click();
+    await vi.waitFor(async () => expect(await db.saved.count()).toBe(1));
+    const [look] = await db.saved.toArray();
+    expect(look.name).toBe('Weekend');
+    const byZ = [...look.layout!].sort((a, b) => a.z - b.z);
+    byZ.forEach((p, i) => [p.x, p.y, p.w].forEach((v, j) => expect(v).toBeCloseTo(shown[i][j], 4)));
+
+    // A cleared canvas starts the next look from a fresh suggestion.
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect.element(nameField).not.toBeInTheDocument();
+    cardOf('Jeans').querySelector<HTMLButtonElement>('.item-open')!.click();
+    await expect.element(nameField).toHaveValue('Jeans');
   });
 
   it.each([
