@@ -38,6 +38,8 @@ const PAIR_SCALE = 3;
 const TURN_DOWN_COST = 2;
 /** A piece's occasion habit counts once it has a few wears behind it. */
 const LEAN_DAMPING = 2;
+/** The weight below which a day is too faded to count at all. */
+const FADED = 1 / 64;
 /** Pieces of one day whose pairs count as worn together: about the most one outfit holds. */
 const MOST_WORN_TOGETHER = 8;
 /** The reason names a pair from this many days together. */
@@ -88,6 +90,8 @@ export function learnTaste({ wears, outfits, turnedDown, today }: TasteInput): T
   const together = new Map<string, number>();
   for (const [day, dayWears] of days) {
     const weight = fading(day, today);
+    // Past six half-lives a day weighs under 1/64: leaving it out keeps a long log's cost down.
+    if (weight < FADED) continue;
     const ids = new Set<number>();
     for (const wear of dayWears) {
       ids.add(wear.itemId);
