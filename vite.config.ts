@@ -86,8 +86,10 @@ export default defineConfig({
     serveModels(),
     buildSettingsFile(),
     fontFaces({ fraunces: [500, 600, 700], inter: [400, 500, 600] }),
-    preloadFonts(FIRST_SCREEN_FONTS),
     preloadStartChunks('src/main.tsx'),
+    // After the start chunks, and at low priority: on a cold load the fonts wait for the code
+    // that draws the first screen (its text shows in the fallback faces until they arrive).
+    preloadFonts(FIRST_SCREEN_FONTS),
     VitePWA(pwaOptions),
   ],
   resolve: { alias: reactOnPreact },

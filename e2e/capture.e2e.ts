@@ -117,7 +117,7 @@ describe('adding pieces', () => {
     const progress = await recordProgress(page);
 
     await dialog
-      .getByLabel('🖼️ From library')
+      .getByLabel('From library')
       .setInputFiles([photoFile('floral_wrap_dress', 'floral_wrap_dress.jpg'), photoFile('striped_shirt_dress', 'Striped-shirt  dress.JPG')]);
     const names = dialog.getByRole('textbox', { name: 'Name' });
     await expect.poll(() => names.count()).toBe(2);
@@ -160,7 +160,7 @@ describe('adding pieces', () => {
   it('skips a file that is not an image without a message, and adds the rest of the batch', async () => {
     const { context, page } = await openApp(browser);
     const dialog = await openAddPieces(page);
-    await dialog.getByLabel('🖼️ From library').setInputFiles([
+    await dialog.getByLabel('From library').setInputFiles([
       { name: 'shirt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these bytes are no photo') },
       photoFile('linen_slip_dress', 'IMG_1234.JPG'),
     ]);

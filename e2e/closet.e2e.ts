@@ -70,6 +70,10 @@ describe('closet journeys', () => {
     // Clear of the sticky top bar.
     await canvas.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const canvasBox = (await canvas.boundingBox())!;
+    // Where the first arrangement put the shirt, as shares of the canvas.
+    const before = await canvas
+      .locator(`[data-piece-id="${shirt}"]`)
+      .evaluate((element: HTMLElement) => ({ x: parseFloat(element.style.left) / 100, y: parseFloat(element.style.top) / 100 }));
     const shirtBox = (await canvas.locator(`[data-piece-id="${shirt}"]`).boundingBox())!;
     const from = { x: shirtBox.x + shirtBox.width / 2, y: shirtBox.y + shirtBox.height * 0.15 };
     const scrollBefore = await page.evaluate(() => window.scrollY);
@@ -92,8 +96,8 @@ describe('closet journeys', () => {
     expect(look.itemIds).toEqual([shirt, chinos, sneakers]);
     expect(look.name).toBe('Oxford shirt');
     const placed = look.layout!.find((p) => p.id === shirt)!;
-    expect(placed.x).toBeCloseTo(0.66 - 60 / canvasBox.width, 2);
-    expect(placed.y).toBeCloseTo(0.27, 5);
+    expect(placed.x).toBeCloseTo(before.x - 60 / canvasBox.width, 2);
+    expect(placed.y).toBeCloseTo(before.y, 4);
     expect(placed.z).toBe(4); // raised above the sneakers (z 3) by the press
     // The confirmation goes after 1600 ms and the pieces stay on the canvas.
     await builder.getByRole('button', { name: 'Save look' }).waitFor();

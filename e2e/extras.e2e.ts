@@ -108,7 +108,7 @@ describe('beyond the basics', () => {
   });
 
   it('plans a trip to a searched place from tomorrow: the forecast strip, and a capsule with a coat for the cold', async () => {
-    await openMeteoStandIn().set({ endpoint: 'forecast', daily: { temperature_2m_max: 5, temperature_2m_min: -1, precipitation_probability_max: 20 } });
+    await openMeteoStandIn().set({ endpoint: 'forecast', daily: { temperature_2m_max: 5, temperature_2m_min: -1, precipitation_probability_max: 20 }, delayMs: 3000 });
     const page = await session.open({ hasTouch: true });
     await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
     await seedPieces(page, [
@@ -133,6 +133,13 @@ describe('beyond the basics', () => {
     await sheet.getByRole('button', { name: 'Paris' }).waitFor();
     const tomorrow = await localDay(page, 1);
     await sheet.getByLabel('Starts').fill(tomorrow);
+    // While the forecast is under way the capsule waits for it: read together, in one go.
+    await sheet.getByText('Checking the forecast…').waitFor();
+    const waiting = await sheet.evaluate((element) => [
+      element.querySelector('.trip-forecast-wait') !== null,
+      [...element.querySelectorAll('button')].find((button) => button.textContent?.includes('Suggest a capsule'))?.disabled,
+    ]);
+    expect(waiting).toEqual([true, true]);
 
     const strip = sheet.getByRole('list', { name: 'Forecast' });
     await strip.waitFor();
@@ -146,7 +153,8 @@ describe('beyond the basics', () => {
     expect(trip.destination.name).toBe('Paris');
     expect(trip.startDate).toBe(tomorrow);
     const names = new Map((await readTable<{ id: number; name: string }>(page, 'items')).map((item) => [item.id, item.name]));
-    expect(trip.itemIds.map((id) => names.get(id))).toEqual(['Merino jumper', 'Flannel shirt', 'Wool trousers', 'Wool coat', 'Leather boots']);
+    // Two warm tops fit the cold; the trip needs a third, so the closest of the rest comes too.
+    expect(trip.itemIds.map((id) => names.get(id))).toEqual(['Merino jumper', 'Flannel shirt', 'Silk camisole', 'Wool trousers', 'Wool coat', 'Leather boots']);
 
     const requests = await openMeteoStandIn().requests();
     const daily = requests.requests.find((request) => request.endpoint === 'forecast' && !request.query.some(([key]) => key === 'current'));

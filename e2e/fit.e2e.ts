@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSession } from './harness/browser.ts';
-import { doubleTextSize, layoutFaults, shoot } from './harness/fit.ts';
+import { doubleTextSize, emojiInNames, layoutFaults, shoot } from './harness/fit.ts';
 import { seedPieces, seedRecords, type SeedPiece } from './harness/seed.ts';
 
 const session = appSession();
@@ -48,6 +48,7 @@ describe.each(SCREENS)('at $label', (screen) => {
     const faults: string[] = [];
     const check = async (label: string) => {
       for (const fault of await layoutFaults(page)) faults.push(`${label}: ${fault}`);
+      for (const name of await emojiInNames(page)) faults.push(`${label}: spoken with its emoji: ${name}`);
       await shoot(page, `${screen.label}-${label}`);
       if (screen.dark) {
         await page.evaluate(() => (document.documentElement.dataset.mode = 'dark'));

@@ -38,7 +38,7 @@ function photo(sample: string) {
 async function addPhoto(page: Page, sample: string): Promise<void> {
   await page.getByRole('button', { name: /Add/ }).first().click();
   const dialog = page.getByRole('dialog', { name: 'Add items' });
-  await dialog.getByLabel('🖼️ From library').setInputFiles([photo(sample)]);
+  await dialog.getByLabel('From library').setInputFiles([photo(sample)]);
   await expect.poll(() => dialog.locator('.add-badge').allTextContents(), CUT_OUT).toEqual(['✂️ Cut out']);
 }
 

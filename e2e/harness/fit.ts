@@ -86,3 +86,12 @@ export async function shoot(page: Page, label: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: join(folder, `${label.replace(/[^\w-]+/g, '-')}.png`) });
 }
+
+/** Controls and dialogs whose accessible name carries an emoji, which a screen reader would read out. */
+export async function emojiInNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^- (button|link|dialog|tab|switch|checkbox|radio|menuitem|heading)\b "[^"]*\p{Extended_Pictographic}/u.test(line));
+}

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { db } from '../store/db.ts';
 import { AddPiecesDialog } from './AddPiecesDialog.tsx';
 import { imageUrls } from '../platform/imageUrl.ts';
+import { backgroundRemoval } from '../platform/backgroundRemoval.ts';
 import { headerOnly, photoOf } from './fixtures/photos.ts';
 import { shirtPhoto } from './fixtures/pixels.ts';
 
@@ -91,7 +92,7 @@ function typeName(index: number, value: string): void {
 const pickerLabels = () => [...document.querySelectorAll('.add-picker')].map((label) => label.textContent);
 
 describe('the add-pieces dialog', () => {
-  it('shows its texts, skips a file that is not an image or too large to open, and cuts the rows out one at a time with progress', async () => {
+  it('shows its texts, skips a file that is not an image, says which is too large to open, and cuts the rows out one at a time with progress', async () => {
     await open();
     expect(document.querySelector('.sheet-title')!.textContent).toBe('Add items');
     expect(document.querySelector('.add-intro')!.textContent).toBe(
@@ -193,6 +194,14 @@ describe('the add-pieces dialog', () => {
     root = null;
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(held));
   }, 120_000);
+
+  it('loads the background-removal component while it waits for a pick, not once a photo is picked', async () => {
+    const load = vi.spyOn(backgroundRemoval, 'load');
+    await open();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await expect(load.mock.results[0].value).resolves.toBeUndefined();
+    load.mockRestore();
+  });
 
   it('drops a row removed while its cut-out runs, and that cut-out touches no other row', async () => {
     const onClose = await open();

@@ -45,7 +45,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
         </p>
         <div className="add-pickers">
           <label className={working ? 'btn btn-primary add-picker is-disabled' : 'btn btn-primary add-picker'}>
-            {working ? '✂️ Working…' : '📷 Take a photo'}
+            <GlyphLabel text={working ? '✂️ Working…' : '📷 Take a photo'} />
             <input
               type="file"
               accept="image/*"
@@ -56,7 +56,7 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
             />
           </label>
           <label className={working ? 'btn btn-soft add-picker is-disabled' : 'btn btn-soft add-picker'}>
-            {working ? '✂️ Working…' : '🖼️ From library'}
+            <GlyphLabel text={working ? '✂️ Working…' : '🖼️ From library'} />
             <input
               type="file"
               accept="image/*"
@@ -73,7 +73,9 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
           </p>
         ) : null}
         <div className="add-tips">
-          <h3>✂️ For the cleanest cut-out</h3>
+          <h3>
+            <GlyphLabel text="✂️ For the cleanest cut-out" />
+          </h3>
           <ul>
             <li>
               Lay the piece on <b>one plain surface</b> — a wall, bed, or floor. Light or dark both work; it’s busy

@@ -5,6 +5,8 @@ import { guessCategory, guessLevels, guessName } from './guess.pure.ts';
 import { useRowPictures, type RowPictures } from './useRowPictures.ts';
 import { pauseEndlessAnimations } from '../platform/motion.ts';
 import { warmEncoder } from '../platform/offThreadEncoder.ts';
+import { backgroundRemoval } from '../platform/backgroundRemoval.ts';
+import { whenIdle } from '../platform/idle.ts';
 import { PictureTooLargeError, imageCodec } from '../platform/image.ts';
 import {
   NO_CROP_PROGRESS, cropProgressText, growCropProgress, pendingKey, withCutout, type PendingPiece,
@@ -81,8 +83,12 @@ export function usePhotoRows(): PhotoRows {
     open.current = true;
     // Loaded now, while the user picks: the first photo's encode then need not wait for it.
     warmEncoder();
+    // The background-removal component's code too, in the first idle moment: fetched and run at
+    // pick time, it would lengthen the first cut-out. A load that fails is tried again then.
+    const cancelLoad = whenIdle(() => void backgroundRemoval.load().catch(() => {}));
     return () => {
       open.current = false;
+      cancelLoad();
     };
   }, []);
   // What moves behind the sheet (a streak's flame) holds still while the model needs every core.

@@ -9,6 +9,7 @@ export interface ClosetBuilderProps {
   pieces: ReadonlyMap<number, Item>;
   saved: boolean;
   onChange: (placements: Placement[]) => void;
+  onMeasure: (id: number, aspect: number) => void;
   onClear: () => void;
   /** Saves the look under the name in the field. */
   onSave: (name: string) => void;
@@ -16,7 +17,7 @@ export interface ClosetBuilderProps {
 }
 
 /** Build mode's collage and the bar that saves or wears it. */
-export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, onSave, onWear }: ClosetBuilderProps) {
+export function ClosetBuilder({ placements, pieces, saved, onChange, onMeasure, onClear, onSave, onWear }: ClosetBuilderProps) {
   const k = placements.length;
   const first = placements[0] ? pieces.get(placements[0].id) : undefined;
   const name = useLookName(first?.name ?? 'Saved look');
@@ -26,7 +27,7 @@ export function ClosetBuilder({ placements, pieces, saved, onChange, onClear, on
   };
   return (
     <section className="closet-builder card" aria-label="Look builder">
-      <LookCanvas placements={placements} pieces={pieces} onChange={onChange} />
+      <LookCanvas placements={placements} pieces={pieces} onChange={onChange} onMeasure={onMeasure} />
       {k >= 1 ? (
         <LookNameField value={name.value} onChange={name.onChange} />
       ) : null}

@@ -41,9 +41,10 @@ export function ClosetFilters(props: ClosetFiltersProps) {
         <Chip active={filter === 'all'} onClick={() => onFilter('all')}>
           All {total}
         </Chip>
-        {CATEGORIES.map((category) => (
+        {/* A category with nothing in it has nothing to pick: its chip goes until a piece comes. */}
+        {CATEGORIES.filter((category) => (counts.get(category.id) ?? 0) > 0).map((category) => (
           <Chip key={category.id} active={filter === category.id} onClick={() => onFilter(category.id)}>
-            {category.label} {counts.get(category.id) ?? 0}
+            {category.label} {counts.get(category.id)}
           </Chip>
         ))}
         {laundry > 0 ? (

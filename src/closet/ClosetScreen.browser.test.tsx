@@ -7,12 +7,17 @@ import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import '../ui/styles/base.css';
 
 let host: HTMLDivElement;
 
 function show(startBuilding = false, onBuildTakenUp = () => {}, navigate = () => {}): void {
-  host = mount(<ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" navigate={navigate} />);
+  host = mount(
+    <ToastProvider>
+      <ClosetScreen startBuilding={startBuilding} onBuildTakenUp={onBuildTakenUp} weather={null} unit="F" navigate={navigate} />
+    </ToastProvider>,
+  );
 }
 
 const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
@@ -47,7 +52,8 @@ describe('ClosetScreen', () => {
     )) as number[];
     show();
     await vi.waitFor(() => expect(names()).toEqual(['Coat', 'Tee', 'Jeans']));
-    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Dresses 0', 'Outerwear 1', 'Shoes 0', 'Accessories 0', '🧺 Laundry 1']);
+    // Categories with nothing in them have no chip.
+    expect(chipTexts()).toEqual(['All 3', 'Tops 1', 'Bottoms 1', 'Outerwear 1', '🧺 Laundry 1']);
     expect(cardOf('Coat').querySelector('.item-laundry')?.textContent).toBe('🧺 Laundry');
 
     await page.getByRole('button', { name: 'Outerwear 1' }).click();
@@ -127,6 +133,24 @@ describe('ClosetScreen', () => {
     expect(cardOf('Tee').querySelector('.item-count')!.classList.contains('item-bump')).toBe(false);
   });
 
+  it('counts a "+" before its write commits, and takes it back, saying so, when the write fails', async () => {
+    await db.items.add(piece('Tee'));
+    show();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn'));
+    let fail!: (error: Error) => void;
+    vi.spyOn(db, 'transaction').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)) as never);
+    await page.getByRole('button', { name: 'Log a wear of Tee' }).click();
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')?.textContent).toBe('1×+1'));
+    expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Worn today');
+    expect(await db.wears.count()).toBe(0);
+
+    fail(new Error('The disk is full'));
+    await vi.waitFor(() => expect(cardOf('Tee').querySelector('.item-count')).toBeNull());
+    expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Couldn’t log a wear of TeeThe disk is full');
+    vi.restoreAllMocks();
+  });
+
   it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {
     const ids = (await db.items.bulkAdd([piece('Tee', { createdAt: 2 }), piece('Shirt', { createdAt: 1 })], { allKeys: true })) as number[];
     await db.wears.add({ itemId: ids[0], date: today(), outfitId: null });
@@ -165,6 +189,64 @@ describe('ClosetScreen', () => {
     ]);
     await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect(takenUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays a first look out centred inside the canvas, fitted to its pictures, and saves it as drawn', async () => {
+    const cutout = async (width: number, height: number) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#345';
+      context.fillRect(0, 0, width, height);
+      return canvas.convertToBlob({ type: 'image/png' });
+    };
+    // A top, jeans twice as tall as wide, and shoes: the slots alone put them right and past the bottom.
+    await addPieces([
+      piece('Tee', { cutout: await cutout(100, 96), createdAt: 3 }),
+      piece('Jeans', { category: 'bottom', cutout: await cutout(100, 200), createdAt: 2 }),
+      piece('Boots', { category: 'shoes', cutout: await cutout(100, 130), createdAt: 1 }),
+    ]);
+    show(true);
+    await vi.waitFor(() => expect(names()).toHaveLength(3));
+    for (const name of ['Tee', 'Jeans', 'Boots']) cardOf(name).querySelector<HTMLButtonElement>('.item-open')!.click();
+
+    const canvas = () => host.querySelector<HTMLElement>('.look-canvas')!;
+    const drawn = () => [...canvas().querySelectorAll<HTMLImageElement>('[data-piece-id] img')];
+    await vi.waitFor(() => {
+      const box = canvas().getBoundingClientRect();
+      const pictures = drawn().map((img) => img.getBoundingClientRect());
+      expect(pictures).toHaveLength(3);
+      expect(drawn().every((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const left = Math.min(...pictures.map((r) => r.left));
+      const right = Math.max(...pictures.map((r) => r.right));
+      const top = Math.min(...pictures.map((r) => r.top));
+      const bottom = Math.max(...pictures.map((r) => r.bottom));
+      expect(left).toBeGreaterThanOrEqual(box.left);
+      expect(right).toBeLessThanOrEqual(box.right);
+      expect(top).toBeGreaterThanOrEqual(box.top);
+      expect(bottom).toBeLessThanOrEqual(box.bottom);
+      expect(Math.abs((left + right) / 2 - (box.left + box.right) / 2)).toBeLessThan(2);
+      expect(Math.abs((top + bottom) / 2 - (box.top + box.bottom) / 2)).toBeLessThan(2);
+    });
+    const shown = [...canvas().querySelectorAll<HTMLElement>('[data-piece-id]')].map((el) =>
+      [el.style.left, el.style.top, el.style.width].map((v) => parseFloat(v) / 100),
+    );
+
+    // Its name is offered after the piece picked first, and the person's own name is the one saved.
+    const nameField = page.getByRole('textbox', { name: 'Look name' });
+    await expect.element(nameField).toHaveValue('Tee');
+    await nameField.fill('Weekend');
+    await page.getByRole('button', { name: 'Save look' }).click();
+    await vi.waitFor(async () => expect(await db.saved.count()).toBe(1));
+    const [look] = await db.saved.toArray();
+    expect(look.name).toBe('Weekend');
+    const byZ = [...look.layout!].sort((a, b) => a.z - b.z);
+    byZ.forEach((p, i) => [p.x, p.y, p.w].forEach((v, j) => expect(v).toBeCloseTo(shown[i][j], 4)));
+
+    // A cleared canvas starts the next look from a fresh suggestion.
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect.element(nameField).not.toBeInTheDocument();
+    cardOf('Jeans').querySelector<HTMLButtonElement>('.item-open')!.click();
+    await expect.element(nameField).toHaveValue('Jeans');
   });
 
   it.each([

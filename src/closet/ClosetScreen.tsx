@@ -4,29 +4,20 @@ import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
 import { statsFor } from '../store/wearStats.pure.ts';
-import type { Item, Placement } from '../store/records.pure.ts';
+import type { Item } from '../store/records.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { useFlash } from '../ui/useFlash.ts';
-import { LazyBlocks } from '../ui/LazyBlocks.tsx';
+import { useShowWriteFailed } from '../ui/toasts/useWriteFailed.ts';
 import { AddPiecesDialog, ClosetBuilder, PieceEditor } from '../app/lazyParts.ts';
 import { useSampleWardrobe } from '../capture/useSampleWardrobe.ts';
 import { SavedLooks } from './SavedLooks.tsx';
 import { ClosetHeader } from './ClosetHeader.tsx';
 import { ClosetWelcome } from './ClosetWelcome.tsx';
-import { ClosetFilters } from './ClosetFilters.tsx';
-import { ItemCard } from './ItemCard.tsx';
-import {
-  categoryCounts,
-  closetList,
-  laundryCount,
-  settledFilter,
-  togglePlacement,
-  type ClosetFilter,
-  type ClosetSort,
-} from './closetList.pure.ts';
+import { PiecePicker } from './PiecePicker.tsx';
+import { useArrangement } from './useArrangement.ts';
 import './ClosetScreen.css';
-import { reportAs } from '../platform/report.ts';
+import { report, reportAs } from '../platform/report.ts';
 
 export interface ClosetScreenProps {
   /** Open in build mode (the Today screen's "Build your own outfit"). */
@@ -43,12 +34,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   const stats = useWearStats();
   const { date } = useDayClock();
 
-  const [filter, setFilter] = useState<ClosetFilter>('all');
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<ClosetSort>('recent');
   const [startedBuilding] = useState(startBuilding);
   const [building, setBuilding] = useState(startBuilding);
-  const [placements, setPlacements] = useState<Placement[]>([]);
   const [saved, flashSaved] = useFlash(1600);
   const { loading: seeding, load: loadSample } = useSampleWardrobe();
   const [adding, setAdding] = useState(false);
@@ -61,28 +48,28 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
   }, [startedBuilding, onBuildTakenUp]);
 
   const byId = useMemo(() => new Map((pieces ?? []).map((piece) => [piece.id, piece])), [pieces]);
-  const laundry = useMemo(() => laundryCount(pieces ?? []), [pieces]);
-  const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
+  const arrangement = useArrangement(byId);
+  const { placements, toggle } = arrangement;
 
-  // Washing the last dirty piece takes the laundry filter away with its chip.
-  const shownFilter = settledFilter(filter, laundry);
-  if (pieces && shownFilter !== filter) setFilter(shownFilter);
-
-  const listed = useMemo(
-    () => closetList(pieces ?? [], { filter: shownFilter, search, sort }),
-    [pieces, shownFilter, search, sort],
-  );
   const picked = useMemo(() => new Set(placements.map((p) => p.id)), [placements]);
 
   const openCard = useCallback(
     (piece: Item) => {
-      if (building) setPlacements((current) => togglePlacement(current, piece, byId));
+      if (building) toggle(piece);
       else setOpened(piece);
     },
-    [building, byId],
+    [building, toggle],
   );
-  // Screen-level writes that fail are not reported; the live queries simply show no change.
-  const logWear = useCallback((piece: Item) => void logWears(piece.id).catch(reportAs('logging a wear of a piece')), []);
+  // The count rises on the tap; a write that fails takes it back and says so.
+  const showWriteFailed = useShowWriteFailed();
+  const logWear = useCallback(
+    (piece: Item) =>
+      void logWears(piece.id).catch((failure: unknown) => {
+        report('logging a wear of a piece', failure);
+        showWriteFailed(`log a wear of ${piece.name}`, failure);
+      }),
+    [showWriteFailed],
+  );
 
   if (!pieces || !stats) return null;
   const n = pieces.length;
@@ -105,7 +92,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       null,
       null,
     );
-    setPlacements([]);
+    arrangement.clear();
   }
 
   return (
@@ -122,8 +109,9 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
             placements={placements}
             pieces={byId}
             saved={saved}
-            onChange={setPlacements}
-            onClear={() => setPlacements([])}
+            onChange={arrangement.change}
+            onMeasure={arrangement.measured}
+            onClear={arrangement.clear}
             onSave={(name) => void oneAtATime(() => saveBuiltLook(name)).catch(reportAs('saving the built look'))}
             onWear={() => void oneAtATime(wearBuiltLook).catch(reportAs('logging the built look'))}
           />
@@ -132,52 +120,16 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       {n >= 1 ? (
         <>
           <SavedLooks title="Your saved looks" weather={weather} unit={unit} />
-          <ClosetFilters
-            total={n}
-            counts={counts}
-            laundry={laundry}
-            filter={shownFilter}
-            search={search}
-            sort={sort}
-            onFilter={setFilter}
-            onSearch={setSearch}
-            onSort={setSort}
+          <PiecePicker
+            pieces={pieces}
+            stats={stats}
+            today={date}
+            initialSort="recent"
+            building={building}
+            picked={picked}
+            onOpen={openCard}
+            onLogWear={logWear}
           />
-          {listed.length > 0 ? (
-            <LazyBlocks
-              entries={listed}
-              label="Pieces"
-              className="item-grid"
-              blockClass="item-block"
-              render={(piece) => {
-                const { count, last } = statsFor(stats, piece.id);
-                return (
-                  <ItemCard
-                    key={piece.id}
-                    piece={piece}
-                    count={count}
-                    last={last}
-                    today={date}
-                    building={building}
-                    picked={picked.has(piece.id)}
-                    onOpen={openCard}
-                    onLogWear={logWear}
-                  />
-                );
-              }}
-            />
-          ) : (
-            <button
-              type="button"
-              className="text-link closet-clear-search"
-              onClick={() => {
-                setFilter('all');
-                setSearch('');
-              }}
-            >
-              Nothing matches — clear search
-            </button>
-          )}
         </>
       ) : (
         <ClosetWelcome seeding={seeding} onAdd={() => setAdding(true)} onLoadSample={() => void loadSample().catch(reportAs('loading the sample wardrobe'))} />

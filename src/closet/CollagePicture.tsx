@@ -8,13 +8,15 @@ interface CollagePictureProps {
   piece: CollagePiece;
   className?: string;
   alt?: string;
+  /** Told the picture's height over width once it has loaded. */
+  onAspect?: (aspect: number) => void;
 }
 
 /**
  * One piece of a collage: its cut-out, or its photo when it has none, centred at (`x`, `y`) and
  * `w` of the canvas wide. Positions are shares of the box, so a layout draws alike at any size.
  */
-export function CollagePicture({ placement, piece, className, alt = '' }: CollagePictureProps) {
+export function CollagePicture({ placement, piece, className, alt = '', onAspect }: CollagePictureProps) {
   const picture = usePiecePicture(piece.id, 'cutout');
   const kind = picture?.cutout ? 'collage-cutout' : 'collage-photo';
   return (
@@ -23,7 +25,21 @@ export function CollagePicture({ placement, piece, className, alt = '' }: Collag
       data-piece-id={placement.id}
       style={{ left: `${placement.x * 100}%`, top: `${placement.y * 100}%`, width: `${placement.w * 100}%` }}
     >
-      {picture ? <img src={picture.url} alt={alt} draggable={false} decoding="async" /> : null}
+      {picture ? (
+        <img
+          src={picture.url}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          onLoad={
+            onAspect &&
+            ((event) => {
+              const { naturalWidth, naturalHeight } = event.currentTarget;
+              if (naturalWidth > 0) onAspect(naturalHeight / naturalWidth);
+            })
+          }
+        />
+      ) : null}
     </div>
   );
 }

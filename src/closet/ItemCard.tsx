@@ -14,7 +14,8 @@ export interface ItemCardProps {
   building: boolean;
   picked: boolean;
   onOpen: (piece: Item) => void;
-  onLogWear: (piece: Item) => void;
+  /** The "+" that logs a wear for today; cards without it, or while building, have none. */
+  onLogWear?: (piece: Item) => void;
 }
 
 /** A piece's cut-out when it has one, else its photo; the class tells which, for the frame to style. */
@@ -74,7 +75,7 @@ function ItemCardView({ piece, count, last, today, building, picked, onOpen, onL
           </span>
         </span>
       </button>
-      {building ? null : (
+      {building || !onLogWear ? null : (
         <button type="button" className="item-log touch-target" title="Log a wear for today" aria-label={`Log a wear of ${piece.name}`} onClick={() => onLogWear(piece)}>
           +
         </button>

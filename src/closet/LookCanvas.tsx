@@ -14,6 +14,8 @@ export interface LookCanvasProps {
   pieces: ReadonlyMap<number, CollagePiece>;
   /** Receives every change as a whole new list. */
   onChange: (placements: Placement[]) => void;
+  /** Told each picture's height over width once it has loaded. */
+  onMeasure?: (id: number, aspect: number) => void;
 }
 
 interface Drag {
@@ -57,7 +59,7 @@ function cornerStyle(placement: Placement, aspect: number): CSSProperties {
 }
 
 /** The editing canvas of a look: press to select and raise, drag to move, pull the corner handle to resize. */
-export function LookCanvas({ placements, pieces, onChange }: LookCanvasProps) {
+export function LookCanvas({ placements, pieces, onChange, onMeasure }: LookCanvasProps) {
   const [selected, setSelected] = useState<Selection | null>(null);
   const drag = useRef<Drag | null>(null);
   const drawn = drawOrder(placements, pieces);
@@ -168,6 +170,7 @@ export function LookCanvas({ placements, pieces, onChange }: LookCanvasProps) {
             piece={piece}
             alt={piece.name}
             className={placement.id === selected?.id ? 'look-canvas-selected' : undefined}
+            onAspect={onMeasure && ((aspect) => onMeasure(placement.id, aspect))}
           />
         ))
       )}

@@ -9,6 +9,7 @@ import { statsFor, wearStatistics } from '../store/wearStats.pure.ts';
 import { PieceEditor } from './PieceEditor.tsx';
 import { mount } from './testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
+import { ToastProvider } from '../ui/toasts/toasts.tsx';
 
 /** Opens the editor as the Closet does: on the piece as stored, with live statistics. */
 function Host({ piece, onClose }: { piece: Item; onClose: () => void }) {
@@ -31,7 +32,11 @@ async function open(changes: Partial<NewPiece> = {}): Promise<{ piece: Item; onC
   ]);
   const piece = (await db.items.get(id))!;
   const onClose = vi.fn();
-  mount(<Host piece={piece} onClose={onClose} />);
+  mount(
+    <ToastProvider>
+      <Host piece={piece} onClose={onClose} />
+    </ToastProvider>,
+  );
   await expect.element(page.getByRole('dialog', { name: piece.name })).toBeVisible();
   return { piece, onClose };
 }
@@ -94,6 +99,16 @@ describe('PieceEditor', () => {
     await userEvent.click(button('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect((await db.items.get(piece.id))!.name).toBe('Linen shirt');
+  });
+
+  it('turns the laundry toggle back, and says so, when its write fails', async () => {
+    const { piece } = await open();
+    vi.spyOn(db.items, 'update').mockRejectedValueOnce(new Error('The disk is full'));
+    await userEvent.click(button('Clean & ready — tap to send to laundry'));
+    await expect.element(page.getByRole('status')).toHaveTextContent('Couldn’t send it to the laundryThe disk is full');
+    await expect.element(button('Clean & ready — tap to send to laundry')).toBeVisible();
+    expect((await db.items.get(piece.id))!.dirty).toBeFalsy();
+    vi.restoreAllMocks();
   });
 
   it('follows live statistics, logs one wear a day, and removes the piece with its wears after confirmation', async () => {

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useDayClock, usePiecePicture, usePiecePictures } from '../store/hooks.ts';
 import { deletePiece, logWears, setDirty } from '../store/operations.ts';
+import { useShowWriteFailed } from '../ui/toasts/useWriteFailed.ts';
 import type { Item, PiecePictures } from '../store/records.pure.ts';
 import { updateRecord } from '../store/tables.ts';
 import type { WearStats } from '../store/wearStats.pure.ts';
@@ -46,6 +47,7 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
   const lastWorn = lastWornText(stats, date);
   const perWear = price.ok && price.price !== null ? costPerWear(price.price, stats.count) : null;
   const cancelClose = useRef<(() => void) | null>(null);
+  const showWriteFailed = useShowWriteFailed();
   useEffect(() => () => cancelClose.current?.(), []);
 
   async function save(): Promise<void> {
@@ -58,11 +60,20 @@ export function PieceEditor({ piece: given, stats, onClose, onRehome }: PieceEdi
   function toggleLaundry(): void {
     const next = !dirty;
     setDirtyShown(next);
-    void setDirty(piece.id, next);
+    // A toggle that was not stored goes back, rather than show a state the piece does not have.
+    void setDirty(piece.id, next).catch((failure: unknown) => {
+      setDirtyShown(!next);
+      showWriteFailed(next ? 'send it to the laundry' : 'mark it washed', failure);
+    });
   }
 
   async function wearToday(): Promise<void> {
-    await logWears(piece.id);
+    try {
+      await logWears(piece.id);
+    } catch (failure) {
+      showWriteFailed('log the wear', failure);
+      return;
+    }
     setLogged(true);
   }
 

@@ -63,6 +63,62 @@ export function defaultPlacement(
   };
 }
 
+/** Height over width assumed for a picture not yet loaded: about a folded garment's. */
+const TYPICAL_ASPECT = 1.3;
+/** The first arrangement keeps this clear of the canvas edges, as a share of the canvas. */
+const FIT_MARGIN = 0.04;
+
+interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function boundsOf(placements: readonly Placement[], aspects: ReadonlyMap<number, number>): Bounds {
+  const bounds = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (const p of placements) {
+    const half = (p.w * (aspects.get(p.id) ?? TYPICAL_ASPECT)) / 2;
+    bounds.left = Math.min(bounds.left, p.x - p.w / 2);
+    bounds.right = Math.max(bounds.right, p.x + p.w / 2);
+    bounds.top = Math.min(bounds.top, p.y - half);
+    bounds.bottom = Math.max(bounds.bottom, p.y + half);
+  }
+  return bounds;
+}
+
+/**
+ * The category slots lean right and low (a top, jeans and shoes fill the right half, the shoes
+ * run off the bottom), so the first arrangement moves the whole group, keeping its shape, to the
+ * canvas's centre, and shrinks it evenly when it would not fit. `aspects` are the pictures'
+ * heights over widths, by piece id.
+ */
+export function fitArrangement(placements: readonly Placement[], aspects: ReadonlyMap<number, number>): Placement[] {
+  if (placements.length === 0) return [];
+  const b = boundsOf(placements, aspects);
+  const room = 1 - 2 * FIT_MARGIN;
+  const scale = Math.min(1, room / (b.right - b.left), room / (b.bottom - b.top));
+  const cx = (b.left + b.right) / 2;
+  const cy = (b.top + b.bottom) / 2;
+  return placements.map((p) => ({
+    ...p,
+    x: clamp(0.5 + (p.x - cx) * scale, POSITION_MIN, POSITION_MAX),
+    y: clamp(0.5 + (p.y - cy) * scale, POSITION_MIN, POSITION_MAX),
+    w: clamp(p.w * scale, WIDTH_MIN, WIDTH_MAX),
+  }));
+}
+
+/** One placement moved, and shrunk when it must be, so that its picture lies inside the canvas. */
+export function keepInside(placement: Placement, aspect: number = TYPICAL_ASPECT): Placement {
+  const room = 1 - 2 * FIT_MARGIN;
+  const w = clamp(Math.min(placement.w, room, room / aspect), WIDTH_MIN, WIDTH_MAX);
+  const halfW = w / 2;
+  const halfH = (w * aspect) / 2;
+  const within = (centre: number, half: number) =>
+    half * 2 >= room ? 0.5 : clamp(centre, FIT_MARGIN + half, 1 - FIT_MARGIN - half);
+  return { ...placement, w, x: within(placement.x, halfW), y: within(placement.y, halfH) };
+}
+
 export type DragMode = 'move' | 'resize';
 
 /** A dragged placement after the pointer moved by (dx, dy), both shares of the canvas size. */

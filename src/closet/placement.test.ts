@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clamp, defaultPlacement, dragPlacement, drawOrder, raise, type Placement } from './placement.pure.ts';
+import { clamp, defaultPlacement, dragPlacement, drawOrder, fitArrangement, keepInside, raise, type Placement } from './placement.pure.ts';
 
 type Piece = { id: number; category: string };
 
@@ -102,5 +102,68 @@ describe('stacking', () => {
     ];
     const pieces = new Map([1, 2, 3].map((id) => [id, `piece ${id}`] as const));
     expect(drawOrder(layout, pieces).map((pair) => pair.piece)).toEqual(['piece 2', 'piece 3', 'piece 1']);
+  });
+});
+
+describe('first arrangement', () => {
+  /** The box a layout's pictures cover, as shares of the canvas. */
+  function bounds(layout: Placement[], aspects: Map<number, number>) {
+    const boxes = layout.map((p) => ({ p, h: p.w * aspects.get(p.id)! }));
+    return {
+      left: Math.min(...boxes.map(({ p }) => p.x - p.w / 2)),
+      right: Math.max(...boxes.map(({ p }) => p.x + p.w / 2)),
+      top: Math.min(...boxes.map(({ p, h }) => p.y - h / 2)),
+      bottom: Math.max(...boxes.map(({ p, h }) => p.y + h / 2)),
+    };
+  }
+
+  it('centres a top, jeans and shoes that the slots put right and past the bottom, keeping their shape', () => {
+    const layout = place([
+      { id: 1, category: 'top' },
+      { id: 2, category: 'bottom' },
+      { id: 3, category: 'shoes' },
+    ]);
+    const aspects = new Map([[1, 0.96], [2, 2], [3, 1.3]]);
+    expect(bounds(layout, aspects).bottom).toBeGreaterThan(1);
+
+    const fitted = fitArrangement(layout, aspects);
+    const b = bounds(fitted, aspects);
+    expect(b.top).toBeGreaterThanOrEqual(0.04 - 1e-9);
+    expect(b.bottom).toBeLessThanOrEqual(0.96 + 1e-9);
+    expect((b.left + b.right) / 2).toBeCloseTo(0.5, 10);
+    expect((b.top + b.bottom) / 2).toBeCloseTo(0.5, 10);
+    // One even shrink: pieces keep their order, their proportions and their stacking.
+    const scale = fitted[0].w / layout[0].w;
+    expect(scale).toBeLessThan(1);
+    fitted.forEach((p, i) => {
+      expect(p.w / layout[i].w).toBeCloseTo(scale, 10);
+      expect(p.z).toBe(layout[i].z);
+    });
+    expect(fitted[2].y - fitted[1].y).toBeCloseTo((layout[2].y - layout[1].y) * scale, 10);
+  });
+
+  it('moves a group that fits without resizing it, and leaves nothing for nothing', () => {
+    const layout = place([
+      { id: 1, category: 'top' },
+      { id: 2, category: 'top' },
+    ]);
+    const fitted = fitArrangement(layout, new Map([[1, 1], [2, 1]]));
+    expect(fitted.map((p) => p.w)).toEqual([0.4, 0.4]);
+    expect(fitted[1].x - fitted[0].x).toBeCloseTo(0.07, 10);
+    expect(fitted[1].y - fitted[0].y).toBeCloseTo(0.049, 10);
+    const [alone] = fitArrangement(place([{ id: 1, category: 'outerwear' }]), new Map());
+    expect([alone.x, alone.y, alone.w].map((v) => v.toFixed(10))).toEqual(['0.5000000000', '0.5000000000', '0.4400000000']);
+    expect(fitArrangement([], new Map())).toEqual([]);
+  });
+
+  it.each([
+    ['shoes at the foot move up', { id: 1, x: 0.7, y: 0.84, w: 0.34, z: 1 }, 1.3, { x: 0.7, y: 0.96 - 0.34 * 0.65, w: 0.34 }],
+    ['a piece inside stays', { id: 1, x: 0.5, y: 0.5, w: 0.4, z: 1 }, 1, { x: 0.5, y: 0.5, w: 0.4 }],
+    ['a tall piece shrinks to the canvas height', { id: 1, x: 0.5, y: 0.5, w: 0.6, z: 1 }, 2, { x: 0.5, y: 0.5, w: 0.46 }],
+  ])('keeps one later piece inside: %s', (_, placement, aspect, expected) => {
+    const inside = keepInside(placement, aspect);
+    expect(inside.x).toBeCloseTo(expected.x, 10);
+    expect(inside.y).toBeCloseTo(expected.y, 10);
+    expect(inside.w).toBeCloseTo(expected.w, 10);
   });
 });

@@ -37,6 +37,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
   const reach = forecastReach(trip, today);
   const forecast = useTripForecast(trip.destination ?? null, reach === 'within');
   const tripForecast = forecast?.status === 'ready' && trip.startDate ? daysOfTrip(forecast.days, trip.startDate, trip.days) : [];
+  const forecastPending = reach === 'within' && (!forecast || forecast.status === 'loading');
   const tripMissing = forecast?.status === 'ready' && trip.startDate ? daysWithoutForecast(forecast.days, trip.startDate, trip.days, today) : [];
 
   // Each change is worked out from the stored trip at write time; a failed write changes nothing.
@@ -142,7 +143,13 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
             )}
           </section>
 
-          <button type="button" className="btn btn-soft btn-block" onClick={() => change((stored) => suggestCapsule(stored, items, tripForecast))}>
+          {/* A capsule waits for a forecast under way: packed without it, it would ignore the days' weather. */}
+          <button
+            type="button"
+            className="btn btn-soft btn-block"
+            disabled={forecastPending}
+            onClick={() => change((stored) => suggestCapsule(stored, items, tripForecast))}
+          >
             <Icon name="sparkle" size={18} /> Suggest a capsule
           </button>
 

@@ -42,6 +42,10 @@ export class LiveTable<T extends TableName> {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly changeListeners = new Set<(change: TableChange<RecordOf[T]>) => void>();
+  /** Fields shown before their write is taken in, per key, with the request they came from. */
+  private ahead = new Map<Key, { fields: Partial<RecordOf[T]>; token: object }>();
+  /** The records with the fields ahead merged in; undefined until asked for again. */
+  private shownList: readonly RecordOf[T][] | undefined;
 
   constructor(readonly name: T) {}
 
@@ -83,6 +87,41 @@ export class LiveTable<T extends TableName> {
 
   /** Every record in key order (the store's order), the same array until the table changes; undefined until loaded. */
   readonly getSnapshot = (): readonly RecordOf[T][] | undefined => {
+    const records = this.storedRecords();
+    if (!records || this.ahead.size === 0) return records;
+    this.shownList ??= Object.freeze(records.map((record) => this.shown(record)!));
+    return this.shownList;
+  };
+
+  private shown(record: RecordOf[T] | undefined): RecordOf[T] | undefined {
+    const ahead = record && this.ahead.get(keyOf(record));
+    return ahead ? (Object.freeze({ ...record, ...ahead.fields }) as RecordOf[T]) : record;
+  }
+
+  /**
+   * Shows `fields` on the record at `key` at once, before the write that stores them commits;
+   * gives the function that takes them out again (once the view holds the write, or when it
+   * failed). A later request for the same key takes the place of an earlier one.
+   */
+  showAhead(key: Key, fields: Partial<RecordOf[T]>): () => void {
+    if (!this.loaded || !this.byKey.has(key)) return () => {};
+    const token = {};
+    this.ahead.set(key, { fields, token });
+    this.aheadMoved();
+    return () => {
+      if (this.ahead.get(key)?.token !== token) return;
+      this.ahead.delete(key);
+      this.aheadMoved();
+    };
+  }
+
+  private aheadMoved(): void {
+    this.shownList = undefined;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private storedRecords(): readonly RecordOf[T][] | undefined {
     if (!this.isLoaded()) return undefined;
     if (!this.list) {
       const records = [...this.byKey.values()];
@@ -96,14 +135,14 @@ export class LiveTable<T extends TableName> {
       this.list = Object.freeze(records);
     }
     return this.list;
-  };
+  }
 
   /** A number that changes with every refresh (and every failed one). */
   readonly getVersion = (): number => this.version;
 
   /** One record by key: undefined until loaded, null when there is none. */
   recordAt(key: Key): RecordOf[T] | null | undefined {
-    return this.isLoaded() ? (this.byKey.get(key) ?? null) : undefined;
+    return this.isLoaded() ? (this.shown(this.byKey.get(key)) ?? null) : undefined;
   }
 
   /** Loaded, with every write notified so far applied. */
@@ -172,6 +211,7 @@ export class LiveTable<T extends TableName> {
           this.failure = error;
         }
         this.version += 1;
+        this.shownList = undefined;
         // Settled before the listeners hear of it, unless another write is already waiting.
         this.reading = this.pending;
         for (const listener of [...this.listeners]) listener();

@@ -65,6 +65,13 @@ export class WearTally {
   }
 }
 
+/** A wear counted before its write is taken in; `token` names the tap it came from. */
+interface AheadWear {
+  itemId: number;
+  date: CalendarDay;
+  token: object;
+}
+
 /**
  * What every screen derives from the wear log, kept current from the changed wears: the
  * per-piece WearStats (a changed piece gets a new entry, every other entry stays the same object)
@@ -75,18 +82,81 @@ export class WearDerivations {
   private statsMap: ReadonlyMap<number, WearStats> = new Map();
   private days: ReadonlySet<CalendarDay> = new Set();
   private count = 0;
+  /** Wears shown before their write is taken in, so a tap counts on the frame it was made. */
+  private ahead: readonly AheadWear[] = [];
+  /** The figures with the wears ahead counted in; the figures themselves while there are none. */
+  private shown: WearFigures | null = null;
+  /** The figures come from the log itself, wear by wear (not from a digest). */
+  private detailed = false;
 
   get stats(): ReadonlyMap<number, WearStats> {
-    return this.statsMap;
+    return this.shownFigures().stats;
   }
 
   get loggedDays(): ReadonlySet<CalendarDay> {
-    return this.days;
+    return this.shownFigures().days;
   }
 
   /** How many wears the log holds. */
   get total(): number {
-    return this.count;
+    return this.shownFigures().total;
+  }
+
+  /**
+   * Counts `wears` in at once, for pieces that show no wear that day yet; gives the function that
+   * takes them out again, which tells whether any was still counted. Each also leaves by itself as
+   * soon as the log holds its piece's wear of that day, so a write taken in never counts twice.
+   */
+  showAhead(wears: readonly Omit<AheadWear, 'token'>[]): () => boolean {
+    const token = {};
+    const fresh = wears.filter(({ itemId, date }) => !this.holdsWear(itemId, date) && !this.ahead.some((w) => w.itemId === itemId && w.date === date));
+    if (fresh.length > 0) this.setAhead([...this.ahead, ...fresh.map((wear) => ({ ...wear, token }))]);
+    return () => {
+      if (!this.ahead.some((wear) => wear.token === token)) return false;
+      this.setAhead(this.ahead.filter((wear) => wear.token !== token));
+      return true;
+    };
+  }
+
+  /**
+   * The piece's wears as the log holds them (id and day), or null while the figures come from a
+   * digest, which keeps no single wear.
+   */
+  wearsOf(itemId: number): { id: number; date: CalendarDay }[] | null {
+    if (!this.detailed) return null;
+    return [...(this.tally.byItem.get(itemId) ?? new Map<number, CalendarDay>())].map(([id, date]) => ({ id, date }));
+  }
+
+  private setAhead(ahead: readonly AheadWear[]): void {
+    this.ahead = ahead;
+    this.shown = null;
+  }
+
+  /** Whether the figures already hold a wear of the piece on that day. */
+  private holdsWear(itemId: number, date: CalendarDay): boolean {
+    const wears = this.tally.byItem.get(itemId);
+    if (wears) for (const day of wears.values()) if (day === date) return true;
+    // Figures seeded from a digest have no tally: a piece last worn that day holds a wear of it.
+    return this.statsMap.get(itemId)?.last === date;
+  }
+
+  /** After the figures change: the wears ahead that they now hold leave. */
+  private settleAhead(): void {
+    this.shown = null;
+    if (this.ahead.length > 0) this.ahead = this.ahead.filter(({ itemId, date }) => !this.holdsWear(itemId, date));
+  }
+
+  private shownFigures(): WearFigures {
+    if (this.shown) return this.shown;
+    if (this.ahead.length === 0) return (this.shown = { stats: this.statsMap, days: this.days, total: this.count });
+    const stats = new Map(this.statsMap);
+    let days: Set<CalendarDay> | null = null;
+    for (const { itemId, date } of this.ahead) {
+      const held = stats.get(itemId);
+      stats.set(itemId, Object.freeze({ count: (held?.count ?? 0) + 1, last: held?.last && held.last > date ? held.last : date }));
+      if (!this.days.has(date) && !days?.has(date)) (days ??= new Set(this.days)).add(date);
+    }
+    return (this.shown = { stats, days: days ?? this.days, total: this.count + this.ahead.length });
   }
 
   /**
@@ -97,6 +167,8 @@ export class WearDerivations {
     this.statsMap = figures.stats;
     this.days = figures.days;
     this.count = figures.total;
+    this.detailed = false;
+    this.settleAhead();
   }
 
   apply(change: TableChange<Wear>): void {
@@ -131,6 +203,7 @@ export class WearDerivations {
     }
     if (stats) this.statsMap = stats;
     if (daysMoved || dayCount !== wearsPerDay.size) this.days = new Set(wearsPerDay.keys());
+    this.settleAhead();
   }
 
   /**
@@ -139,6 +212,7 @@ export class WearDerivations {
    */
   resetTo(tally: WearTally): void {
     this.tally = tally;
+    this.detailed = true;
     this.count = tally.size;
     const { byItem, wearsPerDay } = tally;
     const held = this.statsMap;
@@ -156,6 +230,7 @@ export class WearDerivations {
     if (days.size !== wearsPerDay.size || [...wearsPerDay.keys()].some((day) => !days.has(day))) {
       this.days = new Set(wearsPerDay.keys());
     }
+    this.settleAhead();
   }
 
   private statsOf(itemId: number): WearStats | null {

@@ -3,8 +3,10 @@ import { today } from './calendar.pure.ts';
 import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.pure.ts';
 import type { OccasionId } from './vocabulary.pure.ts';
 import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
-import { LAUNDRY_TABLES, applyLaundryRule } from './laundryRule.ts';
+import { LAUNDRY_TABLES, applyLaundryRule, laundryDueIfWorn } from './laundryRule.ts';
 import { tellSentToLaundry } from './laundryNews.ts';
+import { liveTable, liveTablesSettled } from './liveTable.ts';
+import { showWearsAhead } from './wearLog.ts';
 
 // Named store operations. Each completes when its data is committed and catches nothing.
 
@@ -25,6 +27,30 @@ async function addMissingWears(itemIds: readonly number[], day: CalendarDay, out
 }
 
 /**
+ * Runs `write` with what it changes already shown on every screen (`shown` gives the functions
+ * that take each part out again); a write that fails takes it all back out, and still throws.
+ * After a commit the views hold the write, and what was shown ahead gives way to it.
+ */
+async function withShownAhead<T>(shown: readonly (() => void)[], write: () => Promise<T>): Promise<T> {
+  const takeOut = () => shown.forEach((drop) => drop());
+  try {
+    const result = await write();
+    void liveTablesSettled().then(takeOut, takeOut);
+    return result;
+  } catch (failure) {
+    takeOut();
+    throw failure;
+  }
+}
+
+/** Shows wears of `itemIds` on `day`, and the pieces they send to the laundry, before the write. */
+function wearsAhead(itemIds: readonly number[], day: CalendarDay): (() => void)[] {
+  const items = liveTable('items');
+  const sent = laundryDueIfWorn(itemIds, day);
+  return [showWearsAhead(itemIds, day), ...sent.map((id) => items.showAhead(id, { dirty: true }))];
+}
+
+/**
  * Logs one Wear per piece and day. The check and insert run in one read-write transaction, which
  * IndexedDB serialises against every other on `wears`: two quick taps leave one wear.
  */
@@ -34,7 +60,9 @@ export async function logWears(
   outfitId: number | null = null,
 ): Promise<void> {
   const ids = typeof itemIds === 'number' ? [itemIds] : itemIds;
-  const sent = await db.transaction('rw', [db.wears, ...LAUNDRY_TABLES()], async () => addMissingWears(ids, day, outfitId));
+  const sent = await withShownAhead(wearsAhead(ids, day), () =>
+    db.transaction('rw', [db.wears, ...LAUNDRY_TABLES()], async () => addMissingWears(ids, day, outfitId)),
+  );
   tellSentToLaundry(sent);
 }
 
@@ -48,7 +76,7 @@ export async function logOutfit(
   occasion: OccasionId | null,
   weatherLabel: string | null,
 ): Promise<number> {
-  const { outfitId, sent } = await db.transaction('rw', [db.outfits, db.wears, ...LAUNDRY_TABLES()], async () => {
+  const { outfitId, sent } = await withShownAhead(wearsAhead(itemIds, day), () => db.transaction('rw', [db.outfits, db.wears, ...LAUNDRY_TABLES()], async () => {
     const outfitId = await db.outfits.add({
       itemIds: [...itemIds],
       occasion,
@@ -57,7 +85,7 @@ export async function logOutfit(
       weatherLabel,
     });
     return { outfitId, sent: await addMissingWears(itemIds, day, outfitId) };
-  });
+  }));
   tellSentToLaundry(sent);
   return outfitId;
 }
@@ -67,15 +95,16 @@ export async function logOutfit(
  * count: the wash records the piece's latest wear, so that only wears logged after it count.
  */
 export async function setDirty(itemId: number, dirty: boolean): Promise<void> {
+  const shown = [liveTable('items').showAhead(itemId, { dirty })];
   if (dirty) {
-    await db.items.update(itemId, { dirty: true });
+    await withShownAhead(shown, () => db.items.update(itemId, { dirty: true }));
     return;
   }
-  await db.transaction('rw', [db.items, db.wears], async () => {
+  await withShownAhead(shown, () => db.transaction('rw', [db.items, db.wears], async () => {
     const wearIds = await db.wears.where('itemId').equals(itemId).primaryKeys();
     const washedAfterWear = wearIds.reduce((latest, id) => Math.max(latest, id), 0);
     await db.items.update(itemId, { dirty: false, lastWashedAt: Date.now(), washedAfterWear });
-  });
+  }));
 }
 
 export async function saveLook(

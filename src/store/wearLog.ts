@@ -3,7 +3,7 @@ import { liveTable } from './liveTable.ts';
 import { WearDerivations, WearTally } from './liveWears.ts';
 import { normaliseAll, normaliseWear } from './normalise.pure.ts';
 import { chunkAfter } from './tables.ts';
-import type { Wear } from './records.pure.ts';
+import type { CalendarDay, Wear } from './records.pure.ts';
 import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
 import { whenIdle } from '../platform/idle.ts';
@@ -194,6 +194,19 @@ export async function startWearLog(firstScreenDrawn: Promise<void>): Promise<voi
   served = 'current';
   announce();
   void firstScreenDrawn.finally(() => wears.release());
+}
+
+/**
+ * Counts the wears of `itemIds` on `day` in every screen's figures at once, before their write
+ * commits; gives the function that takes them out again (when the write fails). Once the log
+ * holds them they are counted from it instead.
+ */
+export function showWearsAhead(itemIds: readonly number[], day: CalendarDay): () => void {
+  const drop = wearDerivations.showAhead(itemIds.map((itemId) => ({ itemId, date: day })));
+  announce();
+  return () => {
+    if (drop()) announce();
+  };
 }
 
 /** For the hooks: the wear figures' source, whichever serves. */

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import type { Item } from '../store/records.pure.ts';
+import type { Weather } from '../weather/types.pure.ts';
 import { addPieces, logWears } from '../store/operations.ts';
 import { addDays, today } from '../store/calendar.pure.ts';
 import { readSetting, setSetting } from '../store/settings.ts';
@@ -74,11 +75,11 @@ const storeOneOutfitCloset = () =>
 
 const piecesOnCards = () => [...host.querySelectorAll('.pick-card figcaption')].map((f) => f.textContent);
 
-function renderScreen() {
+function renderScreen(weather: Weather | null = null) {
   act(() =>
     root.render(
       <ToastProvider>
-        <TodayScreen weather={null} unit="F" buildLook={() => {}} />
+        <TodayScreen weather={weather} unit="F" buildLook={() => {}} />
       </ToastProvider>,
     ),
   );
@@ -184,6 +185,20 @@ describe('the Today screen', () => {
     await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
   });
 
+  it('marks a card worn on the tap, and turns it back, saying so, when the write fails', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
+    let fail!: (error: Error) => void;
+    vi.spyOn(db, 'transaction').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)) as never);
+    await click('👕 Wearing this');
+    expect(button('✓ Logged for today')).toBeDefined();
+    await act(() => fail(new Error('The disk is full')));
+    await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
+    expect(host.querySelector('.toast-area')?.textContent).toBe('⚠️Couldn’t log this outfitThe disk is full');
+    vi.restoreAllMocks();
+  });
+
   it('rewrites the reasons on the cards from the wear log as wears change, keeping the cards as drawn', async () => {
     await storeOneOutfitCloset();
     renderScreen();
@@ -260,6 +275,18 @@ describe('the Today screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
     expect(new Set(seen)).toEqual(new Set(['3 cards + below']));
+  });
+
+  it('keeps the cards whose outfit stays when the forecast arrives after them', async () => {
+    await storeOneOutfitCloset();
+    renderScreen();
+    await eventually(() => expect(piecesOnCards()).toEqual(['Blue tee', 'Jeans', 'Sneakers']));
+    const card = host.querySelector('.pick-card');
+    const reasons = card!.textContent;
+    renderScreen({ tempC: 31, feelsC: 33, code: 0, label: 'Clear sky', emoji: '☀️', precipProb: 0, isRainy: false });
+    // Drawn again for the weather: the same outfit comes out, on the same card.
+    await eventually(() => expect(host.querySelector('.pick-card')!.textContent).not.toBe(reasons));
+    expect(host.querySelector('.pick-card')).toBe(card);
   });
 
   it('replaces a card turned down at once by another outfit, keeps the others, and stores the outfit', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today as todayNow } from '../store/calendar.pure.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
+import { useShowWriteFailed } from '../ui/toasts/useWriteFailed.ts';
 import { changeSetting, setSetting } from '../store/settings.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { useSetting } from '../store/hooks.ts';
@@ -55,7 +56,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
 
   /** New picks, as the action that shows them. */
   const pick = useCallback(
-    (forOccasion: OccasionId, replacing?: readonly string[]): PicksAction | null => {
+    (forOccasion: OccasionId, replacing?: readonly string[]): Extract<PicksAction, { type: 'drawn' }> | null => {
       if (!items || !stats) return null;
       const result = generateOutfits({ items, stats, weather, occasion: forOccasion, unit, today, replacing, taste });
       const drawnWith = { stats, weather, today, unit, occasion: forOccasion, taste };
@@ -112,7 +113,8 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
       // Picked in this task and drawn in the next: picking and drawing the cards are two short
       // tasks rather than one long one.
       const picked = pick(occasion);
-      if (picked) return nextTask(() => dispatch(picked));
+      // A redraw the screen makes by itself (the forecast or the taste came late) keeps the cards that stay.
+      if (picked) return nextTask(() => dispatch({ ...picked, keepsCards: due !== 'first' }));
     } else if (ready) {
       if (draw.seenWeather !== currentWeather) dispatch({ type: 'weatherSeen', weather: currentWeather });
       if (hasResult && !draw.tasteSeen && tasteComplete) dispatch({ type: 'tasteSeen' });
@@ -138,6 +140,7 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
   }, [ready, occasion, activeCount, regenerate, result]);
 
   const oneWear = useOneAtATime();
+  const showWriteFailed = useShowWriteFailed();
   const wear = useCallback(
     (suggestion: Suggestion) =>
       oneWear(async () => {
@@ -148,11 +151,12 @@ export function useTodaySuggestions({ items, stats, activeCount, weather, unit, 
         dispatch({ type: 'logging', key, day });
         try {
           await logOutfit(suggestion.parts.map((p) => p.id), day, occasion ?? null, outfitWeatherLabel(weather, unit));
-        } catch {
+        } catch (failure) {
           dispatch({ type: 'logFailed', key });
+          showWriteFailed('log this outfit', failure);
         }
       }),
-    [oneWear, occasion, weather, unit],
+    [oneWear, occasion, weather, unit, showWriteFailed],
   );
 
   // The card gives way at once to the next outfit that differs; the write follows.

@@ -38,6 +38,10 @@ const PAIR_SCALE = 3;
 const TURN_DOWN_COST = 2;
 /** A piece's occasion habit counts once it has a few wears behind it. */
 const LEAN_DAMPING = 2;
+/** The weight below which a day is too faded to count at all. */
+const FADED = 1 / 64;
+/** Pieces of one day whose pairs count as worn together: about the most one outfit holds. */
+const MOST_WORN_TOGETHER = 8;
 /** The reason names a pair from this many days together. */
 export const TOGETHER_REASON_DAYS = 3;
 
@@ -72,25 +76,32 @@ export function learnTaste({ wears, outfits, turnedDown, today }: TasteInput): T
   if (wears.length === 0 && turnedDown.length === 0) return NO_TASTE;
   const occasionOf = new Map(outfits.map((o) => [o.id, o.occasion] as const));
 
-  const days = new Map<CalendarDay, number[]>();
-  // Per piece: its faded wears, and its faded wears per occasion.
-  const worn = new Map<number, number>();
-  const wornFor = new Map<string, number>();
+  const days = new Map<CalendarDay, TasteInput['wears'][number][]>();
   for (const wear of wears) {
-    const ids = days.get(wear.date);
-    if (ids) ids.push(wear.itemId);
-    else days.set(wear.date, [wear.itemId]);
-    const weight = fading(wear.date, today);
-    worn.set(wear.itemId, (worn.get(wear.itemId) ?? 0) + weight);
-    const occasion = wear.outfitId === null ? null : occasionOf.get(wear.outfitId);
-    if (occasion) wornFor.set(`${wear.itemId}:${occasion}`, (wornFor.get(`${wear.itemId}:${occasion}`) ?? 0) + weight);
+    const held = days.get(wear.date);
+    if (held) held.push(wear);
+    else days.set(wear.date, [wear]);
   }
 
+  // Per piece: its faded wears, and its faded wears per occasion; per pair, its faded shared days.
+  const worn = new Map<number, number>();
+  const wornFor = new Map<string, number>();
   const strength = new Map<string, number>();
   const together = new Map<string, number>();
-  for (const [day, ids] of days) {
+  for (const [day, dayWears] of days) {
     const weight = fading(day, today);
-    for (const pair of pairsOf(ids)) {
+    // Past six half-lives a day weighs under 1/64: leaving it out keeps a long log's cost down.
+    if (weight < FADED) continue;
+    const ids = new Set<number>();
+    for (const wear of dayWears) {
+      ids.add(wear.itemId);
+      worn.set(wear.itemId, (worn.get(wear.itemId) ?? 0) + weight);
+      const occasion = wear.outfitId === null ? null : occasionOf.get(wear.outfitId);
+      if (occasion) wornFor.set(`${wear.itemId}:${occasion}`, (wornFor.get(`${wear.itemId}:${occasion}`) ?? 0) + weight);
+    }
+    // More pieces than an outfit holds were not all worn together: a day's pairs come from its
+    // first few, which also keeps a crowded log's cost linear.
+    for (const pair of pairsOf([...ids].slice(0, MOST_WORN_TOGETHER))) {
       strength.set(pair, (strength.get(pair) ?? 0) + weight);
       together.set(pair, (together.get(pair) ?? 0) + 1);
     }

@@ -50,6 +50,10 @@ describe('the lift of pairs worn together', () => {
     ['a pair worn on one day', wornTogether([1, 2], 1), [1, 2, 9], { together: 1 }],
     ['a pair worn on three days', wornTogether([1, 2], 1, 2, 3), [1, 2], { together: 3 }],
     ['pieces worn on the same days, not on one day together', [...wornTogether([1], 1), ...wornTogether([2], 2)], [1, 2], { together: 0 }],
+    ['a pair worn together only more than a year ago', wornTogether([1, 2], 370, 380, 390), [1, 2], { together: 0 }],
+    // A day with more pieces than an outfit holds: its pairs come from its first eight.
+    ['the first pieces of a crowded day', wornTogether([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1), [1, 8], { together: 1 }],
+    ['the pieces after the first eight of a crowded day', wornTogether([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1), [1, 9], { together: 0 }],
   ])('%s', (_, wears, parts, { together }) => {
     const { lift, together: n } = taste({ wears }).liftFor(ids(...parts), 'casual');
     expect(n).toBe(together);

@@ -32,7 +32,16 @@ export interface PicksState {
 }
 
 export type PicksAction =
-  | { type: 'drawn'; result: GenerateResult; drawnWith: DrawnWith; drawnFrom: readonly Item[]; seenWeather: string; tasteComplete: boolean }
+  | {
+      type: 'drawn';
+      result: GenerateResult;
+      drawnWith: DrawnWith;
+      drawnFrom: readonly Item[];
+      seenWeather: string;
+      tasteComplete: boolean;
+      /** Drawn again by itself (the forecast or the taste came late): a card whose outfit stays keeps its place. */
+      keepsCards?: boolean;
+    }
   | { type: 'weatherSeen'; weather: string }
   | { type: 'tasteSeen' }
   | { type: 'logging'; key: string; day: CalendarDay }
@@ -62,7 +71,8 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
   switch (action.type) {
     case 'drawn':
       // Every draw replaces all cards and forgets what was logged; saved and shared marks stay,
-      // so a card shows them again when the same outfit comes out.
+      // so a card shows them again when the same outfit comes out. A redraw that keeps cards
+      // stays in the same generation, so a card whose outfit stays is not drawn anew.
       return {
         ...state,
         result: action.result,
@@ -70,7 +80,7 @@ export function picksReducer(state: PicksState, action: PicksAction): PicksState
         drawnFrom: action.drawnFrom,
         seenWeather: action.seenWeather,
         tasteSeen: state.tasteSeen || action.tasteComplete,
-        generation: state.generation + 1,
+        generation: action.keepsCards && state.result ? state.generation : state.generation + 1,
         loggedKey: null,
         loggedOn: null,
       };

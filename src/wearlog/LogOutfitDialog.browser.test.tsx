@@ -6,7 +6,10 @@ import { mount } from '../closet/testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const dialog = () => document.querySelector('[role="dialog"]')!;
-const tileNames = () => [...dialog().querySelectorAll('.log-pick-name')].map((n) => n.textContent);
+const tileNames = () => [...dialog().querySelectorAll('.item-name')].map((n) => n.textContent);
+// A dirty piece's card is read with its laundry badge first.
+const card = (name: string) => page.getByRole('dialog').getByRole('button', { name: new RegExp(`^(Laundry )?${name} `) });
+const cardOf = (name: string) => [...dialog().querySelectorAll('.item-card')].find((c) => c.querySelector('.item-name')?.textContent === name)!;
 const lookNames = () => [...dialog().querySelectorAll('.log-look-name')].map((n) => n.textContent);
 const button = (name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
 
@@ -34,11 +37,12 @@ describe('LogOutfitDialog', () => {
     const onClose = vi.fn();
     mount(<LogOutfitDialog onClose={onClose} />);
     await expect.element(page.getByText('Tap pieces below to build your look — they’ll come together here.')).toBeVisible();
-    expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 3', 'Tops 1', 'Outerwear 1', 'Shoes 1']);
-    expect(dialog().querySelector('[title="Jacket · Acme"] .log-pick-brand')?.textContent).toBe('Acme');
-    expect(dialog().querySelector('[title="Boots"] .log-pick-wash')?.textContent).toBe('🧺');
+    expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 3', 'Tops 1', 'Outerwear 1', 'Shoes 1', '🧺 Laundry 1']);
+    expect(cardOf('Jacket').querySelector('.item-brand')?.textContent).toBe('Acme');
+    expect(cardOf('Boots').querySelector('.item-laundry')?.textContent).toBe('🧺 Laundry');
 
-    for (const name of ['Tee', 'Jacket', 'Boots']) await page.getByTitle(name, { exact: false }).first().click();
+    for (const name of ['Tee', 'Jacket', 'Boots']) await card(name).click();
+    await expect.element(card('Jacket')).toHaveAttribute('aria-pressed', 'true');
     await vi.waitFor(() => expect(lookNames()).toEqual(['Jacket', 'Tee', 'Boots']));
     expect(dialog().textContent).toContain('3 pieces');
 
@@ -67,7 +71,7 @@ describe('LogOutfitDialog', () => {
     await db.wears.add({ itemId: ids[1], date: day, outfitId: null });
     const onClose = vi.fn();
     mount(<LogOutfitDialog day={day} dayPhrase="on Mar 5" onClose={onClose} />);
-    for (const name of ['Tee', 'Jeans', 'Boots']) await page.getByRole('dialog').getByTitle(name).click();
+    for (const name of ['Tee', 'Jeans', 'Boots']) await card(name).click();
     await button('Log outfit on Mar 5').click();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const [outfit] = await db.outfits.toArray();
@@ -79,19 +83,27 @@ describe('LogOutfitDialog', () => {
     ]);
   });
 
-  it('sorts by name or by brand with brandless pieces last, within the chosen category', async () => {
+  it('picks with the closet’s own controls: chips of what there is, search, and sorts from name by default', async () => {
     await db.items.bulkAdd([
-      piece('beta', { brand: 'Zara' }),
-      piece('Alpha'),
-      piece('gamma', { brand: 'acme' }),
-      piece('Delta', { category: 'bottom', brand: 'Acme' }),
+      piece('beta', { brand: 'Zara', createdAt: 4 }),
+      piece('Alpha', { createdAt: 3 }),
+      piece('gamma', { brand: 'acme', colorName: 'Navy', createdAt: 2 }),
+      piece('Delta', { category: 'bottom', brand: 'Acme', dirty: true, createdAt: 1 }),
     ]);
     mount(<LogOutfitDialog onClose={() => {}} />);
     await vi.waitFor(() => expect(tileNames()).toEqual(['Alpha', 'beta', 'Delta', 'gamma']));
-    await button('Brand A–Z').click();
+    // No chip for a category with nothing in it.
+    expect([...dialog().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual(['All 4', 'Tops 3', 'Bottoms 1', '🧺 Laundry 1']);
+    const sortChoice = page.getByRole('dialog').getByRole('combobox', { name: 'Sort closet' });
+    await expect.element(sortChoice).toHaveValue('name');
+    await sortChoice.selectOptions('brand');
     await vi.waitFor(() => expect(tileNames()).toEqual(['Delta', 'gamma', 'beta', 'Alpha']));
+    await sortChoice.selectOptions('recent');
+    await vi.waitFor(() => expect(tileNames()).toEqual(['beta', 'Alpha', 'gamma', 'Delta']));
     await button('Tops 3').click();
-    await vi.waitFor(() => expect(tileNames()).toEqual(['gamma', 'beta', 'Alpha']));
+    await vi.waitFor(() => expect(tileNames()).toEqual(['beta', 'Alpha', 'gamma']));
+    await page.getByRole('dialog').getByPlaceholder('Search closet…').fill('navy');
+    await vi.waitFor(() => expect(tileNames()).toEqual(['gamma']));
   });
 
   it('draws only the tiles near the view in a long closet, far blocks as boxes of their tiles’ size', async () => {
@@ -99,7 +111,7 @@ describe('LogOutfitDialog', () => {
     await db.items.bulkAdd(Array.from({ length: 90 }, (_, i) => piece(`Piece ${String(i).padStart(2, '0')}`, { brand: i % 2 ? 'Acme' : '' })));
     mount(<LogOutfitDialog onClose={() => {}} />);
     await vi.waitFor(() => expect(tileNames().length).toBeGreaterThan(0));
-    const blocks = () => [...dialog().querySelectorAll('.log-grid-block')];
+    const blocks = () => [...dialog().querySelectorAll('.item-block')];
     const placeholders = () => dialog().querySelectorAll('.lazy-placeholder');
     await vi.waitFor(() => expect(placeholders().length).toBeGreaterThan(0));
     expect(blocks()).toHaveLength(8);

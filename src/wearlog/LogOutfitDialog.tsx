@@ -2,14 +2,13 @@ import { useMemo, useState } from 'react';
 import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useFlash } from '../ui/useFlash.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
-import { LazyBlocks } from '../ui/LazyBlocks.tsx';
-import { useActiveItems } from '../store/hooks.ts';
+import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
-import { CATEGORIES, type CategoryId } from '../store/vocabulary.pure.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { PiecePicture } from '../closet/ItemCard.tsx';
-import { categoryCounts, pieceCount, sortPieces } from '../closet/closetList.pure.ts';
+import { pieceCount } from '../closet/closetList.pure.ts';
+import { PiecePicker } from '../closet/PiecePicker.tsx';
 import { layeredPieces, logButtonText, lookName } from './diaryLook.pure.ts';
 import './LogOutfitDialog.css';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
@@ -23,8 +22,6 @@ export interface LogOutfitDialogProps {
   dayPhrase?: string;
   onClose: () => void;
 }
-
-type PickSort = 'name' | 'brand';
 
 function toggled(ids: readonly number[], id: number): number[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
@@ -54,51 +51,17 @@ function LookTiles({ layered, onRemove }: { layered: Item[]; onRemove: (id: numb
   );
 }
 
-function PickTile({ piece, picked, onToggle }: { piece: Item; picked: boolean; onToggle: (id: number) => void }) {
-  return (
-    <div role="listitem">
-      <button
-        type="button"
-        className={picked ? 'log-pick log-pick-on' : 'log-pick'}
-        aria-pressed={picked}
-        title={piece.brand ? `${piece.name} · ${piece.brand}` : piece.name}
-        onClick={() => onToggle(piece.id)}
-      >
-        <span className="log-pick-frame">
-          <PiecePicture piece={piece} className="log-pic" />
-          {piece.dirty ? (
-            <span className="log-pick-wash" role="img" aria-label="In the laundry">
-              🧺
-            </span>
-          ) : null}
-          {picked ? (
-            <span className="log-pick-check" aria-hidden="true">
-              ✓
-            </span>
-          ) : null}
-        </span>
-        <span className="log-pick-name">{piece.name}</span>
-        <span className="log-pick-brand">{piece.brand}</span>
-      </button>
-    </div>
-  );
-}
-
 /** "Build a look": pick any active pieces, then log them for a day or keep them as a saved look. */
 export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfitDialogProps) {
   const pieces = useActiveItems();
+  const stats = useWearStats();
+  const { date } = useDayClock();
   const [picks, setPicks] = useState<number[]>([]);
-  const [filter, setFilter] = useState<'all' | CategoryId>('all');
-  const [sort, setSort] = useState<PickSort>('name');
   const [busy, setBusy] = useState(false);
   const [saved, flashSaved] = useFlash(1600);
 
   const byId = useMemo(() => new Map((pieces ?? []).map((p) => [p.id, p])), [pieces]);
-  const counts = useMemo(() => categoryCounts(pieces ?? []), [pieces]);
-  const grid = useMemo(
-    () => sortPieces((pieces ?? []).filter((p) => filter === 'all' || p.category === filter), sort),
-    [pieces, filter, sort],
-  );
+  const pickedSet = useMemo(() => new Set(picks), [picks]);
   const layered = useMemo(() => layeredPieces(picks, byId), [picks, byId]);
   const toggle = (id: number) => setPicks((current) => toggled(current, id));
   const idle = picks.length > 0 && !busy;
@@ -128,7 +91,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
 
   return (
     <Sheet title="Build a look" onClose={onClose} wide>
-      {pieces ? (
+      {pieces && stats ? (
         <div className="log-dialog">
           <LookTiles layered={layered} onRemove={toggle} />
           {picks.length > 0 ? <LookNameField value={name.value} onChange={name.onChange} /> : null}
@@ -146,42 +109,14 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
               <GlyphLabel text={logButtonText(day ?? today(), today(), dayPhrase)} />
             </button>
           </div>
-          <div className="log-picker-bar">
-            <div className="chips" role="group" aria-label="Filter pieces">
-              <button
-                type="button"
-                className={filter === 'all' ? 'chip chip-active' : 'chip'}
-                aria-pressed={filter === 'all'}
-                onClick={() => setFilter('all')}
-              >
-                All {pieces.length}
-              </button>
-              {CATEGORIES.filter((c) => (counts.get(c.id) ?? 0) > 0).map((c) => (
-                <button
-                  key={c.id}
-                  type="button"
-                  className={filter === c.id ? 'chip chip-active' : 'chip'}
-                  aria-pressed={filter === c.id}
-                  onClick={() => setFilter(c.id)}
-                >
-                  {c.label} {counts.get(c.id)}
-                </button>
-              ))}
-            </div>
-            <div className="log-sort" role="group" aria-label="Sort pieces">
-              {(['name', 'brand'] as const).map((id) => (
-                <button key={id} type="button" className="log-sort-btn touch-target" aria-pressed={sort === id} onClick={() => setSort(id)}>
-                  {id === 'name' ? 'Name A–Z' : 'Brand A–Z'}
-                </button>
-              ))}
-            </div>
-          </div>
-          <LazyBlocks
-            entries={grid}
-            label="Pieces to pick"
-            className="log-grid"
-            blockClass="log-grid-block"
-            render={(piece) => <PickTile key={piece.id} piece={piece} picked={picks.includes(piece.id)} onToggle={toggle} />}
+          <PiecePicker
+            pieces={pieces}
+            stats={stats}
+            today={date}
+            initialSort="name"
+            building
+            picked={pickedSet}
+            onOpen={(piece) => toggle(piece.id)}
           />
         </div>
       ) : null}

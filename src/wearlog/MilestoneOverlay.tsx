@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { timers } from '../platform/timers.ts';
 import { trapFocus } from '../ui/sheet/focusTrap.ts';
 import { milestoneLine } from './milestones.pure.ts';
@@ -19,7 +19,8 @@ export function MilestoneOverlay({ days, onClose }: { days: number; onClose: () 
   }, [onClose]);
 
   useEffect(() => timers.after(MILESTONE_MS, () => close.current()), []);
-  useEffect(() => (dialog.current ? trapFocus(dialog.current, document.activeElement) : undefined), []);
+  // Holds the keyboard from its first frame: an Escape pressed as it appears closes it.
+  useLayoutEffect(() => (dialog.current ? trapFocus(dialog.current, document.activeElement) : undefined), []);
 
   function onKeyDown(event: KeyboardEvent) {
     if (event.key !== 'Escape') return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useDayClock } from '../store/hooks.ts';
 import { useStreak } from './useStreak.ts';
 import { useFlash } from '../ui/useFlash.ts';
@@ -18,7 +18,8 @@ export function StreakBadge({ navigate }: { navigate: (tab: TabId) => void }) {
   const lastSeen = useRef(0);
   const [rises, setRises] = useState(0);
 
-  useEffect(() => {
+  // Before paint, so the risen count never shows a frame without its flare.
+  useLayoutEffect(() => {
     if (current === undefined) return;
     const rose = current > lastSeen.current;
     lastSeen.current = current;

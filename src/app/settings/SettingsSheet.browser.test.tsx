@@ -329,12 +329,12 @@ describe('sync between devices', () => {
     const { sync, setStatus } = fakeSync();
     const ops = fakeOps({ sync });
     open(ops);
-    await syncSection().getByRole('button', { name: '🔗 Start syncing' }).click();
+    await syncSection().getByRole('button', { name: 'Start syncing' }).click();
     await expect.element(syncSection().getByText('7KQ2-M9XD-4HTB-P3WN-7KQ2-M9XD-4HTB-P3WN')).toBeInTheDocument();
     await expect.element(syncSection().getByRole('img', { name: 'Your sync code as a QR code' })).toBeInTheDocument();
     await syncSection().getByRole('button', { name: 'Copy code' }).click();
     expect(ops.writeClipboard).toHaveBeenCalledWith('7KQ2-M9XD-4HTB-P3WN-7KQ2-M9XD-4HTB-P3WN');
-    await expect.element(syncSection().getByRole('button', { name: '✓ Copied' })).toBeInTheDocument();
+    await expect.element(syncSection().getByRole('button', { name: 'Copied' })).toBeInTheDocument();
     setStatus({ kind: 'syncing' });
     await expect.element(syncSection().getByText('⏳ Syncing…')).toBeInTheDocument();
     setStatus({ kind: 'offline' });
@@ -343,7 +343,7 @@ describe('sync between devices', () => {
     await expect.element(syncSection().getByText('✅ In sync · 5m ago')).toBeInTheDocument();
 
     await syncSection().getByRole('button', { name: 'Stop syncing on this device' }).click();
-    await expect.element(syncSection().getByRole('button', { name: '🔗 Start syncing' })).toBeInTheDocument();
+    await expect.element(syncSection().getByRole('button', { name: 'Start syncing' })).toBeInTheDocument();
     expect(sync.stop).toHaveBeenCalledOnce();
   });
 

@@ -8,6 +8,7 @@ import { errorText } from './settingsText.pure.ts';
 import { syncStatusText } from '../../sync/syncStatus.pure.ts';
 import { timers } from '../../platform/timers.ts';
 import type { SettingsOps } from './settingsOps.ts';
+import { GlyphLabel } from '../../ui/GlyphLabel.tsx';
 
 /** The status line's "time since" moves on while the sheet is open. */
 function useNow(ops: SettingsOps): number {
@@ -84,7 +85,7 @@ export function SyncSection({ ops }: { ops: SettingsOps }) {
           <div className="settings-actions">
             <button type="button" className="btn" onClick={() => ops.writeClipboard(code).then(flashCopied, () => {})}>
               <Icon name="copy" size={18} />
-              {copied ? '✓ Copied' : 'Copy code'}
+              <GlyphLabel text={copied ? '✓ Copied' : 'Copy code'} />
             </button>
             <button type="button" className="btn" disabled={working} onClick={() => void stop()}>
               Stop syncing on this device
@@ -108,7 +109,7 @@ export function SyncSection({ ops }: { ops: SettingsOps }) {
         <>
           <div className="settings-actions">
             <button type="button" className="btn" disabled={working} onClick={() => void start()}>
-              🔗 Start syncing
+              <GlyphLabel text="🔗 Start syncing" />
             </button>
           </div>
           <form
