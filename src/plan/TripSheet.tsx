@@ -63,7 +63,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
             </div>
           ) : null}
 
-          <TripWhereWhen trip={trip} onChange={(changes) => change(() => changes)} />
+          <TripWhereWhen value={trip} onChange={(changes) => change(() => changes)} />
           <TripForecastStrip reach={reach} forecast={forecast} days={tripForecast} missing={tripMissing} />
 
           <section className="trip-section" aria-label="Outfits">
@@ -127,15 +127,18 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
                           </span>
                         ) : null}
                       </button>
-                      <button
-                        type="button"
-                        className="trip-tile-remove"
-                        aria-label={`Remove ${piece.name}`}
-                        onClick={() => change((stored) => removePiece(stored, piece.id))}
-                      >
-                        ✕
-                      </button>
-                      <span className="trip-tile-name">{piece.name}</span>
+                      {/* Beside the name, not on the picture: a tap meant to pack never removes. */}
+                      <div className="trip-tile-foot">
+                        <span className="trip-tile-name">{piece.name}</span>
+                        <button
+                          type="button"
+                          className="icon-btn trip-tile-remove"
+                          aria-label={`Remove ${piece.name}`}
+                          onClick={() => change((stored) => removePiece(stored, piece.id))}
+                        >
+                          ✕
+                        </button>
+                      </div>
                     </li>
                   );
                 })}

@@ -1,16 +1,20 @@
 import { useState } from 'react';
-import type { TripChanges } from '../store/operations.ts';
-import type { Trip } from '../store/records.pure.ts';
+import type { CalendarDay, Place } from '../store/records.pure.ts';
 import { usePlacePicker } from '../weather/usePlacePicker.ts';
 import { PlaceSearch } from '../weather/PlaceSearch.tsx';
 import { isCalendarDay } from '../store/normalise.pure.ts';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
+export interface WhereWhen {
+  destination?: Place | null;
+  startDate?: CalendarDay | null;
+}
+
 /** Where the trip goes (the weather chip's city search) and the day it starts. */
-export function TripWhereWhen({ trip, onChange }: { trip: Trip; onChange: (changes: TripChanges) => void }) {
+export function TripWhereWhen({ value, onChange }: { value: WhereWhen; onChange: (changes: WhereWhen) => void }) {
   const [searching, setSearching] = useState(false);
   const picker = usePlacePicker((destination) => onChange({ destination }), () => setSearching(false));
-  const destination = trip.destination ?? null;
+  const destination = value.destination ?? null;
   return (
     <section className="trip-section trip-where" aria-label="Where and when">
       {searching ? (
@@ -37,7 +41,7 @@ export function TripWhereWhen({ trip, onChange }: { trip: Trip; onChange: (chang
         <input
           className="input"
           type="date"
-          value={trip.startDate ?? ''}
+          value={value.startDate ?? ''}
           onChange={(event) => onChange({ startDate: isCalendarDay(event.target.value) ? event.target.value : null })}
         />
       </label>

@@ -70,6 +70,23 @@ describe('trips list and new-trip form', () => {
     expect((await db.trips.toArray()).map((t) => [t.name, t.days])).toEqual([['Rome', 2], ['Trip', 60]]);
   });
 
+  it('asks for the destination and start date with the name, and stores the date given', async () => {
+    mount(<Harness />);
+    await userEvent.click(page.getByRole('button', { name: 'New trip' }));
+    const form = page.getByRole('group', { name: 'New trip' });
+    await userEvent.click(form.getByRole('button', { name: 'Add a destination' }));
+    await expect.element(form.getByRole('searchbox', { name: 'Search city' })).toHaveFocus();
+    await userEvent.click(form.getByRole('button', { name: 'Cancel' }).first());
+    await userEvent.fill(form.getByLabelText('Starts'), '2027-03-05');
+    await userEvent.fill(form.getByPlaceholder('Trip name — e.g. Lisbon weekend'), 'Porto');
+    // Enter in the name field creates the trip, as the button does.
+    await userEvent.keyboard('{Enter}');
+    await expect.element(sheet('Porto')).toBeVisible();
+    expect(await stored()).toMatchObject({ name: 'Porto', days: 4, startDate: '2027-03-05' });
+    expect((await stored()).destination).toBeUndefined();
+    await expect.element(sheet('Porto').getByLabelText('Starts')).toHaveValue('2027-03-05');
+  });
+
   it('counts on each card only the added looks that still exist, and the resolvable pieces', async () => {
     const [tee, jeans] = await addPieces([piece('Tee'), piece('Jeans', { status: 'sold' })]);
     const kept = await db.saved.add({ itemIds: [tee], name: 'Kept', layout: null, createdAt: 1 });
@@ -109,6 +126,11 @@ describe('trip sheet', () => {
     await expect.element(lisbon.getByRole('button', { name: 'Pack Jeans' })).toHaveAttribute('title', 'Mark as packed');
     await expect.element(lisbon.getByRole('heading', { name: 'Pieces · 2/3' })).toBeVisible();
 
+    // The remove button is a full target of its own, clear of the picture that packs.
+    const packBox = lisbon.getByRole('button', { name: 'Pack Tee' }).element().getBoundingClientRect();
+    const removeBox = lisbon.getByRole('button', { name: 'Remove Tee' }).element().getBoundingClientRect();
+    expect(Math.min(removeBox.width, removeBox.height)).toBeGreaterThanOrEqual(44);
+    expect(removeBox.top).toBeGreaterThanOrEqual(packBox.bottom);
     await userEvent.click(lisbon.getByRole('button', { name: 'Remove Tee' }));
     await vi.waitFor(async () => expect(await stored()).toMatchObject({ packedIds: [gone] }));
     await expect.element(lisbon.getByText('3 days · 1/2 packed')).toBeVisible();

@@ -32,7 +32,7 @@ export function TripsList({ items, pieces }: TripsListProps) {
   function create(): Promise<void> {
     // A second tap while the first trip is being stored must not store it twice.
     return oneAtATime(async () => {
-      const id = await addTrip(draft.name, draft.days);
+      const id = await addTrip(draft.name, draft.days, draft);
       setDraft(FRESH_DRAFT);
       setFormOpen(false);
       setOpenId(id);

@@ -2,7 +2,7 @@ import { db } from './db.ts';
 import { today } from './calendar.pure.ts';
 import type { CalendarDay, Item, NewPiece, Placement, SavedLook, Trip } from './records.pure.ts';
 import type { OccasionId } from './vocabulary.pure.ts';
-import { normaliseAll, normaliseOutfit, normaliseWear, tripDays } from './normalise.pure.ts';
+import { normaliseAll, normaliseOutfit, normaliseWear, tripDays, isCalendarDay } from './normalise.pure.ts';
 import { LAUNDRY_TABLES, applyLaundryRule, laundryDueIfWorn } from './laundryRule.ts';
 import { tellSentToLaundry } from './laundryNews.ts';
 import { liveTable, liveTablesSettled } from './liveTable.ts';
@@ -137,7 +137,7 @@ export async function clearDayPlan(day: CalendarDay): Promise<void> {
   await db.plans.where('date').equals(day).delete();
 }
 
-export async function addTrip(name: string, days?: number | null): Promise<number> {
+export async function addTrip(name: string, days?: number | null, whereWhen: Pick<Trip, 'destination' | 'startDate'> = {}): Promise<number> {
   return db.trips.add({
     name: name.trim() || 'Trip',
     days: tripDays(days),
@@ -145,6 +145,8 @@ export async function addTrip(name: string, days?: number | null): Promise<numbe
     packedIds: [],
     lookIds: [],
     createdAt: Date.now(),
+    ...(whereWhen.destination ? { destination: whereWhen.destination } : {}),
+    ...(whereWhen.startDate && isCalendarDay(whereWhen.startDate) ? { startDate: whereWhen.startDate } : {}),
   });
 }
 
