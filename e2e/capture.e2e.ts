@@ -126,7 +126,8 @@ describe('adding pieces', () => {
     expect([await categories.nth(0).inputValue(), await categories.nth(1).inputValue()]).toEqual(['dress', 'dress']);
     const badges = dialog.locator('.add-badge');
     expect(await badges.allTextContents()).toEqual(['✂️ Cropping…', '✂️ Cropping…']);
-    expect(await dialog.getByText('✂️ Working…').count()).toBe(2);
+    expect(await dialog.getByText('✂️ Working…').count()).toBe(1);
+    expect(await dialog.getByLabel('Take a photo').isDisabled()).toBe(true);
     // The photos were encoded in the app's own encoder worker, not in the page's idle time.
     await expect.poll(() => page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/^\/assets\/encoder\.worker-[\w-]+\.js$/));
     await expect.poll(() => dialog.getByRole('status').textContent()).toMatch(/^✂️ Cropping 1 of 2… \d{1,3}%$/);

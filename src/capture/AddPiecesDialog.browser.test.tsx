@@ -145,7 +145,11 @@ describe('the add-pieces dialog', () => {
     );
     // Cleared at once, so picking the same files again counts as a new choice.
     expect(document.querySelector<HTMLInputElement>('input[type="file"][multiple]')!.value).toBe('');
-    await vi.waitFor(() => expect(pickerLabels()).toEqual(['✂️ Working…', '✂️ Working…']));
+    // The picker at work says so; the other keeps its name, unavailable and pointed at what it waits for.
+    await vi.waitFor(() => expect(pickerLabels()).toEqual(['📷 Take a photo', '✂️ Working…']));
+    const camera = document.querySelector<HTMLInputElement>('input[type="file"][capture]')!;
+    expect(camera.disabled).toBe(true);
+    expect(document.getElementById(camera.getAttribute('aria-describedby')!)?.getAttribute('role')).toBe('status');
 
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
     expect(blankRows.size).toBe(0);

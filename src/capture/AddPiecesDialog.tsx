@@ -1,4 +1,4 @@
-import { useCallback, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { addPieces } from '../store/operations.ts';
 import { CATEGORIES, PALETTE, type CategoryId } from '../store/vocabulary.pure.ts';
@@ -15,12 +15,17 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
   const { rows, unopened, dismiss, working, progress, pictures, pick: pickFiles, update, remove, ready } = usePhotoRows();
   const [adding, setAdding] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
+  // The picker whose photos are being worked on says so; the other keeps its name and waits for them.
+  const [busyPicker, setBusyPicker] = useState<'camera' | 'library'>('library');
+  const progressId = useId();
 
-  const pick = (event: ChangeEvent<HTMLInputElement>) => {
+  const pick = (event: ChangeEvent<HTMLInputElement>, picker: 'camera' | 'library') => {
     const files = [...(event.target.files ?? [])];
     event.target.value = '';
+    if (files.length > 0) setBusyPicker(picker);
     return pickFiles(files);
   };
+  const pickerText = (picker: 'camera' | 'library', idle: string) => (working && busyPicker === picker ? '✂️ Working…' : idle);
 
   const add = async () => {
     if (rows.length === 0) return;
@@ -45,30 +50,32 @@ export function AddPiecesDialog({ onClose }: { onClose: () => void }) {
         </p>
         <div className="add-pickers">
           <label className={working ? 'btn btn-primary add-picker is-disabled' : 'btn btn-primary add-picker'}>
-            <GlyphLabel text={working ? '✂️ Working…' : '📷 Take a photo'} />
+            <GlyphLabel text={pickerText('camera', '📷 Take a photo')} />
             <input
               type="file"
               accept="image/*"
               capture="environment"
               disabled={working}
-              onChange={(event) => void pick(event)}
+              aria-describedby={working ? progressId : undefined}
+              onChange={(event) => void pick(event, 'camera')}
               className="visually-hidden"
             />
           </label>
           <label className={working ? 'btn btn-soft add-picker is-disabled' : 'btn btn-soft add-picker'}>
-            <GlyphLabel text={working ? '✂️ Working…' : '🖼️ From library'} />
+            <GlyphLabel text={pickerText('library', '🖼️ From library')} />
             <input
               type="file"
               accept="image/*"
               multiple
               disabled={working}
-              onChange={(event) => void pick(event)}
+              aria-describedby={working ? progressId : undefined}
+              onChange={(event) => void pick(event, 'library')}
               className="visually-hidden"
             />
           </label>
         </div>
         {working ? (
-          <p className="add-progress" role="status">
+          <p className="add-progress" role="status" id={progressId}>
             {progress || '✂️ Cutting out…'}
           </p>
         ) : null}
