@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { device, isAppleMobile } from '../../platform/device.ts';
 import { readSetting, setSetting } from '../../store/settings.ts';
 import { SecureAddressNote } from '../SecureAddressNote.tsx';
+import { publishHeight } from '../../platform/pageHeightVariable.ts';
 
 /**
  * On iOS Safari, where there is no install prompt, says how to add the app to the home screen.
@@ -21,9 +22,12 @@ export function InstallHint() {
       live = false;
     };
   }, [secure]);
+  // Toasts stack above the hint rather than over it: they rise by its height.
+  const [hint, setHint] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (hint ? publishHeight(hint, '--install-hint-height') : undefined), [hint]);
   if (!shown) return null;
   return (
-    <div className="install-hint" role="note">
+    <div className="install-hint" role="note" ref={setHint}>
       <span>
         {secure ? (
           <>
