@@ -41,7 +41,7 @@ export function Shell() {
   }, []);
   const [tab, setTab] = useState<TabId>('today');
   const [startBuilding, setStartBuilding] = useState(false);
-  const { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
+  const { weather, weatherPending, weatherOffline, place, unit, changePlace, changeUnit, retryWeather } = useShellWeather();
 
   const navigate = useCallback((next: TabId) => setTab(next), []);
   // A tab opens at its top, not at the place the last tab was scrolled to.
@@ -60,8 +60,8 @@ export function Shell() {
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
   const shell = useMemo<ShellInputs>(
-    () => ({ weather, weatherPending, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
-    [weather, weatherPending, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode],
+    () => ({ weather, weatherPending, weatherOffline, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode }),
+    [weather, weatherPending, weatherOffline, place, unit, navigate, buildLook, startBuilding, takeUpBuildMode],
   );
 
   return (

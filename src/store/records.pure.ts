@@ -123,3 +123,16 @@ export interface NudgeDismissal {
   date: CalendarDay;
   rule: string;
 }
+
+/** Today's conditions at the chosen place. Temperatures in °C. */
+export interface Weather {
+  tempC: number;
+  feelsC: number;
+  code: number;
+  label: string;
+  emoji: string;
+  precipProb: number;
+  maxC?: number;
+  minC?: number;
+  isRainy: boolean;
+}

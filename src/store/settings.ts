@@ -3,6 +3,7 @@ import type { NudgeDismissal, Place, TurnedDownOutfit } from './records.pure.ts'
 import { OCCASION_IDS, isOccasionId, type OccasionId } from './vocabulary.pure.ts';
 import { isCalendarDay, isFiniteNumber, isRecord } from './normalise.pure.ts';
 import { laundryRuleOf, type LaundryRule } from './laundry.pure.ts';
+import { savedForecastsOf, type SavedForecast } from './lastForecasts.pure.ts';
 
 export const DEFAULT_PLACE: Place = Object.freeze({ name: 'New York', lat: 40.71, lon: -74.01 });
 
@@ -16,6 +17,8 @@ export interface SettingValues {
   dismissedOutfits: TurnedDownOutfit[];
   enabledOccasions: OccasionId[];
   iosHintDismissed: boolean;
+  /** The last good forecast of each recent place, newest first, shown while offline. */
+  lastForecasts: SavedForecast[];
   lastOccasion: OccasionId;
   lastPiBackupAt: number;
   /** Wears per category before a piece goes to the laundry by itself; null while the rule is off. */
@@ -39,6 +42,7 @@ export const SETTING_DEFAULTS: { readonly [K in SettingKey]: SettingValues[K] } 
   dismissedOutfits: [],
   enabledOccasions: [...OCCASION_IDS],
   iosHintDismissed: false,
+  lastForecasts: [],
   lastOccasion: 'casual',
   lastPiBackupAt: 0,
   laundryRule: null,
@@ -72,6 +76,7 @@ const SETTING_SHAPES: { readonly [K in SettingKey]: Shape<SettingValues[K]> } = 
     return ids.length > 0 ? ids : undefined;
   },
   iosHintDismissed: flag,
+  lastForecasts: savedForecastsOf,
   lastOccasion: (value) => (isOccasionId(value) ? value : undefined),
   lastPiBackupAt: (value) => (isFiniteNumber(value) ? value : undefined),
   laundryRule: laundryRuleOf,

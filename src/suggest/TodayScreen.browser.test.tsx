@@ -331,6 +331,33 @@ describe('the Today screen', () => {
 });
 
 describe('the head', () => {
+  const renderHead = (today: string, weather: Weather | null, weatherOffline: boolean) =>
+    act(() =>
+      root.render(
+        <TodayScreenHead
+          today={today}
+          weather={weather}
+          weatherOffline={weatherOffline}
+          unit="F"
+          streak={computeStreak([], today)}
+          hasWears={false}
+          hasPieces
+          canShuffle
+          onShuffle={() => {}}
+          onOpenDiary={() => {}}
+        />,
+      ),
+    );
+  const weatherTexts = () => [...host.querySelectorAll('.today-weather')].map((node) => node.textContent);
+
+  it('offline, says the picks follow the last forecast and shows it', () => {
+    const kept: Weather = { tempC: 10, feelsC: 9, code: 3, label: 'Overcast', emoji: '☁️', precipProb: 20, isRainy: false };
+    renderHead('2024-03-05', kept, true);
+    expect(weatherTexts()).toEqual(["You're offline — showing picks for the last forecast", '☁️ 50°F · feels 48°F · Overcast · 20% rain']);
+    renderHead('2024-03-05', kept, false);
+    expect(weatherTexts()).toEqual(['☁️ 50°F · feels 48°F · Overcast · 20% rain']);
+  });
+
   it('runs top to bottom: date, title, weather, streak, the wear dots, then the shuffle', () => {
     const today = '2024-03-05';
     act(() =>

@@ -25,12 +25,14 @@ export interface TodayScreenProps {
   weather: Weather | null;
   /** The forecast is still on its way: the head keeps its one-line place for it. */
   weatherPending?: boolean;
+  /** The weather is the last one fetched, shown while offline. */
+  weatherOffline?: boolean;
   unit: TemperatureUnit;
   buildLook: () => void;
 }
 
 /** The first tab: today's weather and streak, and up to three outfits to wear. */
-export function TodayScreen({ weather, weatherPending = false, unit, buildLook }: TodayScreenProps) {
+export function TodayScreen({ weather, weatherPending = false, weatherOffline = false, unit, buildLook }: TodayScreenProps) {
   const items = useAllItems();
   // The count, not the log: until the whole log has loaded it comes from the wear digest.
   const wearTotal = useWearTotal();
@@ -84,6 +86,7 @@ export function TodayScreen({ weather, weatherPending = false, unit, buildLook }
         today={today}
         weather={weather}
         weatherPending={weatherPending}
+        weatherOffline={weatherOffline}
         unit={unit}
         streak={streak}
         hasWears={hasWears}

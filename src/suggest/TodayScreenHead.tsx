@@ -1,7 +1,7 @@
 import type { CalendarDay } from '../store/records.pure.ts';
 import type { StreakState } from '../wearlog/streak.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
-import { dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.ts';
+import { OFFLINE_FORECAST_TEXT, dateLine, streakLine, weatherLine, wearDots } from './TodayScreen.pure.ts';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 interface HeadProps {
@@ -9,6 +9,7 @@ interface HeadProps {
   weather: Weather | null;
   /** The forecast is still on its way. */
   weatherPending?: boolean;
+  weatherOffline?: boolean;
   unit: TemperatureUnit;
   streak: StreakState;
   hasWears: boolean;
@@ -42,12 +43,13 @@ function WearDots({ streak, today, onOpen }: { streak: StreakState; today: Calen
 }
 
 /** The date, the title, today's weather, the streak, its last two weeks and the shuffle, in that order. */
-export function TodayScreenHead({ today, weather, weatherPending = false, unit, streak, hasWears, hasPieces, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
+export function TodayScreenHead({ today, weather, weatherPending = false, weatherOffline = false, unit, streak, hasWears, hasPieces, canShuffle, onShuffle, onOpenDiary }: HeadProps) {
   const streakText = streakLine(streak, today);
   return (
     <header className="today-head">
       <p className="today-date">{dateLine(today)}</p>
       <h1 className="screen-title">Today's outfit</h1>
+      {weather && weatherOffline ? <p className="today-weather today-weather-missing">{OFFLINE_FORECAST_TEXT}</p> : null}
       <p className={weather || weatherPending ? 'today-weather' : 'today-weather today-weather-missing'}>
         {weatherLine(weather, unit, hasPieces, weatherPending)}
       </p>

@@ -1,19 +1,6 @@
-export type { Place } from '../store/records.pure.ts';
+export type { Place, Weather } from '../store/records.pure.ts';
 
 export type TemperatureUnit = 'F' | 'C';
-
-/** Today's conditions at the chosen place. Temperatures in °C. */
-export interface Weather {
-  tempC: number;
-  feelsC: number;
-  code: number;
-  label: string;
-  emoji: string;
-  precipProb: number;
-  maxC?: number;
-  minC?: number;
-  isRainy: boolean;
-}
 
 /** A place search result: shown by its label, stored (as a Place) by its bare name. */
 export interface PlaceCandidate {

@@ -2,7 +2,7 @@ import { StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
-import { getSetting, setSetting } from '../store/settings.ts';
+import { getSetting, readSetting, setSetting } from '../store/settings.ts';
 import { useShellWeather, type ShellWeather } from './useShellWeather.ts';
 import type { WeatherService } from './weather.ts';
 import type { Weather } from './types.pure.ts';
@@ -32,9 +32,9 @@ let root: Root | null = null;
 let shell: ShellWeather;
 
 /** Mounts the hook; the stored settings are still being read when this returns. */
-function mount(service: WeatherService) {
+function mount(service: WeatherService, isOnline?: () => boolean) {
   function Probe() {
-    shell = useShellWeather(service);
+    shell = useShellWeather(service, isOnline);
     return null;
   }
   const host = document.createElement('div');
@@ -93,6 +93,31 @@ describe('the shell’s place, unit and weather', () => {
     await settle(() => pending[3].settle(weatherAt(20)));
     await settle(() => pending[2].settle(null));
     expect([shell.place?.name, shell.weather?.tempC]).toEqual(['Lima', 20]);
+  });
+
+  it('offline, shows the last good forecast of the place, and only then; online, a failure shows as none', async () => {
+    await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
+    let online = true;
+    const { service, pending } = controlledService();
+    mount(service, () => online);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await settle(() => pending[0].settle(weatherAt(7)));
+    await vi.waitFor(async () => expect((await readSetting('lastForecasts')).map((saved) => saved.weather.tempC)).toEqual([7]));
+
+    await settle(() => shell.retryWeather());
+    await settle(() => pending[1].settle(null));
+    expect([shell.weather, shell.weatherOffline]).toEqual([null, false]);
+
+    online = false;
+    await settle(() => shell.retryWeather());
+    await settle(() => pending[2].settle(null));
+    await vi.waitFor(() => expect([shell.weather?.tempC, shell.weatherOffline, shell.weatherPending]).toEqual([7, true, false]));
+
+    // A place never fetched has nothing to fall back on.
+    await settle(() => shell.changePlace({ name: 'Lima', lat: -12.04, lon: -77.03 }));
+    await settle(() => pending[3].settle(null));
+    await vi.waitFor(() => expect(shell.weatherPending).toBe(false));
+    expect([shell.weather, shell.weatherOffline]).toEqual([null, false]);
   });
 
   it('keeps a place and unit chosen before the stored ones were read', async () => {

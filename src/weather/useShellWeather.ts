@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DEFAULT_PLACE, setSetting } from '../store/settings.ts';
+import { DEFAULT_PLACE, changeSetting, readSetting, setSetting } from '../store/settings.ts';
+import { device } from '../platform/device.ts';
+import { forecastFor, rememberForecast } from '../store/lastForecasts.pure.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { weatherService, type WeatherService } from './weather.ts';
 import type { Place, TemperatureUnit, Weather } from './types.pure.ts';
@@ -9,6 +11,8 @@ export interface ShellWeather {
   weather: Weather | null;
   /** The forecast for the current place is still being fetched (or the place still being read). */
   weatherPending: boolean;
+  /** The weather shown is the last one fetched for the place: the device is offline. */
+  weatherOffline: boolean;
   place: Place | null;
   unit: TemperatureUnit;
   changePlace: (place: Place) => void;
@@ -28,8 +32,9 @@ function isPlace(value: unknown): value is Place {
  * weather chip and onboarding call. Only the answer for the newest place is kept; a slower answer
  * for a place that has since been replaced is dropped. Failures leave the weather null.
  */
-export function useShellWeather(service: WeatherService = weatherService): ShellWeather {
+export function useShellWeather(service: WeatherService = weatherService, isOnline: () => boolean = device.online): ShellWeather {
   const [weather, setWeather] = useState<Weather | null>(null);
+  const [weatherOffline, setWeatherOffline] = useState(false);
   const [weatherPending, setWeatherPending] = useState(true);
   const [place, setPlace] = useState<Place | null>(null);
   const [unit, setUnit] = useState<TemperatureUnit>('F');
@@ -44,16 +49,31 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
       placeRef.current = next;
       setPlace(next);
       setWeather(null);
+      setWeatherOffline(false);
       setWeatherPending(true);
       service
         .fetchWeather(next.lat, next.lon)
         .then(
-          (fresh) => mine === ticket.current && setWeather(fresh),
-          () => mine === ticket.current && setWeather(null),
+          (fresh) => {
+            if (mine === ticket.current) setWeather(fresh);
+            changeSetting('lastForecasts', (saved) => rememberForecast(saved, next, fresh)).catch(reportAs('keeping the forecast'));
+          },
+          // Offline, the last forecast fetched for the place stands in (still pending while it is
+          // read); otherwise the failure shows.
+          () => {
+            if (mine !== ticket.current) return;
+            if (isOnline()) return setWeather(null);
+            return readSetting('lastForecasts').then((saved) => {
+              const kept = forecastFor(saved, next);
+              if (mine !== ticket.current) return;
+              setWeather(kept);
+              setWeatherOffline(kept !== null);
+            }, reportAs('reading the last forecast'));
+          },
         )
         .finally(() => mine === ticket.current && setWeatherPending(false));
     },
-    [service],
+    [service, isOnline],
   );
 
   const changePlace = useCallback(
@@ -92,5 +112,5 @@ export function useShellWeather(service: WeatherService = weatherService): Shell
     };
   }, [showPlace]);
 
-  return { weather, weatherPending, place, unit, changePlace, changeUnit, retryWeather };
+  return { weather, weatherPending, weatherOffline, place, unit, changePlace, changeUnit, retryWeather };
 }

@@ -17,7 +17,7 @@ export function TabScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
 function CurrentScreen({ tab, shell }: { tab: TabId; shell: ShellInputs }) {
   switch (tab) {
     case 'today':
-      return <TodayScreen weather={shell.weather} weatherPending={shell.weatherPending} unit={shell.unit} buildLook={shell.buildLook} />;
+      return <TodayScreen weather={shell.weather} weatherPending={shell.weatherPending} weatherOffline={shell.weatherOffline} unit={shell.unit} buildLook={shell.buildLook} />;
     case 'closet':
       return (
         <ClosetScreen

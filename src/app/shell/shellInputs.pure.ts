@@ -5,6 +5,7 @@ import type { Place, TemperatureUnit, Weather } from '../../weather/types.pure.t
 export interface ShellInputs {
   weather: Weather | null;
   weatherPending: boolean;
+  weatherOffline: boolean;
   place: Place | null;
   unit: TemperatureUnit;
   navigate: (tab: TabId) => void;
