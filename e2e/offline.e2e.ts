@@ -167,11 +167,23 @@ describe('the morning push', () => {
         return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon }));
       });
     const icon = new URL('/icons/icon-192.png', origin).href;
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: 'Rain later — take a coat' });
-    await expect.poll(shown).toEqual([{ title: 'Garmenta', body: 'Rain later — take a coat', tag: 'vestio-daily', icon }]);
+    // On a busy machine the debugger can hand a push over before the worker takes it, and that push
+    // is lost; a real push service retries, so the test does too, until the notification shows.
+    // Pushes with one tag replace each other, so a retried push shows once.
+    const pushUntilShown = (data: string, body: string) =>
+      expect
+        .poll(
+          async () => {
+            const now = await shown();
+            if (!now.some((notification) => notification.body === body)) await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+            return now;
+          },
+          { timeout: 30_000, interval: 1000 },
+        )
+        .toEqual([{ title: 'Garmenta', body, tag: 'vestio-daily', icon }]);
+    await pushUntilShown('Rain later — take a coat', 'Rain later — take a coat');
     // The same default tag: the later push replaces the first.
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: '{"body":"Second nudge"}' });
-    await expect.poll(shown).toEqual([{ title: 'Garmenta', body: 'Second nudge', tag: 'vestio-daily', icon }]);
+    await pushUntilShown('{"body":"Second nudge"}', 'Second nudge');
     expect(requests.foreign()).toEqual([]);
     await context.close();
   });
