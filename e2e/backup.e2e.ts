@@ -1,21 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appURL, launchBrowser, openApp } from './harness/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSession, appURL, type openApp } from './harness/browser.ts';
 import { readTable, seedPieces, seedRecords } from './harness/seed.ts';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 // Each journey's phones go with it, so no quiet backup of an earlier one lands in a later one's list.
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser.close();
-});
+const session = appSession();
 
 /** The shell's wait after the closet's counts change before its quiet backup. */
 const QUIET_BACKUP_MS = 20_000;
@@ -23,10 +13,9 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 /** A phone with the app open once (so its store exists). */
 async function phone(options: Parameters<typeof openApp>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser, options);
-  contexts.push(opened.context);
-  await tabs(opened.page).waitFor();
-  return opened;
+  const page = await session.open(options);
+  await tabs(page).waitFor();
+  return { context: page.context(), page };
 }
 
 /** Device A's closet: three pieces with photos, a logged outfit with its wears, and settings. */

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openMeteoStandIn } from './harness/browser.ts';
+import { MILD_CLEAR_DAY, appSession, openMeteoStandIn } from './harness/browser.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { readTable, seedPieces, seedRecords, type SeedPiece } from './harness/seed.ts';
 
 const openMeteo = openMeteoStandIn();
 const session = appSession();
-
-/** A clear, mild day: no outer layer. */
-const CLEAR_DAY = {
-  current: { temperature_2m: 18, apparent_temperature: 18, weather_code: 0 },
-  daily: { precipitation_probability_max: 10, temperature_2m_max: 21, temperature_2m_min: 12 },
-};
 
 const CLOSET: SeedPiece[] = [
   { name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
@@ -43,7 +37,7 @@ function shown(page: Page) {
 
 describe('picks that learn', () => {
   it('names a pair worn together on three days, and turns a pick down for good', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, endpoint: 'forecast' });
     const page = await session.open();
     await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
     const ids = await seedPieces(page, CLOSET);

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:net';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, appURL, launchBrowser } from './harness/browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSession, appURL } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
 import { createHomeApp } from '../server/home/app.ts';
 import { listen } from '../server/common/listen.ts';
@@ -14,24 +14,13 @@ import { startRelay } from '../server/relay/relay.ts';
 import { relaySettings } from '../server/relay/settings.ts';
 import { startPostgres } from '../server/relay/testing/postgres.ts';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser.close();
-});
+const session = appSession();
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 /** A phone with the app of `origin` open, past the welcome, holding `pieces`. */
 async function device(origin: string, pieces: SeedPiece[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
-  contexts.push(context);
+  const context = await session.context({ hasTouch: true });
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Skip the tour' }).click();

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openMeteoStandIn } from './harness/browser.ts';
+import { MILD_CLEAR_DAY, appSession, openMeteoStandIn } from './harness/browser.ts';
 import { readTable, seedPieces, type SeedPiece } from './harness/seed.ts';
 
 const openMeteo = openMeteoStandIn();
 const session = appSession();
-
-/** A clear, mild 18 °C day: no outer layer, mid-warmth pieces fit. */
-const CLEAR_DAY = {
-  current: { temperature_2m: 18, apparent_temperature: 18, weather_code: 0 },
-  daily: { precipitation_probability_max: 10, temperature_2m_max: 21, temperature_2m_min: 12 },
-};
 
 const CLOSET: SeedPiece[] = [
   { name: 'White tee', category: 'top', colorName: 'White', colorHex: '#f4f1ea' },
@@ -51,7 +45,7 @@ async function shown(page: Page) {
 
 describe('the Today screen', () => {
   it('shows three distinct ranked outfits with their reasons', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, endpoint: 'forecast' });
     const page = await openWithCloset();
     await expect.poll(() => head(page).textContent()).toContain('☀️ 64°F · feels 64°F · Clear · 10% rain');
     await expect.poll(async () => (await shown(page)).some((c) => c.reasons[0]?.includes('Suits 64°F and clear'))).toBe(true);
@@ -67,7 +61,7 @@ describe('the Today screen', () => {
   });
 
   it('logs the outfit and one wear per piece for "Wearing this", and the card says so', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, endpoint: 'forecast' });
     const page = await openWithCloset();
     await expect.poll(() => head(page).textContent()).toContain('64°F');
     const [first] = await shown(page);
@@ -97,7 +91,7 @@ describe('the Today screen', () => {
   });
 
   it('keeps the cards when the unit changes, their reasons now in °C, without asking for the forecast again', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, endpoint: 'forecast' });
     const page = await openWithCloset();
     await expect.poll(async () => (await shown(page))[0]?.reasons[0]).toBe('☀️ Suits 64°F and clear');
     const before = await shown(page);
@@ -113,7 +107,7 @@ describe('the Today screen', () => {
   });
 
   it('makes the suggestions again when the forecast arrives after them', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
     const before = await shown(page);
     expect(before.every((c) => !c.reasons.some((r) => r.includes('Suits')))).toBe(true);
@@ -122,7 +116,7 @@ describe('the Today screen', () => {
   });
 
   it('keeps a logged card on screen when the forecast arrives, until the next shuffle', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, mode: 'slow', delayMs: 2500, endpoint: 'forecast' });
     const page = await openWithCloset();
     const before = await shown(page);
     await card(page, 1).getByRole('button', { name: 'Wearing this, pick' }).click();
@@ -141,7 +135,7 @@ describe('the Today screen', () => {
   });
 
   it('shuffles to other outfits than the cards it replaces', async () => {
-    await openMeteo.set({ ...CLEAR_DAY, endpoint: 'forecast' });
+    await openMeteo.set({ ...MILD_CLEAR_DAY, endpoint: 'forecast' });
     const page = await open();
     await page.getByRole('heading', { name: "Today's outfit" }).waitFor();
     // Six outfits, two of them a clear best fit for a mild day (warmth 3): those come first every time.

@@ -66,5 +66,17 @@ export function appSession() {
       contexts.push(opened.context);
       return opened.page;
     },
+    /** A fresh phone-sized context with nothing open, closed after the test like the others. */
+    async context(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+      const context = await browser.newContext({ viewport: PHONE, ...options });
+      contexts.push(context);
+      return context;
+    },
   };
 }
+
+/** A clear, mild 18 °C day: no outer layer, mid-warmth pieces fit. */
+export const MILD_CLEAR_DAY = {
+  current: { temperature_2m: 18, apparent_temperature: 18, weather_code: 0 },
+  daily: { precipitation_probability_max: 10, temperature_2m_max: 21, temperature_2m_min: 12 },
+};
