@@ -16,6 +16,7 @@ export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
 export const BAD_RECORD_ID = 'That backup holds a record with an impossible id — the file may be damaged.';
 export const NOT_A_RECORD = "That backup holds an entry that isn't a record — the file may be damaged.";
+export const READING_STOPPED = "Couldn't finish reading that backup — try again.";
 export const NAMELESS_SETTING = 'A setting in this file has no name — the file may be damaged.';
 
 /** The tables a document carries as lists of records with ids, and what the messages call their records. */
@@ -227,20 +228,22 @@ function isPhotoMediaType(type: string | undefined): type is PhotoMediaType {
 
 type Base64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array<ArrayBuffer>;
 
-const WHITESPACE = /[\t\n\f\r ]/;
-
 /** Base64 with its padding, nothing else: the form a data URL's photo is written in. */
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   // The built-in decoder where the engine has one: it checks as it decodes, many times faster on
-  // big photos than a pattern. It would pass over whitespace, which a photo's text never holds.
+  // big photos than a pattern. It would pass over whitespace, which a photo's text never holds:
+  // text with any decodes to fewer bytes than its length promises.
   const native = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
   if (native) {
-    if (WHITESPACE.test(text)) throw new Error(UNREADABLE_PHOTO);
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      return native(text, { lastChunkHandling: 'strict' });
+      bytes = native(text, { lastChunkHandling: 'strict' });
     } catch {
       throw new Error(UNREADABLE_PHOTO);
     }
+    const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    if (text.length % 4 !== 0 || bytes.length !== (text.length / 4) * 3 - padding) throw new Error(UNREADABLE_PHOTO);
+    return bytes;
   }
   if (!BASE64.test(text)) throw new Error(UNREADABLE_PHOTO);
   const binary = atob(text);

@@ -4,6 +4,7 @@ import type { Item } from '../store/records.pure.ts';
 import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';
+import { blobOffThread } from '../platform/offThreadBlob.ts';
 import {
   NOT_A_BACKUP,
   OPTIONAL_TABLES,
@@ -14,6 +15,7 @@ import {
   parseBackupText,
   photoMediaType,
   planImport,
+  READING_STOPPED,
   type BackupSnapshot,
   type SnapshotCounts,
 } from './snapshot.pure.ts';
@@ -76,9 +78,10 @@ export async function downloadBackupFile(): Promise<BackupFileCounts> {
   return { items: snapshot.items.length, wears: snapshot.wears.length, outfits: snapshot.outfits.length };
 }
 
-function storedPhoto(dataUrl: string): Blob {
+/** Decodes the photo here and now (a bad one throws at once); its Blob is made off the main thread. */
+function storedPhoto(dataUrl: string): Promise<Blob> {
   const { bytes, mediaType } = decodePhoto(dataUrl);
-  return new Blob([bytes], { type: mediaType });
+  return blobOffThread(bytes, mediaType);
 }
 
 /** A picked file: anything whose whole text can be read, and where it can, its bytes as a stream. */
@@ -104,7 +107,44 @@ async function readDocument(source: ReadableFile): Promise<unknown> {
 /** A document with its pieces' photos already decoded (null: still to decode from the pieces). */
 interface ReadSource {
   document: unknown;
-  photos: (Blob | null)[] | null;
+  photos: (Promise<Blob> | null)[] | null;
+}
+
+/** How much of a file one read takes: one buffer, used again for every read. */
+const READ_BUFFER_BYTES = 1 << 20;
+
+/**
+ * The file's bytes, chunk after chunk. A file's own stream fills one buffer again and again, so a
+ * large backup leaves no trail of chunks for the collector; any other stream gives its own chunks.
+ * A chunk may be overwritten once the next is asked for.
+ */
+async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array, void, undefined> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream.
+  }
+  if (!byob) {
+    const reader = stream.getReader();
+    try {
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) yield chunk.value;
+    } finally {
+      void reader.cancel().catch(() => {});
+    }
+    return;
+  }
+  try {
+    let buffer: ArrayBuffer = new ArrayBuffer(READ_BUFFER_BYTES);
+    for (;;) {
+      const chunk = await byob.read(new Uint8Array(buffer));
+      if (chunk.done) return;
+      yield chunk.value;
+      buffer = chunk.value.buffer;
+    }
+  } finally {
+    void byob.cancel().catch(() => {});
+  }
 }
 
 /**
@@ -114,16 +154,16 @@ interface ReadSource {
 async function readFile(source: ReadableFile): Promise<ReadSource> {
   if (typeof source.stream !== 'function') return { document: await readDocument(source), photos: null };
   const reader = new SnapshotReader(storedPhoto);
-  let bytes: ReadableStreamDefaultReader<Uint8Array>;
+  let chunks: AsyncGenerator<Uint8Array, void, undefined>;
   try {
-    bytes = source.stream().getReader();
+    chunks = chunksOf(source.stream());
   } catch {
     throw new Error(NOT_A_BACKUP);
   }
   for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
+    let chunk: IteratorResult<Uint8Array, void>;
     try {
-      chunk = await bytes.read();
+      chunk = await chunks.next();
     } catch {
       throw new Error(NOT_A_BACKUP);
     }
@@ -132,7 +172,7 @@ async function readFile(source: ReadableFile): Promise<ReadSource> {
       reader.write(chunk.value);
     } catch (error) {
       // A refused document is not read on.
-      void bytes.cancel().catch(() => {});
+      void chunks.return();
       throw error;
     }
   }
@@ -148,7 +188,10 @@ export async function importSnapshot(source: ReadableFile | unknown): Promise<Sn
   const read: ReadSource = isReadableFile(source) ? await readFile(source) : { document: source, photos: null };
   const plan = planImport(read.document);
   // Every photo is decoded before the store is touched: a bad one refuses the whole import.
-  const photos = read.photos ?? plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null));
+  const photos = await Promise.all(read.photos ?? plan.items.map(({ photo }) => (photo ? storedPhoto(photo) : null))).catch(() => {
+    // Every photo was decoded as it was reached; only the thread that makes their Blobs can fail here.
+    throw new Error(READING_STOPPED);
+  });
   await db.transaction('rw', CLOSET_TABLES(), async () => {
     await Promise.all([db.items.clear(), db.pictures.clear(), db.wears.clear(), db.outfits.clear()]);
     // The document's records go in as they stand, checked above for what the store could not hold.

@@ -1,5 +1,6 @@
 import { TokenParser, Tokenizer, TokenizerError, TokenParserError, TokenType } from '@streamparser/json';
 import { NOT_A_BACKUP } from './snapshot.pure.ts';
+import { BadStringError, LongStringSplitter } from './longStrings.pure.ts';
 
 /** The document's lists of records, read one record at a time. */
 const LISTS = ['items', 'wears', 'outfits', 'settings', 'saved', 'plans', 'trips'] as const;
@@ -28,9 +29,20 @@ export interface StreamedDocument<P> {
  * as soon as the text is not JSON or not an object, or with whatever `takePhoto` throws.
  */
 export class SnapshotReader<P> {
-  // Photos are texts of megabytes: gathered in a buffer, not by repeated concatenation.
+  // The long texts that still reach it (those with escapes) are gathered in a buffer, not by repeated concatenation.
   private readonly tokenizer = new Tokenizer({ stringBufferSize: 65_536 });
   private readonly parser = new TokenParser({ paths: ['$.format', ...LISTS.map((list) => `$.${list}.*`)], keepStack: false });
+  private readonly splitter = new LongStringSplitter({
+    raw: (bytes) => {
+      if (this.failure === null) this.tokenizer.write(bytes);
+    },
+    taken: (ordinal, value) => {
+      this.takenString = { ordinal, value };
+    },
+  });
+  /** The long string the splitter took out that the tokenizer is about to close as "". */
+  private takenString: { ordinal: number; value: string } | null = null;
+  private strings = 0;
   private readonly document: Record<string, unknown> = {};
   private photos: (P | null)[] = [];
   private failure: unknown = null;
@@ -42,6 +54,13 @@ export class SnapshotReader<P> {
 
   constructor(private readonly takePhoto: (dataUrl: string) => P) {
     this.tokenizer.onToken = (info) => {
+      if (info.token === TokenType.STRING) {
+        this.strings += 1;
+        if (this.takenString?.ordinal === this.strings) {
+          info.value = this.takenString.value;
+          this.takenString = null;
+        }
+      }
       this.follow(info.token, info.value);
       this.parser.write(info);
     };
@@ -58,7 +77,13 @@ export class SnapshotReader<P> {
 
   /** Feeds the next bytes (or text) of the document. */
   write(chunk: Uint8Array | string): void {
-    if (this.failure === null) this.tokenizer.write(chunk);
+    if (this.failure === null) {
+      try {
+        this.splitter.write(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
+      } catch (error) {
+        this.failure ??= error;
+      }
+    }
     this.rethrow();
   }
 
@@ -74,7 +99,8 @@ export class SnapshotReader<P> {
     const failure = this.failure;
     if (failure === null) return;
     // The parser's own complaints mean the text is no JSON document; the rest carry their own message.
-    throw failure instanceof TokenizerError || failure instanceof TokenParserError || !(failure instanceof Error) ? new Error(NOT_A_BACKUP) : failure;
+    const notJson = failure instanceof TokenizerError || failure instanceof TokenParserError || failure instanceof BadStringError;
+    throw notJson || !(failure instanceof Error) ? new Error(NOT_A_BACKUP) : failure;
   }
 
   /** Notes, before the parser sees a token, which top-level value starts and what kind it is. */
