@@ -10,28 +10,61 @@ const LONG = 1024;
 // eslint-disable-next-line no-control-regex -- these are the very characters to find
 const CONTROL = /[\u0000-\u001f]/;
 
+/** Thrown for a long string that no JSON document can hold (a raw control character, broken UTF-8). */
+export class BadStringError extends Error {}
+
+// A body's leading U+FEFF is part of its value, not a byte order mark.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The value of a JSON string from the bytes between its quotes, escapes and all. */
+export function textOfBytes(bytes: Uint8Array): string {
+  let text: string;
+  try {
+    text = decoder.decode(bytes);
+  } catch {
+    throw new BadStringError('a string is not UTF-8');
+  }
+  if (text.includes('\\')) return unescaped(text);
+  if (CONTROL.test(text)) throw new BadStringError('a string holds a control character');
+  return text;
+}
+
+/** A string's value from its text between the quotes, escapes decoded as JSON reads them. */
+export function unescaped(text: string): string {
+  try {
+    return JSON.parse(`"${text}"`) as string;
+  } catch {
+    throw new BadStringError('a string holds a raw control character or a broken escape');
+  }
+}
+
+/** A long string taken out of the document, still as the bytes of its text (which it owns). */
+export class LongText {
+  constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
+
+  /** Its value; throws `BadStringError` for bytes no JSON string holds. */
+  text(): string {
+    return textOfBytes(this.bytes);
+  }
+}
+
 /** Where the bytes go: the rest of the document as it stands, and each long string's value. */
 export interface SplitSink {
   /** Bytes to pass on unchanged; a long string's quotes stay in them, its body does not. */
   raw(bytes: Uint8Array): void;
   /**
-   * The value of the `ordinal`-th string of the document (1 for the first, keys counted too),
-   * whose body was left out of `raw`. Given before the bytes that close that string.
+   * The `ordinal`-th string of the document (1 for the first, keys counted too), whose body was
+   * left out of `raw`, unchecked until its text is asked for. Given before the bytes that close it.
    */
-  taken(ordinal: number, value: string): void;
+  taken(ordinal: number, value: LongText): void;
 }
-
-/** Thrown for a long string that no JSON document can hold (a raw control character, broken UTF-8). */
-export class BadStringError extends Error {}
 
 /**
  * Splits a JSON text, fed in chunks, into the bytes a tokenizer must still walk and the long
- * strings' values. A string with an escape in it passes on whole: only the tokenizer decodes
- * escapes. Everything outside strings passes on, so the tokenizer still judges the syntax.
+ * strings' bytes. Everything outside strings passes on, so the tokenizer still judges the syntax;
+ * a long string's own bytes are judged when its text is asked for.
  */
 export class LongStringSplitter {
-  // A body's leading U+FEFF is part of its value, not a byte order mark.
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   /** The body so far of the long string being taken out; null between long strings. */
   private body: Uint8Array[] | null = null;
   /** Backslashes that end the string's bytes seen so far: their parity says whether a quote is escaped. */
@@ -89,19 +122,7 @@ export class LongStringSplitter {
     const body = this.body;
     this.body = null;
     if (!body) return;
-    if (body.some((piece) => piece.includes(BACKSLASH))) {
-      // Escapes are the tokenizer's to decode: the body passes on as it stands.
-      for (const piece of body) this.sink.raw(piece);
-      return;
-    }
-    let value: string;
-    try {
-      value = this.decoder.decode(joined(body));
-    } catch {
-      throw new BadStringError('a string is not UTF-8');
-    }
-    if (CONTROL.test(value)) throw new BadStringError('a string holds a control character');
-    this.sink.taken(this.ordinal, value);
+    this.sink.taken(this.ordinal, new LongText(joined(body)));
   }
 }
 
@@ -112,8 +133,9 @@ function trailingBackslashes(chunk: Uint8Array, start: number, end: number, befo
   return at === start ? before + (end - start) : end - at;
 }
 
-function joined(pieces: Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
+/** The pieces as one array of its own (the last piece may lie in a chunk that will be reused). */
+function joined(pieces: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  if (pieces.length === 1) return pieces[0]!.slice();
   const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;
   for (const piece of pieces) {

@@ -1,3 +1,4 @@
+import { strictBase64Bytes } from '../platform/base64.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
@@ -129,11 +130,11 @@ describe('photos with the engine’s own Base64 decoder', () => {
     ['AAEC', [0, 1, 2]],
     ['AAEC/w==', [0, 1, 2, 255]],
   ])('decodes %s', (payload, bytes) => {
-    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`, strictBase64Bytes).bytes)).toEqual(bytes);
   });
 
   it.each(['eA', 'eA== ', 'e A==', 'eA=x', '@@@@', 'eA===', 'AAEC\n', 'AAEC\t\n\r ', 'AA\n\nAA\n\nAA=='])('refuses %j as the pattern does', (payload) => {
-    expect(() => decodePhoto(`data:image/png;base64,${payload}`)).toThrow(UNREADABLE_PHOTO);
+    expect(() => decodePhoto(`data:image/png;base64,${payload}`, strictBase64Bytes)).toThrow(UNREADABLE_PHOTO);
   });
 });
 
@@ -196,6 +197,16 @@ describe('a backup file of many megabytes', () => {
     const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
     expect(stored).toEqual(await Promise.all(photos.map((bytes) => digest(bytes))));
     expect((await db.settings.get('unit'))?.value).toBe('F');
+  });
+
+  it.each([
+    ['every "/"', (text: string) => text.replaceAll('/', '\\/')],
+    ['each "/" of the photos’ Base64', (text: string) => text.replace(/(;base64,)([^"]+)/g, (_all, head: string, payload: string) => head + payload.replaceAll('/', '\\/'))],
+  ])('takes photos whose writer escaped %s, as JSON allows', async (_case, escape) => {
+    await expect(importSnapshot(fileOf(escape(documentText())))).resolves.toEqual({ items: PIECES, wears: PIECES });
+    const pictures = await db.pictures.orderBy('id').toArray();
+    const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
+    expect(stored).toEqual(await Promise.all(photos.map((bytes) => digest(bytes))));
   });
 
   it.each([

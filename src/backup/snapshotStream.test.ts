@@ -33,7 +33,7 @@ function expected(text: string) {
 /** Reads the text in pieces cut at the given byte offsets, each photo "decoded" to its own text. */
 function read(text: string, cuts: number[] = []) {
   const bytes = new TextEncoder().encode(text);
-  const reader = new SnapshotReader((dataUrl) => dataUrl);
+  const reader = new SnapshotReader((photo) => (typeof photo === 'string' ? photo : photo.text()));
   let from = 0;
   for (const cut of [...cuts].sort((a, b) => a - b)) {
     reader.write(bytes.subarray(from, cut));
@@ -147,7 +147,7 @@ describe('reading a backup document piece by piece', () => {
     expect(() => reader.write('[')).toThrow(NOT_A_BACKUP);
     const photos: string[] = [];
     const failing = new SnapshotReader((dataUrl) => {
-      photos.push(dataUrl);
+      photos.push(String(dataUrl));
       throw new Error('A photo in that backup can’t be read.');
     });
     expect(() => failing.write('{"format":"vestio-backup","items":[{"image":"a"},{"image":"b"}')).toThrow('A photo in that backup can’t be read.');
