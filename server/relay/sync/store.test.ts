@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postgres from 'postgres';
 import { BodyTooLarge } from '../../common/bodyFile.ts';
@@ -238,6 +238,33 @@ describe('sync store on disk, after a crash', () => {
     expect(await again.sync.append(SPACE, A, bytes(10, 2), ROOM)).toBe(2);
     const read = await page(again.sync, A, 1);
     expect(read.changes.map((c) => Buffer.from(c.data).equals(bytes(10, 2)))).toEqual([true]);
+  });
+
+  it('refuses a space whose meta.json cannot be parsed, leaving its batches as they are', async () => {
+    clock.now = START;
+    const folder = await kinds[0][1]();
+    const storage = await openDiskStorage(folder, now);
+    places.keep(storage);
+    await storage.sync.join(SPACE, A);
+    await storage.sync.append(SPACE, A, bytes(10, 1), ROOM);
+    writeFileSync(join(folder, 'sync', SPACE, 'meta.json'), '{"last":');
+    const again = await openDiskStorage(folder, now);
+    places.keep(again);
+    await expect(again.sync.append(SPACE, A, bytes(10, 2), ROOM)).rejects.toThrow(/meta\.json is unreadable/);
+    expect(Buffer.from(readFileSync(join(folder, 'sync', SPACE, 'changes', '1'))).equals(bytes(10, 1))).toBe(true);
+    // The sweep passes over it (the failure goes to the log) and still clears an idle space.
+    const idle = 'b2'.repeat(32);
+    await again.sync.join(idle, A);
+    clock.now += SPACE_IDLE_MS;
+    const logged = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      await again.sync.sweep();
+      expect(String(logged.mock.calls[0]?.[0])).toContain('sync space sweep failed');
+    } finally {
+      logged.mockRestore();
+    }
+    expect(existsSync(join(folder, 'sync', idle))).toBe(false);
+    expect(existsSync(join(folder, 'sync', SPACE, 'changes', '1'))).toBe(true);
   });
 });
 
