@@ -113,13 +113,21 @@ export default async function backupBench(report: Report): Promise<void> {
 
     const file = new File([text], 'garmenta-backup.json', { type: 'application/json' });
     text = '';
-    // The browser's own part: one transaction writing photos of the same sizes, as Blobs already made.
-    const photoSizes = (await db.pictures.toArray()).map((pictures) => pictures.image?.size ?? 0);
-    const ready = photoSizes.map((size) => noise(size, [0xff, 0xd8, 0xff, 0xe0]));
+    // The browser's own part, on the same page: one plain IndexedDB transaction (no Dexie, no
+    // middleware) writing the same records, with photo Blobs of the same sizes already made.
+    const [items, pictures, wears] = await Promise.all([db.items.toArray(), db.pictures.toArray(), db.wears.toArray()]);
+    const ready = pictures.map(({ image }) => noise(image?.size ?? 0, [0xff, 0xd8, 0xff, 0xe0]));
+    const idb = db.backendDB();
     const bare = () =>
-      db.transaction('rw', db.pictures, async () => {
-        await db.pictures.clear();
-        await db.pictures.bulkAdd(ready.map((image, i) => ({ id: i + 1, image, cutout: null })));
+      new Promise<void>((resolve, reject) => {
+        const transaction = idb.transaction(['items', 'pictures', 'wears'], 'readwrite');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error ?? new Error('the bare transaction failed'));
+        const [itemStore, pictureStore, wearStore] = ['items', 'pictures', 'wears'].map((name) => transaction.objectStore(name));
+        for (const store of [itemStore!, pictureStore!, wearStore!]) store.clear();
+        for (const item of items) itemStore!.add(item);
+        pictures.forEach(({ id }, i) => pictureStore!.add({ id, image: ready[i], cutout: null }));
+        for (const wear of wears) wearStore!.add(wear);
       });
     const imports: Measured<unknown>[] = [];
     const bares: Measured<unknown>[] = [];
@@ -142,7 +150,8 @@ export default async function backupBench(report: Report): Promise<void> {
       }
     };
     reportResident('import: Chromium processes’ peak resident rise', imports);
-    reportRuns(report, `bare IndexedDB: one transaction adding ${PIECES} photo Blobs`, bares.map((run) => run.ms));
+    reportRuns(report, `bare IndexedDB: one transaction of the same ${PIECES} pieces, photos and ${wears.length} wears`, bares.map((run) => run.ms));
+    reportRuns(report, '  the import against it', imports.map((run, i) => run.ms / bares[i]!.ms), '×');
     reportResident('bare IndexedDB: peak resident rise', bares);
     await importSnapshot(file);
 

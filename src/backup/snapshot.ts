@@ -4,7 +4,7 @@ import type { Item } from '../store/records.pure.ts';
 import { normalisePictures } from '../store/normalise.pure.ts';
 import { blobToDataUrl } from '../platform/dataUrl.ts';
 import { download } from '../platform/share.ts';
-import { NotBase64Error, photoBlobOffThread, photosWaitingNoLonger } from '../platform/offThreadPhotos.ts';
+import { NotBase64Error, photoBlobOffThread, photosWaitingNoLonger, roomForPhotos } from '../platform/offThreadPhotos.ts';
 import { strictBase64Bytes } from '../platform/base64.ts';
 import { BadStringError, unescaped, type LongText } from './longStrings.pure.ts';
 import {
@@ -220,6 +220,9 @@ async function readFile(source: ReadableFile, photos: PhotoBatch): Promise<ReadS
       void chunks.return();
       throw error;
     }
+    // Read no further ahead of the photo workers than a few megabytes.
+    const room = roomForPhotos();
+    if (room) await room;
   }
 }
 

@@ -21,10 +21,18 @@ const bytesOf = async (blob: Blob) => Array.from(new Uint8Array(await blob.array
 it('makes photos here rather than wait on workers that have not started or failed to load', async () => {
   vi.stubGlobal('Worker', StubWorker);
   try {
-    const { NotBase64Error, photoBlobOffThread, photosWaitingNoLonger } = await import('./offThreadPhotos.ts');
+    const { NotBase64Error, photoBlobOffThread, photosWaitingNoLonger, roomForPhotos } = await import('./offThreadPhotos.ts');
     // Asked before any worker started: they wait, and are made here once all have been asked for.
     const waiting = [photoBlobOffThread(base64('AAEC/w=='), true, 'image/png'), photoBlobOffThread(new Uint8Array([7, 8]), false, 'image/jpeg')];
+    expect(roomForPhotos()).toBeNull();
+    // Megabytes waiting tell the reader to wait until they are made.
+    const large = [photoBlobOffThread(new Uint8Array(10 << 20), false, 'image/png'), photoBlobOffThread(new Uint8Array(10 << 20), false, 'image/png')];
+    const room = roomForPhotos();
+    expect(room).toBeInstanceOf(Promise);
     photosWaitingNoLonger();
+    await room;
+    expect(roomForPhotos()).toBeNull();
+    expect((await Promise.all(large)).map((blob) => blob.size)).toEqual([10 << 20, 10 << 20]);
     const [png, jpeg] = await Promise.all(waiting);
     expect([png!.type, await bytesOf(png!)]).toEqual(['image/png', [0, 1, 2, 255]]);
     expect([jpeg!.type, await bytesOf(jpeg!)]).toEqual(['image/jpeg', [7, 8]]);

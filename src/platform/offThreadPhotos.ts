@@ -25,11 +25,33 @@ interface PhotoWorker {
 
 /** Two, so that decoding keeps up with the reading of a file. */
 const WORKERS = 2;
+/** Bytes of photos asked for and not yet made beyond which the asker is told to wait. */
+const IN_FLIGHT_LIMIT = 16 * 1024 * 1024;
 
 // Bytes are handed over to a worker only once it has started: until then they wait here, and if
 // it cannot start they are made here, so a worker that never loads loses no photo.
 let workers: PhotoWorker[] | undefined;
 let nextId = 0;
+let inFlight = 0;
+let roomWaiters: (() => void)[] = [];
+
+function made(bytes: number): void {
+  inFlight -= bytes;
+  if (inFlight > IN_FLIGHT_LIMIT / 2) return;
+  const waiters = roomWaiters;
+  roomWaiters = [];
+  for (const waiter of waiters) waiter();
+}
+
+/**
+ * Null while the photos asked for and not yet made are few; else a promise that settles once
+ * enough of them are. A reader that waits on it holds no more than a few megabytes of photos that
+ * the workers have not caught up with, however fast it reads.
+ */
+export function roomForPhotos(): Promise<void> | null {
+  if (inFlight <= IN_FLIGHT_LIMIT) return null;
+  return new Promise((resolve) => roomWaiters.push(resolve));
+}
 
 function madeHere({ request: { bytes, base64, type }, resolve, reject }: Asked): void {
   const decoded = base64 ? strictBase64BytesOfText(bytes) : bytes;
@@ -102,5 +124,19 @@ export function photosWaitingNoLonger(): void {
  * for text that is no strict Base64, or with "The photo worker stopped".
  */
 export function photoBlobOffThread(bytes: Uint8Array<ArrayBuffer>, base64: boolean, type: string): Promise<Blob> {
-  return new Promise<Blob>((resolve, reject) => ask({ request: { id: nextId++, bytes, base64, type }, resolve, reject }));
+  const held = bytes.buffer.byteLength;
+  inFlight += held;
+  return new Promise<Blob>((resolve, reject) =>
+    ask({
+      request: { id: nextId++, bytes, base64, type },
+      resolve: (blob) => {
+        made(held);
+        resolve(blob);
+      },
+      reject: (error) => {
+        made(held);
+        reject(error);
+      },
+    }),
+  );
 }
