@@ -199,6 +199,24 @@ describe('a backup file of many megabytes', () => {
     expect((await db.settings.get('unit'))?.value).toBe('F');
   });
 
+  it('reads a source whose stream is no byte stream, in uneven chunks, the same', async () => {
+    const bytes = new TextEncoder().encode(documentText());
+    let at = 0;
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (at >= bytes.length) return controller.close();
+          const size = 1 + ((at * 7919) % 300_000);
+          controller.enqueue(bytes.slice(at, at + size));
+          at += size;
+        },
+      });
+    await expect(importSnapshot({ text: () => Promise.reject(new Error('the whole text was read')), stream })).resolves.toEqual({ items: PIECES, wears: PIECES });
+    const pictures = await db.pictures.orderBy('id').toArray();
+    const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
+    expect(stored).toEqual(await Promise.all(photos.map((photo) => digest(photo))));
+  });
+
   it.each([
     ['every "/"', (text: string) => text.replaceAll('/', '\\/')],
     ['each "/" of the photos’ Base64', (text: string) => text.replace(/(;base64,)([^"]+)/g, (_all, head: string, payload: string) => head + payload.replaceAll('/', '\\/'))],
