@@ -17,7 +17,7 @@ export class BadStringError extends Error {}
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The value of a JSON string from the bytes between its quotes, escapes and all. */
-export function textOfBytes(bytes: Uint8Array): string {
+function textOfBytes(bytes: Uint8Array): string {
   let text: string;
   try {
     text = decoder.decode(bytes);
