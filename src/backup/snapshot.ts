@@ -155,60 +155,25 @@ interface ReadSource {
   photos: (Promise<Blob> | null)[] | null;
 }
 
-/** How much of a file one read takes: one buffer, used again for every read. */
-const READ_BUFFER_BYTES = 1 << 20;
-
-/**
- * The file's bytes, chunk after chunk. A file's own stream fills one buffer again and again, so a
- * large backup leaves no trail of chunks for the collector; any other stream gives its own chunks.
- * A chunk may be overwritten once the next is asked for.
- */
-async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array, void, undefined> {
-  let byob: ReadableStreamBYOBReader | null = null;
-  try {
-    byob = stream.getReader({ mode: 'byob' });
-  } catch {
-    // Not a byte stream.
-  }
-  if (!byob) {
-    const reader = stream.getReader();
-    try {
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) yield chunk.value;
-    } finally {
-      void reader.cancel().catch(() => {});
-    }
-    return;
-  }
-  try {
-    let buffer: ArrayBuffer = new ArrayBuffer(READ_BUFFER_BYTES);
-    for (;;) {
-      const chunk = await byob.read(new Uint8Array(buffer));
-      if (chunk.done) return;
-      yield chunk.value;
-      buffer = chunk.value.buffer;
-    }
-  } finally {
-    void byob.cancel().catch(() => {});
-  }
-}
-
 /**
  * Reads a picked file piece by piece where it streams, so that neither its text nor a parsed copy
- * of it is ever held whole: each photo is decoded to stored bytes as soon as its piece is reached.
+ * of it is ever held whole: each photo goes to be decoded and stored as soon as its piece is complete.
  */
 async function readFile(source: ReadableFile, photos: PhotoBatch): Promise<ReadSource> {
   if (typeof source.stream !== 'function') return { document: await readDocument(source), photos: null };
   const reader = new SnapshotReader(photos.take);
-  let chunks: AsyncGenerator<Uint8Array, void, undefined>;
+  // Not a reader into one reused buffer ("byob"), which would leave the collector no chunks: in
+  // Chromium its first read of a picked file now and then never answered.
+  let bytes: ReadableStreamDefaultReader<Uint8Array>;
   try {
-    chunks = chunksOf(source.stream());
+    bytes = source.stream().getReader();
   } catch {
     throw new Error(NOT_A_BACKUP);
   }
   for (;;) {
-    let chunk: IteratorResult<Uint8Array, void>;
+    let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
-      chunk = await chunks.next();
+      chunk = await bytes.read();
     } catch {
       throw new Error(NOT_A_BACKUP);
     }
@@ -217,7 +182,7 @@ async function readFile(source: ReadableFile, photos: PhotoBatch): Promise<ReadS
       reader.write(chunk.value);
     } catch (error) {
       // A refused document is not read on.
-      void chunks.return();
+      void bytes.cancel().catch(() => {});
       throw error;
     }
     // Read no further ahead of the photo workers than a few megabytes.

@@ -37,8 +37,8 @@ export interface StreamedDocument<P> {
  * as soon as the text is not JSON or not an object, or with whatever `takePhoto` throws.
  */
 export class SnapshotReader<P> {
-  // The long texts that still reach it (those with escapes) are gathered in a buffer, not by repeated concatenation.
-  private readonly tokenizer = new Tokenizer({ stringBufferSize: 65_536 });
+  // Only texts of at most a kilobyte reach it whole: the splitter takes the longer ones out.
+  private readonly tokenizer = new Tokenizer();
   private readonly parser = new TokenParser({ paths: ['$.format', ...LISTS.map((list) => `$.${list}.*`)], keepStack: false });
   private readonly splitter = new LongStringSplitter({
     raw: (bytes) => {
