@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock, useWearStats } from '../store/hooks.ts';
 import { useStreak } from '../wearlog/useStreak.ts';
 import { noonOf } from '../store/calendar.pure.ts';
-import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
+import { unlockedIds } from '../wearlog/unlocked.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from './insights.pure.ts';
@@ -38,7 +38,7 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
       categories: byCategory(active),
       neverWorn: neverWorn(active, stats),
       value: valueSummary(active, stats),
-      unlocked: new Set(unlockedAchievements({ items, wears, outfits, stats, streak }).map((a) => a.id)),
+      unlocked: new Set(unlockedIds({ items, wears, outfits, stats, streak })),
     };
   }, [items, wears, outfits, stats, streak, date]);
 

@@ -64,8 +64,9 @@ export interface RecapDay {
 
 /** Wears per day of this week, oldest first, each beside the same weekday of last week. */
 export function recapDays(wears: readonly Pick<Wear, 'date'>[], today: CalendarDay): RecapDay[] {
+  const from = addDays(today, -13);
   const perDay = new Map<CalendarDay, number>();
-  for (const wear of wears) perDay.set(wear.date, (perDay.get(wear.date) ?? 0) + 1);
+  for (const wear of wears) if (wear.date >= from) perDay.set(wear.date, (perDay.get(wear.date) ?? 0) + 1);
   return Array.from({ length: 7 }, (_, i) => {
     const day = addDays(today, i - 6);
     return { day, wears: perDay.get(day) ?? 0, weekBefore: perDay.get(addDays(day, -7)) ?? 0 };
