@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock, useWearStats } from '../store/hooks.ts';
 import { useStreak } from '../wearlog/useStreak.ts';
-import { noonOf } from '../store/calendar.pure.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
 import { unlockedIds } from '../wearlog/unlocked.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -29,10 +29,13 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
     if (!items || !wears || !outfits || !stats || !streak) return null;
     const active = items.filter((item) => item.status === 'active');
     if (active.length === 0) return { active };
+    // The recap reads this week and the one before: one pass picks them out of the whole log.
+    const since = addDays(date, -13);
+    const recent = wears.filter((wear) => wear.date >= since);
     return {
       active,
-      recap: weeklyRecap(items, wears, outfits, date),
-      recapDays: recapDays(wears, date),
+      recap: weeklyRecap(items, recent, outfits, date),
+      recapDays: recapDays(recent, date),
       figures: headlineFigures(active, wears.length, stats, noonOf(date)),
       mostWorn: mostWorn(active, stats),
       categories: byCategory(active),

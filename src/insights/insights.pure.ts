@@ -128,13 +128,18 @@ function bars<T>(rows: readonly { subject: T; count: number }[], longest: number
 
 const MOST_WORN_ROWS = 5;
 
-/** The five most worn active pieces, each bar against the first. Sorting is stable: ties keep store order. */
+/** The five most worn active pieces, each bar against the first; ties keep store order. */
 export function mostWorn<P extends Piece>(active: readonly P[], stats: ReadonlyMap<number, WearStats>): BarRow<P>[] {
-  const rows = active
-    .map((piece) => ({ subject: piece, count: stats.get(piece.id)?.count ?? 0 }))
-    .filter((row) => row.count > 0)
-    .sort((a, b) => b.count - a.count)
-    .slice(0, MOST_WORN_ROWS);
+  // The five kept in order while passing once, not a sort of the whole closet.
+  const rows: { subject: P; count: number }[] = [];
+  for (const piece of active) {
+    const count = stats.get(piece.id)?.count ?? 0;
+    if (count === 0 || (rows.length === MOST_WORN_ROWS && count <= rows[MOST_WORN_ROWS - 1].count)) continue;
+    let at = rows.length;
+    while (at > 0 && rows[at - 1].count < count) at -= 1;
+    rows.splice(at, 0, { subject: piece, count });
+    if (rows.length > MOST_WORN_ROWS) rows.pop();
+  }
   return bars(rows, rows[0]?.count ?? 0);
 }
 
