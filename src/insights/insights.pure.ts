@@ -1,4 +1,4 @@
-import { addDays, daysSince } from '../store/calendar.pure.ts';
+import { addDays, dayOf, daysBetween } from '../store/calendar.pure.ts';
 import type { CalendarDay, Item, Outfit, Wear } from '../store/records.pure.ts';
 import { CATEGORIES, type Category } from '../store/vocabulary.pure.ts';
 import type { WearStats } from '../store/wearStats.pure.ts';
@@ -102,11 +102,16 @@ export function headlineFigures(
   stats: ReadonlyMap<number, WearStats>,
   now: Date,
 ): HeadlineFigures {
-  const recent = active.filter((piece) => {
+  // Today once, not once a piece: days since a last wear are then a difference of day numbers.
+  const today = dayOf(now);
+  let recent = 0;
+  const perCategory = new Map<Piece['category'], number>();
+  for (const piece of active) {
     const last = stats.get(piece.id)?.last;
-    return last != null && daysSince(last, now) <= RECENT_DAYS;
-  }).length;
-  const inCategory = (id: Piece['category']) => active.filter((piece) => piece.category === id).length;
+    if (last != null && daysBetween(last, today) <= RECENT_DAYS) recent += 1;
+    perCategory.set(piece.category, (perCategory.get(piece.category) ?? 0) + 1);
+  }
+  const inCategory = (id: Piece['category']) => perCategory.get(id) ?? 0;
   return {
     pieces: active.length,
     wears: wearCount,
