@@ -254,21 +254,25 @@ describe('ClosetScreen', () => {
     [500, 3],
   ])('draws only the cards near the viewport at %i px (%i columns), each holding one image URL, and frees them as they leave', async (width, columns) => {
     await page.viewport(width, 844);
-    // Ten blocks of twelve and a last one of five, whose last row is not full.
+    // Two groups of blocks: eight blocks of twelve, then two and a last one of five, whose last row is not full.
     const many = Array.from({ length: 125 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
     await addPieces(many);
     show();
+    const grid = () => host.querySelector('.item-grid')!;
     const drawn = () => [...host.querySelectorAll('.item-grid .item-card')];
     const blocks = () => [...host.querySelectorAll('.item-grid .item-block')];
-    const heights = () => blocks().map((block) => block.getBoundingClientRect().height);
+    const groups = () => [...grid().children];
+    const heights = () => groups().map((group) => group.getBoundingClientRect().height);
     await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
     expect(drawn().length).toBeLessThan(125);
-    expect(blocks()).toHaveLength(11);
+    expect(groups()).toHaveLength(2);
+    // The first group holds its eight blocks; the far second one is one box.
+    expect(blocks()).toHaveLength(9);
     expect(getComputedStyle(blocks()[0]).gridTemplateColumns.split(' ')).toHaveLength(columns);
     // A far block is one empty box, hidden from screen readers, whatever its count.
     const far = blocks().filter((block) => block.querySelector('.lazy-placeholder'));
-    expect(far.length).toBeGreaterThan(0);
+    expect(far.length).toBeGreaterThan(1);
     for (const block of far) {
       expect(block.children).toHaveLength(1);
       expect(block.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
@@ -276,11 +280,15 @@ describe('ClosetScreen', () => {
     expect(names()).not.toContain('Piece 124');
     const before = heights();
 
-    host.querySelector('.item-grid')!.lastElementChild!.scrollIntoView();
-    await vi.waitFor(() => expect(names()).toContain('Piece 124'));
+    // To the last block of the last group, once that group is drawn.
+    await vi.waitFor(() => {
+      grid().lastElementChild!.lastElementChild!.scrollIntoView();
+      expect(names()).toContain('Piece 124');
+    });
     await vi.waitFor(() => expect(names()).not.toContain('Piece 0'));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
-    // Each block took exactly its cards' room as a box, so drawing or dropping it never shifts the page.
+    expect(blocks().length).toBeGreaterThan(3);
+    // Each block and group took exactly its cards' room as a box, so drawing or dropping it never shifts the page.
     const after = heights();
     after.forEach((height, i) => expect(height).toBeCloseTo(before[i], 0));
     expect(names().slice(-5)).toEqual(['Piece 120', 'Piece 121', 'Piece 122', 'Piece 123', 'Piece 124']);
