@@ -1,8 +1,11 @@
+import { options, type VNode } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces, setDirty } from '../store/operations.ts';
+import { DEFAULT_LAUNDRY_RULE } from '../store/laundry.pure.ts';
+import { setSetting } from '../store/settings.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from './testing/mount.tsx';
@@ -23,6 +26,28 @@ function show(startBuilding = false, onBuildTakenUp = () => {}, navigate = () =>
 const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
 const chipTexts = () => [...host.querySelectorAll('.closet-filters .chip')].map((c) => c.textContent);
 const cardOf = (name: string) => [...host.querySelectorAll('.item-card')].find((c) => c.querySelector('.item-name')?.textContent === name)!;
+
+/**
+ * The components rendered while `step` runs, by name, with the piece each card showed. Preact calls
+ * its (internal) render hook once per component render; the hooks library chains through it too.
+ */
+async function rendersDuring(step: () => Promise<void>): Promise<string[]> {
+  const hooks = options as { __r?: (vnode: VNode) => void };
+  const chained = hooks.__r;
+  const rendered: string[] = [];
+  hooks.__r = (vnode) => {
+    chained?.(vnode);
+    if (typeof vnode.type !== 'function') return;
+    const props = vnode.props as { piece?: { name: string } };
+    rendered.push(props.piece ? `${vnode.type.name} ${props.piece.name}` : vnode.type.name);
+  };
+  try {
+    await step();
+  } finally {
+    hooks.__r = chained;
+  }
+  return rendered;
+}
 
 beforeEach(async () => {
   await db.open();
@@ -149,6 +174,30 @@ describe('ClosetScreen', () => {
     expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn');
     await expect.element(page.getByRole('status')).toHaveTextContent('Couldn’t log a wear of TeeThe disk is full');
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a wear', false],
+    ['a wear that sends the piece to the laundry', true],
+  ])('on %s, renders the tapped card and the block holding it, not the rest of the grid', async (_, laundry) => {
+    if (laundry) await setSetting('laundryRule', { ...DEFAULT_LAUNDRY_RULE, top: 1 });
+    await addPieces(Array.from({ length: 30 }, (_, i) => piece(`Piece ${i}`, { createdAt: 100 - i })));
+    show();
+    await vi.waitFor(() => expect(names()).toContain('Piece 3'));
+    const rendered = await rendersDuring(async () => {
+      await page.getByRole('button', { name: 'Log a wear of Piece 3' }).click();
+      await vi.waitFor(() => expect(cardOf('Piece 3').querySelector('.item-count')?.textContent).toMatch(/^1×/));
+      if (laundry) await vi.waitFor(() => expect(cardOf('Piece 3').querySelector('.item-laundry')).not.toBeNull());
+      await vi.waitFor(async () => expect(await db.wears.count()).toBe(1));
+      await vi.waitFor(async () => expect((await db.items.toArray()).filter((p) => p.dirty)).toHaveLength(laundry ? 1 : 0));
+    });
+    const cards = rendered.filter((name) => name.startsWith('ItemCardView'));
+    expect(cards.length).toBeGreaterThan(0);
+    expect(new Set(cards)).toEqual(new Set(['ItemCardView Piece 3']));
+    // A wear reaches the card alone; a laundry flag changes the pieces, so the grid looks again,
+    // but only the block holding the piece is drawn anew.
+    expect(rendered.filter((name) => name === 'PiecePicker').length > 0).toBe(laundry);
+    expect(rendered.filter((name) => name === 'Block').length).toBeLessThanOrEqual(laundry ? 2 : 0);
   });
 
   it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {
