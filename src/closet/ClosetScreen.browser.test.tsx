@@ -294,6 +294,11 @@ describe('ClosetScreen', () => {
     // A cleared canvas starts the next look from a fresh suggestion.
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect.element(nameField).not.toBeInTheDocument();
+    // The saved look now stands above the grid, which may lie past the drawn margin: go to it.
+    await vi.waitFor(() => {
+      host.querySelector('.item-grid')!.scrollIntoView();
+      expect(cardOf('Jeans')).toBeDefined();
+    });
     cardOf('Jeans').querySelector<HTMLButtonElement>('.item-open')!.click();
     await expect.element(nameField).toHaveValue('Jeans');
   });
