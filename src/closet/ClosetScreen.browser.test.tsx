@@ -8,7 +8,7 @@ import { DEFAULT_LAUNDRY_RULE } from '../store/laundry.pure.ts';
 import { setSetting } from '../store/settings.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
-import { mount } from './testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import '../ui/styles/base.css';
