@@ -116,6 +116,17 @@ describe('ClosetScreen', () => {
     expect(await db.items.count()).toBe(1);
   });
 
+  it('keeps the opened piece’s figures live: a wear from its editor shows there and on its card', async () => {
+    await db.items.add(piece('Old coat', { category: 'outerwear' }));
+    show();
+    await page.getByRole('button', { name: /Old coat/ }).first().click();
+    const editor = page.getByRole('dialog', { name: 'Old coat' });
+    await expect.element(editor.getByText('Never worn', { exact: true })).toBeVisible();
+    await editor.getByRole('button', { name: 'Wear today' }).click();
+    await expect.element(editor.getByText(/^Worn /)).toHaveTextContent('Worn 1× · last today');
+    expect(cardOf('Old coat').querySelector('.item-count')?.textContent).toMatch(/^1×/);
+  });
+
   it('finds Navy by colour, offers "Nothing matches — clear search", and clearing restores everything', async () => {
     await db.items.bulkAdd([piece('Blazer', { colorName: 'Navy', createdAt: 2 }), piece('Jeans', { category: 'bottom', brand: 'Levi’s', createdAt: 1 })]);
     show();
