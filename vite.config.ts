@@ -11,6 +11,8 @@ import { paletteCss } from './src/app/appearance/paletteCss.pure.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
 import { preloadStartChunks } from './scripts/modulePreload.ts';
 import { fontFaces } from './scripts/fontFaces.ts';
+import { pageFrame } from './scripts/pageFrame.ts';
+import { inlineEntryStyles } from './scripts/inlineStyles.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -82,11 +84,13 @@ const FIRST_SCREEN_FONTS = ['inter-latin-400-normal', 'inter-latin-500-normal', 
 export default defineConfig({
   plugins: [
     inlinePrePaint(),
+    pageFrame('src/app/shell/PageFrame.tsx', 'PageFrame', { alias: reactOnPreact, oxc: jsxOptions }),
     paletteStyles(),
     serveModels(),
     buildSettingsFile(),
     fontFaces({ fraunces: [500, 600, 700], inter: [400, 500, 600] }),
     preloadStartChunks('src/main.tsx'),
+    inlineEntryStyles(),
     // After the start chunks, and at low priority: on a cold load the fonts wait for the code
     // that draws the first screen (its text shows in the fallback faces until they arrive).
     preloadFonts(FIRST_SCREEN_FONTS),

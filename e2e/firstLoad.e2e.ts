@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession } from './harness/browser.ts';
+import { appSession, appURL } from './harness/browser.ts';
 import { seedPieces, type SeedPiece } from './harness/seed.ts';
 import { FAULT_TEXTS } from '../src/ui/fault/FaultNotice.tsx';
 
@@ -88,6 +88,34 @@ describe('the first load', () => {
     // Chromium names a preload left unused a few seconds after the load.
     await page.waitForTimeout(3500);
     expect(warnings).toEqual([]);
+  });
+
+  it('paints the bars without any script, and the app takes them over where they stand', async () => {
+    // The boxes of the frame's parts: the bars, the brand's place and each tab.
+    const boxes = (page: Page) =>
+      page.evaluate(() => {
+        const box = (element: Element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const brand = document.querySelector('.brand')?.getBoundingClientRect();
+        return {
+          topbar: box(document.querySelector('.topbar')!),
+          tabbar: box(document.querySelector('.tabbar')!),
+          brand: brand ? { x: brand.x, y: brand.y } : null,
+          tabs: [...document.querySelectorAll('.tabbar .tab')].map((tab) => ({ ...box(tab), label: tab.textContent })),
+        };
+      });
+    const bare = await (await session.context({ javaScriptEnabled: false })).newPage();
+    await bare.goto(appURL());
+    const painted = await boxes(bare);
+    expect(painted.tabs.map((tab) => tab.label)).toEqual(['Today', 'Closet', 'Insights', 'Declutter', 'Plan']);
+    // Styled by the page's own styles: the top bar at the top, the tab bar along the bottom.
+    expect(painted.topbar.y).toBe(0);
+    expect(painted.tabbar.y + painted.tabbar.height).toBe(bare.viewportSize()!.height);
+
+    const page = await todayWithCloset();
+    expect(await boxes(page)).toEqual(painted);
   });
 
   it('shows the storage notice, not a blank page, when the browser refuses the store', async () => {

@@ -44,7 +44,9 @@ export function preloadStartChunks(startModule: string): Plugin {
         }
         const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
         return [
-          ...[...styles].map((css) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${css}` })),
+          // Fetched now, applied when their chunk is imported: the page's first paint (its own
+          // frame, in the entry's styles) does not wait for them.
+          ...[...styles].map((css) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` })),
           ...[...scripts].map((js) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${js}` })),
         ];
       },

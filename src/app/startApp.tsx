@@ -1,3 +1,6 @@
+// The faces come with the app's styles, not the page's: the frame the page paints by itself sets
+// its few words in the fallback faces and fetches no font before the start chunks.
+import 'virtual:fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Shell } from './Shell.tsx';
@@ -38,6 +41,8 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     void startWearLog(afterFirstScreen());
   }
   await taskBreak();
+  // The frame the page painted by itself gives way in the same task, before the next frame.
+  root.replaceChildren();
   createRoot(root).render(
     <StrictMode>
       {opened ? (
