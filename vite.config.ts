@@ -9,10 +9,9 @@ import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.pure.ts';
 import { paletteCss } from './src/app/appearance/paletteCss.pure.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
-import { preloadStartChunks } from './scripts/modulePreload.ts';
+import { preloadStartChunks, startStageGroups } from './scripts/modulePreload.ts';
 import { fontFaces } from './scripts/fontFaces.ts';
 import { pageFrame } from './scripts/pageFrame.ts';
-import { inlineEntryStyles } from './scripts/inlineStyles.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -90,7 +89,6 @@ export default defineConfig({
     buildSettingsFile(),
     fontFaces({ fraunces: [500, 600, 700], inter: [400, 500, 600] }),
     preloadStartChunks('src/main.tsx'),
-    inlineEntryStyles(),
     // After the start chunks, and at low priority: on a cold load the fonts wait for the code
     // that draws the first screen (its text shows in the fallback faces until they arrive).
     preloadFonts(FIRST_SCREEN_FONTS),
@@ -107,6 +105,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 720,
     rolldownOptions: {
       output: {
+        // One chunk per start stage of main.tsx; the schema and sync's record of local writes,
+        // imported together, share one.
+        codeSplitting: { groups: [startStageGroups(fileURLToPath(new URL('./src/main.tsx', import.meta.url)), [[1, 2]])] },
         // A name the service worker can leave out of its precache: the component is fetched on first use.
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId?.includes('/@imgly/background-removal/') ? 'assets/background-removal-[hash].js' : 'assets/[name]-[hash].js',

@@ -1,3 +1,4 @@
+import 'virtual:fonts.css';
 import 'virtual:palette.css';
 import './app/appearance/palettes.css';
 import './ui/styles/base.css';

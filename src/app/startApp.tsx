@@ -1,6 +1,3 @@
-// The faces come with the app's styles, not the page's: the frame the page paints by itself sets
-// its few words in the fallback faces and fetches no font before the start chunks.
-import 'virtual:fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Shell } from './Shell.tsx';
