@@ -51,17 +51,22 @@ describe('the first load', () => {
     await expect.poll(missing).toEqual([]);
 
     // The scripts the page itself names (the entry and what it imports), not those added as it ran.
-    const { firstCardAt, entry } = await page.evaluate(async () => {
+    const { firstCardAt, entry, stylesheets } = await page.evaluate(async () => {
       const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
       const tags = html.querySelectorAll('script[src], link[rel="modulepreload"]');
       return {
         firstCardAt: (window as unknown as { __firstCardAt: number }).__firstCardAt,
         entry: [...tags].map((tag) => new URL(tag.getAttribute('src') ?? tag.getAttribute('href')!, location.href).pathname),
+        stylesheets: html.querySelectorAll('link[rel="stylesheet"]').length,
       };
     });
     const scriptsBefore = (await fetched(page)).filter((file) => file.path.endsWith('.js') && file.start < firstCardAt).map((file) => file.path);
     expect(entry.length).toBeGreaterThan(0);
     expect(scriptsBefore.sort()).toEqual([...entry].sort());
+    // Over HTTP/1.1 a page fetches six files at a time: a seventh would wait a round trip.
+    expect(entry.length).toBeLessThanOrEqual(6);
+    // The page's styles are inline: no stylesheet stands between it and its first paint.
+    expect(stylesheets).toBe(0);
   });
 
   it('preloads exactly the font faces the first screen is set in, each fetched once and used', async () => {
