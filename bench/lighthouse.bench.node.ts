@@ -75,6 +75,22 @@ type Throttling = 'simulate' | 'devtools';
 /** The profile's caches that are not the site's data: the HTTP cache, V8's code cache, the service worker with its caches. */
 const CACHE_DIRS = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'];
 
+/**
+ * Removes a run's profile. Chromium's helper processes may still be writing to it as the browser
+ * exits (rmSync's own retries do not always outlast them): it is tried again for a few seconds.
+ */
+async function removeProfile(profile: string): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      return;
+    } catch (error) {
+      if (tries >= 10 || (error as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw error;
+      await sleep(500);
+    }
+  }
+}
+
 /** A copy of the seeded profile, so every run starts from the same state. */
 function profileFor(seeded: string, caches: Caches): string {
   const copy = mkdtempSync(join(tmpdir(), 'garmenta-lh-run-'));
@@ -137,8 +153,7 @@ export default async function (report: Report): Promise<void> {
         try {
           results.get(mode)!.push(await audit(served.origin, profile, mode.caches, mode.throttling));
         } finally {
-          // Chromium's helper processes may still be writing to the profile as the browser exits.
-          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+          await removeProfile(profile);
         }
       }
     }

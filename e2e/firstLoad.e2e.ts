@@ -123,6 +123,26 @@ describe('the first load', () => {
     expect(await boxes(page)).toEqual(painted);
   });
 
+  it('sets the page’s own frame in the fonts only once a service worker holds them', async () => {
+    const page = await todayWithCloset();
+    // The frame's face, on a stand-in of the frame (the shell has replaced the page's own by now).
+    const frameFace = () =>
+      page.evaluate(() => {
+        const frame = document.createElement('div');
+        frame.className = 'page-frame';
+        document.body.append(frame);
+        const face = getComputedStyle(frame).fontFamily;
+        frame.remove();
+        return face;
+      });
+    expect(await frameFace()).not.toMatch(/Inter/);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await page.locator('.pick-card').first().waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await frameFace()).toMatch(/^"?Inter/);
+  });
+
   it('shows the storage notice, not a blank page, when the browser refuses the store', async () => {
     // What a private window that refuses IndexedDB does to every open.
     const refuse = `IDBFactory.prototype.open = function () { throw new DOMException('The user denied permission to access the database.', 'UnknownError'); };`;
