@@ -14,7 +14,7 @@ type OutputChunk = Rolldown.OutputChunk;
  * The styles of the entry and of those chunks go inline in the page, so the first paint (the
  * frame the page paints itself) waits for no request and no chunk waits for a stylesheet; their
  * files leave the build, and no chunk names them among the styles to load with it any more. The
- * server allows the inline styles by their hash.
+ * server allows the inline styles by their hash. Any other page of the build gets them inline too.
  */
 export function preloadStartChunks(startModule: string, page = 'index.html'): Plugin {
   let base = '/';
@@ -22,6 +22,7 @@ export function preloadStartChunks(startModule: string, page = 'index.html'): Pl
   let pageId = '';
   let stages: readonly string[] = [];
   let scripts: OutputChunk[] = [];
+  /** The inline styles' texts. */
   let styles: string[] = [];
   return {
     name: 'garmenta-start-chunks',
@@ -48,15 +49,16 @@ export function preloadStartChunks(startModule: string, page = 'index.html'): Pl
           for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
           chunk.viteMetadata?.importedCss.clear();
         }
-        styles = [...css];
+        styles = [...css].map((fileName) => takeStylesheet(bundle, fileName));
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, path }) {
-        // The app's page only (a benchmark page built beside it has other start chunks).
-        if (path !== `/${page}` || !bundle) return html;
-        const inline = styles.map((fileName) => `<style>${takeStylesheet(bundle, fileName)}</style>`).join('');
+      handler(html, { path }) {
+        const inline = styles.map((css) => `<style>${css}</style>`).join('');
+        // A benchmark page built beside the app's runs the same chunks, which no longer load these
+        // styles themselves: it gets them too, and no preloads (it has other start chunks).
+        if (path !== `/${page}`) return html.replace('</head>', `${inline}</head>`);
         const preloads: HtmlTagDescriptor[] = [...scripts]
           .sort((a, b) => b.code.length - a.code.length)
           .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }));
