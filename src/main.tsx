@@ -2,8 +2,6 @@ import 'virtual:fonts.css';
 import 'virtual:palette.css';
 import './app/appearance/palettes.css';
 import './ui/styles/base.css';
-// The frame the page paints before any script (the build renders it into the page).
-import './app/styles/shell.css';
 import { device } from './platform/device.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { afterFirstScreen } from './app/firstScreen.ts';

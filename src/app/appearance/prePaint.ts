@@ -8,10 +8,6 @@ function prePaint(themeColors: Record<string, { light: string; dark: string }>, 
   const root = document.documentElement;
   root.dataset.mode = 'light';
   root.dataset.tone = 'rose';
-  // A service worker in control has the fonts in its cache: the frame the page paints may use them
-  // without taking the link from the start chunks (shell.css).
-  // eslint-disable-next-line no-restricted-globals -- nothing else has loaded yet
-  if (navigator.serviceWorker?.controller) root.dataset.fonts = 'cached';
   try {
     /* eslint-disable no-restricted-globals -- nothing else has loaded yet */
     const theme = localStorage.getItem(keys.theme) ?? 'system';
@@ -26,6 +22,14 @@ function prePaint(themeColors: Record<string, { light: string; dark: string }>, 
     if (meta) meta.setAttribute('content', themeColors[known ? tone : 'rose'][mode]);
   } catch {
     // Storage refused: the defaults (light, rose, #f5efed) stay.
+  }
+  try {
+    // A service worker in control has the fonts in its cache: the frame the page paints may use
+    // them without taking the link from the start chunks (shell.css).
+    // eslint-disable-next-line no-restricted-globals -- nothing else has loaded yet
+    if (navigator.serviceWorker?.controller) root.dataset.fonts = 'cached';
+  } catch {
+    // No service workers here (an opaque origin): the frame keeps the fallback faces.
   }
 }
 
