@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inSlices, oneByOneWhenIdle } from './idle.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { afterPaintOrSoon, inSlices, oneByOneWhenIdle } from './idle.ts';
 
 it('starts each step in an idle period of its own, after the previous one settled and other work ran', async () => {
   const log: string[] = [];
@@ -68,5 +68,29 @@ describe('inSlices', () => {
     const perTask = [...Map.groupBy(seen, (s) => s.task).values()].map((steps) => steps.length);
     expect(perTask.length).toBeGreaterThanOrEqual(4);
     expect(Math.max(...perTask)).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('afterPaintOrSoon', () => {
+  it('waits for the coming frame, not for the time limit', async () => {
+    let framed = false;
+    requestAnimationFrame(() => (framed = true));
+    const started = performance.now();
+    await afterPaintOrSoon(60_000);
+    expect(framed).toBe(true);
+    expect(performance.now() - started).toBeLessThan(30_000);
+  });
+
+  it('ends at the time limit where no frame comes, as on a hidden page', async () => {
+    const noFrames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      let done = false;
+      void afterPaintOrSoon(20).then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(done).toBe(false);
+      await expect.poll(() => done).toBe(true);
+    } finally {
+      noFrames.mockRestore();
+    }
   });
 });

@@ -20,6 +20,21 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
+ * Resolves once the frame after this call has been painted, or after `latestMs` where no frame
+ * comes (a hidden page draws none; Node has no frames at all, and does not wait).
+ */
+export function afterPaintOrSoon(latestMs: number): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    void afterNextPaint().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
  * Runs `fn` in the coming frame once its layout is done and before it is painted (a
  * ResizeObserver's first report), so geometry read there costs no layout of its own; returns a
  * cancel function.

@@ -7,6 +7,10 @@ import { LAUNDRY_TABLES, applyLaundryRule, laundryDueIfWorn } from './laundryRul
 import { tellSentToLaundry } from './laundryNews.ts';
 import { liveTable, liveTablesSettled } from './liveTable.ts';
 import { showWearsAhead } from './wearLog.ts';
+import { afterPaintOrSoon } from '../platform/idle.ts';
+
+/** The longest a write shown ahead waits for its frame (a hidden page paints none). */
+const WRITE_WAITS_FOR_PAINT_MS = 100;
 
 // Named store operations. Each completes when its data is committed and catches nothing.
 
@@ -34,6 +38,8 @@ async function addMissingWears(itemIds: readonly number[], day: CalendarDay, out
 async function withShownAhead<T>(shown: readonly (() => void)[], write: () => Promise<T>): Promise<T> {
   const takeOut = () => shown.forEach((drop) => drop());
   try {
+    // The write starts once what it shows is painted: a tap's frame never waits on IndexedDB.
+    await afterPaintOrSoon(WRITE_WAITS_FOR_PAINT_MS);
     const result = await write();
     void liveTablesSettled().then(takeOut, takeOut);
     return result;

@@ -193,6 +193,8 @@ describe('the Today screen', () => {
     vi.spyOn(db, 'transaction').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)) as never);
     await click('👕 Wearing this');
     expect(button('✓ Logged for today')).toBeDefined();
+    // The write itself starts once the tap's frame is painted.
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'));
     await act(() => fail(new Error('The disk is full')));
     await eventually(() => expect(button('👕 Wearing this')).toBeDefined());
     expect(host.querySelector('.toast-area')?.textContent).toBe('⚠️Couldn’t log this outfitThe disk is full');
