@@ -19,11 +19,9 @@ export interface ItemCardProps {
 /** A piece's cut-out when it has one, else its photo; the class tells which, for the frame to style. */
 export function PiecePicture({ piece, className }: { piece: Pick<Item, 'id'>; className: string }) {
   const picture = usePiecePicture(piece.id, 'cutout');
-  // Not loading="lazy": pictures are mounted only near the viewport (the closet's blocks see to
-  // that), and the browser's own watch over each one costs every frame, a tap's frames included.
   return (
     <span className={picture?.cutout ? `${className} ${className}-cut` : className}>
-      {picture ? <img src={picture.url} alt="" decoding="async" draggable={false} /> : null}
+      {picture ? <img src={picture.url} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
     </span>
   );
 }
