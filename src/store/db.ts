@@ -1,6 +1,6 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie';
 import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
-import { wearsRevision } from './wearsRevision.ts';
+import { revisions } from './wearsRevision.ts';
 
 export const DATABASE_NAME = 'garmenta';
 
@@ -64,7 +64,7 @@ export class WardrobeDatabase extends Dexie {
     // The pieces' photos move to their own store, so reading the closet reads no Blobs.
     this.version(4).stores({ pictures: 'id' }).upgrade(movePicturesOut);
     this.version(5).stores(SYNC_SCHEMA);
-    this.use(wearsRevision);
+    this.use(revisions);
   }
 }
 

@@ -73,6 +73,46 @@ export async function listAllInChunks<T extends TableName>(
   }
 }
 
+/** A whole read of a table, with the table's revision it was made at. */
+export interface ReadAtRevision<R> {
+  records: R[];
+  /** The revision the table stood at throughout the read. */
+  revision: string | undefined;
+  /** A write to the table came between two chunks: the records are of no one revision. */
+  moved: boolean;
+}
+
+/**
+ * Every record, `size` per read transaction (each one short task, and writes need not wait for
+ * the whole read), each chunk read with the table's revision (kept under `revisionKey` in the
+ * store's notes): an equal revision throughout proves that no write came between the chunks,
+ * since every write to the table leaves a new one. Each chunk's records go to `take` as read.
+ */
+export async function listAtRevision<T extends TableName>(
+  name: T,
+  revisionKey: string,
+  size: number,
+  take: (chunk: readonly RecordOf[T][]) => void = () => {},
+): Promise<ReadAtRevision<RecordOf[T]>> {
+  const records: RecordOf[T][] = [];
+  let revision: string | undefined;
+  let moved = false;
+  let after: Key<T> | undefined;
+  for (let first = true; ; first = false) {
+    const [stored, chunk] = await db.transaction('r', [db.table(name), db.meta], () =>
+      Promise.all([db.meta.get(revisionKey), chunkAfter(name, after, size)]),
+    );
+    const now = typeof stored?.value === 'string' ? stored.value : undefined;
+    if (first) revision = now;
+    else if (now !== revision) moved = true;
+    const read = shaped(name, chunk);
+    records.push(...read);
+    take(read);
+    if (chunk.length < size) return { records, revision, moved };
+    after = keyOfStored(name, chunk[chunk.length - 1]);
+  }
+}
+
 function keyOfStored<T extends TableName>(name: T, record: unknown): Key<T> {
   // Chunks come from the store in key order, so their last record has a key of the table's kind.
   return (record as Record<string, Key<T>>)[name === 'settings' ? 'key' : 'id'];
