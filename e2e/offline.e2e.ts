@@ -43,7 +43,7 @@ async function addPhoto(page: Page, sample: string): Promise<void> {
 }
 
 describe('offline start', () => {
-  it('opens at any path with the network cut, shows Today from the store, and cuts out a photo', async () => {
+  it('opens at any path with the network cut, shows Today and the kept forecast from the store, and cuts out a photo', async () => {
     const { context, page } = await openApp(browser);
     const requests = watchRequests(context, new URL(appURL()).origin);
     await underWorker(page);
@@ -58,6 +58,12 @@ describe('offline start', () => {
     await addPhoto(page, 'white_crew_tee');
     await page.getByRole('dialog', { name: 'Add items' }).getByRole('button', { name: 'Close', exact: true }).click();
 
+    const chip = page.getByTitle('Change location');
+    await expect.poll(() => chip.textContent()).toMatch(/°F/);
+    const weather = await chip.textContent();
+    // Without the worker's copy of the answer, only the forecast kept on the device can stand in.
+    await page.evaluate(() => caches.delete('weather'));
+
     await context.setOffline(true);
     for (const path of ['/', '/closet/anything']) {
       await page.goto(appURL(path));
@@ -65,6 +71,8 @@ describe('offline start', () => {
     }
     await page.goto(appURL('/'));
     await page.getByRole('article', { name: /^Pick nº/ }).first().waitFor();
+    await expect.poll(() => chip.textContent()).toBe(weather);
+    await page.getByText('You’re offline — showing picks for the last forecast').waitFor();
 
     await page.getByRole('button', { name: 'Closet', exact: true }).click();
     await addPhoto(page, 'black_midi_dress');

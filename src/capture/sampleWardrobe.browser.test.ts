@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import { ClosetScreen } from '../closet/ClosetScreen.tsx';
 import { TodayScreen } from '../suggest/TodayScreen.tsx';

@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { addPieces, setDirty } from '../store/operations.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
-import { mount } from './testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 import '../ui/styles/base.css';

@@ -6,7 +6,7 @@ import type { PiecePictures, Placement } from '../store/records.pure.ts';
 import type { CollagePiece } from './CollagePicture.tsx';
 import { LookCanvas } from './LookCanvas.tsx';
 import { MiniCollage } from './MiniCollage.tsx';
-import { mount } from './testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 
 // Real mouse input through Chromium's input pipeline, so pointer events, hit-testing and capture
 // behave as on a device. The test page sits in a scaled frame: map its coordinates to the top page.

@@ -7,7 +7,7 @@ import { useAllWears } from '../store/hooks.ts';
 import type { Item, NewPiece } from '../store/records.pure.ts';
 import { statsFor, wearStatistics } from '../store/wearStats.pure.ts';
 import { PieceEditor } from './PieceEditor.tsx';
-import { mount } from './testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { ToastProvider } from '../ui/toasts/toasts.tsx';
 

@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import type { New, SavedLook } from '../store/records.pure.ts';
 import type { Weather } from '../weather/types.pure.ts';
 import { SavedLooks, type SavedLooksProps } from './SavedLooks.tsx';
-import { mount } from './testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const sunny: Weather = { tempC: 22, feelsC: 23, code: 0, label: 'Clear', emoji: '☀️', precipProb: 0, isRainy: false };

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { addDays, DAY_MS, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logWears } from '../store/operations.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import type { Weather } from '../weather/types.pure.ts';
 import { DeclutterScreen } from './DeclutterScreen.tsx';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { db } from '../store/db.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { GapsPanel } from './GapsPanel.tsx';
 import '../ui/styles/base.css';

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logOutfit, logWears } from '../store/operations.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { InsightsScreen } from './InsightsScreen.tsx';
 import '../ui/styles/base.css';

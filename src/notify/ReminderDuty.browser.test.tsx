@@ -3,7 +3,7 @@ import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logWears } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
 import { ReminderDuty } from './ReminderDuty.tsx';
 

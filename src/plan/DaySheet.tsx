@@ -83,7 +83,7 @@ export function DaySheet({ day, today, plan, pieces, looks, onClose, onBuildLook
           {choices.length === 0 ? (
             <p className="day-no-looks muted">
               No saved looks yet.{' '}
-              <button type="button" className="plan-link" onClick={onBuildLook}>
+              <button type="button" className="text-link plan-link" onClick={onBuildLook}>
                 <GlyphLabel text="Build one in your closet →" />
               </button>
             </p>

@@ -5,7 +5,7 @@ import { db } from '../store/db.ts';
 import { addPieces } from '../store/operations.ts';
 import type { New, Plan, SavedLook } from '../store/records.pure.ts';
 import { longDayLabel, monthOf, monthTitle, shiftMonth } from '../wearlog/diaryMonth.pure.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { PlanScreen } from './PlanScreen.tsx';
 import '../ui/styles/base.css';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { TripForecastStrip } from './TripForecastStrip.tsx';
 import type { ForecastDay } from '../weather/types.pure.ts';
 

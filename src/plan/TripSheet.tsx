@@ -169,7 +169,7 @@ export function TripSheet({ trip, items, pieces, looks, onClose }: TripSheetProp
               </div>
             </div>
           ) : (
-            <button type="button" className="plan-link trip-delete" onClick={() => setConfirming(true)}>
+            <button type="button" className="text-link plan-link trip-delete" onClick={() => setConfirming(true)}>
               Delete trip
             </button>
           )}

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { db } from '../store/db.ts';
 import type { Item, New, Trip } from '../store/records.pure.ts';
 import { useAllItems } from '../store/hooks.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 import { TripsList } from './TripsList.tsx';
 import '../ui/styles/base.css';

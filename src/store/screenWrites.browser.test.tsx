@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { db } from './db.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece } from '../testing/pieces.ts';
 import { TodayScreen } from '../suggest/TodayScreen.tsx';
 import { ClosetScreen } from '../closet/ClosetScreen.tsx';

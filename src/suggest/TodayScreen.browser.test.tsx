@@ -353,7 +353,7 @@ describe('the head', () => {
   it('offline, says the picks follow the last forecast and shows it', () => {
     const kept: Weather = { tempC: 10, feelsC: 9, code: 3, label: 'Overcast', emoji: '☁️', precipProb: 20, isRainy: false };
     renderHead('2024-03-05', kept, true);
-    expect(weatherTexts()).toEqual(["You're offline — showing picks for the last forecast", '☁️ 50°F · feels 48°F · Overcast · 20% rain']);
+    expect(weatherTexts()).toEqual(['You’re offline — showing picks for the last forecast', '☁️ 50°F · feels 48°F · Overcast · 20% rain']);
     renderHead('2024-03-05', kept, false);
     expect(weatherTexts()).toEqual(['☁️ 50°F · feels 48°F · Overcast · 20% rain']);
   });

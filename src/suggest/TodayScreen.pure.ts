@@ -9,7 +9,7 @@ import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 export const NO_FORECAST_TEXT =
   "🌤️ Couldn't reach the forecast, so these picks assume a mild day. Tap the weather chip to retry.";
 
-export const OFFLINE_FORECAST_TEXT = "You're offline — showing picks for the last forecast";
+export const OFFLINE_FORECAST_TEXT = 'You’re offline — showing picks for the last forecast';
 
 /** "Tuesday · March 5" */
 export function dateLine(day: CalendarDay): string {

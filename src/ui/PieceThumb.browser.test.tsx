@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { PieceThumb } from './PieceThumb.tsx';
 import { db } from '../store/db.ts';
 import { addPieces } from '../store/operations.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../store/db.ts';
 import { LogOutfitDialog } from './LogOutfitDialog.tsx';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { newPiece as piece } from '../testing/pieces.ts';
 
 const dialog = () => document.querySelector('[role="dialog"]')!;

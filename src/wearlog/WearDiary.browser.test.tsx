@@ -4,7 +4,7 @@ import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { WearDiary } from './WearDiary.tsx';
 import { diaryDayLabel, monthTitle, monthOf, shortDay, shiftMonth } from './diaryMonth.pure.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import '../ui/styles/base.css';
 import { newPiece as piece } from '../testing/pieces.ts';
 

@@ -4,7 +4,7 @@ import { addDays, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logWears, logOutfit } from '../store/operations.ts';
 import { setSetting } from '../store/settings.ts';
-import { mount } from '../closet/testing/mount.tsx';
+import { mount } from '../testing/mount.tsx';
 import { ToastProvider, TOAST_MS } from '../ui/toasts/toasts.tsx';
 import { AppWideWork } from '../app/shell/AppWideWork.tsx';
 import type { TabId } from '../app/shell/tabs.pure.ts';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { commitFile, receiveToFile } from '../../common/bodyFile.ts';
 import { KeyedQueue } from '../../common/keyedQueue.ts';
+import { logFailure } from '../../common/logFailure.ts';
 import type { StoredBlob } from '../storage.ts';
 import { ChangeHub } from './hub.ts';
 import {
@@ -91,7 +92,10 @@ export class DiskSyncStore implements SyncStore {
     try {
       const text = await readFile(join(this.spaceDir(space), 'meta.json'), 'utf8');
       loaded = { meta: JSON.parse(text) as SpaceMeta, savedAt: this.now() };
-    } catch {
+    } catch (error) {
+      // Only a missing file is a new space: one that cannot be read or parsed must not be written
+      // over, which would number batches from 1 again over the files already there.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error("a sync space's meta.json is unreadable", { cause: error });
       loaded = { meta: { last: 0, pruned: 0, snapshot: null, snapshotBytes: 0, bytes: 0, devices: {}, touchedAt: this.now() }, savedAt: null };
     }
     // Two loads racing outside the queue must end on one object.
@@ -300,7 +304,10 @@ export class DiskSyncStore implements SyncStore {
     } catch {
       return;
     }
-    for (const space of names) await this.queue.run(space, () => this.sweepSpace(space));
+    for (const space of names) {
+      // One space that cannot be read must not keep the others from being swept.
+      await this.queue.run(space, () => this.sweepSpace(space)).catch((error: unknown) => logFailure('sync space sweep failed', error));
+    }
   }
 
   private async sweepSpace(space: string): Promise<void> {

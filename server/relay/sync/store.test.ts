@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postgres from 'postgres';
 import { BodyTooLarge } from '../../common/bodyFile.ts';
@@ -225,19 +225,50 @@ describe.each(kinds)('sync store on %s', (_kind, place, openAt) => {
 });
 
 describe('sync store on disk, after a crash', () => {
-  it('writes over a batch file that a crash left past the end of the log', async () => {
+  /** A space with one batch on disk, and how to open the folder again after its files were changed. */
+  async function spaceWithOneBatch() {
     clock.now = START;
     const folder = await kinds[0][1]();
     const storage = await openDiskStorage(folder, now);
     places.keep(storage);
     await storage.sync.join(SPACE, A);
     await storage.sync.append(SPACE, A, bytes(10, 1), ROOM);
-    writeFileSync(join(folder, 'sync', SPACE, 'changes', '2'), 'left by a crash');
-    const again = await openDiskStorage(folder, now);
-    places.keep(again);
-    expect(await again.sync.append(SPACE, A, bytes(10, 2), ROOM)).toBe(2);
-    const read = await page(again.sync, A, 1);
+    const reopen = async () => {
+      const again = await openDiskStorage(folder, now);
+      places.keep(again);
+      return again.sync;
+    };
+    return { spaceFile: (...path: string[]) => join(folder, 'sync', SPACE, ...path), folder, reopen };
+  }
+
+  it('writes over a batch file that a crash left past the end of the log', async () => {
+    const { spaceFile, reopen } = await spaceWithOneBatch();
+    writeFileSync(spaceFile('changes', '2'), 'left by a crash');
+    const again = await reopen();
+    expect(await again.append(SPACE, A, bytes(10, 2), ROOM)).toBe(2);
+    const read = await page(again, A, 1);
     expect(read.changes.map((c) => Buffer.from(c.data).equals(bytes(10, 2)))).toEqual([true]);
+  });
+
+  it('refuses a space whose meta.json cannot be parsed, leaving its batches as they are', async () => {
+    const { spaceFile, folder, reopen } = await spaceWithOneBatch();
+    writeFileSync(spaceFile('meta.json'), '{"last":');
+    const again = await reopen();
+    await expect(again.append(SPACE, A, bytes(10, 2), ROOM)).rejects.toThrow(/meta\.json is unreadable/);
+    expect(Buffer.from(readFileSync(spaceFile('changes', '1'))).equals(bytes(10, 1))).toBe(true);
+    // The sweep passes over it (the failure goes to the log) and still clears an idle space.
+    const idle = 'b2'.repeat(32);
+    await again.join(idle, A);
+    clock.now += SPACE_IDLE_MS;
+    const logged = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      await again.sweep();
+      expect(String(logged.mock.calls[0]?.[0])).toContain('sync space sweep failed');
+    } finally {
+      logged.mockRestore();
+    }
+    expect(existsSync(join(folder, 'sync', idle))).toBe(false);
+    expect(existsSync(spaceFile('changes', '1'))).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { db } from '../../store/db.ts';
 import { device } from '../../platform/device.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { Shell } from '../Shell.tsx';
 import { Sheet } from '../../ui/sheet/Sheet.tsx';
 import { startApp } from '../startApp.tsx';

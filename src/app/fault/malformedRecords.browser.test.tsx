@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { db, type TableName } from '../../store/db.ts';
 import { today } from '../../store/calendar.pure.ts';
 import { newPiece } from '../../testing/pieces.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { Shell } from '../Shell.tsx';
 import '../../ui/styles/base.css';
 

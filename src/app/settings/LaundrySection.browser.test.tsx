@@ -4,7 +4,7 @@ import { db } from '../../store/db.ts';
 import { today } from '../../store/calendar.pure.ts';
 import { logWears, setDirty } from '../../store/operations.ts';
 import { readSetting } from '../../store/settings.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { newPiece } from '../../testing/pieces.ts';
 import { ToastProvider } from '../../ui/toasts/toasts.tsx';
 import { LaundryToasts } from '../../wearlog/LaundryToasts.tsx';

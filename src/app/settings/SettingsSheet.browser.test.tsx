@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { db } from '../../store/db.ts';
 import { readSetting, setSetting } from '../../store/settings.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { SettingsSheet } from './SettingsSheet.tsx';
 import { settingsOps, type SettingsOps } from './settingsOps.ts';
 import '../../ui/styles/base.css';

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { db } from '../../store/db.ts';
 import { readSetting, setSetting } from '../../store/settings.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { TurnedDownSection } from './TurnedDownSection.tsx';
 import '../../ui/styles/base.css';
 

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
 import { db } from '../../store/db.ts';
 import { device } from '../../platform/device.ts';
-import { mount } from '../../closet/testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import { ToastProvider, useShowToast } from '../../ui/toasts/toasts.tsx';
 import { InstallHint } from './InstallHint.tsx';
 import '../../ui/styles/base.css';

@@ -6,7 +6,7 @@ import { scanGarment } from '../../capture/pipeline.ts';
 import { db } from '../../store/db.ts';
 import { addPieces } from '../../store/operations.ts';
 import { newPiece } from '../../testing/pieces.ts';
-import { mount } from '../testing/mount.tsx';
+import { mount } from '../../testing/mount.tsx';
 import CutoutEditor from './CutoutEditor.tsx';
 
 // Real input through Chromium's input pipeline (pointer events, hit-testing, capture as on a
