@@ -23,21 +23,30 @@ describe('the closet snapshot', () => {
   });
 
   const good = stored('r1', pieces);
+  /** The stored snapshot with one field's column replaced. */
+  const withColumn = (field: string, column: unknown) => ({ ...good, columns: good.columns.map((c, i) => (good.fields[i] === field ? column : c)) });
   it.each([
     ['another revision', good, 'r2'],
     ['no revision yet', good, undefined],
     ['not a snapshot', 'closet', 'r1'],
-    ['a column short', { ...good, columns: good.columns.map((c, i) => (i === 0 ? c.slice(1) : c)) }, 'r1'],
+    ['a column short', withColumn('id', Float64Array.of(2, 5)), 'r1'],
+    ['a value it does not list', withColumn('category', { values: ['top'], codes: Uint8Array.of(1, 1, 2) }), 'r1'],
     ['a field named twice', { ...good, fields: good.fields.map((f, i) => (i === 1 ? good.fields[0] : f)) }, 'r1'],
     ['pieces out of key order', stored('r1', [pieces[1], pieces[0]]), 'r1'],
-    ['a piece without a usable id', { ...good, columns: good.columns.map((c, i) => (good.fields[i] === 'id' ? ['x', ...c.slice(1)] : c)) }, 'r1'],
+    ['a piece without a usable id', withColumn('id', ['x', 5, 9]), 'r1'],
   ])('is refused when it holds %s: the table is read instead', (_, value, revision) => {
     expect(snapshotItems(value, revision)).toBeNull();
   });
 
+  it('keeps a field most pieces share as one list of its values, and the rest as they are', () => {
+    const many = Array.from({ length: 600 }, (_, i) => ({ ...pieces[i % 3], id: i + 1, name: `Piece ${i}` }));
+    const snapshot = stored('r1', many);
+    const kind = (field: string) => snapshot.columns[snapshot.fields.indexOf(field)].constructor.name;
+    expect([kind('id'), kind('name'), kind('category'), kind('snoozedUntil')]).toEqual(['Float64Array', 'Array', 'Object', 'Object']);
+    expect(snapshotItems(snapshot, 'r1')).toEqual(many);
+  });
+
   it('shapes what it holds like any read, so a damaged value cannot crash a screen', () => {
-    const damaged = stored('r1', pieces);
-    damaged.columns[damaged.fields.indexOf('name')][0] = 42;
-    expect(snapshotItems(damaged, 'r1')![0].name).toBe('Untitled item');
+    expect(snapshotItems(withColumn('name', [42, 'Jeans', 'Scarf']), 'r1')![0].name).toBe('Untitled item');
   });
 });
