@@ -156,4 +156,16 @@ describe('a view seeded from a snapshot', () => {
     await view.whenSettled();
     expect(view.recordAt(ids[0])?.name).toBe('Renamed');
   });
+
+  it('reads the table at once when a write comes while it is held back, and takes no seed after', async () => {
+    const view = new LiveTable('items');
+    const reads = vi.fn(async () => [] as never[]);
+    view.loadAll = reads;
+    view.holdBack();
+    view.written([1]);
+    expect(reads).toHaveBeenCalledOnce();
+    view.seed([{ ...newPiece('Stale'), id: 1 }]);
+    await view.whenSettled();
+    expect(view.getSnapshot()).toEqual([]);
+  });
 });

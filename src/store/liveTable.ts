@@ -58,7 +58,10 @@ export class LiveTable<T extends TableName> {
     this.invalidate('all');
   }
 
-  /** Keeps a view that has not started from loading until `release`, for a table whose first screen makes do with less. */
+  /**
+   * Keeps a view that has not started from loading until `release` (or the next write), for a
+   * table whose first screen makes do with less.
+   */
   holdBack(): void {
     if (!this.started) this.heldBack = true;
   }
@@ -94,11 +97,10 @@ export class LiveTable<T extends TableName> {
   /** A committed write to the table, as its change notification names it. */
   written(keys: readonly Key[] | 'all'): void {
     for (const listener of this.writeListeners) listener();
-    // A seed is no longer the table once a write has come: the table is read now, and screens wait for it.
-    if (this.seeded && !this.started) {
-      this.seeded = false;
-      this.release();
-    }
+    // A seed is no longer the table once a write has come, and a view held back reads the table
+    // now: screens wait for that read.
+    this.seeded = false;
+    this.release();
     this.invalidate(keys);
   }
 

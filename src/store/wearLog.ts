@@ -92,10 +92,10 @@ wears.loadAll = async (take) => {
   return records;
 };
 
-// A write makes the digest's figures old: the whole log loads now, and until it has, a screen that
-// appears waits for it (one already showing keeps the figures it has).
+// A write makes the digest's figures old: the whole log loads now (the view starts reading on a
+// write), and until it has, a screen that appears waits for it (one already showing keeps the
+// figures it has).
 wears.onWrite(() => {
-  wears.release();
   if (served !== 'current') return;
   served = 'stale';
   announce();
