@@ -48,6 +48,18 @@ export function storedDigest({ revision, total, stats, days }: WearDigest): Stor
   };
 }
 
+/** The figures with `added` wears counted in (each a wear the log did not hold). */
+export function withWears(figures: WearFigures, added: readonly { itemId: number; date: CalendarDay }[]): WearFigures {
+  const stats = new Map(figures.stats);
+  const days = new Set(figures.days);
+  for (const { itemId, date } of added) {
+    const held = stats.get(itemId);
+    stats.set(itemId, Object.freeze({ count: (held?.count ?? 0) + 1, last: held?.last && held.last > date ? held.last : date }));
+    days.add(date);
+  }
+  return { total: figures.total + added.length, stats, days };
+}
+
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
 /**

@@ -3,7 +3,7 @@ import { liveTable } from './liveTable.ts';
 import { WearDerivations, WearTally } from './liveWears.ts';
 import { listAtRevision, type ReadAtRevision } from './tables.ts';
 import type { CalendarDay, Wear } from './records.pure.ts';
-import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
+import { WEAR_DIGEST, digestOf, storedDigest, withWears, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
 import { PendingNote } from './pendingNote.ts';
 import { markMoment } from '../platform/timeline.ts';
@@ -71,6 +71,27 @@ export async function writeDigest(revision: string | undefined, figures: Omit<We
     await db.meta.put({ key: WEAR_DIGEST, value: storedDigest({ ...figures, revision: stamp }) });
     digestAt = stamp;
   });
+}
+
+/**
+ * Inside a read-write transaction over the wears and `meta`, before it adds wears: the digest, when
+ * it is current, for `carryDigest` to bring up to date once they are added.
+ */
+export async function digestBeforeWrite(): Promise<WearDigest | null> {
+  const [revision, digest] = await db.meta.bulkGet([WEARS_REVISION, WEAR_DIGEST]);
+  return digestOf(digest?.value, revision?.value);
+}
+
+/**
+ * In the same transaction, once it has added `added` (and changed no other wear): the digest that
+ * was current before, with them counted, stamped with the revision the write left. A start right
+ * after a wear was logged then need not read the whole log, however soon the page was closed.
+ */
+export async function carryDigest(digest: WearDigest | null, added: readonly { itemId: number; date: CalendarDay }[]): Promise<void> {
+  if (!digest || added.length === 0) return;
+  const revision = (await db.meta.get(WEARS_REVISION))?.value;
+  if (typeof revision !== 'string' || revision === digest.revision) return;
+  await db.meta.put({ key: WEAR_DIGEST, value: storedDigest({ ...withWears(digest, added), revision }) });
 }
 
 const digestNote = new PendingNote();
