@@ -1,9 +1,8 @@
 // What a user waits for, on the production build served by the home server (brotli/gzip as it
 // sends them), in Chromium at 390 × 844: navigation → first suggestion card and → first closet
 // grid card, warm and cold, at 50 pieces / 1,000 wears and 1,000 pieces / 20,000 wears, with and
-// without 4× CPU throttling, and warm right after a start that logged an outfit; the "+" tap →
-// new count painted at 1,000 and 20,000 wears; layout shift on Today; the scripts fetched before
-// the first card. Each figure is the median of several runs, printed with the ratio the goal
+// without 4× CPU throttling; the "+" tap → new count painted at 1,000 and 20,000 wears; layout
+// shift on Today; the scripts fetched before the first card. Each figure is the median of several runs, printed with the ratio the goal
 // names. BENCH_APP_ROOT=dir measures the app of another checkout (an older commit, for a
 // before/after comparison).
 import { readFileSync } from 'node:fs';
@@ -24,7 +23,7 @@ export interface Closet {
   wears: number;
 }
 export const SMALL: Closet = { pieces: 50, wears: 1000 };
-const LARGE: Closet = { pieces: 1000, wears: 20_000 };
+export const LARGE: Closet = { pieces: 1000, wears: 20_000 };
 
 // Marks, in page time (ms since navigation): when a selector first shows, one frame later.
 // (`__name` is the helper tsx wraps named functions in; the functions evaluated in the page carry it.)
@@ -201,20 +200,6 @@ export async function load(context: BrowserContext, origin: string, { cold, thro
   return { page, result };
 }
 
-/** The wear log's revision as stored (evaluated in the page). */
-function storedWearsRevision(): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('garmenta');
-    open.onsuccess = () => {
-      const read = open.result.transaction('meta').objectStore('meta').get('wearsRevision');
-      read.onsuccess = () => resolve(read.result?.value);
-      read.onerror = () => reject(read.error);
-      open.result.close();
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
-
 /** The mark the app sets once the whole wear log is in the page. */
 export const WEAR_LOG_LOADED = 'garmenta:wear-log-loaded';
 
@@ -317,28 +302,6 @@ export default async function (report: Report): Promise<void> {
         }
       }
     }
-
-    // The start right after a short one that changed the wear log and the outfits: the first card's
-    // "Wearing this" tapped, the page closed as soon as the write has committed.
-    const afterChange = new Map<Closet, number[]>([[SMALL, []], [LARGE, []]]);
-    for (let i = 0; i < RUNS; i++) {
-      for (const closet of [SMALL, LARGE]) {
-        const context = contexts.get(closet)!;
-        const { page } = await load(context, origin, { cold: false, throttle: 1 });
-        const revision = () => page.evaluate(storedWearsRevision);
-        const before = await revision();
-        await page.locator('button.pick-wear:not([disabled])').first().tap();
-        for (let waited = 0; (await revision()) === before; waited += 50) {
-          if (waited > 30_000) throw new Error('the wear was never stored');
-          await page.waitForTimeout(50);
-        }
-        await page.close();
-        const { page: next, result } = await load(context, origin, { cold: false, throttle: 1 });
-        afterChange.get(closet)!.push(result.card);
-        await next.close();
-      }
-    }
-    ratio(report, 'Today → first card, 1,000/20,000 vs 50/1,000, right after a start that logged an outfit', afterChange.get(LARGE)!, afterChange.get(SMALL)!, '≤ 1.15×');
 
     // Closet tab → first grid card, and the "+" tap, from a warm Today, with real touches.
     // Each tap takes a card not yet worn today: a second tap on one would change nothing.
