@@ -1,7 +1,8 @@
-// Today's first card on the start right after a short one that logged an outfit, at 1,000 pieces
-// / 20,000 wears against 50 / 1,000, taking turns, on the production build served by the home
-// server: each run taps the first card's "Wearing this" with a real touch, closes the page as soon
-// as the write has committed (a quick glance and close), then times the next warm start.
+// Today's first card on the start right after a short one that logged a wear, at 1,000 pieces /
+// 20,000 wears against 50 / 1,000, taking turns, on the production build served by the home
+// server: each run opens the Closet and taps "+" on a piece not yet worn today with real touches,
+// closes the page as soon as the write has committed (a quick glance and close), then times the
+// next warm start.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { Report } from './harness.ts';
@@ -39,7 +40,9 @@ export default async function (report: Report): Promise<void> {
         const { page } = await load(context, origin, { cold: false, throttle: 1 });
         const revision = () => page.evaluate(storedWearsRevision);
         const before = await revision();
-        await page.locator('button.pick-wear:not([disabled])').first().tap();
+        await page.locator('.tabbar button', { hasText: 'Closet' }).tap();
+        // The seeded log's newest wears are yesterday's: the ith card's piece is not worn today.
+        await page.locator('.item-card').nth(i).locator('button.item-log').tap();
         for (let waited = 0; (await revision()) === before; waited += 50) {
           if (waited > 30_000) throw new Error('the wear was never stored');
           await page.waitForTimeout(50);
@@ -50,7 +53,7 @@ export default async function (report: Report): Promise<void> {
         await next.close();
       }
     }
-    ratio(report, 'Today → first card, 1,000/20,000 vs 50/1,000, right after a start that logged an outfit', cards.get(LARGE)!, cards.get(SMALL)!, '≤ 1.15×');
+    ratio(report, 'Today → first card, 1,000/20,000 vs 50/1,000, right after a start that logged a wear', cards.get(LARGE)!, cards.get(SMALL)!, '≤ 1.15×');
     for (const context of contexts.values()) await context.close();
   } finally {
     await browser.close();
