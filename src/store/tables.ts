@@ -45,7 +45,7 @@ export async function listAll<T extends TableName>(name: T): Promise<RecordOf[T]
  * Up to `limit` stored records whose key follows `after` (from the first when undefined), in key
  * order and as stored: one step of a read in chunks.
  */
-export function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefined, limit: number): Promise<unknown[]> {
+function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefined, limit: number): Promise<unknown[]> {
   const records = after === undefined ? table(name).toCollection() : table(name).where(':id').above(after);
   return records.limit(limit).toArray();
 }
