@@ -25,6 +25,21 @@ afterAll(() => {
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
+function behindTheBack(record: object): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(db.name);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('items', 'readwrite');
+      tx.objectStore('items').put(record);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
 function hidePage(): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   document.dispatchEvent(new Event('visibilitychange'));
@@ -36,6 +51,8 @@ it('serves the first screen from a current snapshot, reads the table once that s
   const { revision, records } = await listAtRevision('items', ITEMS_REVISION, 200);
   await writeSnapshot(revision, records);
   const stamp = (await db.meta.get(ITEMS_REVISION))?.value;
+  // A write that leaves no revision (as an older version of the app in another tab would), unseen.
+  await behindTheBack({ ...records[2], name: 'Renamed elsewhere' });
 
   const loadAll = items.loadAll;
   const settledWhileReading: boolean[] = [];
@@ -49,7 +66,7 @@ it('serves the first screen from a current snapshot, reads the table once that s
   items.start();
   await started;
   expect(items.isSettled()).toBe(true);
-  expect(items.getSnapshot()).toEqual(await listAll('items'));
+  expect(items.getSnapshot()).toEqual(records);
   expect(reads).not.toHaveBeenCalled();
 
   drawn();
@@ -58,6 +75,9 @@ it('serves the first screen from a current snapshot, reads the table once that s
   expect(settledWhileReading).toEqual([true]);
   await items.whenSettled();
   expect(items.getSnapshot()).toEqual(await listAll('items'));
+  // The read found the table apart from its snapshot: the snapshot follows the table.
+  hidePage();
+  await vi.waitFor(async () => expect((await readCurrentSnapshot())?.items[2].name).toBe('Renamed elsewhere'));
 
   await updateRecord('items', 7, { name: 'Renamed', dirty: true });
   await vi.waitFor(() => expect(items.recordAt(7)?.name).toBe('Renamed'));

@@ -106,3 +106,16 @@ export function snapshotItems(value: unknown, revision: unknown): Item[] | null 
   if (items.length !== records.length || items.some((item, i) => i > 0 && item.id <= items[i - 1].id)) return null;
   return items;
 }
+
+/** Whether two lists hold the same pieces field for field, in any order of their fields. */
+export function samePieces(a: readonly Item[], b: readonly Item[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((piece, i) => {
+    const other = b[i] as unknown as Record<string, unknown>;
+    const fields = Object.entries(piece);
+    return (
+      fields.length === Object.keys(other).length &&
+      fields.every(([field, value]) => field in other && (value === other[field] || JSON.stringify(value) === JSON.stringify(other[field])))
+    );
+  });
+}

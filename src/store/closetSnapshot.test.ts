@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snapshotItems, storedSnapshot } from './closetSnapshot.pure.ts';
+import { samePieces, snapshotItems, storedSnapshot } from './closetSnapshot.pure.ts';
 import { normaliseItem } from './normalise.pure.ts';
 import type { Item } from './records.pure.ts';
 
@@ -48,5 +48,13 @@ describe('the closet snapshot', () => {
 
   it('shapes what it holds like any read, so a damaged value cannot crash a screen', () => {
     expect(snapshotItems(withColumn('name', [42, 'Jeans', 'Scarf']), 'r1')![0].name).toBe('Untitled item');
+  });
+
+  it('tells the pieces a read found from the ones it was seeded with, whatever the order of their fields', () => {
+    const back = snapshotItems(stored('r1', pieces), 'r1')!;
+    expect(samePieces(back, pieces)).toBe(true);
+    expect(samePieces(back, pieces.map((piece, i) => (i === 2 ? { ...piece, futureField: { nested: [1, 3] } } : piece)))).toBe(false);
+    expect(samePieces(back, pieces.map((piece, i) => (i === 0 ? { ...piece, dirty: true } : piece)))).toBe(false);
+    expect(samePieces(back, pieces.slice(1))).toBe(false);
   });
 });

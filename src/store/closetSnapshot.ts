@@ -1,6 +1,6 @@
 import { db } from './db.ts';
 import { liveTable } from './liveTable.ts';
-import { CLOSET_SNAPSHOT, snapshotItems, storedSnapshot } from './closetSnapshot.pure.ts';
+import { CLOSET_SNAPSHOT, samePieces, snapshotItems, storedSnapshot } from './closetSnapshot.pure.ts';
 import { PendingNote } from './pendingNote.ts';
 import { listAtRevision, type ReadAtRevision } from './tables.ts';
 import type { Item } from './records.pure.ts';
@@ -19,6 +19,8 @@ const snapshotNote = new PendingNote();
 let snapshotAt: string | undefined;
 /** The last whole read, until the view's reset takes it. */
 let lastRead: ReadAtRevision<Item> | null = null;
+/** The pieces the view was seeded with, until the table's first read is in. */
+let seeded: readonly Item[] | null = null;
 
 /** The pieces as the stored snapshot holds them, when it was made from the table as it stands now; null otherwise. */
 export async function readCurrentSnapshot(): Promise<{ revision: string; items: Item[] } | null> {
@@ -60,10 +62,17 @@ items.loadAll = async (take) => {
 items.onChange((change) => {
   const read = change.reset && lastRead?.records === change.records ? lastRead : null;
   lastRead = null;
-  // The view's own seed, or a read that found the snapshot's revision: nothing new to store.
+  const seed = seeded;
+  seeded = null;
+  // The view's own seed: nothing new to store.
   if (change.reset && !read) return;
   if (!read || read.moved) snapshotNote.later(snapshotFromTable);
-  else if (read.revision === undefined || read.revision !== snapshotAt) {
+  else if (read.revision !== undefined && read.revision === snapshotAt) {
+    // Only a write that left no revision (an older version of the app in another tab) can part the
+    // table from its snapshot: the next start then shows the table as it is.
+    const { revision, records } = read;
+    if (seed) snapshotNote.later(async () => (samePieces(seed, records) ? undefined : writeSnapshot(revision, records)), 0);
+  } else {
     // The whole table was just read at one revision: its records are that revision's snapshot.
     const { revision, records } = read;
     snapshotNote.later(() => writeSnapshot(revision, records), 0);
@@ -83,6 +92,7 @@ export async function startCloset(firstScreenDrawn: Promise<void>): Promise<void
   if (snapshot && !items.started) {
     snapshotAt = snapshot.revision;
     items.seed(snapshot.items);
+    seeded = snapshot.items;
     void firstScreenDrawn.finally(() => items.release());
   } else items.release();
 }
