@@ -9,8 +9,9 @@ import { prePaintScript } from './src/app/appearance/prePaint.ts';
 import { TONES } from './src/app/appearance/tables.pure.ts';
 import { paletteCss } from './src/app/appearance/paletteCss.pure.ts';
 import { preloadFonts } from './scripts/fontPreload.ts';
-import { preloadStartChunks } from './scripts/modulePreload.ts';
+import { preloadStartChunks, startStageGroups } from './scripts/modulePreload.ts';
 import { fontFaces } from './scripts/fontFaces.ts';
+import { pageFrame } from './scripts/pageFrame.ts';
 
 const themeColors = Object.fromEntries(TONES.map((tone) => [tone.id, tone.themeColor]));
 
@@ -82,6 +83,7 @@ const FIRST_SCREEN_FONTS = ['inter-latin-400-normal', 'inter-latin-500-normal', 
 export default defineConfig({
   plugins: [
     inlinePrePaint(),
+    pageFrame('src/app/shell/PageFrame.tsx', 'PageFrame', { alias: reactOnPreact, oxc: jsxOptions }),
     paletteStyles(),
     serveModels(),
     buildSettingsFile(),
@@ -103,6 +105,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 720,
     rolldownOptions: {
       output: {
+        // One chunk per start stage of main.tsx; the schema and sync's record of local writes,
+        // imported together, share one.
+        codeSplitting: { groups: [startStageGroups(fileURLToPath(new URL('./src/main.tsx', import.meta.url)), [[1, 2]])] },
         // A name the service worker can leave out of its precache: the component is fetched on first use.
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId?.includes('/@imgly/background-removal/') ? 'assets/background-removal-[hash].js' : 'assets/[name]-[hash].js',

@@ -1,6 +1,8 @@
 // Moving a 500-piece closet: building the snapshot, writing the backup file text, importing it
 // back, and sealing it for the relay, with ~150 KB photos (the size a real closet's JSON reaches).
 import { db } from '../src/store/db.ts';
+// As in the app, whose start-up loads it: every write passes the sync layer, syncing or not.
+import '../src/sync/capture.ts';
 import type { New, NewPiece, Wear } from '../src/store/records.pure.ts';
 import { addPieces } from '../src/store/operations.ts';
 import { buildSnapshot, importSnapshot } from '../src/backup/snapshot.ts';
@@ -59,7 +61,15 @@ const heapNow = () => perf.memory?.usedJSHeapSize ?? 0;
  * none of an earlier round's garbage, which once made this figure read 1.3 GB. Gives the step's
  * time and how far the heap rose above where it started (garbage the step made included).
  */
-async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb: number; residentMb: number; result: T }> {
+interface Measured<T> {
+  ms: number;
+  peakMb: number;
+  /** Every Chromium process's peak resident rise, in MB, and by process type. */
+  resident: { total: number; byType: Record<string, number> };
+  result: T;
+}
+
+async function measured<T>(step: () => Promise<T>): Promise<Measured<T>> {
   collect();
   await window.__benchResetPeaks?.();
   const base = heapNow();
@@ -72,7 +82,7 @@ async function measured<T>(step: () => Promise<T>): Promise<{ ms: number; peakMb
   const ms = performance.now() - start;
   clearInterval(sampler);
   peak = Math.max(peak, heapNow());
-  return { ms, peakMb: mb(peak - base), residentMb: (await window.__benchPeakRise?.()) ?? NaN, result };
+  return { ms, peakMb: mb(peak - base), resident: (await window.__benchPeakRise?.()) ?? { total: NaN, byType: {} }, result };
 }
 
 export default async function backupBench(report: Report): Promise<void> {
@@ -93,7 +103,7 @@ export default async function backupBench(report: Report): Promise<void> {
       const run = await measured(async () => JSON.stringify(await buildSnapshot()));
       exports.push(run.ms);
       exportPeaks.push(run.peakMb);
-      exportResident.push(run.residentMb);
+      exportResident.push(run.resident.total);
       text = run.result;
     }
     report('backup file text size', mb(text.length), 'MB');
@@ -103,22 +113,47 @@ export default async function backupBench(report: Report): Promise<void> {
 
     const file = new File([text], 'garmenta-backup.json', { type: 'application/json' });
     text = '';
-    const imports: number[] = [];
-    const importPeaks: number[] = [];
-    const importResident: number[] = [];
+    // The browser's own part, on the same page: one plain IndexedDB transaction (no Dexie, no
+    // middleware) writing the same records, with photo Blobs of the same sizes already made.
+    const [items, pictures, wears] = await Promise.all([db.items.toArray(), db.pictures.toArray(), db.wears.toArray()]);
+    const ready = pictures.map(({ image }) => noise(image?.size ?? 0, [0xff, 0xd8, 0xff, 0xe0]));
+    const idb = db.backendDB();
+    const bare = () =>
+      new Promise<void>((resolve, reject) => {
+        const transaction = idb.transaction(['items', 'pictures', 'wears'], 'readwrite');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error ?? new Error('the bare transaction failed'));
+        const [itemStore, pictureStore, wearStore] = ['items', 'pictures', 'wears'].map((name) => transaction.objectStore(name));
+        for (const store of [itemStore!, pictureStore!, wearStore!]) store.clear();
+        for (const item of items) itemStore!.add(item);
+        pictures.forEach(({ id }, i) => pictureStore!.add({ id, image: ready[i], cutout: null }));
+        for (const wear of wears) wearStore!.add(wear);
+      });
+    const imports: Measured<unknown>[] = [];
+    const bares: Measured<unknown>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const run = await measured(() => importSnapshot(file));
       if (run.result.items !== PIECES) throw new Error(`imported ${run.result.items} pieces`);
-      imports.push(run.ms);
-      importPeaks.push(run.peakMb);
-      importResident.push(run.residentMb);
+      imports.push(run);
+      bares.push(await measured(bare));
     }
-    reportRuns(report, `import: read, parse, decode photos, one transaction`, imports);
+    const importPeaks = imports.map((run) => run.peakMb);
+    reportRuns(report, `import: read, parse, decode photos, one transaction`, imports.map((run) => run.ms));
     reportRuns(report, 'import: JS heap peak above its start', importPeaks, 'MB');
     reportRuns(report, 'import: that peak against the file’s size (goal ≤ 1.5×)', importPeaks.map((peak) => peak / mb(file.size)), '×');
-    // Sees the peak inside the parse's one long task, and the bytes off the JS heap (photos, the write).
-    reportRuns(report, 'import: Chromium processes’ peak resident rise', importResident, 'MB');
-    reportRuns(report, '  against the file’s size', importResident.map((rise) => rise / mb(file.size)), '×');
+    // Sees the peak inside a long task, and the bytes off the JS heap (photos, the write).
+    const reportResident = (label: string, runs: Measured<unknown>[]) => {
+      reportRuns(report, label, runs.map((run) => run.resident.total), 'MB');
+      reportRuns(report, '  against the file’s size', runs.map((run) => run.resident.total / mb(file.size)), '×');
+      for (const type of ['renderer', 'browser']) {
+        reportRuns(report, `  of which the ${type} process`, runs.map((run) => run.resident.byType[type] ?? 0), 'MB');
+      }
+    };
+    reportResident('import: Chromium processes’ peak resident rise', imports);
+    reportRuns(report, `bare IndexedDB: one transaction of the same ${PIECES} pieces, photos and ${wears.length} wears`, bares.map((run) => run.ms));
+    reportRuns(report, '  the import against it', imports.map((run, i) => run.ms / bares[i]!.ms), '×');
+    reportResident('bare IndexedDB: peak resident rise', bares);
+    await importSnapshot(file);
 
     const snapshot = await buildSnapshot();
     const key = await deriveBackupKey(createRecoveryCode());

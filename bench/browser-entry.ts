@@ -7,8 +7,8 @@ declare global {
     __benchReport?: (figure: Figure) => Promise<void>;
     __benchTap?: (x: number, y: number) => Promise<void>;
     __benchResetPeaks?: () => Promise<void>;
-    /** In MB. */
-    __benchPeakRise?: () => Promise<number>;
+    /** In MB: all of Chromium's processes, and by process type. */
+    __benchPeakRise?: () => Promise<{ total: number; byType: Record<string, number> }>;
     __benchDone?: Promise<void>;
   }
 }

@@ -1,4 +1,4 @@
-// What the closet is missing, for closets of 100 and 500 pieces, every occasion and 90 days of
+// What the closet is missing, for closets of 100, 500 and 5,000 pieces, every occasion and 90 days of
 // weather: one full search (every category, colour, warmth and formality) and the lone pieces.
 import { addDays } from '../src/store/calendar.pure.ts';
 import type { Item } from '../src/store/records.pure.ts';
@@ -32,7 +32,7 @@ export default async function (report: Report): Promise<void> {
   });
   const kinds = dayKinds(days);
   report('kinds of day in 90 days', kinds.length, 'kinds');
-  for (const size of [100, 500]) {
+  for (const size of [100, 500, 5000]) {
     const items = closet(size, random);
     for (let i = 0; i < 3; i++) closetGaps(items, OCCASION_IDS, kinds); // warm up
     const times: number[] = [];

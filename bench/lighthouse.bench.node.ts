@@ -75,6 +75,22 @@ type Throttling = 'simulate' | 'devtools';
 /** The profile's caches that are not the site's data: the HTTP cache, V8's code cache, the service worker with its caches. */
 const CACHE_DIRS = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'];
 
+/**
+ * Removes a run's profile. Chromium's helper processes may still be writing to it as the browser
+ * exits (rmSync's own retries do not always outlast them): it is tried again for a few seconds.
+ */
+async function removeProfile(profile: string): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      return;
+    } catch (error) {
+      if (tries >= 10 || (error as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw error;
+      await sleep(500);
+    }
+  }
+}
+
 /** A copy of the seeded profile, so every run starts from the same state. */
 function profileFor(seeded: string, caches: Caches): string {
   const copy = mkdtempSync(join(tmpdir(), 'garmenta-lh-run-'));
@@ -85,7 +101,7 @@ function profileFor(seeded: string, caches: Caches): string {
   return copy;
 }
 
-async function audit(origin: string, profile: string, throttlingMethod: Throttling) {
+async function audit(origin: string, profile: string, caches: Caches, throttlingMethod: Throttling) {
   const stop = await chromiumOnPort(profile);
   try {
     const result = await lighthouse(`${origin}/`, {
@@ -102,9 +118,11 @@ async function audit(origin: string, profile: string, throttlingMethod: Throttli
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
-    if (process.env.BENCH_LH_TRACE) writeFileSync(process.env.BENCH_LH_TRACE, JSON.stringify(result?.artifacts.Trace));
-    // BENCH_LH_REPORT=file keeps the last run's whole report, for its long tasks and main-thread breakdown.
-    if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(lhr));
+    // BENCH_LH_TRACE=file and BENCH_LH_REPORT=file keep each mode's last trace and whole report
+    // (its requests, long tasks and main-thread breakdown) as file-CACHES-THROTTLING.json.
+    const kept = (file: string) => file.replace(/(\.json)?$/, `-${caches}-${throttlingMethod}.json`);
+    if (process.env.BENCH_LH_TRACE) writeFileSync(kept(process.env.BENCH_LH_TRACE), JSON.stringify(result?.artifacts.Trace));
+    if (process.env.BENCH_LH_REPORT) writeFileSync(kept(process.env.BENCH_LH_REPORT), JSON.stringify(lhr));
     return lhr;
   } finally {
     await stop();
@@ -133,10 +151,9 @@ export default async function (report: Report): Promise<void> {
       for (const mode of modes) {
         const profile = profileFor(seeded, mode.caches);
         try {
-          results.get(mode)!.push(await audit(served.origin, profile, mode.throttling));
+          results.get(mode)!.push(await audit(served.origin, profile, mode.caches, mode.throttling));
         } finally {
-          // Chromium's helper processes may still be writing to the profile as the browser exits.
-          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+          await removeProfile(profile);
         }
       }
     }

@@ -123,7 +123,7 @@ export default async function photoMemoryBench(report: Report): Promise<void> {
       const elapsed = performance.now() - start;
       const rows = await page.locator('.add-row').count();
 
-      report(`${picture.label}: peak memory rise`, peak(), 'MB');
+      report(`${picture.label}: peak memory rise`, peak().total, 'MB');
       report(`  until the dialog is idle again`, elapsed);
       report(`  rows added (0 = refused)`, rows, '');
       await context.close();

@@ -8,10 +8,16 @@ export function memory(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
+export interface ChromiumProcess {
+  id: number;
+  /** "browser", "renderer", "GPU", "utility"… as Chromium names it. */
+  type: string;
+}
+
 /** Every process of the browser the session belongs to. */
-export async function chromiumProcesses(cdp: CDPSession): Promise<number[]> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  return processInfo.map((p) => p.id);
+export async function chromiumProcesses(cdp: CDPSession): Promise<ChromiumProcess[]> {
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ChromiumProcess[] };
+  return processInfo.map(({ id, type }) => ({ id, type }));
 }
 
 function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
@@ -23,9 +29,23 @@ function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
   }
 }
 
-/** Resets every process's peak to its current size; returns a reader of the summed rise since. */
-export function watchPeaks(pids: number[]): () => number {
-  const before = new Map(pids.map((pid) => [pid, statusMb(pid, 'VmRSS')]));
-  for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  return () => pids.reduce((sum, pid) => sum + Math.max(0, statusMb(pid, 'VmHWM') - before.get(pid)!), 0);
+/** Peak resident rises in MB: all processes summed, and summed by process type. */
+export interface PeakRise {
+  total: number;
+  byType: Record<string, number>;
+}
+
+/** Resets every process's peak to its current size; returns a reader of the rise since. */
+export function watchPeaks(processes: ChromiumProcess[]): () => PeakRise {
+  const before = new Map(processes.map(({ id }) => [id, statusMb(id, 'VmRSS')]));
+  for (const { id } of processes) writeFileSync(`/proc/${id}/clear_refs`, '5');
+  return () => {
+    const rise: PeakRise = { total: 0, byType: {} };
+    for (const { id, type } of processes) {
+      const mb = Math.max(0, statusMb(id, 'VmHWM') - before.get(id)!);
+      rise.total += mb;
+      rise.byType[type] = (rise.byType[type] ?? 0) + mb;
+    }
+    return rise;
+  };
 }

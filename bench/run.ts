@@ -11,7 +11,7 @@ import { chromiumPath } from '../scripts/chromium.ts';
 import { formatFigure, type Figure } from './harness.ts';
 import { NO_COLOUR_EMOJI_NOTICE, chromiumHasColourEmoji } from './emojiFont.ts';
 import { serveApp } from './servedApp.ts';
-import { chromiumProcesses, watchPeaks } from './procMemory.ts';
+import { chromiumProcesses, watchPeaks, type PeakRise } from './procMemory.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH_DIR);
@@ -71,7 +71,7 @@ async function runBrowser(names: string[]): Promise<void> {
       await tab.exposeFunction('__benchTap', (x: number, y: number) => tab.touchscreen.tap(x, y));
       // The rise of every Chromium process's peak resident size since the last reset: unlike
       // heap samples taken between tasks, it sees a peak inside one long task, and memory off the heap.
-      let peakRise = () => NaN;
+      let peakRise = (): PeakRise => ({ total: NaN, byType: {} });
       await tab.exposeFunction('__benchResetPeaks', async () => {
         peakRise = watchPeaks(await chromiumProcesses(processes));
       });

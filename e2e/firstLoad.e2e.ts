@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession } from './harness/browser.ts';
+import { appSession, appURL } from './harness/browser.ts';
 import { seedPieces, type SeedPiece } from './harness/seed.ts';
 import { FAULT_TEXTS } from '../src/ui/fault/FaultNotice.tsx';
 
@@ -51,17 +51,22 @@ describe('the first load', () => {
     await expect.poll(missing).toEqual([]);
 
     // The scripts the page itself names (the entry and what it imports), not those added as it ran.
-    const { firstCardAt, entry } = await page.evaluate(async () => {
+    const { firstCardAt, entry, stylesheets } = await page.evaluate(async () => {
       const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
       const tags = html.querySelectorAll('script[src], link[rel="modulepreload"]');
       return {
         firstCardAt: (window as unknown as { __firstCardAt: number }).__firstCardAt,
         entry: [...tags].map((tag) => new URL(tag.getAttribute('src') ?? tag.getAttribute('href')!, location.href).pathname),
+        stylesheets: html.querySelectorAll('link[rel="stylesheet"]').length,
       };
     });
     const scriptsBefore = (await fetched(page)).filter((file) => file.path.endsWith('.js') && file.start < firstCardAt).map((file) => file.path);
     expect(entry.length).toBeGreaterThan(0);
     expect(scriptsBefore.sort()).toEqual([...entry].sort());
+    // Over HTTP/1.1 a page fetches six files at a time: a seventh would wait a round trip.
+    expect(entry.length).toBeLessThanOrEqual(6);
+    // The page's styles are inline: no stylesheet stands between it and its first paint.
+    expect(stylesheets).toBe(0);
   });
 
   it('preloads exactly the font faces the first screen is set in, each fetched once and used', async () => {
@@ -88,6 +93,54 @@ describe('the first load', () => {
     // Chromium names a preload left unused a few seconds after the load.
     await page.waitForTimeout(3500);
     expect(warnings).toEqual([]);
+  });
+
+  it('paints the bars without any script, and the app takes them over where they stand', async () => {
+    // The boxes of the frame's parts: the bars, the brand's place and each tab.
+    const boxes = (page: Page) =>
+      page.evaluate(() => {
+        const box = (element: Element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const brand = document.querySelector('.brand')?.getBoundingClientRect();
+        return {
+          topbar: box(document.querySelector('.topbar')!),
+          tabbar: box(document.querySelector('.tabbar')!),
+          brand: brand ? { x: brand.x, y: brand.y } : null,
+          tabs: [...document.querySelectorAll('.tabbar .tab')].map((tab) => ({ ...box(tab), label: tab.textContent })),
+        };
+      });
+    const bare = await (await session.context({ javaScriptEnabled: false })).newPage();
+    await bare.goto(appURL());
+    const painted = await boxes(bare);
+    expect(painted.tabs.map((tab) => tab.label)).toEqual(['Today', 'Closet', 'Insights', 'Declutter', 'Plan']);
+    // Styled by the page's own styles: the top bar at the top, the tab bar along the bottom.
+    expect(painted.topbar.y).toBe(0);
+    expect(painted.tabbar.y + painted.tabbar.height).toBe(bare.viewportSize()!.height);
+
+    const page = await todayWithCloset();
+    expect(await boxes(page)).toEqual(painted);
+  });
+
+  it('sets the page’s own frame in the fonts only once a service worker holds them', async () => {
+    const page = await todayWithCloset();
+    // The frame's face, on a stand-in of the frame (the shell has replaced the page's own by now).
+    const frameFace = () =>
+      page.evaluate(() => {
+        const frame = document.createElement('div');
+        frame.className = 'page-frame';
+        document.body.append(frame);
+        const face = getComputedStyle(frame).fontFamily;
+        frame.remove();
+        return face;
+      });
+    expect(await frameFace()).not.toMatch(/Inter/);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await page.locator('.pick-card').first().waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await frameFace()).toMatch(/^"?Inter/);
   });
 
   it('shows the storage notice, not a blank page, when the browser refuses the store', async () => {

@@ -11,6 +11,7 @@ import { listen, type Listening } from '../common/listen.ts';
 import { parseAnswer, rawGet, rawRequest } from '../common/rawHttp.ts';
 
 const PRE_PAINT = 'document.documentElement.dataset.mode="light";';
+const PAGE_STYLE = '.topbar{position:sticky}';
 const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(600))};\n`;
 
 let root: string;
@@ -24,7 +25,7 @@ beforeAll(async () => {
   const models = join(root, 'models');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(models);
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Garmenta</title><script>${PRE_PAINT}</script><script type="module" src="/assets/app-1234.js"></script>`);
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Garmenta</title><script>${PRE_PAINT}</script><style>${PAGE_STYLE}</style><script type="module" src="/assets/app-1234.js"></script>`);
   writeFileSync(
     join(dist, 'build-settings.json'),
     JSON.stringify({
@@ -216,6 +217,12 @@ describe('content security policy', () => {
     const hash = `'sha256-${createHash('sha256').update(PRE_PAINT).digest('base64')}'`;
     const { 'script-src': script } = await policy();
     expect(script).toEqual(["'self'", hash, "'unsafe-eval'", 'blob:']);
+  });
+
+  it('allows the page’s inline styles by their hash, and no style attribute or other inline style', async () => {
+    const hash = `'sha256-${createHash('sha256').update(PAGE_STYLE).digest('base64')}'`;
+    const { 'style-src': style } = await policy();
+    expect(style).toEqual(["'self'", hash]);
   });
 
   it('lets the page reach exactly the weather services and the relay of the build', async () => {

@@ -23,10 +23,11 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
-/** `'sha256-…'` sources for the inline scripts of a page (the pre-paint step). */
-export function inlineScriptHashes(html: string): string[] {
+/** `'sha256-…'` sources for a page's inline `<script>` or `<style>` elements (the pre-paint step, the page's own styles). */
+export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   const hashes: string[] = [];
-  for (const match of html.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+  const elements = tag === 'script' ? /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi : /<style[^>]*>([\s\S]*?)<\/style>/gi;
+  for (const match of html.matchAll(elements)) {
     if (match[1].trim() === '') continue;
     hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
   }
@@ -34,13 +35,14 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * The page's Content-Security-Policy: its own files, the pre-paint script by hash, photos as blob:
+ * The page's Content-Security-Policy: its own files, the pre-paint script and the inline styles by
+ * hash, photos as blob:
  * and data: images, and requests only to the weather services, the model files and the relay.
  * The background removal needs the rest: it fetches its WebAssembly from blob: addresses, runs
  * its threads as blob: workers that import blob: scripts, and its array library compiles its
  * accessors with `Function` (so 'unsafe-eval', which also covers WebAssembly).
  */
-export function contentSecurityPolicy(settings: BuildSettings, scriptHashes: readonly string[]): string {
+export function contentSecurityPolicy(settings: BuildSettings, scriptHashes: readonly string[], styleHashes: readonly string[] = []): string {
   const model = originOf(settings.modelBase);
   const connect = new Set(["'self'", 'blob:']);
   for (const address of [settings.forecastBase, settings.geocodingBase, settings.modelBase, settings.relayBase]) {
@@ -53,7 +55,7 @@ export function contentSecurityPolicy(settings: BuildSettings, scriptHashes: rea
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', [...connect]],
     ['img-src', ["'self'", 'blob:', 'data:']],
-    ['style-src', ["'self'"]],
+    ['style-src', ["'self'", ...styleHashes]],
     ['font-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { readBuildSettings } from './buildSettings.ts';
-import { contentSecurityPolicy, inlineScriptHashes } from './contentPolicy.ts';
+import { contentSecurityPolicy, inlineHashes } from './contentPolicy.ts';
 import { isolationHeaders } from './isolation.ts';
 
 /** Headers of every answer that are the same whatever the build. */
@@ -42,7 +42,7 @@ export class PageHeaders {
       if (stamp === this.stamp) return;
     }
     this.stamp = stamp;
-    const policy = contentSecurityPolicy(readBuildSettings(this.distDir), inlineScriptHashes(html));
+    const policy = contentSecurityPolicy(readBuildSettings(this.distDir), inlineHashes(html, 'script'), inlineHashes(html, 'style'));
     this.current = { ...fixedHeaders, 'Content-Security-Policy': policy };
   }
 }

@@ -23,6 +23,7 @@ import { usePushRefresh } from '../notify/usePushRefresh.ts';
 import { ProfileButton } from './settings/ProfileButton.tsx';
 import { AchievementAnnouncer, Onboarding, QuietHomeBackup, ReminderDuty, SettingsSheet, SyncDuty, prefetchLazyParts } from './lazyParts.ts';
 import { AfterFirstScreen, afterFirstScreen } from './firstScreen.ts';
+import { scrollPageToTop } from '../platform/pageScroll.ts';
 import './styles/shell.css';
 
 /** The one long-lived screen: top bar, the current tab, the tab bar and everything floating above. */
@@ -45,9 +46,7 @@ export function Shell() {
 
   const navigate = useCallback((next: TabId) => setTab(next), []);
   // A tab opens at its top, not at the place the last tab was scrolled to.
-  useLayoutEffect(() => {
-    document.scrollingElement?.scrollTo(0, 0);
-  }, [tab]);
+  useLayoutEffect(() => scrollPageToTop(), [tab]);
   const buildLook = useCallback(() => {
     setStartBuilding(true);
     setTab('closet');

@@ -41,6 +41,8 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
     void startWearLog(afterFirstScreen());
   }
   await taskBreak();
+  // The frame the page painted by itself gives way in the same task, before the next frame.
+  root.replaceChildren();
   createRoot(root).render(
     <StrictMode>
       {opened ? (

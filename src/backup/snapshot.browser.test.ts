@@ -1,3 +1,4 @@
+import { strictBase64Bytes } from '../platform/base64.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db.ts';
 import { buildSnapshot, downloadBackupFile, importSnapshot } from './snapshot.ts';
@@ -129,11 +130,11 @@ describe('photos with the engine’s own Base64 decoder', () => {
     ['AAEC', [0, 1, 2]],
     ['AAEC/w==', [0, 1, 2, 255]],
   ])('decodes %s', (payload, bytes) => {
-    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`, strictBase64Bytes).bytes)).toEqual(bytes);
   });
 
-  it.each(['eA', 'eA== ', 'e A==', 'eA=x', '@@@@', 'eA===', 'AAEC\n'])('refuses %j as the pattern does', (payload) => {
-    expect(() => decodePhoto(`data:image/png;base64,${payload}`)).toThrow(UNREADABLE_PHOTO);
+  it.each(['eA', 'eA== ', 'e A==', 'eA=x', '@@@@', 'eA===', 'AAEC\n', 'AAEC\t\n\r ', 'AA\n\nAA\n\nAA=='])('refuses %j as the pattern does', (payload) => {
+    expect(() => decodePhoto(`data:image/png;base64,${payload}`, strictBase64Bytes)).toThrow(UNREADABLE_PHOTO);
   });
 });
 
@@ -159,6 +160,80 @@ describe('a refused import leaves the store as it was', () => {
     await expect(importSnapshot(source)).rejects.toThrow(message);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
+    expect(await dumpStore()).toEqual(before);
+  });
+});
+
+describe('a backup file of many megabytes', () => {
+  // Photos of 400 KB: a file is read a megabyte at a time, so photos cross reads, and with each
+  // a different media type and bytes of its own, a photo given to the wrong piece shows.
+  const PIECES = 12;
+  const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+  const photos = Array.from({ length: PIECES }, () => {
+    const bytes = new Uint8Array(400 * 1024 + Math.floor(Math.random() * 3));
+    for (let at = 0; at < bytes.length; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+    return bytes;
+  });
+  const toBase64 = (bytes: Uint8Array) => (bytes as Uint8Array & { toBase64(): string }).toBase64();
+  const documentText = (last: { items?: object[]; outfits?: object[] } = {}) =>
+    JSON.stringify({
+      format: 'vestio-backup',
+      version: 1,
+      settings: [{ key: 'unit', value: 'F' }],
+      items: [
+        ...photos.map((bytes, i) => ({ id: 100 + i, name: `Piece ${i}`, image: `data:${TYPES[i % 3]};base64,${toBase64(bytes)}` })),
+        ...(last.items ?? []),
+      ],
+      wears: photos.map((_, i) => ({ id: 1 + i, itemId: 100 + i, date: '2026-01-02', outfitId: null })),
+      outfits: [{ id: 7, itemIds: [100, 101], date: '2026-01-02', createdAt: 1, occasion: null, weatherLabel: null }, ...(last.outfits ?? [])],
+    });
+  const digest = async (bytes: ArrayBuffer | Uint8Array<ArrayBuffer>) => Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))).join(',');
+
+  it('brings every photo back byte for byte, with its own piece and media type', async () => {
+    await seedCloset(3);
+    await expect(importSnapshot(fileOf(documentText()))).resolves.toEqual({ items: PIECES, wears: PIECES });
+    const pictures = await db.pictures.orderBy('id').toArray();
+    expect(pictures.map(({ id, image }) => [id, image?.type])).toEqual(photos.map((_, i) => [100 + i, TYPES[i % 3]]));
+    const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
+    expect(stored).toEqual(await Promise.all(photos.map((bytes) => digest(bytes))));
+    expect((await db.settings.get('unit'))?.value).toBe('F');
+  });
+
+  it('reads a source whose stream is no byte stream, in uneven chunks, the same', async () => {
+    const bytes = new TextEncoder().encode(documentText());
+    let at = 0;
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (at >= bytes.length) return controller.close();
+          const size = 1 + ((at * 7919) % 300_000);
+          controller.enqueue(bytes.slice(at, at + size));
+          at += size;
+        },
+      });
+    await expect(importSnapshot({ text: () => Promise.reject(new Error('the whole text was read')), stream })).resolves.toEqual({ items: PIECES, wears: PIECES });
+    const pictures = await db.pictures.orderBy('id').toArray();
+    const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
+    expect(stored).toEqual(await Promise.all(photos.map((photo) => digest(photo))));
+  });
+
+  it.each([
+    ['every "/"', (text: string) => text.replaceAll('/', '\\/')],
+    ['each "/" of the photos’ Base64', (text: string) => text.replace(/(;base64,)([^"]+)/g, (_all, head: string, payload: string) => head + payload.replaceAll('/', '\\/'))],
+  ])('takes photos whose writer escaped %s, as JSON allows', async (_case, escape) => {
+    await expect(importSnapshot(fileOf(escape(documentText())))).resolves.toEqual({ items: PIECES, wears: PIECES });
+    const pictures = await db.pictures.orderBy('id').toArray();
+    const stored = await Promise.all(pictures.map(async ({ image }) => digest(await image!.arrayBuffer())));
+    expect(stored).toEqual(await Promise.all(photos.map((bytes) => digest(bytes))));
+  });
+
+  it.each([
+    ['a broken photo in the last piece', { items: [{ id: 999, image: `data:image/png;base64,${toBase64(photos[0]!)}@` }] }, UNREADABLE_PHOTO],
+    ['the last outfit sharing an id with the first', { outfits: [{ id: 7, itemIds: [], date: '2026-01-03', createdAt: 2 }] }, 'Two outfits in this file share the id 7.'],
+  ])('is refused whole for %s at its very end, the store left as it was', async (_case, last, message) => {
+    await seedCloset(3);
+    const before = await dumpStore();
+    await expect(importSnapshot(fileOf(documentText(last)))).rejects.toThrow(message);
     expect(await dumpStore()).toEqual(before);
   });
 });

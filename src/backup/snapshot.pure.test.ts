@@ -1,3 +1,4 @@
+import { strictBase64Bytes } from '../platform/base64.ts';
 import { describe, expect, it } from 'vitest';
 import {
   BAD_RECORD_ID,
@@ -12,6 +13,7 @@ import {
   parseBackupText,
   photoMediaType,
   planImport,
+  splitPhotoText,
 } from './snapshot.pure.ts';
 import type { Item } from '../store/records.pure.ts';
 
@@ -137,7 +139,7 @@ describe('planImport contents', () => {
   });
 
   it('decodes a photo to its bytes and media type', () => {
-    const photo = decodePhoto(`data:image/png;base64,${PNG_1PX}`);
+    const photo = decodePhoto(`data:image/png;base64,${PNG_1PX}`, strictBase64Bytes);
     expect(photo.mediaType).toBe('image/png');
     expect(Array.from(photo.bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(photo.bytes.length).toBe(Buffer.from(PNG_1PX, 'base64').length);
@@ -160,7 +162,7 @@ describe('decodePhoto', () => {
     ['too much padding', 'data:image/jpeg;base64,eA==='],
     ['plain text', 'photo'],
   ])('refuses %s', (_case, text) => {
-    expect(() => decodePhoto(text)).toThrow(UNREADABLE_PHOTO);
+    expect(() => decodePhoto(text, strictBase64Bytes)).toThrow(UNREADABLE_PHOTO);
   });
 
   it.each([
@@ -171,8 +173,24 @@ describe('decodePhoto', () => {
     ['data:Image/Jpeg;BASE64,', 'image/jpeg'],
     ['data:image/png;charset=utf-8;base64,', 'image/png'],
     ['data:image/jpeg;name=photo.jpg;quality=high;base64,', 'image/jpeg'],
-  ])('accepts %s with its media type', (prefix, type) => {
-    expect(decodePhoto(`${prefix}AAEC/w==`)).toEqual({ mediaType: type, bytes: new Uint8Array([0, 1, 2, 255]) });
+  ])('accepts %s with its media type, from its text or the bytes of it', (prefix, type) => {
+    expect(decodePhoto(`${prefix}AAEC/w==`, strictBase64Bytes)).toEqual({ mediaType: type, bytes: new Uint8Array([0, 1, 2, 255]) });
+    const split = splitPhotoText(new TextEncoder().encode(`${prefix}AAEC/w==`));
+    expect(split && { mediaType: split.mediaType, base64: new TextDecoder().decode(split.base64) }).toEqual({ mediaType: type, base64: 'AAEC/w==' });
+  });
+
+  it('leaves the bytes of a photo text whose head it cannot find in their first bytes to the whole text', () => {
+    const longHead = `data:image/png;${'name=x;'.repeat(40)}base64,AAEC`;
+    expect(splitPhotoText(new TextEncoder().encode(longHead))).toBeNull();
+    expect(decodePhoto(longHead, strictBase64Bytes).mediaType).toBe('image/png');
+    expect(splitPhotoText(new TextEncoder().encode('https://example.com/photo.jpg'))).toBeNull();
+  });
+
+  it.each([
+    ['a data URL of another type', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['an empty payload', 'data:image/jpeg;base64,'],
+  ])('refuses the bytes of %s by their head', (_case, text) => {
+    expect(() => splitPhotoText(new TextEncoder().encode(text))).toThrow(UNREADABLE_PHOTO);
   });
 
   it.each([
@@ -181,7 +199,7 @@ describe('decodePhoto', () => {
     ['no padding, whole groups of three bytes', 'AAEC', [0, 1, 2]],
     ['no padding over several groups', 'AAECAwQF', [0, 1, 2, 3, 4, 5]],
   ])('decodes a payload with %s', (_case, payload, bytes) => {
-    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`).bytes)).toEqual(bytes);
+    expect(Array.from(decodePhoto(`data:image/png;base64,${payload}`, strictBase64Bytes).bytes)).toEqual(bytes);
   });
 });
 

@@ -16,6 +16,7 @@ export const NOT_A_BACKUP = "That file isn't a Garmenta backup.";
 export const UNREADABLE_PHOTO = "A photo in that backup can't be read — the file may be damaged.";
 export const BAD_RECORD_ID = 'That backup holds a record with an impossible id — the file may be damaged.';
 export const NOT_A_RECORD = "That backup holds an entry that isn't a record — the file may be damaged.";
+export const READING_STOPPED = "Couldn't finish reading that backup — try again.";
 export const NAMELESS_SETTING = 'A setting in this file has no name — the file may be damaged.';
 
 /** The tables a document carries as lists of records with ids, and what the messages call their records. */
@@ -207,46 +208,52 @@ export type PhotoMediaType = (typeof PHOTO_MEDIA_TYPES)[number];
 
 /** A data URL in Base64 form: its media type, any parameters, then the payload (RFC 2397; names are case-blind). */
 const BASE64_DATA_URL = /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)(?:;[^;,]*)*?;base64,/i;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Strict Base64 decoding (padding, nothing else): the bytes, or null for text that is not such Base64. */
+export type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer> | null;
 
 /**
  * Turns a photo's data URL back into bytes, here and now: only JPEG, PNG and WebP in Base64 form
  * are photos. Nothing the document names is ever fetched.
  */
-export function decodePhoto(dataUrl: string): DecodedPhoto {
+export function decodePhoto(dataUrl: string, decodeBase64: Base64Decoder): DecodedPhoto {
   const match = BASE64_DATA_URL.exec(dataUrl);
   const mediaType = match?.[1]?.toLowerCase();
   const payload = match ? dataUrl.slice(match[0].length) : '';
   if (!isPhotoMediaType(mediaType) || payload === '') throw new Error(UNREADABLE_PHOTO);
-  return { mediaType, bytes: base64ToBytes(payload) };
+  const bytes = decodeBase64(payload);
+  if (!bytes) throw new Error(UNREADABLE_PHOTO);
+  return { mediaType, bytes };
+}
+
+/** How much of a photo's text its head (media type and parameters) is looked for in. */
+const HEAD_BYTES = 256;
+
+/** A photo given as the bytes of its data URL's text: its media type, and its Base64 payload still as text bytes. */
+export interface PhotoText {
+  mediaType: PhotoMediaType;
+  base64: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Splits a photo's data URL, given as the bytes of its text, into its media type and its payload,
+ * without turning the payload into text. Null when no head is found in the first bytes (it may be
+ * longer, or no head at all): the caller then decodes the whole text with `decodePhoto`. Refuses
+ * what `decodePhoto` refuses by its head.
+ */
+export function splitPhotoText(bytes: Uint8Array<ArrayBuffer>): PhotoText | null {
+  // The head is ASCII in any data URL this takes; one byte a character is enough to match it.
+  const head = String.fromCharCode(...bytes.subarray(0, HEAD_BYTES));
+  const match = BASE64_DATA_URL.exec(head);
+  if (!match) return null;
+  const mediaType = match[1]?.toLowerCase();
+  const base64 = bytes.subarray(match[0].length);
+  if (!isPhotoMediaType(mediaType) || base64.length === 0) throw new Error(UNREADABLE_PHOTO);
+  return { mediaType, base64 };
 }
 
 function isPhotoMediaType(type: string | undefined): type is PhotoMediaType {
   return (PHOTO_MEDIA_TYPES as readonly (string | undefined)[]).includes(type);
-}
-
-type Base64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array<ArrayBuffer>;
-
-const WHITESPACE = /[\t\n\f\r ]/;
-
-/** Base64 with its padding, nothing else: the form a data URL's photo is written in. */
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  // The built-in decoder where the engine has one: it checks as it decodes, many times faster on
-  // big photos than a pattern. It would pass over whitespace, which a photo's text never holds.
-  const native = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
-  if (native) {
-    if (WHITESPACE.test(text)) throw new Error(UNREADABLE_PHOTO);
-    try {
-      return native(text, { lastChunkHandling: 'strict' });
-    } catch {
-      throw new Error(UNREADABLE_PHOTO);
-    }
-  }
-  if (!BASE64.test(text)) throw new Error(UNREADABLE_PHOTO);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 /**

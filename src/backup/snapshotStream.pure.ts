@@ -1,5 +1,14 @@
 import { TokenParser, Tokenizer, TokenizerError, TokenParserError, TokenType } from '@streamparser/json';
 import { NOT_A_BACKUP } from './snapshot.pure.ts';
+import { BadStringError, LongStringSplitter, LongText } from './longStrings.pure.ts';
+
+/** An open object or list of the document. */
+interface Level {
+  isObject: boolean;
+  /** In an object: whether a key comes next, and the last key read. */
+  expectKey: boolean;
+  key: string | null;
+}
 
 /** The document's lists of records, read one record at a time. */
 const LISTS = ['items', 'wears', 'outfits', 'settings', 'saved', 'plans', 'trips'] as const;
@@ -28,20 +37,42 @@ export interface StreamedDocument<P> {
  * as soon as the text is not JSON or not an object, or with whatever `takePhoto` throws.
  */
 export class SnapshotReader<P> {
-  // Photos are texts of megabytes: gathered in a buffer, not by repeated concatenation.
-  private readonly tokenizer = new Tokenizer({ stringBufferSize: 65_536 });
+  // Only texts of at most a kilobyte reach it whole: the splitter takes the longer ones out.
+  private readonly tokenizer = new Tokenizer();
   private readonly parser = new TokenParser({ paths: ['$.format', ...LISTS.map((list) => `$.${list}.*`)], keepStack: false });
+  private readonly splitter = new LongStringSplitter({
+    raw: (bytes) => {
+      if (this.failure === null) this.tokenizer.write(bytes);
+    },
+    taken: (ordinal, value) => {
+      this.takenString = { ordinal, value };
+    },
+  });
+  /** The long string the splitter took out that the tokenizer is about to close as "". */
+  private takenString: { ordinal: number; value: LongText } | null = null;
+  private strings = 0;
   private readonly document: Record<string, unknown> = {};
   private photos: (P | null)[] = [];
   private failure: unknown = null;
   private complete = false;
-  // Where the tokens are: nesting depth, and in the top-level object, the key whose value is next.
-  private depth = 0;
-  private expectKey = false;
-  private key: string | null = null;
+  /** Where the tokens are: each open object or list, outermost first, with the key whose value is next in an object. */
+  private readonly levels: Level[] = [];
 
-  constructor(private readonly takePhoto: (dataUrl: string) => P) {
+  /**
+   * `takePhoto` gets a piece's photo as its text, or as a `LongText` when the photo is long enough
+   * to have been taken out whole: then its text need never be made.
+   */
+  constructor(private readonly takePhoto: (photo: string | LongText) => P) {
     this.tokenizer.onToken = (info) => {
+      if (info.token === TokenType.STRING) {
+        this.strings += 1;
+        if (this.takenString?.ordinal === this.strings) {
+          const { value } = this.takenString;
+          this.takenString = null;
+          // The parser keeps a value as it is given: a photo stays bytes until the piece is complete.
+          info.value = this.atPhoto() ? (value as unknown as string) : value.text();
+        }
+      }
       this.follow(info.token, info.value);
       this.parser.write(info);
     };
@@ -58,7 +89,13 @@ export class SnapshotReader<P> {
 
   /** Feeds the next bytes (or text) of the document. */
   write(chunk: Uint8Array | string): void {
-    if (this.failure === null) this.tokenizer.write(chunk);
+    if (this.failure === null) {
+      try {
+        this.splitter.write(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
+      } catch (error) {
+        this.failure ??= error;
+      }
+    }
     this.rethrow();
   }
 
@@ -74,28 +111,42 @@ export class SnapshotReader<P> {
     const failure = this.failure;
     if (failure === null) return;
     // The parser's own complaints mean the text is no JSON document; the rest carry their own message.
-    throw failure instanceof TokenizerError || failure instanceof TokenParserError || !(failure instanceof Error) ? new Error(NOT_A_BACKUP) : failure;
+    const notJson = failure instanceof TokenizerError || failure instanceof TokenParserError || failure instanceof BadStringError;
+    throw notJson || !(failure instanceof Error) ? new Error(NOT_A_BACKUP) : failure;
   }
 
-  /** Notes, before the parser sees a token, which top-level value starts and what kind it is. */
+  /** Whether the next token is the value of a piece's `image`, in the `items` list of the document. */
+  private atPhoto(): boolean {
+    const [document, list, piece] = this.levels;
+    return this.levels.length === 3 && document!.key === 'items' && !list!.isObject && piece!.isObject && !piece!.expectKey && piece!.key === 'image';
+  }
+
+  /** Notes, before the parser sees a token, where it stands, and which top-level value starts and what kind it is. */
   private follow(token: TokenType, value: unknown): void {
-    const opens = token === TokenType.LEFT_BRACE || token === TokenType.LEFT_BRACKET;
-    if (this.depth === 0 && token !== TokenType.LEFT_BRACE) throw new Error(NOT_A_BACKUP);
-    if (this.depth === 1) {
-      if (token === TokenType.COMMA) this.expectKey = true;
-      else if (token === TokenType.STRING && this.expectKey) {
-        this.key = value as string;
-        this.expectKey = false;
-      } else if (token !== TokenType.COLON && token !== TokenType.RIGHT_BRACE) this.valueStarts(token === TokenType.LEFT_BRACKET);
+    const level = this.levels.at(-1);
+    if (!level && token !== TokenType.LEFT_BRACE) throw new Error(NOT_A_BACKUP);
+    if (token === TokenType.COMMA) {
+      if (level?.isObject) level.expectKey = true;
+      return;
     }
-    if (opens) this.depth += 1;
-    else if (token === TokenType.RIGHT_BRACE || token === TokenType.RIGHT_BRACKET) this.depth -= 1;
-    if (opens && this.depth === 1) this.expectKey = true;
+    if (token === TokenType.COLON) return;
+    if (token === TokenType.RIGHT_BRACE || token === TokenType.RIGHT_BRACKET) {
+      this.levels.pop();
+      return;
+    }
+    if (token === TokenType.STRING && level?.isObject && level.expectKey) {
+      level.key = value as string;
+      level.expectKey = false;
+      return;
+    }
+    // A value starts.
+    if (this.levels.length === 1) this.valueStarts(token === TokenType.LEFT_BRACKET);
+    if (token === TokenType.LEFT_BRACE) this.levels.push({ isObject: true, expectKey: true, key: null });
+    else if (token === TokenType.LEFT_BRACKET) this.levels.push({ isObject: false, expectKey: false, key: null });
   }
 
   private valueStarts(isArray: boolean): void {
-    const key = this.key;
-    this.key = null;
+    const key = this.levels[0]!.key;
     if (!isList(key)) return;
     // A later value of the same key replaces the earlier one.
     this.document[key] = isArray ? [] : null;
@@ -119,6 +170,8 @@ export class SnapshotReader<P> {
     if (!isObject(piece)) return null;
     const { image } = piece;
     delete piece.image;
+    // A text cut across two chunks is taken out whole, however short: an empty one is no photo.
+    if (image instanceof LongText) return image.bytes.length > 0 ? this.takePhoto(image) : null;
     return typeof image === 'string' && image !== '' ? this.takePhoto(image) : null;
   }
 }

@@ -33,7 +33,7 @@ function expected(text: string) {
 /** Reads the text in pieces cut at the given byte offsets, each photo "decoded" to its own text. */
 function read(text: string, cuts: number[] = []) {
   const bytes = new TextEncoder().encode(text);
-  const reader = new SnapshotReader((dataUrl) => dataUrl);
+  const reader = new SnapshotReader((photo) => (typeof photo === 'string' ? photo : photo.text()));
   let from = 0;
   for (const cut of [...cuts].sort((a, b) => a - b)) {
     reader.write(bytes.subarray(from, cut));
@@ -63,6 +63,18 @@ const SAMPLE = JSON.stringify({
   extra: { items: [{ id: 99 }] },
 });
 
+// Texts long enough to be taken out whole, each with what could trip a byte search at its edges.
+const long = (fill: string) => fill.repeat(Math.ceil(1100 / fill.length));
+const LONG_SAMPLE = JSON.stringify({
+  format: 'vestio-backup',
+  items: [
+    { id: 1, image: `data:image/jpeg;base64,${long('AAEC/w+=')}` },
+    { id: 2, name: `${long('ab')}"\\"\\\\`, note: `\\${long('x')}\\` },
+    { id: 3, name: `\ufeff${long('Zürich 👕 ')}`, [long('k')]: long('é') },
+    { id: 4, name: long('\u2028\u0001'), image: `${long('y')}"` },
+  ],
+});
+
 describe('reading a backup document piece by piece', () => {
   it.each([
     ['a whole snapshot', SAMPLE],
@@ -76,6 +88,7 @@ describe('reading a backup document piece by piece', () => {
     ['escapes in keys and texts', '{"\\u0066ormat":"vestio-\\u0062ackup","items":[{"name":"a\\"b\\\\c\\u00e9"}]}'],
     ['an empty object', '{}'],
     ['whitespace around everything', ' \n{ "format" : "vestio-backup" , "items" : [ { "id" : 1 } ] }\t\n'],
+    ['long texts: photos, escapes, quotes and backslashes at their ends, a BOM, emoji, a long key', LONG_SAMPLE],
   ])('%s gives what JSON.parse would', (_case, text) => {
     expect(read(text)).toEqual(expected(text));
   });
@@ -87,6 +100,19 @@ describe('reading a backup document piece by piece', () => {
     expect(read(SAMPLE, Array.from({ length: 40 }, (_, i) => i * 13))).toEqual(want);
   });
 
+  it('gives the same for long texts cut anywhere near their quotes and backslashes, and in many places', () => {
+    const want = expected(LONG_SAMPLE);
+    const bytes = new TextEncoder().encode(LONG_SAMPLE);
+    const edges = new Set<number>();
+    bytes.forEach((byte, at) => {
+      if (byte !== 0x22 && byte !== 0x5c) return;
+      for (let cut = Math.max(1, at - 4); cut <= Math.min(bytes.length - 1, at + 4); cut += 1) edges.add(cut);
+    });
+    for (let cut = 1; cut < bytes.length; cut += 97) edges.add(cut);
+    for (const cut of edges) expect(read(LONG_SAMPLE, [cut]), `cut at ${cut}`).toEqual(want);
+    expect(read(LONG_SAMPLE, Array.from({ length: 300 }, (_, i) => 1 + i * 37))).toEqual(want);
+  });
+
   it.each([
     ['text that is no JSON', 'my notes'],
     ['a plain array', '[{"format":"vestio-backup","items":[]}]'],
@@ -95,8 +121,25 @@ describe('reading a backup document piece by piece', () => {
     ['a trailing comma', '{"format":"vestio-backup","items":[1,]}'],
     ['a second document after the first', '{"format":"vestio-backup","items":[]} {}'],
     ['nothing at all', ''],
+    ['a raw line break in a long text', `{"format":"vestio-backup","items":[{"name":"${long('a')}\n"}]}`],
+    ['a raw control character at the start of a long text', `{"format":"vestio-backup","items":[{"name":"\u0007${long('a')}"}]}`],
+    ['a long text never closed', `{"format":"vestio-backup","items":[{"name":"${long('a')}`],
+    ['a long text where a value cannot stand', `{"format":"vestio-backup","items":[{"name" "${long('a')}"}]}`],
   ])('refuses %s as no backup', (_case, text) => {
     expect(() => read(text)).toThrow(new Error(NOT_A_BACKUP));
+  });
+
+  it('refuses a long text that is no UTF-8, wherever the bytes are cut', () => {
+    const [head, tail] = [`{"format":"vestio-backup","items":[{"name":"${long('a')}`, `${long('b')}"}]}`].map((part) => new TextEncoder().encode(part));
+    const bytes = new Uint8Array([...head!, 0xc3, 0x28, ...tail!]);
+    for (const cut of [1, head!.length, head!.length + 1, bytes.length - 3]) {
+      const reader = new SnapshotReader((dataUrl) => dataUrl);
+      expect(() => {
+        reader.write(bytes.subarray(0, cut));
+        reader.write(bytes.subarray(cut));
+        reader.end();
+      }, `cut at ${cut}`).toThrow(new Error(NOT_A_BACKUP));
+    }
   });
 
   it('stops at the first token of a document that is no object, and at a photo that fails, with its message', () => {
@@ -104,7 +147,7 @@ describe('reading a backup document piece by piece', () => {
     expect(() => reader.write('[')).toThrow(NOT_A_BACKUP);
     const photos: string[] = [];
     const failing = new SnapshotReader((dataUrl) => {
-      photos.push(dataUrl);
+      photos.push(String(dataUrl));
       throw new Error('A photo in that backup can’t be read.');
     });
     expect(() => failing.write('{"format":"vestio-backup","items":[{"image":"a"},{"image":"b"}')).toThrow('A photo in that backup can’t be read.');

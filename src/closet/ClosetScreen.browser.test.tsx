@@ -1,8 +1,11 @@
+import { options, type VNode } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { addPieces, setDirty } from '../store/operations.ts';
+import { DEFAULT_LAUNDRY_RULE } from '../store/laundry.pure.ts';
+import { setSetting } from '../store/settings.ts';
 import { imageUrls } from '../platform/imageUrl.ts';
 import { ClosetScreen } from './ClosetScreen.tsx';
 import { mount } from '../testing/mount.tsx';
@@ -23,6 +26,28 @@ function show(startBuilding = false, onBuildTakenUp = () => {}, navigate = () =>
 const names = () => [...host.querySelectorAll('.item-grid .item-name')].map((n) => n.textContent);
 const chipTexts = () => [...host.querySelectorAll('.closet-filters .chip')].map((c) => c.textContent);
 const cardOf = (name: string) => [...host.querySelectorAll('.item-card')].find((c) => c.querySelector('.item-name')?.textContent === name)!;
+
+/**
+ * The components rendered while `step` runs, by name, with the piece each card showed. Preact calls
+ * its (internal) render hook once per component render; the hooks library chains through it too.
+ */
+async function rendersDuring(step: () => Promise<void>): Promise<string[]> {
+  const hooks = options as { __r?: (vnode: VNode) => void };
+  const chained = hooks.__r;
+  const rendered: string[] = [];
+  hooks.__r = (vnode) => {
+    chained?.(vnode);
+    if (typeof vnode.type !== 'function') return;
+    const props = vnode.props as { piece?: { name: string } };
+    rendered.push(props.piece ? `${vnode.type.name} ${props.piece.name}` : vnode.type.name);
+  };
+  try {
+    await step();
+  } finally {
+    hooks.__r = chained;
+  }
+  return rendered;
+}
 
 beforeEach(async () => {
   await db.open();
@@ -91,6 +116,17 @@ describe('ClosetScreen', () => {
     expect(await db.items.count()).toBe(1);
   });
 
+  it('keeps the opened piece’s figures live: a wear from its editor shows there and on its card', async () => {
+    await db.items.add(piece('Old coat', { category: 'outerwear' }));
+    show();
+    await page.getByRole('button', { name: /Old coat/ }).first().click();
+    const editor = page.getByRole('dialog', { name: 'Old coat' });
+    await expect.element(editor.getByText('Never worn', { exact: true })).toBeVisible();
+    await editor.getByRole('button', { name: 'Wear today' }).click();
+    await expect.element(editor.getByText(/^Worn /)).toHaveTextContent('Worn 1× · last today');
+    expect(cardOf('Old coat').querySelector('.item-count')?.textContent).toMatch(/^1×/);
+  });
+
   it('finds Navy by colour, offers "Nothing matches — clear search", and clearing restores everything', async () => {
     await db.items.bulkAdd([piece('Blazer', { colorName: 'Navy', createdAt: 2 }), piece('Jeans', { category: 'bottom', brand: 'Levi’s', createdAt: 1 })]);
     show();
@@ -149,6 +185,30 @@ describe('ClosetScreen', () => {
     expect(cardOf('Tee').querySelector('.item-meta')?.textContent).toBe('Top · Never worn');
     await expect.element(page.getByRole('status')).toHaveTextContent('Couldn’t log a wear of TeeThe disk is full');
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a wear', false],
+    ['a wear that sends the piece to the laundry', true],
+  ])('on %s, renders the tapped card and the block holding it, not the rest of the grid', async (_, laundry) => {
+    if (laundry) await setSetting('laundryRule', { ...DEFAULT_LAUNDRY_RULE, top: 1 });
+    await addPieces(Array.from({ length: 30 }, (_, i) => piece(`Piece ${i}`, { createdAt: 100 - i })));
+    show();
+    await vi.waitFor(() => expect(names()).toContain('Piece 3'));
+    const rendered = await rendersDuring(async () => {
+      await page.getByRole('button', { name: 'Log a wear of Piece 3' }).click();
+      await vi.waitFor(() => expect(cardOf('Piece 3').querySelector('.item-count')?.textContent).toMatch(/^1×/));
+      if (laundry) await vi.waitFor(() => expect(cardOf('Piece 3').querySelector('.item-laundry')).not.toBeNull());
+      await vi.waitFor(async () => expect(await db.wears.count()).toBe(1));
+      await vi.waitFor(async () => expect((await db.items.toArray()).filter((p) => p.dirty)).toHaveLength(laundry ? 1 : 0));
+    });
+    const cards = rendered.filter((name) => name.startsWith('ItemCardView'));
+    expect(cards.length).toBeGreaterThan(0);
+    expect(new Set(cards)).toEqual(new Set(['ItemCardView Piece 3']));
+    // A wear reaches the card alone; a laundry flag changes the pieces, so the grid looks again,
+    // but only the block holding the piece is drawn anew.
+    expect(rendered.filter((name) => name === 'PiecePicker').length > 0).toBe(laundry);
+    expect(rendered.filter((name) => name === 'Block').length).toBeLessThanOrEqual(laundry ? 2 : 0);
   });
 
   it('starts in build mode when the shell asks, hands the request back once, and wears the look without duplicate wears', async () => {
@@ -245,6 +305,11 @@ describe('ClosetScreen', () => {
     // A cleared canvas starts the next look from a fresh suggestion.
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect.element(nameField).not.toBeInTheDocument();
+    // The saved look now stands above the grid, which may lie past the drawn margin: go to it.
+    await vi.waitFor(() => {
+      host.querySelector('.item-grid')!.scrollIntoView();
+      expect(cardOf('Jeans')).toBeDefined();
+    });
     cardOf('Jeans').querySelector<HTMLButtonElement>('.item-open')!.click();
     await expect.element(nameField).toHaveValue('Jeans');
   });
@@ -254,21 +319,25 @@ describe('ClosetScreen', () => {
     [500, 3],
   ])('draws only the cards near the viewport at %i px (%i columns), each holding one image URL, and frees them as they leave', async (width, columns) => {
     await page.viewport(width, 844);
-    // Ten blocks of twelve and a last one of five, whose last row is not full.
+    // Two groups of blocks: eight blocks of twelve, then two and a last one of five, whose last row is not full.
     const many = Array.from({ length: 125 }, (_, i) => piece(`Piece ${i}`, { createdAt: 1000 - i }));
     await addPieces(many);
     show();
+    const grid = () => host.querySelector('.item-grid')!;
     const drawn = () => [...host.querySelectorAll('.item-grid .item-card')];
     const blocks = () => [...host.querySelectorAll('.item-grid .item-block')];
-    const heights = () => blocks().map((block) => block.getBoundingClientRect().height);
+    const groups = () => [...grid().children];
+    const heights = () => groups().map((group) => group.getBoundingClientRect().height);
     await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
     expect(drawn().length).toBeLessThan(125);
-    expect(blocks()).toHaveLength(11);
+    expect(groups()).toHaveLength(2);
+    // The first group holds its eight blocks; the far second one is one box.
+    expect(blocks()).toHaveLength(9);
     expect(getComputedStyle(blocks()[0]).gridTemplateColumns.split(' ')).toHaveLength(columns);
     // A far block is one empty box, hidden from screen readers, whatever its count.
     const far = blocks().filter((block) => block.querySelector('.lazy-placeholder'));
-    expect(far.length).toBeGreaterThan(0);
+    expect(far.length).toBeGreaterThan(1);
     for (const block of far) {
       expect(block.children).toHaveLength(1);
       expect(block.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
@@ -276,11 +345,15 @@ describe('ClosetScreen', () => {
     expect(names()).not.toContain('Piece 124');
     const before = heights();
 
-    host.querySelector('.item-grid')!.lastElementChild!.scrollIntoView();
-    await vi.waitFor(() => expect(names()).toContain('Piece 124'));
+    // To the last block of the last group, once that group is drawn.
+    await vi.waitFor(() => {
+      grid().lastElementChild!.lastElementChild!.scrollIntoView();
+      expect(names()).toContain('Piece 124');
+    });
     await vi.waitFor(() => expect(names()).not.toContain('Piece 0'));
     await vi.waitFor(() => expect(imageUrls.liveCount()).toBe(drawn().length));
-    // Each block took exactly its cards' room as a box, so drawing or dropping it never shifts the page.
+    expect(blocks().length).toBeGreaterThan(3);
+    // Each block and group took exactly its cards' room as a box, so drawing or dropping it never shifts the page.
     const after = heights();
     after.forEach((height, i) => expect(height).toBeCloseTo(before[i], 0));
     expect(names().slice(-5)).toEqual(['Piece 120', 'Piece 121', 'Piece 122', 'Piece 123', 'Piece 124']);

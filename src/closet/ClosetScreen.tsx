@@ -1,9 +1,8 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
-import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
+import { useActiveItems, useDayClock, usePieceWearStats, useWearFiguresReady } from '../store/hooks.ts';
 import { logOutfit, logWears, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
-import { statsFor } from '../store/wearStats.pure.ts';
 import type { Item } from '../store/records.pure.ts';
 import type { TemperatureUnit, Weather } from '../weather/types.pure.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
@@ -31,7 +30,8 @@ export interface ClosetScreenProps {
 
 export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, navigate }: ClosetScreenProps) {
   const pieces = useActiveItems();
-  const stats = useWearStats();
+  // Each card follows its own figures: a wear re-renders the card it changed, not the closet.
+  const figuresReady = useWearFiguresReady();
   const { date } = useDayClock();
 
   const [startedBuilding] = useState(startBuilding);
@@ -71,7 +71,7 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
     [showWriteFailed],
   );
 
-  if (!pieces || !stats) return null;
+  if (!pieces || !figuresReady) return null;
   const n = pieces.length;
 
   async function saveBuiltLook(name: string) {
@@ -122,7 +122,6 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
           <SavedLooks title="Your saved looks" weather={weather} unit={unit} />
           <PiecePicker
             pieces={pieces}
-            stats={stats}
             today={date}
             initialSort="recent"
             building={building}
@@ -137,9 +136,8 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       <Suspense fallback={null}>
         {adding ? <AddPiecesDialog onClose={() => setAdding(false)} /> : null}
         {opened ? (
-          <PieceEditor
+          <OpenedPiece
             piece={opened}
-            stats={statsFor(stats, opened.id)}
             onClose={() => setOpened(null)}
             onRehome={() => {
               setOpened(null);
@@ -150,4 +148,9 @@ export function ClosetScreen({ startBuilding, onBuildTakenUp, weather, unit, nav
       </Suspense>
     </div>
   );
+}
+
+/** The piece editor, with the piece's wear figures kept live. */
+function OpenedPiece(props: Omit<ComponentProps<typeof PieceEditor>, 'stats'>) {
+  return <PieceEditor {...props} stats={usePieceWearStats(props.piece.id)} />;
 }

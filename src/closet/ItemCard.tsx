@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { usePiecePicture } from '../store/hooks.ts';
+import { usePiecePicture, usePieceWearStats } from '../store/hooks.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { SINGULAR_CATEGORY_WORD } from '../capture/guess.pure.ts';
 import { wornRecency } from './closetList.pure.ts';
@@ -8,8 +8,6 @@ import { GlyphLabel } from '../ui/GlyphLabel.tsx';
 
 export interface ItemCardProps {
   piece: Item;
-  count: number;
-  last: CalendarDay | null;
   today: CalendarDay;
   building: boolean;
   picked: boolean;
@@ -43,7 +41,9 @@ function useBumps(count: number, badgeShown: boolean): number {
   return bumps;
 }
 
-function ItemCardView({ piece, count, last, today, building, picked, onOpen, onLogWear }: ItemCardProps) {
+function ItemCardView({ piece, today, building, picked, onOpen, onLogWear }: ItemCardProps) {
+  // Its own figures, so a wear re-renders this card alone.
+  const { count, last } = usePieceWearStats(piece.id);
   const bumps = useBumps(count, !building);
   const word = SINGULAR_CATEGORY_WORD[piece.category] ?? SINGULAR_CATEGORY_WORD.top;
   const classes = ['item-card', piece.dirty ? 'item-dirty' : '', building && picked ? 'item-picked' : ''];

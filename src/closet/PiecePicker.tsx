@@ -1,6 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { LazyBlocks } from '../ui/LazyBlocks.tsx';
-import { statsFor, type WearStats } from '../store/wearStats.pure.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
 import { ClosetFilters } from './ClosetFilters.tsx';
 import './piecePicker.css';
@@ -10,7 +9,6 @@ import { categoryCounts, closetList, laundryCount, settledFilter, type ClosetFil
 export interface PiecePickerProps {
   /** The active pieces, newest first. */
   pieces: readonly Item[];
-  stats: ReadonlyMap<number, WearStats>;
   today: CalendarDay;
   /** The order the grid opens in. */
   initialSort: ClosetSort;
@@ -26,7 +24,7 @@ export interface PiecePickerProps {
  * The closet's filters, search, sort and grid of cards: the closet itself, and the one place
  * pieces are picked for a look, in the closet's builder and in the "Build a look" dialog alike.
  */
-export function PiecePicker({ pieces, stats, today, initialSort, building, picked, onOpen, onLogWear }: PiecePickerProps) {
+export function PiecePicker({ pieces, today, initialSort, building, picked, onOpen, onLogWear }: PiecePickerProps) {
   const [filter, setFilter] = useState<ClosetFilter>('all');
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState(initialSort);
@@ -37,6 +35,21 @@ export function PiecePicker({ pieces, stats, today, initialSort, building, picke
   const shownFilter = settledFilter(filter, laundry);
   if (shownFilter !== filter) setFilter(shownFilter);
 
+  // The same function until what every card shares changes, so a block whose pieces stay is left alone.
+  const card = useCallback(
+    (piece: Item) => (
+      <ItemCard
+        key={piece.id}
+        piece={piece}
+        today={today}
+        building={building}
+        picked={picked.has(piece.id)}
+        onOpen={onOpen}
+        onLogWear={onLogWear}
+      />
+    ),
+    [today, building, picked, onOpen, onLogWear],
+  );
   const listed = useMemo(() => closetList(pieces, { filter: shownFilter, search, sort }), [pieces, shownFilter, search, sort]);
 
   return (
@@ -58,22 +71,7 @@ export function PiecePicker({ pieces, stats, today, initialSort, building, picke
           label="Pieces"
           className="item-grid"
           blockClass="item-block"
-          render={(piece) => {
-            const { count, last } = statsFor(stats, piece.id);
-            return (
-              <ItemCard
-                key={piece.id}
-                piece={piece}
-                count={count}
-                last={last}
-                today={today}
-                building={building}
-                picked={picked.has(piece.id)}
-                onOpen={onOpen}
-                onLogWear={onLogWear}
-              />
-            );
-          }}
+          render={card}
         />
       ) : pieces.length === 0 ? null : (
         <button

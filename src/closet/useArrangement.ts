@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Item, Placement } from '../store/records.pure.ts';
 import { togglePlacement } from './closetList.pure.ts';
 import { defaultPlacement, fitArrangement, keepInside } from './placement.pure.ts';
@@ -27,8 +27,15 @@ export function useArrangement(pieces: ReadonlyMap<number, Pick<Item, 'category'
   const [aspects, setAspects] = useState<ReadonlyMap<number, number>>(() => new Map());
   const placements = useMemo(() => (arranged ? raw : fitArrangement(raw, aspects)), [arranged, raw, aspects]);
 
+  // Read at the tap, so that a change to the pieces (a wear sending one to the laundry) leaves
+  // `toggle`, and with it every card of the grid, as it was.
+  const piecesNow = useRef(pieces);
+  useLayoutEffect(() => {
+    piecesNow.current = pieces;
+  }, [pieces]);
   const toggle = useCallback(
     (piece: Pick<Item, 'id' | 'category'>) => {
+      const pieces = piecesNow.current;
       if (!arranged) {
         setRaw((current) => togglePlacement(current, piece, pieces));
         return;
@@ -39,7 +46,7 @@ export function useArrangement(pieces: ReadonlyMap<number, Pick<Item, 'category'
           : [...current, keepInside(defaultPlacement(piece, current, pieces), aspects.get(piece.id))],
       );
     },
-    [arranged, aspects, pieces],
+    [arranged, aspects],
   );
   const change = useCallback((next: Placement[]) => {
     setRaw(next);

@@ -4,6 +4,7 @@ import type { Item } from '../store/records.pure.ts';
 import type { Category } from '../store/vocabulary.pure.ts';
 import type { BarRow } from './insights.pure.ts';
 import { GlyphLabel } from '../ui/GlyphLabel.tsx';
+import { useRevealed } from '../ui/useRevealed.ts';
 
 /** A horizontal bar, its length the row's share of the longest; the figure beside it says the same. */
 function Bar({ share }: { share: number }) {
@@ -46,6 +47,23 @@ export function MostWornPanel({ rows }: { rows: BarRow<Item>[] }) {
   );
 }
 
+// About a screenful of chips with the rest of the screen; the others follow a few hundred a task.
+const FIRST_CHIPS = 60;
+const CHIPS_PER_TASK = 250;
+
+function NeverWornChips({ pieces }: { pieces: Item[] }) {
+  const shown = useRevealed(pieces.length, FIRST_CHIPS, CHIPS_PER_TASK);
+  return (
+    <ul className="insights-never">
+      {pieces.slice(0, shown).map((piece) => (
+        <li key={piece.id} className="insights-never-chip">
+          {piece.name}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function CategoryPanel({
   rows,
   neverWorn,
@@ -74,13 +92,7 @@ export function CategoryPanel({
       {neverWorn.length > 0 ? (
         <>
           <h3 className="insights-never-title">Never worn</h3>
-          <ul className="insights-never">
-            {neverWorn.map((piece) => (
-              <li key={piece.id} className="insights-never-chip">
-                {piece.name}
-              </li>
-            ))}
-          </ul>
+          <NeverWornChips pieces={neverWorn} />
           <button type="button" className="text-link insights-link" onClick={onSeeDeclutter}>
             <GlyphLabel text="See declutter picks →" />
           </button>

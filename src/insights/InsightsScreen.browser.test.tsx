@@ -97,6 +97,26 @@ describe('InsightsScreen', () => {
     expect(texts('.insights-row-piece .insights-row-count')).toEqual(['4×']);
   });
 
+  it('lists a long never-worn list whole, in store order, its top with the screen and the rest in later tasks', async () => {
+    const names = Array.from({ length: 700 }, (_, i) => `Unworn ${i + 1}`);
+    const ids = (await db.items.bulkAdd([newPiece('Tee'), ...names.map((name) => newPiece(name))], { allKeys: true })) as number[];
+    await logWears(ids[0], day(0));
+    // The chips drawn with the rest of the screen, counted in the same task (before any later one).
+    let first = 0;
+    const watch = new MutationObserver(() => {
+      first = document.querySelectorAll('.insights-never-chip').length;
+      if (first > 0) watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    mount(<InsightsScreen navigate={() => {}} />);
+    await vi.waitFor(() => expect(first).toBeGreaterThan(0));
+    expect(first).toBeLessThan(names.length);
+    await vi.waitFor(() => expect(texts('.insights-never-chip')).toEqual(names));
+    // A piece worn at last leaves the list.
+    await logWears(ids[1], day(0));
+    await vi.waitFor(() => expect(texts('.insights-never-chip')).toEqual(names.slice(1)));
+  });
+
   it('values the closet: the total of the priced active pieces, the best cost per wear of the worn ones, the unworn apart', async () => {
     const ids = (await db.items.bulkAdd(
       [

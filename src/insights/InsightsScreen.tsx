@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useAllItems, useAllOutfits, useAllWears, useDayClock, useWearStats } from '../store/hooks.ts';
 import { useStreak } from '../wearlog/useStreak.ts';
-import { noonOf } from '../store/calendar.pure.ts';
-import { unlockedAchievements } from '../wearlog/achievements.pure.ts';
+import { addDays, noonOf } from '../store/calendar.pure.ts';
+import { unlockedIds } from '../wearlog/unlocked.ts';
 import type { TabId } from '../app/shell/tabs.pure.ts';
 import { EmptyState, ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { byCategory, headlineFigures, mostWorn, neverWorn, recapDays, weeklyRecap } from './insights.pure.ts';
@@ -29,16 +29,19 @@ export function InsightsScreen({ navigate }: { navigate: (tab: TabId) => void })
     if (!items || !wears || !outfits || !stats || !streak) return null;
     const active = items.filter((item) => item.status === 'active');
     if (active.length === 0) return { active };
+    // The recap reads this week and the one before: one pass picks them out of the whole log.
+    const since = addDays(date, -13);
+    const recent = wears.filter((wear) => wear.date >= since);
     return {
       active,
-      recap: weeklyRecap(items, wears, outfits, date),
-      recapDays: recapDays(wears, date),
+      recap: weeklyRecap(items, recent, outfits, date),
+      recapDays: recapDays(recent, date),
       figures: headlineFigures(active, wears.length, stats, noonOf(date)),
       mostWorn: mostWorn(active, stats),
       categories: byCategory(active),
       neverWorn: neverWorn(active, stats),
       value: valueSummary(active, stats),
-      unlocked: new Set(unlockedAchievements({ items, wears, outfits, stats, streak }).map((a) => a.id)),
+      unlocked: new Set(unlockedIds({ items, wears, outfits, stats, streak })),
     };
   }, [items, wears, outfits, stats, streak, date]);
 

@@ -1,8 +1,12 @@
 import { noonOf } from '../store/calendar.pure.ts';
 import { recapParts, type RecapDay, type WeeklyRecap } from './insights.pure.ts';
 
+let weekdayFormat: Intl.DateTimeFormat | undefined;
+
 function weekday(day: string): string {
-  return noonOf(day).toLocaleDateString('en-US', { weekday: 'narrow' });
+  // One formatter for every column: each toLocaleDateString call makes its own.
+  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'narrow' });
+  return weekdayFormat.format(noonOf(day));
 }
 
 /** Seven small columns: each day's wears, beside the same weekday of the week before in pale. */

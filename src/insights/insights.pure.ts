@@ -1,4 +1,4 @@
-import { addDays, daysSince } from '../store/calendar.pure.ts';
+import { addDays, dayOf, daysBetween } from '../store/calendar.pure.ts';
 import type { CalendarDay, Item, Outfit, Wear } from '../store/records.pure.ts';
 import { CATEGORIES, type Category } from '../store/vocabulary.pure.ts';
 import type { WearStats } from '../store/wearStats.pure.ts';
@@ -64,8 +64,9 @@ export interface RecapDay {
 
 /** Wears per day of this week, oldest first, each beside the same weekday of last week. */
 export function recapDays(wears: readonly Pick<Wear, 'date'>[], today: CalendarDay): RecapDay[] {
+  const from = addDays(today, -13);
   const perDay = new Map<CalendarDay, number>();
-  for (const wear of wears) perDay.set(wear.date, (perDay.get(wear.date) ?? 0) + 1);
+  for (const wear of wears) if (wear.date >= from) perDay.set(wear.date, (perDay.get(wear.date) ?? 0) + 1);
   return Array.from({ length: 7 }, (_, i) => {
     const day = addDays(today, i - 6);
     return { day, wears: perDay.get(day) ?? 0, weekBefore: perDay.get(addDays(day, -7)) ?? 0 };
@@ -101,11 +102,16 @@ export function headlineFigures(
   stats: ReadonlyMap<number, WearStats>,
   now: Date,
 ): HeadlineFigures {
-  const recent = active.filter((piece) => {
+  // Today once, not once a piece: days since a last wear are then a difference of day numbers.
+  const today = dayOf(now);
+  let recent = 0;
+  const perCategory = new Map<Piece['category'], number>();
+  for (const piece of active) {
     const last = stats.get(piece.id)?.last;
-    return last != null && daysSince(last, now) <= RECENT_DAYS;
-  }).length;
-  const inCategory = (id: Piece['category']) => active.filter((piece) => piece.category === id).length;
+    if (last != null && daysBetween(last, today) <= RECENT_DAYS) recent += 1;
+    perCategory.set(piece.category, (perCategory.get(piece.category) ?? 0) + 1);
+  }
+  const inCategory = (id: Piece['category']) => perCategory.get(id) ?? 0;
   return {
     pieces: active.length,
     wears: wearCount,
@@ -127,13 +133,18 @@ function bars<T>(rows: readonly { subject: T; count: number }[], longest: number
 
 const MOST_WORN_ROWS = 5;
 
-/** The five most worn active pieces, each bar against the first. Sorting is stable: ties keep store order. */
+/** The five most worn active pieces, each bar against the first; ties keep store order. */
 export function mostWorn<P extends Piece>(active: readonly P[], stats: ReadonlyMap<number, WearStats>): BarRow<P>[] {
-  const rows = active
-    .map((piece) => ({ subject: piece, count: stats.get(piece.id)?.count ?? 0 }))
-    .filter((row) => row.count > 0)
-    .sort((a, b) => b.count - a.count)
-    .slice(0, MOST_WORN_ROWS);
+  // The five kept in order while passing once, not a sort of the whole closet.
+  const rows: { subject: P; count: number }[] = [];
+  for (const piece of active) {
+    const count = stats.get(piece.id)?.count ?? 0;
+    if (count === 0 || (rows.length === MOST_WORN_ROWS && count <= rows[MOST_WORN_ROWS - 1].count)) continue;
+    let at = rows.length;
+    while (at > 0 && rows[at - 1].count < count) at -= 1;
+    rows.splice(at, 0, { subject: piece, count });
+    if (rows.length > MOST_WORN_ROWS) rows.pop();
+  }
   return bars(rows, rows[0]?.count ?? 0);
 }
 

@@ -80,6 +80,18 @@ describe('the bar charts', () => {
     expect(mostWorn(active, new Map())).toEqual([]);
   });
 
+  it.each([
+    ['many ties', [3, 1, 3, 2, 3, 3, 1, 3, 3, 2]],
+    ['rising', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['falling, with unworn pieces', [9, 0, 8, 0, 7, 6, 5, 4, 3]],
+    ['fewer than five worn', [0, 2, 0, 2, 1]],
+  ])('keeps the five a stable sort of the whole closet would: %s', (_, counts) => {
+    const closet = counts.map((_, i) => piece(i + 1, `P${i + 1}`));
+    const stats = new Map(counts.map((count, i) => [i + 1, { count, last: TODAY }]));
+    const sorted = closet.filter((p) => counts[p.id - 1] > 0).sort((a, b) => counts[b.id - 1] - counts[a.id - 1]).slice(0, 5);
+    expect(mostWorn(closet, stats).map((row) => row.subject.name)).toEqual(sorted.map((p) => p.name));
+  });
+
   it('counts categories in catalogue order, bars against the fullest, and lists the never worn', () => {
     expect(byCategory(active).map((row) => [row.subject.id, row.count, row.share])).toEqual([
       ['top', 2, 1],

@@ -48,35 +48,34 @@ export function dayKinds(days: readonly ForecastDay[]): DayKind[] {
 
 type Piece = Pick<Item, 'category' | 'colorName' | 'warmth' | 'formality'>;
 
-function passes(piece: Piece, occasion: OccasionId, target: number): boolean {
-  const { minFormality, maxFormality } = occasionById(occasion);
-  return piece.formality >= minFormality && piece.formality <= maxFormality && Math.abs(piece.warmth - target) <= WARMTH_TOLERANCE[piece.category];
+/**
+ * A colour as the calm rule sees it: one bit per catalogue colour, none for a neutral one. A set
+ * of colours is the bits of its members, so joining sets is an `|`.
+ */
+const HUES = new Map(PALETTE.map((colour, i) => [colour.name, colour.neutral ? 0 : 1 << i]));
+
+function hue(name: string): number {
+  return HUES.get(name) ?? HUES.get(colorByName(name).name)!;
 }
 
-/** A colour as the calm rule sees it: null for a neutral one. */
-const hue = (name: string): string | null => (colorByName(name).neutral ? null : colorByName(name).name);
-
-/** Outfits counted by the non-neutral colours they hold (sorted, joined), calm ones only. */
-type Tally = Map<string, number>;
-
-function joinColour(held: string, colour: string | null): string | null {
-  if (colour === null) return held;
-  const set = new Set(held === '' ? [] : held.split('|'));
-  set.add(colour);
-  return set.size > CALM_COLOURS ? null : [...set].sort().join('|');
+function calm(colours: number): boolean {
+  let count = 0;
+  for (let rest = colours; rest !== 0; rest &= rest - 1) count += 1;
+  return count <= CALM_COLOURS;
 }
 
-/** Every calm way to fill the slots, one piece from each list. */
-function tally(slots: readonly (readonly Piece[])[]): Tally {
-  let counts: Tally = new Map([['', 1]]);
-  for (const pieces of slots) {
-    const byColour = new Map<string | null, number>();
-    for (const p of pieces) byColour.set(hue(p.colorName), (byColour.get(hue(p.colorName)) ?? 0) + 1);
+/** Outfits counted by the set of non-neutral colours they hold, calm ones only. */
+type Tally = Map<number, number>;
+
+/** Every calm way to fill the slots, one piece from each: each slot's pieces counted by colour. */
+function tally(slots: readonly ReadonlyMap<number, number>[]): Tally {
+  let counts: Tally = new Map([[0, 1]]);
+  for (const byColour of slots) {
     const next: Tally = new Map();
     for (const [held, n] of counts) {
       for (const [colour, m] of byColour) {
-        const joined = joinColour(held, colour);
-        if (joined !== null) next.set(joined, (next.get(joined) ?? 0) + n * m);
+        const joined = held | colour;
+        if (calm(joined)) next.set(joined, (next.get(joined) ?? 0) + n * m);
       }
     }
     counts = next;
@@ -85,9 +84,9 @@ function tally(slots: readonly (readonly Piece[])[]): Tally {
 }
 
 /** Outfits of a tally that stay calm with one more piece of `colour`. */
-function calmWith(counts: Tally, colour: string | null): number {
+function calmWith(counts: Tally, colour: number): number {
   let total = 0;
-  for (const [held, n] of counts) if (joinColour(held, colour) !== null) total += n;
+  for (const [held, n] of counts) if (calm(held | colour)) total += n;
   return total;
 }
 
@@ -96,48 +95,81 @@ interface Situation {
   kind: DayKind;
   /** The outfit shapes of the day: their slots' categories, a base first. */
   shapes: CategoryId[][];
-  lists: Map<CategoryId, Piece[]>;
+  /** The pieces of each category that pass, counted by colour. */
+  colours: Map<CategoryId, Map<number, number>>;
+  minFormality: number;
+  maxFormality: number;
   /** The tally of each shape without one of its slots, made once. */
   without: Map<string, Tally>;
+  /** Outfits with one more piece, by its category and colour: many pieces share both. */
+  withOne: Map<string, number>;
+  /** Whether the situation has any outfit at all, once asked. */
+  any?: boolean;
 }
 
 const SLOTTED: CategoryId[] = ['top', 'bottom', 'dress', 'shoes', 'outerwear'];
 
+/** The generator's strict test: the occasion's formality and the day's warmth, within the category's tolerance. */
+function fits(piece: Piece, situation: Situation): boolean {
+  return (
+    piece.formality >= situation.minFormality &&
+    piece.formality <= situation.maxFormality &&
+    Math.abs(piece.warmth - situation.kind.target) <= WARMTH_TOLERANCE[piece.category]
+  );
+}
+
 function situations(active: readonly Item[], occasions: readonly OccasionId[], kinds: readonly DayKind[]): Situation[] {
-  const owns = (category: CategoryId) => active.some((p) => p.category === category);
+  const byCategory = new Map<CategoryId, { piece: Item; colour: number }[]>();
+  for (const piece of active) {
+    const entry = { piece, colour: hue(piece.colorName) };
+    const pieces = byCategory.get(piece.category);
+    if (pieces) pieces.push(entry);
+    else byCategory.set(piece.category, [entry]);
+  }
+  const owns = (category: CategoryId) => byCategory.has(category);
   const list: Situation[] = [];
   for (const occasion of occasions) {
+    const { minFormality, maxFormality } = occasionById(occasion);
     for (const kind of kinds) {
       // The slots the generator fills whenever the closet has such a piece at all.
       const extra: CategoryId[] = [...(owns('shoes') ? ['shoes' as const] : []), ...(kind.layered && owns('outerwear') ? ['outerwear' as const] : [])];
       const shapes: CategoryId[][] = [['top', 'bottom', ...extra]];
       if (occasion !== 'sport') shapes.push(['dress', ...extra]);
-      const lists = new Map<CategoryId, Piece[]>();
-      for (const category of [...SLOTTED, 'accessory' as const]) lists.set(category, active.filter((p) => p.category === category && passes(p, occasion, kind.target)));
-      list.push({ occasion, kind, shapes, lists, without: new Map() });
+      const situation: Situation = { occasion, kind, shapes, colours: new Map(), minFormality, maxFormality, without: new Map(), withOne: new Map() };
+      for (const category of SLOTTED) {
+        const counts = new Map<number, number>();
+        for (const { piece, colour } of byCategory.get(category) ?? []) if (fits(piece, situation)) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+        situation.colours.set(category, counts);
+      }
+      list.push(situation);
     }
   }
   return list;
 }
 
 /** Outfits of this situation with one more piece of `category` and `colour` in its slot, the slot's own pieces aside. */
-function slotOutfits(situation: Situation, category: CategoryId, colour: string | null): number {
+function slotOutfits(situation: Situation, category: CategoryId, colour: number): number {
+  const asked = `${category}|${colour}`;
+  const known = situation.withOne.get(asked);
+  if (known !== undefined) return known;
   let total = 0;
   for (const shape of situation.shapes) {
     if (!shape.includes(category)) continue;
     const key = `${shape.join()}-${category}`;
     let others = situation.without.get(key);
     if (!others) {
-      others = tally(shape.filter((c) => c !== category).map((c) => situation.lists.get(c) ?? []));
+      others = tally(shape.filter((c) => c !== category).map((c) => situation.colours.get(c)!));
       situation.without.set(key, others);
     }
     total += calmWith(others, colour);
   }
+  situation.withOne.set(asked, total);
   return total;
 }
 
 function anyOutfit(situation: Situation): boolean {
-  return situation.shapes.some((shape) => calmWith(tally(shape.map((c) => situation.lists.get(c) ?? [])), null) > 0);
+  situation.any ??= situation.shapes.some((shape) => calmWith(tally(shape.map((c) => situation.colours.get(c)!)), 0) > 0);
+  return situation.any;
 }
 
 const CATALOGUE_COLOURS = PALETTE.map((c) => c.name);
@@ -157,7 +189,7 @@ export function closetGaps(items: readonly Item[], occasions: readonly OccasionI
       for (const warmth of LEVELS) {
         for (const formality of LEVELS) {
           const candidate = { category, colorName, warmth, formality };
-          const more = all.reduce((sum, situation, i) => sum + (passes(candidate, situation.occasion, situation.kind.target) ? perSituation[i] : 0), 0);
+          const more = all.reduce((sum, situation, i) => sum + (fits(candidate, situation) ? perSituation[i] : 0), 0);
           if (more > (best?.more ?? 0)) best = { ...candidate, more };
         }
       }
@@ -165,8 +197,9 @@ export function closetGaps(items: readonly Item[], occasions: readonly OccasionI
   }
 
   const alone = active.filter((piece) => {
-    if (piece.category === 'accessory') return !all.some((s) => passes(piece, s.occasion, s.kind.target) && anyOutfit(s));
-    return !all.some((s) => passes(piece, s.occasion, s.kind.target) && slotOutfits(s, piece.category, hue(piece.colorName)) > 0);
+    if (piece.category === 'accessory') return !all.some((s) => fits(piece, s) && anyOutfit(s));
+    const colour = hue(piece.colorName);
+    return !all.some((s) => fits(piece, s) && slotOutfits(s, piece.category, colour) > 0);
   });
   return { best, alone };
 }

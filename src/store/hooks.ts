@@ -3,7 +3,7 @@ import type { Item, Outfit, Plan, SavedLook, Trip, Wear } from './records.pure.t
 import { liveSettingValue, type SettingKey, type SettingValues } from './settings.ts';
 import { dayClockValue, nextDayClock, type DayClockValue } from './calendar.pure.ts';
 import type { CalendarDay } from './records.pure.ts';
-import type { WearStats } from './wearStats.pure.ts';
+import { statsFor, type WearStats } from './wearStats.pure.ts';
 import { liveTable, type LiveTable } from './liveTable.ts';
 import type { WearDerivations } from './liveWears.ts';
 import { wearDerivations, wearFigures } from './wearLog.ts';
@@ -125,6 +125,27 @@ export function useWearTotal(): number | undefined {
 /** The WearStats of every piece, kept current from the changed wears; the same map until one changes. */
 export function useWearStats(): ReadonlyMap<number, WearStats> | undefined {
   return useWearDerivation((derived) => derived.stats);
+}
+
+/**
+ * Whether the wear figures can be shown, with the same wait as `useWearStats`; a screen that reads
+ * its pieces' figures through `usePieceWearStats` asks this instead, so a wear re-renders only the
+ * cards it changed, not the screen.
+ */
+export function useWearFiguresReady(): boolean {
+  const caughtUp = useRef(false);
+  // Once caught up the answer stays true: the screen never hears of the figures again.
+  const ready = useSyncExternalStore(wearFigures.subscribe, () => caughtUp.current || (wearFigures.readable() && wearFigures.settled()));
+  if (ready) caughtUp.current = true;
+  return ready;
+}
+
+const NO_FIGURES: ReadonlyMap<number, WearStats> = new Map();
+
+/** One piece's WearStats, live; a change to another piece's leaves its reader alone. */
+export function usePieceWearStats(itemId: number): WearStats {
+  const read = useCallback(() => statsFor(wearFigures.readable() ? wearDerivations.stats : NO_FIGURES, itemId), [itemId]);
+  return useSyncExternalStore(wearFigures.subscribe, read);
 }
 
 /** The days the wear log holds a wear on; the same set until one changes. */

@@ -3,8 +3,9 @@ import { useAppWideInputs } from '../app/shell/AppWideWork.tsx';
 import { useShowToast } from '../ui/toasts/toasts.tsx';
 import { getSetting, setSetting } from '../store/settings.ts';
 import { timers } from '../platform/timers.ts';
+import { whenIdle } from '../platform/idle.ts';
 import { useWearStats } from '../store/hooks.ts';
-import { unlockedAchievements } from './achievements.pure.ts';
+import { unlockedIds } from './unlocked.ts';
 import { announceAchievements, oneRunAtATime } from './announce.pure.ts';
 
 const SEEN_KEY = 'achievementsSeen';
@@ -34,9 +35,15 @@ export function AchievementAnnouncer() {
   // which would otherwise sit between every logged wear and its count on screen.
   useEffect(() => {
     if (!items || !wears || !outfits || !stats || !streak) return;
-    return timers.after(ANNOUNCE_SETTLE_MS, () => {
-      void offer(unlockedAchievements({ items, wears, outfits, stats, streak }).map((achievement) => achievement.id));
-    });
+    const input = { items, wears, outfits, stats, streak };
+    // The Insights grid asks the same of the same records: ready from the first idle moment, it
+    // does not make opening the tab wait for the whole log.
+    const cancelIdle = whenIdle(() => unlockedIds(input));
+    const cancelOffer = timers.after(ANNOUNCE_SETTLE_MS, () => void offer(unlockedIds(input)));
+    return () => {
+      cancelIdle();
+      cancelOffer();
+    };
   }, [items, wears, outfits, stats, streak, offer]);
   return null;
 }

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Sheet } from '../ui/sheet/Sheet.tsx';
 import { useFlash } from '../ui/useFlash.ts';
 import { useOneAtATime } from '../ui/useOneAtATime.ts';
-import { useActiveItems, useDayClock, useWearStats } from '../store/hooks.ts';
+import { useActiveItems, useDayClock, useWearFiguresReady } from '../store/hooks.ts';
 import { logOutfit, saveLook } from '../store/operations.ts';
 import { today } from '../store/calendar.pure.ts';
 import type { CalendarDay, Item } from '../store/records.pure.ts';
@@ -54,7 +54,7 @@ function LookTiles({ layered, onRemove }: { layered: Item[]; onRemove: (id: numb
 /** "Build a look": pick any active pieces, then log them for a day or keep them as a saved look. */
 export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfitDialogProps) {
   const pieces = useActiveItems();
-  const stats = useWearStats();
+  const figuresReady = useWearFiguresReady();
   const { date } = useDayClock();
   const [picks, setPicks] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
@@ -91,7 +91,7 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
 
   return (
     <Sheet title="Build a look" onClose={onClose} wide>
-      {pieces && stats ? (
+      {pieces && figuresReady ? (
         <div className="log-dialog">
           <LookTiles layered={layered} onRemove={toggle} />
           {picks.length > 0 ? <LookNameField value={name.value} onChange={name.onChange} /> : null}
@@ -111,7 +111,6 @@ export function LogOutfitDialog({ day, dayPhrase = 'today', onClose }: LogOutfit
           </div>
           <PiecePicker
             pieces={pieces}
-            stats={stats}
             today={date}
             initialSort="name"
             building

@@ -23,6 +23,14 @@ function prePaint(themeColors: Record<string, { light: string; dark: string }>, 
   } catch {
     // Storage refused: the defaults (light, rose, #f5efed) stay.
   }
+  try {
+    // A service worker in control has the fonts in its cache: the frame the page paints may use
+    // them without taking the link from the start chunks (shell.css).
+    // eslint-disable-next-line no-restricted-globals -- nothing else has loaded yet
+    if (navigator.serviceWorker?.controller) root.dataset.fonts = 'cached';
+  } catch {
+    // No service workers here (an opaque origin): the frame keeps the fallback faces.
+  }
 }
 
 /** The inline script for index.html. */
