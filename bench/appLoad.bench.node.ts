@@ -2,9 +2,9 @@
 // sends them), in Chromium at 390 × 844: navigation → first suggestion card and → first closet
 // grid card, warm and cold, at 50 pieces / 1,000 wears and 1,000 pieces / 20,000 wears, with and
 // without 4× CPU throttling; the "+" tap → new count painted at 1,000 and 20,000 wears; layout
-// shift on Today; the scripts fetched before the first card. Each figure is the median of several
-// runs, printed with the ratio the goal names. BENCH_APP_ROOT=dir measures the app of another
-// checkout (an older commit, for a before/after comparison).
+// shift on Today; the scripts fetched before the first card. Each figure is the median of several runs, printed with the ratio the goal
+// names. BENCH_APP_ROOT=dir measures the app of another checkout (an older commit, for a
+// before/after comparison).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,7 +23,7 @@ export interface Closet {
   wears: number;
 }
 export const SMALL: Closet = { pieces: 50, wears: 1000 };
-const LARGE: Closet = { pieces: 1000, wears: 20_000 };
+export const LARGE: Closet = { pieces: 1000, wears: 20_000 };
 
 // Marks, in page time (ms since navigation): when a selector first shows, one frame later.
 // (`__name` is the helper tsx wraps named functions in; the functions evaluated in the page carry it.)
@@ -71,15 +71,18 @@ export async function seed(page: Page, closet: Closet): Promise<void> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    // Written beside the app, so the wear log gets a new revision, as the app's own writes give it:
-    // its digest is then out of date (and one a page still open might write would be refused),
-    // and the app's next start reads the whole log and makes a new one.
+    // Written beside the app, so the wear log and the pieces get new revisions, as the app's own
+    // writes give them: their digest and snapshot are then out of date (and one a page still open
+    // might write would be refused), and the app's next start reads both whole and makes new ones.
     const notes = db.objectStoreNames.contains('meta') ? ['meta'] : [];
     // The pictures go where the checkout measured keeps them: their own store (as the app's
     // addPieces writes them, in the same transaction), or the piece records before it had one.
     const apart = db.objectStoreNames.contains('pictures');
     const tx = db.transaction(['items', 'wears', 'settings', ...notes, ...(apart ? ['pictures'] : [])], 'readwrite');
-    for (const name of notes) tx.objectStore(name).put({ key: 'wearsRevision', value: `seed-${Math.random()}` });
+    for (const name of notes) {
+      tx.objectStore(name).put({ key: 'wearsRevision', value: `seed-${Math.random()}` });
+      tx.objectStore(name).put({ key: 'itemsRevision', value: `seed-${Math.random()}` });
+    }
     for (let i = 1; i <= pieces; i++) {
       const pictures = { image: photos[i % 12], cutout: cutouts[i % 12] };
       if (apart) tx.objectStore('pictures').put({ id: i, ...pictures });
@@ -117,34 +120,49 @@ export async function contextWith(browser: Browser, origin: string, closet: Clos
   return context;
 }
 
+/** How long a start's closet snapshot may trail its wear digest before the app is taken to keep none (an older checkout). */
+const SNAPSHOT_GRACE_MS = 5000;
+
 /**
- * The app's first start on the seeded store, which reads the whole wear log and leaves its digest
- * (when the app keeps one): the measured starts are the ones a user meets every day after.
+ * The app's first start on the seeded store, which reads the whole wear log and the pieces and
+ * leaves their digest and snapshot (when the app keeps them): the measured starts are the ones a
+ * user meets every day after.
  */
 export async function firstStart(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForSelector(FIRST_CARD, { timeout: 60_000 });
-  const digested = () =>
+  const noted = () =>
     page.evaluate(
       () =>
-        new Promise<boolean>((resolve) => {
+        new Promise<{ digest: boolean; snapshot: boolean }>((resolve) => {
           const open = indexedDB.open('garmenta');
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('meta')) return resolve(true);
+            if (!db.objectStoreNames.contains('meta')) return resolve({ digest: true, snapshot: true });
             const meta = db.transaction('meta').objectStore('meta');
-            const revision = meta.get('wearsRevision');
-            const digest = meta.get('wearDigest');
-            digest.onsuccess = () => resolve(digest.result?.value?.revision === revision.result?.value);
-            digest.onerror = () => resolve(false);
+            const current = (note: string, revision: string) => {
+              const [stamp, value] = [meta.get(revision), meta.get(note)];
+              return new Promise<boolean>((done) => {
+                value.onsuccess = () => done(value.result?.value?.revision === stamp.result?.value);
+                value.onerror = () => done(false);
+              });
+            };
+            void Promise.all([current('wearDigest', 'wearsRevision'), current('closetSnapshot', 'itemsRevision')]).then(([digest, snapshot]) =>
+              resolve({ digest, snapshot }),
+            );
             db.close();
           };
-          open.onerror = () => resolve(false);
+          open.onerror = () => resolve({ digest: false, snapshot: false });
         }),
     );
   // (waitForFunction would take the promise itself for a truthy answer.)
-  for (let waited = 0; !(await digested()); waited += 250) {
+  let digestedAt: number | null = null;
+  for (let waited = 0; ; waited += 250) {
+    const { digest, snapshot } = await noted();
+    if (digest && snapshot) break;
+    if (digest) digestedAt ??= waited;
+    if (digestedAt !== null && waited - digestedAt > SNAPSHOT_GRACE_MS) break;
     if (waited > 30_000) throw new Error('the app made no wear digest');
     await page.waitForTimeout(250);
   }

@@ -60,7 +60,7 @@ describe('the shell', () => {
     await context.close();
   });
 
-  it('blurs what scrolls under the top bar, the tab bar and the closet filters', async () => {
+  it('blurs what scrolls under the top bar, the tab bar and the closet filters, which stick right under the top bar', async () => {
     const { context, page } = await openApp(browser);
     await page.locator('.brand').waitFor();
     await seedPieces(page, [{ name: 'Tee', category: 'top' }]);
@@ -70,6 +70,12 @@ describe('the shell', () => {
       ['.topbar', '.tabbar', '.closet-filters'].map((selector) => getComputedStyle(document.querySelector(selector)!).backdropFilter),
     );
     expect(blurs).toEqual(['blur(18px) saturate(1.4)', 'blur(18px) saturate(1.4)', 'blur(14px)']);
+    // The filters stick right under the top bar, not partly behind it.
+    const [stickAt, barHeight] = await page.evaluate(() => [
+      parseFloat(getComputedStyle(document.querySelector('.closet-filters')!).top),
+      document.querySelector('.topbar')!.getBoundingClientRect().height,
+    ]);
+    expect(stickAt).toBe(barHeight);
     await context.close();
   });
 

@@ -65,8 +65,10 @@ export async function seedPieces(page: Page, pieces: SeedPiece[]): Promise<numbe
       request.onerror = () => reject(request.error);
     });
     const keys = await new Promise<number[]>((resolve, reject) => {
-      // Each piece with its pictures, as the app's own add writes them.
-      const tx = db.transaction(['items', 'pictures'], 'readwrite');
+      // Each piece with its pictures, as the app's own add writes them, with the new revision of the
+      // pieces every write of the app's leaves (so its stored snapshot of them is out of date).
+      const tx = db.transaction(['items', 'pictures', 'meta'], 'readwrite');
+      tx.objectStore('meta').put({ key: 'itemsRevision', value: `seeded-${Math.random()}` });
       const store = tx.objectStore('items');
       const added: number[] = [];
       for (const [index, record] of records.entries()) {
@@ -113,8 +115,11 @@ export async function seedRecords(page: Page, table: string, records: Record<str
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
+      // A write to the pieces or the wear log leaves a new revision of them, as the app's own do.
+      const revision = ({ items: 'itemsRevision', wears: 'wearsRevision' } as Record<string, string>)[name];
       await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(name, 'readwrite');
+        const tx = db.transaction(revision ? [name, 'meta'] : name, 'readwrite');
+        if (revision) tx.objectStore('meta').put({ key: revision, value: `seeded-${Math.random()}` });
         for (const record of list) tx.objectStore(name).put(record);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);

@@ -6,6 +6,7 @@ import { FaultNotice } from '../ui/fault/FaultNotice.tsx';
 import { openStore } from '../store/db.ts';
 import { liveTable, preloadLiveTables } from '../store/liveTable.ts';
 import { startWearLog } from '../store/wearLog.ts';
+import { startCloset } from '../store/closetSnapshot.ts';
 import type { TableName } from '../store/db.ts';
 import { afterFirstScreen } from './firstScreen.ts';
 import { nextTask } from '../platform/idle.ts';
@@ -30,9 +31,11 @@ export async function startApp(root: HTMLElement, open: () => Promise<void> = op
   // What Today and the shell read starts loading now, while React draws the frame: the settings
   // first and alone, so that the place the weather request needs does not wait behind the reads
   // of the big tables, whose answers the page takes in one after another. The wear log serves
-  // from its digest when that is current, and then loads whole once the first screen is drawn.
+  // from its digest and the pieces from their snapshot when those are current, and then load whole
+  // once the first screen is drawn.
   if (opened) {
     preloadLiveTables(['settings']);
+    void startCloset(afterFirstScreen());
     const rest = () => preloadLiveTables(FIRST_TABLES);
     liveTable('settings').whenSettled().then(rest, rest);
     void startWearLog(afterFirstScreen());

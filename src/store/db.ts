@@ -1,6 +1,6 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie';
 import type { Item, Outfit, PiecePictures, Plan, SavedLook, Setting, Trip, Wear } from './records.pure.ts';
-import { wearsRevision } from './wearsRevision.ts';
+import { revisions } from './wearsRevision.ts';
 
 export const DATABASE_NAME = 'garmenta';
 
@@ -35,7 +35,7 @@ export const SCHEMA_V4 = { ...SCHEMA_V3, pictures: 'id' } as const;
  */
 export const SYNC_SCHEMA = { syncRecords: 'gid', syncIds: 'lk', syncOutbox: '++seq', syncPhotos: 'slot, ready' } as const;
 
-/** A small record the store keeps about itself (the wear log's revision and digest). */
+/** A record the store keeps about itself (the revisions of the wear log and the pieces, the wear digest, the closet snapshot). */
 export interface MetaRecord {
   key: string;
   value: unknown;
@@ -59,12 +59,12 @@ export class WardrobeDatabase extends Dexie {
     // Deleting an outfit finds its wears through `outfitId`, and the other outfits of their days
     // through `date`, instead of scanning the whole log.
     this.version(2).stores({ wears: '++id, itemId, outfitId', outfits: '++id, createdAt, date' });
-    // What the first screen needs from the wear log, and the revision that tells whether it is current.
+    // What the first screen needs from the wear log and the pieces, and the revisions that tell whether it is current.
     this.version(3).stores({ meta: 'key' });
     // The pieces' photos move to their own store, so reading the closet reads no Blobs.
     this.version(4).stores({ pictures: 'id' }).upgrade(movePicturesOut);
     this.version(5).stores(SYNC_SCHEMA);
-    this.use(wearsRevision);
+    this.use(revisions);
   }
 }
 

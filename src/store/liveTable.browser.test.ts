@@ -1,7 +1,7 @@
 import { RangeSet } from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
-import { liveTable, liveTablesSettled } from './liveTable.ts';
+import { LiveTable, liveTable, liveTablesSettled } from './liveTable.ts';
 import { deleteOutfit, logOutfit, logWears } from './operations.ts';
 import { listAll, listAllInChunks } from './tables.ts';
 import { newPiece } from '../testing/pieces.ts';
@@ -128,4 +128,44 @@ it('keeps its last good records when a whole read fails halfway', async () => {
   }
   expect(items.getSnapshot()).toBe(before);
   expect(items.recordAt(ids[0])?.name).toBe('Tee');
+});
+
+describe('a view seeded from a snapshot', () => {
+  it('holds the records at once, and once a write comes, holds screens back until the table is read', async () => {
+    const ids = (await db.items.bulkAdd([newPiece('Tee'), newPiece('Jeans')], { allKeys: true })) as number[];
+    const stored = await listAll('items');
+    // A view of its own, so the page's own is left as it is; notifications are handed to it here.
+    const view = new LiveTable('items');
+    let finish = () => {};
+    const read = new Promise<void>((resolve) => (finish = resolve));
+    view.loadAll = async (take) => {
+      await read;
+      const records = await listAll('items');
+      take(records);
+      return records;
+    };
+    view.holdBack();
+    view.seed(stored);
+    expect([view.isSettled(), view.getSnapshot()]).toEqual([true, stored]);
+
+    await db.items.update(ids[0], { name: 'Renamed' });
+    view.written([ids[0]]);
+    expect(view.isSettled()).toBe(false);
+    expect(view.recordAt(ids[0])?.name).toBe('Tee');
+    finish();
+    await view.whenSettled();
+    expect(view.recordAt(ids[0])?.name).toBe('Renamed');
+  });
+
+  it('reads the table at once when a write comes while it is held back, and takes no seed after', async () => {
+    const view = new LiveTable('items');
+    const reads = vi.fn(async () => [] as never[]);
+    view.loadAll = reads;
+    view.holdBack();
+    view.written([1]);
+    expect(reads).toHaveBeenCalledOnce();
+    view.seed([{ ...newPiece('Stale'), id: 1 }]);
+    await view.whenSettled();
+    expect(view.getSnapshot()).toEqual([]);
+  });
 });

@@ -31,6 +31,8 @@ export class LiveTable<T extends TableName> {
   started = false;
   /** While held back, asking the view to start does nothing. */
   private heldBack = false;
+  /** The records came from a snapshot proved current: the first read replaces them without holding a screen back. */
+  private seeded = false;
   private readonly writeListeners = new Set<() => void>();
   /**
    * Reads the whole table for a first load or a reload, in key order, handing each chunk to
@@ -56,7 +58,10 @@ export class LiveTable<T extends TableName> {
     this.invalidate('all');
   }
 
-  /** Keeps a view that has not started from loading until `release`, for a table whose first screen makes do with less. */
+  /**
+   * Keeps a view that has not started from loading until `release` (or the next write), for a
+   * table whose first screen makes do with less.
+   */
   holdBack(): void {
     if (!this.started) this.heldBack = true;
   }
@@ -67,6 +72,23 @@ export class LiveTable<T extends TableName> {
     this.start();
   }
 
+  /**
+   * While held back and not loaded, takes `records` (in key order, one per key) as the table: a
+   * snapshot known to be what the table holds now. The view counts as loaded and settled; the read
+   * of the table once it is released replaces them, and a write meanwhile is read as usual.
+   */
+  seed(records: readonly RecordOf[T][]): void {
+    if (!this.heldBack || this.loaded) return;
+    this.byKey = new Map(records.map((record) => [keyOf(record), record]));
+    this.list = Object.freeze([...records]);
+    this.inKeyOrder = true;
+    this.loaded = true;
+    this.seeded = true;
+    this.version += 1;
+    for (const listener of this.changeListeners) listener({ reset: true, records: this.list });
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** Calls `listener` for every committed write to the table, whether or not the view has started. */
   onWrite(listener: () => void): void {
     this.writeListeners.add(listener);
@@ -75,6 +97,10 @@ export class LiveTable<T extends TableName> {
   /** A committed write to the table, as its change notification names it. */
   written(keys: readonly Key[] | 'all'): void {
     for (const listener of this.writeListeners) listener();
+    // A seed is no longer the table once a write has come, and a view held back reads the table
+    // now: screens wait for that read.
+    this.seeded = false;
+    this.release();
     this.invalidate(keys);
   }
 
@@ -149,7 +175,7 @@ export class LiveTable<T extends TableName> {
   isSettled(key?: Key): boolean {
     if (!this.loaded) return false;
     const waiting = (keys: Set<Key> | 'all' | null) => keys === 'all' || (keys !== null && (key === undefined || keys.has(key)));
-    return !waiting(this.pending) && !waiting(this.reading);
+    return !waiting(this.pending) && (this.seeded || !waiting(this.reading));
   }
 
   /**
@@ -203,6 +229,7 @@ export class LiveTable<T extends TableName> {
         this.pending = null;
         try {
           const change = pending === 'all' ? await this.reload() : await this.reread([...pending]);
+          this.seeded = false;
           this.loaded = true;
           this.failure = null;
           for (const listener of this.changeListeners) listener(change);

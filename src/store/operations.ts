@@ -6,7 +6,7 @@ import { normaliseAll, normaliseOutfit, normaliseWear, tripDays, isCalendarDay }
 import { LAUNDRY_TABLES, applyLaundryRule, laundryDueIfWorn } from './laundryRule.ts';
 import { tellSentToLaundry } from './laundryNews.ts';
 import { liveTable, liveTablesSettled } from './liveTable.ts';
-import { showWearsAhead } from './wearLog.ts';
+import { carryDigest, digestBeforeWrite, showWearsAhead } from './wearLog.ts';
 import { afterPaintOrSoon } from '../platform/idle.ts';
 
 /** The longest a write shown ahead waits for its frame (a hidden page paints none). */
@@ -15,10 +15,12 @@ const WRITE_WAITS_FOR_PAINT_MS = 100;
 // Named store operations. Each completes when its data is committed and catches nothing.
 
 /**
- * Inside a transaction over `wears`, `items` and `settings`: one Wear per piece not yet worn that
- * day, then the laundry rule over the pieces that got one. Gives the pieces it sent to the laundry.
+ * Inside a transaction over `wears`, `meta`, `items` and `settings`: one Wear per piece not yet worn
+ * that day (counted in the wear digest when it was current), then the laundry rule over the pieces
+ * that got one. Gives the pieces it sent to the laundry.
  */
 async function addMissingWears(itemIds: readonly number[], day: CalendarDay, outfitId: number | null) {
+  const digest = await digestBeforeWrite();
   const worn: number[] = [];
   for (const itemId of itemIds) {
     const existing = await db.wears.where('itemId').equals(itemId).filter((w) => w.date === day).count();
@@ -27,6 +29,7 @@ async function addMissingWears(itemIds: readonly number[], day: CalendarDay, out
       worn.push(itemId);
     }
   }
+  await carryDigest(digest, worn.map((itemId) => ({ itemId, date: day })));
   return applyLaundryRule(worn);
 }
 
@@ -67,7 +70,7 @@ export async function logWears(
 ): Promise<void> {
   const ids = typeof itemIds === 'number' ? [itemIds] : itemIds;
   const sent = await withShownAhead(wearsAhead(ids, day), () =>
-    db.transaction('rw', [db.wears, ...LAUNDRY_TABLES()], async () => addMissingWears(ids, day, outfitId)),
+    db.transaction('rw', [db.wears, db.meta, ...LAUNDRY_TABLES()], async () => addMissingWears(ids, day, outfitId)),
   );
   tellSentToLaundry(sent);
 }
@@ -82,7 +85,7 @@ export async function logOutfit(
   occasion: OccasionId | null,
   weatherLabel: string | null,
 ): Promise<number> {
-  const { outfitId, sent } = await withShownAhead(wearsAhead(itemIds, day), () => db.transaction('rw', [db.outfits, db.wears, ...LAUNDRY_TABLES()], async () => {
+  const { outfitId, sent } = await withShownAhead(wearsAhead(itemIds, day), () => db.transaction('rw', [db.outfits, db.wears, db.meta, ...LAUNDRY_TABLES()], async () => {
     const outfitId = await db.outfits.add({
       itemIds: [...itemIds],
       occasion,

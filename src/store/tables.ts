@@ -45,7 +45,7 @@ export async function listAll<T extends TableName>(name: T): Promise<RecordOf[T]
  * Up to `limit` stored records whose key follows `after` (from the first when undefined), in key
  * order and as stored: one step of a read in chunks.
  */
-export function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefined, limit: number): Promise<unknown[]> {
+function chunkAfter<T extends TableName>(name: T, after: Key<T> | undefined, limit: number): Promise<unknown[]> {
   const records = after === undefined ? table(name).toCollection() : table(name).where(':id').above(after);
   return records.limit(limit).toArray();
 }
@@ -69,6 +69,46 @@ export async function listAllInChunks<T extends TableName>(
     take(read);
     records.push(...read);
     if (chunk.length < size) return records;
+    after = keyOfStored(name, chunk[chunk.length - 1]);
+  }
+}
+
+/** A whole read of a table, with the table's revision it was made at. */
+export interface ReadAtRevision<R> {
+  records: R[];
+  /** The revision the table stood at throughout the read. */
+  revision: string | undefined;
+  /** A write to the table came between two chunks: the records are of no one revision. */
+  moved: boolean;
+}
+
+/**
+ * Every record, `size` per read transaction (each one short task, and writes need not wait for
+ * the whole read), each chunk read with the table's revision (kept under `revisionKey` in the
+ * store's notes): an equal revision throughout proves that no write came between the chunks,
+ * since every write to the table leaves a new one. Each chunk's records go to `take` as read.
+ */
+export async function listAtRevision<T extends TableName>(
+  name: T,
+  revisionKey: string,
+  size: number,
+  take: (chunk: readonly RecordOf[T][]) => void = () => {},
+): Promise<ReadAtRevision<RecordOf[T]>> {
+  const records: RecordOf[T][] = [];
+  let revision: string | undefined;
+  let moved = false;
+  let after: Key<T> | undefined;
+  for (let first = true; ; first = false) {
+    const [stored, chunk] = await db.transaction('r', [db.table(name), db.meta], () =>
+      Promise.all([db.meta.get(revisionKey), chunkAfter(name, after, size)]),
+    );
+    const now = typeof stored?.value === 'string' ? stored.value : undefined;
+    if (first) revision = now;
+    else if (now !== revision) moved = true;
+    const read = shaped(name, chunk);
+    records.push(...read);
+    take(read);
+    if (chunk.length < size) return { records, revision, moved };
     after = keyOfStored(name, chunk[chunk.length - 1]);
   }
 }

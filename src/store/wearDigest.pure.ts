@@ -19,19 +19,45 @@ export interface WearDigest extends WearFigures {
   revision: string;
 }
 
-/** As stored: plain lists, quick to clone. */
+/**
+ * As stored: the worn pieces as columns (a value per piece in each), which clone as a few blocks
+ * rather than a list per piece. A digest of the older shape (a list per piece) is not read: the
+ * log is read once instead and a new one made.
+ */
 interface StoredDigest {
   revision: string;
   total: number;
-  /** [piece id, wear count, last day] per worn piece. */
-  pieces: [number, number, CalendarDay][];
   days: CalendarDay[];
+  ids: Float64Array;
+  counts: Float64Array;
+  /** Each piece's last day, as its place in `days`. */
+  lastDays: Uint32Array;
 }
 
 export function storedDigest({ revision, total, stats, days }: WearDigest): StoredDigest {
-  const pieces: StoredDigest['pieces'] = [];
-  for (const [itemId, { count, last }] of stats) if (last !== null) pieces.push([itemId, count, last]);
-  return { revision, total, pieces, days: [...days] };
+  const dayList = [...days];
+  const place = new Map(dayList.map((day, i) => [day, i]));
+  const worn = [...stats].filter(([, { last }]) => last !== null && place.has(last));
+  return {
+    revision,
+    total,
+    days: dayList,
+    ids: Float64Array.from(worn, ([itemId]) => itemId),
+    counts: Float64Array.from(worn, ([, { count }]) => count),
+    lastDays: Uint32Array.from(worn, ([, { last }]) => place.get(last!)!),
+  };
+}
+
+/** The figures with `added` wears counted in (each a wear the log did not hold). */
+export function withWears(figures: WearFigures, added: readonly { itemId: number; date: CalendarDay }[]): WearFigures {
+  const stats = new Map(figures.stats);
+  const days = new Set(figures.days);
+  for (const { itemId, date } of added) {
+    const held = stats.get(itemId);
+    stats.set(itemId, Object.freeze({ count: (held?.count ?? 0) + 1, last: held?.last && held.last > date ? held.last : date }));
+    days.add(date);
+  }
+  return { total: figures.total + added.length, stats, days };
 }
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
@@ -43,8 +69,10 @@ const isCount = (value: unknown): value is number => Number.isSafeInteger(value)
  */
 export function digestOf(value: unknown, revision: unknown): WearDigest | null {
   if (typeof revision !== 'string' || !isRecord(value) || value.revision !== revision) return null;
-  const { total, pieces, days: dayList } = value;
-  if (!Number.isSafeInteger(total) || !Array.isArray(pieces) || !Array.isArray(dayList)) return null;
+  const { total, days: dayList, ids, counts, lastDays } = value;
+  if (!Number.isSafeInteger(total) || !Array.isArray(dayList)) return null;
+  if (!(ids instanceof Float64Array && counts instanceof Float64Array && lastDays instanceof Uint32Array)) return null;
+  if (counts.length !== ids.length || lastDays.length !== ids.length) return null;
   const days = new Set<CalendarDay>();
   for (const day of dayList) {
     if (!isCalendarDay(day) || days.has(day)) return null;
@@ -52,12 +80,10 @@ export function digestOf(value: unknown, revision: unknown): WearDigest | null {
   }
   const stats = new Map<number, WearStats>();
   let counted = 0;
-  for (const piece of pieces) {
-    if (!Array.isArray(piece) || piece.length !== 3) return null;
-    const [itemId, count, last] = piece as unknown[];
-    if (!Number.isSafeInteger(itemId) || !isCount(count) || typeof last !== 'string' || !days.has(last)) return null;
-    if (stats.has(itemId as number)) return null;
-    stats.set(itemId as number, Object.freeze({ count, last }));
+  for (let i = 0; i < ids.length; i++) {
+    const [itemId, count, last] = [ids[i], counts[i], dayList[lastDays[i]] as CalendarDay | undefined];
+    if (!Number.isSafeInteger(itemId) || !isCount(count) || last === undefined || stats.has(itemId)) return null;
+    stats.set(itemId, Object.freeze({ count, last }));
     counted += count;
   }
   if (counted !== total || (total === 0) !== (days.size === 0)) return null;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
 import { liveTable } from './liveTable.ts';
-import { logWears } from './operations.ts';
 import { readCurrentDigest, startWearLog } from './wearLog.ts';
 import { timers } from '../platform/timers.ts';
 
@@ -33,12 +32,13 @@ it('a page hidden before its digest was due still stores a current one, after a 
   hidePage();
   await vi.waitFor(async () => expect((await readCurrentDigest())?.total).toBe(50));
 
-  await logWears(1, '2026-01-02');
+  // A wear moved (a new one logged is counted in the digest by its own write).
+  await db.wears.update(1, { date: '2026-01-02' });
   await wears.whenSettled();
   expect(await readCurrentDigest()).toBeNull();
   hidePage();
   await vi.waitFor(async () => {
     const digest = await readCurrentDigest();
-    expect([digest?.total, digest?.stats.get(1)]).toEqual([51, { count: 11, last: '2026-01-02' }]);
+    expect([digest?.total, digest?.stats.get(1)]).toEqual([50, { count: 10, last: '2026-01-02' }]);
   });
 });

@@ -81,8 +81,6 @@ describe('the wear digest', () => {
   // Each way the wear log can change, in this tab or elsewhere, leaves the digest unused.
   const other = () => new WardrobeDatabase();
   it.each<[string, () => Promise<unknown>]>([
-    ['a wear logged in this tab', () => logWears(1, TODAY)],
-    ['an outfit logged', () => logOutfit([1, 2], TODAY, null, null)],
     ['an outfit deleted', async () => deleteOutfit(await db.outfits.orderBy('id').first().then((o) => o!.id))],
     ['the wear log cleared', () => clearWears()],
     [
@@ -117,6 +115,19 @@ describe('the wear digest', () => {
     expect(await readCurrentDigest()).not.toBeNull();
     await change();
     expect(await readCurrentDigest()).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a wear', () => logWears(1, TODAY)],
+    ['an outfit, one of its pieces already worn that day', () => logOutfit([1, 2, 3], addDays(TODAY, -1), null, null)],
+  ])('counts %s logged in this tab in the same write, so it stays current', async (_, log) => {
+    await fill(30);
+    await digestTheLog();
+    await log();
+    const digest = await readCurrentDigest();
+    const { revision, figures } = await figuresOfLog();
+    expect(digest?.revision).toBe(revision);
+    expect([digest!.total, new Map(digest!.stats), digest!.days]).toEqual([figures.total, new Map(figures.stats), figures.days]);
   });
 
   it('is not written from figures of a log that has moved on since', async () => {

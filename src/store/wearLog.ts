@@ -1,14 +1,11 @@
 import { db } from './db.ts';
 import { liveTable } from './liveTable.ts';
 import { WearDerivations, WearTally } from './liveWears.ts';
-import { normaliseAll, normaliseWear } from './normalise.pure.ts';
-import { chunkAfter } from './tables.ts';
+import { listAtRevision, type ReadAtRevision } from './tables.ts';
 import type { CalendarDay, Wear } from './records.pure.ts';
-import { WEAR_DIGEST, digestOf, storedDigest, type WearDigest } from './wearDigest.pure.ts';
+import { WEAR_DIGEST, digestOf, storedDigest, withWears, type WearDigest } from './wearDigest.pure.ts';
 import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
-import { whenIdle } from '../platform/idle.ts';
-import { onPageHidden } from '../platform/pageVisibility.ts';
-import { timers } from '../platform/timers.ts';
+import { PendingNote } from './pendingNote.ts';
 import { markMoment } from '../platform/timeline.ts';
 
 // The wear log's figures for every screen (per-piece statistics, logged days, how many wears),
@@ -17,10 +14,6 @@ import { markMoment } from '../platform/timeline.ts';
 
 /** Wears taken in per read of the whole log: each chunk is one short task, not one long one. */
 const CHUNK = 250;
-/** After a write, a digest waits this long for more writes, then for the page to be idle. */
-const DIGEST_AFTER_MS = 2000;
-/** Figures already in hand are stored at the next idle moment, at the latest after this. */
-const DIGEST_IDLE_LIMIT_MS = 300;
 
 export const wearDerivations = new WearDerivations();
 /** The timeline's mark of the whole wear log's first arrival in the page (for traces and benches). */
@@ -42,45 +35,19 @@ function announce(): void {
   for (const listener of [...listeners]) listener();
 }
 
-export interface WearLogRead {
-  records: Wear[];
-  /** The revision the log stood at throughout the read. */
-  revision: string | undefined;
-  /** A write to the wears came between two chunks: the records are of no one revision. */
-  moved: boolean;
+export interface WearLogRead extends ReadAtRevision<Wear> {
   /** The records' figures, gathered chunk by chunk as they were read. */
   tally: WearTally;
 }
 
-/**
- * The whole log, a chunk per transaction (each one short task, and writes need not wait for the
- * whole read), each chunk read with the log's revision: an equal revision throughout proves that
- * no write came between the chunks, since every write to the wears leaves a new one. Each chunk's
- * wears go to `take` as they are read.
- */
+/** The whole log, a chunk per transaction with the log's revision (`listAtRevision`), its figures gathered as it is read. */
 export async function readWearLog(take: (chunk: readonly Wear[]) => void = () => {}): Promise<WearLogRead> {
-  const records: Wear[] = [];
   const tally = new WearTally();
-  let revision: string | undefined;
-  let moved = false;
-  let after: Wear['id'] | undefined;
-  for (let first = true; ; first = false) {
-    const [stored, chunk] = await db.transaction('r', [db.wears, db.meta], () =>
-      Promise.all([
-        db.meta.get(WEARS_REVISION),
-        chunkAfter('wears', after, CHUNK),
-      ]),
-    );
-    const now = typeof stored?.value === 'string' ? stored.value : undefined;
-    if (first) revision = now;
-    else if (now !== revision) moved = true;
-    const wears = normaliseAll(chunk, normaliseWear);
-    records.push(...wears);
-    tally.addAll(wears);
-    take(wears);
-    if (chunk.length < CHUNK) return { records, revision, moved, tally };
-    after = (chunk[chunk.length - 1] as Wear).id;
-  }
+  const read = await listAtRevision('wears', WEARS_REVISION, CHUNK, (chunk) => {
+    tally.addAll(chunk);
+    take(chunk);
+  });
+  return { ...read, tally };
 }
 
 /** The stored digest when it was made from the log as it stands now; null otherwise. */
@@ -106,38 +73,33 @@ export async function writeDigest(revision: string | undefined, figures: Omit<We
   });
 }
 
-let cancelDigest = () => {};
-/** The digest waiting to be made, until it is made or dropped for a newer one. */
-let pendingDigest: (() => Promise<void>) | null = null;
-
-function digestLater(make: () => Promise<void>, afterMs = DIGEST_AFTER_MS): void {
-  cancelDigest();
-  pendingDigest = make;
-  const run = () => {
-    cancelDigest();
-    void make().catch(() => {}); // a digest not made leaves the next start to read the log
-  };
-  let cancelIdle = () => {};
-  const cancelTimer = timers.after(afterMs, () => (cancelIdle = whenIdle(run, DIGEST_IDLE_LIMIT_MS)));
-  cancelDigest = () => {
-    pendingDigest = null;
-    cancelTimer();
-    cancelIdle();
-  };
+/**
+ * Inside a read-write transaction over the wears and `meta`, before it adds wears: the digest, when
+ * it is current, for `carryDigest` to bring up to date once they are added.
+ */
+export async function digestBeforeWrite(): Promise<WearDigest | null> {
+  const [revision, digest] = await db.meta.bulkGet([WEARS_REVISION, WEAR_DIGEST]);
+  return digestOf(digest?.value, revision?.value);
 }
 
-// A page closed or switched away from soon after a change still leaves a current digest, so the
-// next start does not read the whole log.
-onPageHidden(() => {
-  const make = pendingDigest;
-  cancelDigest();
-  if (make) void make().catch(() => {}); // as above: the next start reads the log instead
-});
+/**
+ * In the same transaction, once it has added `added` (and changed no other wear): the digest that
+ * was current before, with them counted, stamped with the revision the write left. A start right
+ * after a wear was logged then need not read the whole log, however soon the page was closed.
+ */
+export async function carryDigest(digest: WearDigest | null, added: readonly { itemId: number; date: CalendarDay }[]): Promise<void> {
+  if (!digest || added.length === 0) return;
+  const revision = (await db.meta.get(WEARS_REVISION))?.value;
+  if (typeof revision !== 'string' || revision === digest.revision) return;
+  await db.meta.put({ key: WEAR_DIGEST, value: storedDigest({ ...withWears(digest, added), revision }) });
+}
+
+const digestNote = new PendingNote();
 
 /** A digest of the log as it stands, read afresh (the view's records may trail another tab's writes). */
 async function digestFromLog(): Promise<void> {
   const { revision, moved, tally } = await readWearLog();
-  if (moved) return digestLater(digestFromLog);
+  if (moved) return digestNote.later(digestFromLog);
   if (revision !== undefined && revision === digestAt) return;
   const derived = new WearDerivations();
   derived.resetTo(tally);
@@ -151,10 +113,10 @@ wears.loadAll = async (take) => {
   return records;
 };
 
-// A write makes the digest's figures old: the whole log loads now, and until it has, a screen that
-// appears waits for it (one already showing keeps the figures it has).
+// A write makes the digest's figures old: the whole log loads now (the view starts reading on a
+// write), and until it has, a screen that appears waits for it (one already showing keeps the
+// figures it has).
 wears.onWrite(() => {
-  wears.release();
   if (served !== 'current') return;
   served = 'stale';
   announce();
@@ -167,11 +129,11 @@ wears.onChange((change) => {
   if (change.reset) markMoment(WEAR_LOG_LOADED);
   gathered = null;
   const { revision, moved } = lastLoad;
-  if (!change.reset || moved) digestLater(digestFromLog);
+  if (!change.reset || moved) digestNote.later(digestFromLog);
   else if (revision === undefined || revision !== digestAt) {
     // The whole log was just read at one revision: its figures are the digest of that revision.
     const figures = { total: wearDerivations.total, stats: wearDerivations.stats, days: wearDerivations.loggedDays };
-    digestLater(() => writeDigest(revision, figures), 0);
+    digestNote.later(() => writeDigest(revision, figures), 0);
   }
 });
 

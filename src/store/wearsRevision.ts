@@ -1,8 +1,12 @@
 import type { DBCore, DBCoreTransaction, Middleware } from 'dexie';
 
-/** The store of the database's own notes, and the key of the wear log's revision in it. */
+/** The store of the database's own notes, and the keys of the wear log's and the pieces' revisions in it. */
 const META = 'meta';
 export const WEARS_REVISION = 'wearsRevision';
+export const ITEMS_REVISION = 'itemsRevision';
+
+/** The tables whose every write moves a revision, and the key of each one's. */
+const REVISED: Readonly<Record<string, string>> = { wears: WEARS_REVISION, items: ITEMS_REVISION };
 
 /** A value no other write (in this tab or another) will have chosen. */
 export function newRevision(): string {
@@ -10,30 +14,32 @@ export function newRevision(): string {
 }
 
 /**
- * Every read-write transaction that includes the wear log also holds `meta`, and its first change
- * to the wears writes a new revision in the same transaction: whatever writes the wears (this tab,
- * another tab of the app, an import, a clear), the revision moves with the commit, or neither does.
+ * Every read-write transaction that includes the wear log or the pieces also holds `meta`, and its
+ * first change to either table writes a new revision of that table in the same transaction:
+ * whatever writes it (this tab, another tab of the app, an import, sync, a clear), the revision
+ * moves with the commit, or neither does.
  */
-export const wearsRevision: Middleware<DBCore> = {
+export const revisions: Middleware<DBCore> = {
   stack: 'dbcore',
-  name: 'wearsRevision',
+  name: 'revisions',
   create(down) {
-    const revised = new WeakSet<DBCoreTransaction>();
+    const revised = new Map(Object.keys(REVISED).map((name) => [name, new WeakSet<DBCoreTransaction>()]));
     return {
       transaction(stores, mode, options) {
-        const withMeta = mode === 'readwrite' && stores.includes('wears') && !stores.includes(META) ? [...stores, META] : stores;
-        return down.transaction(withMeta, mode, options);
+        const revises = mode === 'readwrite' && stores.some((store) => revised.has(store));
+        return down.transaction(revises && !stores.includes(META) ? [...stores, META] : stores, mode, options);
       },
       table(name) {
         const table = down.table(name);
-        if (name !== 'wears') return table;
+        const seen = revised.get(name);
+        if (!seen) return table;
         return {
           ...table,
           mutate(request) {
-            if (revised.has(request.trans)) return table.mutate(request);
-            revised.add(request.trans);
-            // Both asked at once: the wear changes keep the order they were asked in.
-            const values = [{ key: WEARS_REVISION, value: newRevision() }];
+            if (seen.has(request.trans)) return table.mutate(request);
+            seen.add(request.trans);
+            // Both asked at once: the changes keep the order they were asked in.
+            const values = [{ key: REVISED[name], value: newRevision() }];
             const revision = down.table(META).mutate({ type: 'put', trans: request.trans, values });
             const result = table.mutate(request);
             return Promise.all([revision, result]).then(() => result);

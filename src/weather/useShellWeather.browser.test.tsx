@@ -120,6 +120,26 @@ describe('the shell’s place, unit and weather', () => {
     expect([shell.weather, shell.weatherOffline]).toEqual([null, false]);
   });
 
+  it('starts with the place’s forecast fetched within the hour while the fresh one comes, and never with an older one', async () => {
+    const oslo = { name: 'Oslo', lat: 59.91, lon: 10.75 };
+    await setSetting('location', oslo);
+    const minutesAgo = (minutes: number) => ({ lat: oslo.lat, lon: oslo.lon, weather: weatherAt(7), fetchedAt: Date.now() - minutes * 60_000 });
+    await setSetting('lastForecasts', [minutesAgo(10)]);
+    const { service, pending } = controlledService();
+    mount(service);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect([shell.weather?.tempC, shell.weatherPending, shell.weatherOffline]).toEqual([7, true, false]);
+    await settle(() => pending[0].settle(weatherAt(9)));
+    expect([shell.weather?.tempC, shell.weatherPending]).toEqual([9, false]);
+    act(() => root?.unmount());
+
+    await setSetting('lastForecasts', [minutesAgo(90)]);
+    const again = controlledService();
+    mount(again.service);
+    await vi.waitFor(() => expect(again.pending).toHaveLength(1));
+    expect([shell.weather, shell.weatherPending]).toEqual([null, true]);
+  });
+
   it('keeps a place and unit chosen before the stored ones were read', async () => {
     await setSetting('location', { name: 'Oslo', lat: 59.91, lon: 10.75 });
     await setSetting('unit', 'F');

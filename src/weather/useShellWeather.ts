@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_PLACE, changeSetting, readSetting, setSetting } from '../store/settings.ts';
 import { device } from '../platform/device.ts';
-import { forecastFor, rememberForecast } from '../store/lastForecasts.pure.ts';
+import { forecastFor, recentForecastFor, rememberForecast } from '../store/lastForecasts.pure.ts';
 import { readSettingAtStart } from '../store/settingsAtStart.ts';
 import { weatherService, type WeatherService } from './weather.ts';
 import type { Place, TemperatureUnit, Weather } from './types.pure.ts';
@@ -44,11 +44,12 @@ export function useShellWeather(service: WeatherService = weatherService, isOnli
   const unitChosen = useRef(false);
 
   const showPlace = useCallback(
-    (next: Place) => {
+    // `kept`: a recent forecast of the place to show while the fresh one is fetched.
+    (next: Place, kept: Weather | null = null) => {
       const mine = ++ticket.current;
       placeRef.current = next;
       setPlace(next);
-      setWeather(null);
+      setWeather(kept);
       setWeatherOffline(false);
       setWeatherPending(true);
       service
@@ -56,7 +57,7 @@ export function useShellWeather(service: WeatherService = weatherService, isOnli
         .then(
           (fresh) => {
             if (mine === ticket.current) setWeather(fresh);
-            changeSetting('lastForecasts', (saved) => rememberForecast(saved, next, fresh)).catch(reportAs('keeping the forecast'));
+            changeSetting('lastForecasts', (saved) => rememberForecast(saved, next, fresh, Date.now())).catch(reportAs('keeping the forecast'));
           },
           // Offline, the last forecast fetched for the place stands in (still pending while it is
           // read); otherwise the failure shows.
@@ -98,12 +99,15 @@ export function useShellWeather(service: WeatherService = weatherService, isOnli
   useEffect(() => {
     const atMount = ticket.current;
     let live = true;
-    Promise.all([readSettingAtStart('location'), readSettingAtStart('unit')]).then(
-      ([stored, storedUnit]) => {
+    Promise.all([readSettingAtStart('location'), readSettingAtStart('unit'), readSettingAtStart('lastForecasts')]).then(
+      ([stored, storedUnit, savedForecasts]) => {
         if (!live) return;
         if (!unitChosen.current && (storedUnit === 'F' || storedUnit === 'C')) setUnit(storedUnit);
-        // A place chosen while the settings were being read wins over the stored one.
-        if (ticket.current === atMount) showPlace(isPlace(stored) ? stored : DEFAULT_PLACE);
+        // A place chosen while the settings were being read wins over the stored one. A forecast
+        // fetched for it within the hour draws the first picks, so they rarely change when the
+        // fresh one lands a moment later.
+        const place = isPlace(stored) ? stored : DEFAULT_PLACE;
+        if (ticket.current === atMount) showPlace(place, recentForecastFor(savedForecasts, place, Date.now()));
       },
       () => live && ticket.current === atMount && setWeatherPending(false),
     );
