@@ -27,10 +27,13 @@ export function afterPaintOrSoon(latestMs: number): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, latestMs);
-    void afterNextPaint().then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
+    // A posted message rather than a timer after the frame: it is never clamped, and faked timers do not hold it.
+    requestAnimationFrame(() =>
+      nextTask(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
   });
 }
 
