@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addDays, today } from '../store/calendar.pure.ts';
+import { addDays, noonOf, today } from '../store/calendar.pure.ts';
 import { db } from '../store/db.ts';
 import { logOutfit, logWears } from '../store/operations.ts';
 import { mount } from '../testing/mount.tsx';
@@ -58,6 +58,9 @@ describe('InsightsScreen', () => {
       '2 outfits logged · 7 wears (+6 vs last week) · 5 different pieces · most worn: Jeans',
     ]);
     expect(document.querySelector('.insights-change')?.className).toContain('insights-change-good');
+    // This week's seven days under their narrow names, today last.
+    const narrow = new Intl.DateTimeFormat('en-US', { weekday: 'narrow' });
+    expect(texts('.insights-week-label')).toEqual([-6, -5, -4, -3, -2, -1, 0].map((offset) => narrow.format(noonOf(day(offset)))));
     expect(texts('.insights-stat-value')).toEqual(['6', '8', '67%', (2 * 1 + 1).toLocaleString()]);
     expect(texts('.insights-stat-label')).toEqual(['Items in closet', 'Wears logged', 'Worn in the last 90 days', 'Outfit combinations']);
 

@@ -1,12 +1,12 @@
 import { noonOf } from '../store/calendar.pure.ts';
 import { recapParts, type RecapDay, type WeeklyRecap } from './insights.pure.ts';
 
-let weekdayFormat: Intl.DateTimeFormat | undefined;
+// en-US's narrow weekday names, Sunday first: the first formatter a page makes loads the locale's
+// calendar data, several milliseconds inside the tab's first tap.
+const NARROW_WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 function weekday(day: string): string {
-  // One formatter for every column: each toLocaleDateString call makes its own.
-  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'narrow' });
-  return weekdayFormat.format(noonOf(day));
+  return NARROW_WEEKDAYS[noonOf(day).getDay()];
 }
 
 /** Seven small columns: each day's wears, beside the same weekday of the week before in pale. */

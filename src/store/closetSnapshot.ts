@@ -4,7 +4,8 @@ import { CLOSET_SNAPSHOT, samePieces, snapshotItems, storedSnapshot } from './cl
 import { PendingNote } from './pendingNote.ts';
 import { listAtRevision, type ReadAtRevision } from './tables.ts';
 import type { Item } from './records.pure.ts';
-import { ITEMS_REVISION, newRevision } from './wearsRevision.ts';
+import { ITEMS_REVISION } from './wearsRevision.ts';
+import { storeAtRevision } from './revisionNotes.ts';
 
 // The pieces for the first screen: from the closet snapshot when it is provably current (one
 // stored value instead of a record per piece), with the table itself read once that screen is
@@ -34,16 +35,8 @@ export async function readCurrentSnapshot(): Promise<{ revision: string; items: 
  * had a revision (one written before revisions were kept) gets its first one here.
  */
 export async function writeSnapshot(revision: string | undefined, records: readonly Item[]): Promise<void> {
-  await db.transaction('rw', db.meta, async () => {
-    if ((await db.meta.get(ITEMS_REVISION))?.value !== revision) return;
-    let stamp = revision;
-    if (stamp === undefined) {
-      stamp = newRevision();
-      await db.meta.put({ key: ITEMS_REVISION, value: stamp });
-    }
-    await db.meta.put({ key: CLOSET_SNAPSHOT, value: storedSnapshot(stamp, records) });
-    snapshotAt = stamp;
-  });
+  const stamp = await storeAtRevision(ITEMS_REVISION, revision, CLOSET_SNAPSHOT, (at) => storedSnapshot(at, records));
+  if (stamp !== null) snapshotAt = stamp;
 }
 
 /** A snapshot of the table as it stands, read afresh (the view's records may trail another tab's writes). */

@@ -4,7 +4,8 @@ import { WearDerivations, WearTally } from './liveWears.ts';
 import { listAtRevision, type ReadAtRevision } from './tables.ts';
 import type { CalendarDay, Wear } from './records.pure.ts';
 import { WEAR_DIGEST, digestOf, storedDigest, withWears, type WearDigest } from './wearDigest.pure.ts';
-import { WEARS_REVISION, newRevision } from './wearsRevision.ts';
+import { WEARS_REVISION } from './wearsRevision.ts';
+import { storeAtRevision } from './revisionNotes.ts';
 import { PendingNote } from './pendingNote.ts';
 import { markMoment } from '../platform/timeline.ts';
 
@@ -61,16 +62,8 @@ export async function readCurrentDigest(): Promise<WearDigest | null> {
  * never had a revision (one written before revisions were kept) gets its first one here.
  */
 export async function writeDigest(revision: string | undefined, figures: Omit<WearDigest, 'revision'>): Promise<void> {
-  await db.transaction('rw', db.meta, async () => {
-    if ((await db.meta.get(WEARS_REVISION))?.value !== revision) return;
-    let stamp = revision;
-    if (stamp === undefined) {
-      stamp = newRevision();
-      await db.meta.put({ key: WEARS_REVISION, value: stamp });
-    }
-    await db.meta.put({ key: WEAR_DIGEST, value: storedDigest({ ...figures, revision: stamp }) });
-    digestAt = stamp;
-  });
+  const stamp = await storeAtRevision(WEARS_REVISION, revision, WEAR_DIGEST, (at) => storedDigest({ ...figures, revision: at }));
+  if (stamp !== null) digestAt = stamp;
 }
 
 /**
