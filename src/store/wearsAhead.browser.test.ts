@@ -43,6 +43,8 @@ function holdNextWrite(on: object = db, method = 'transaction') {
     open = resolve;
     fail = reject;
   });
+  // The write starts after the next frame: the gate may fail before the write waits on it.
+  gate.catch(() => {});
   vi.spyOn(target, method).mockImplementationOnce((...args: unknown[]) => gate.then(() => real(...args)));
   return { open, fail };
 }
