@@ -244,10 +244,22 @@ function closetTab(page: Page): Promise<number> {
   return tapToPaint(page, page.locator('.tabbar button', { hasText: 'Closet' }), { appears: FIRST_GRID_CARD });
 }
 
-/** Taps "+" on the `index`th card, once the whole wear log is in the page, and waits for its count to be painted. */
+/**
+ * Taps "+" on the `index`th card, once the whole wear log is in the page, and waits for its count to
+ * be painted. A card below the fold is scrolled to first, and the tap waits until the page has drawn
+ * what the scroll brought near, as a finger lands only after the scroll it made.
+ */
 async function plusTap(page: Page, index: number): Promise<number> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, WEAR_LOG_LOADED, { timeout: 60_000 });
   const card = page.locator('.item-card').nth(index);
+  const scrolled = await card.evaluate((element) => {
+    const { top, bottom } = element.getBoundingClientRect();
+    return top < 0 || bottom > innerHeight;
+  });
+  if (scrolled) {
+    await card.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+  }
   const before = (await card.locator('.item-count').count()) > 0 ? await card.locator('.item-count').textContent() : null;
   return tapToPaint(page, card.locator('button.item-log'), { countOf: index, before });
 }
