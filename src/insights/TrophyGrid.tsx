@@ -1,5 +1,6 @@
 import { Icon } from '../ui/icons/Icon.tsx';
 import { achievementTable } from '../wearlog/achievements.pure.ts';
+import './TrophyGrid.css';
 
 /** Every achievement in table order; locked ones faded with a grey icon. */
 export function TrophyGrid({ unlocked }: { unlocked: ReadonlySet<string> }) {
