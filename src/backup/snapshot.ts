@@ -112,6 +112,7 @@ class PhotoBatch {
     return blob;
   };
 
+  /** The import failed already and says why: photos still being made may fail too, unheard. */
   abandon(): void {
     for (const blob of this.asked) blob.catch(() => {});
   }

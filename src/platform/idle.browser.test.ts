@@ -83,13 +83,17 @@ describe('afterPaintOrSoon', () => {
 
   it('ends at the time limit where no frame comes, as on a hidden page', async () => {
     const noFrames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    // Only the time limit's timer is faked: the frame stays held back by the spy above.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let done = false;
       void afterPaintOrSoon(20).then(() => (done = true));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(19);
       expect(done).toBe(false);
-      await expect.poll(() => done).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
     } finally {
+      vi.useRealTimers();
       noFrames.mockRestore();
     }
   });

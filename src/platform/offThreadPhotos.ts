@@ -69,6 +69,7 @@ function startWorker(): PhotoWorker | null {
   try {
     worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
   } catch {
+    // No module workers here: the page makes the photos itself.
     return null;
   }
   const started: PhotoWorker = { worker, queued: [], handed: new Map() };
